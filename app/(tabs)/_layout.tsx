@@ -1,0 +1,44 @@
+import { Tabs } from "expo-router";
+import { StyleSheet, View } from "react-native";
+
+import { BottomNav } from "@/components/BottomNav";
+import { HapticTab } from "@/components/HapticTab";
+import { IconSymbol } from "@/components/IconSymbol";
+import { Colors } from "@/constants/theme";
+import { useColorScheme } from "@/hooks/useColorScheme";
+
+export default function TabLayout() {
+  const scheme = useColorScheme();
+  return (
+    <View style={styles.container}>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarStyle: { display: "none" },
+          tabBarActiveTintColor: Colors[scheme].tint,
+          tabBarButton: HapticTab,
+        }}
+      >
+        <Tabs.Screen
+          name="index"
+          options={{
+            title: "Home",
+            tabBarIcon: ({ color }) => <IconSymbol size={28} name="house.fill" color={color} />,
+          }}
+        />
+        <Tabs.Screen
+          name="explore"
+          options={{
+            title: "Explore",
+            tabBarIcon: ({ color }) => <IconSymbol size={28} name="paperplane.fill" color={color} />,
+          }}
+        />
+      </Tabs>
+      <BottomNav />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});

@@ -1,0 +1,114 @@
+/**
+ * The app's configuration. Fixed when the app is built: app.config.ts reads the
+ * environment through `settingsFromEnvironment`, which stops the build on a bad value,
+ * and places the record in the app's manifest, where `config/index.ts` reads it back.
+ */
+export type AppSettings = {
+  readonly serverOrigin: string;
+  readonly customerId: number;
+  readonly inquiryWhatsAppNumber: string;
+  readonly whatsAppChatEndpoint: string;
+  readonly shopPhoneText: string;
+  readonly shopEmail: string;
+  readonly shopAddressText: string;
+  readonly contactPhoneText: string;
+  readonly contactPhoneNumber: string;
+  readonly contactWhatsAppNumber: string;
+  readonly profileEmailText: string;
+};
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/** Demo values: the embedded demo server and contact details that are plainly fictional. */
+export const DEFAULT_SETTINGS: AppSettings = {
+  serverOrigin: "http://localhost:8080",
+  customerId: 1,
+  inquiryWhatsAppNumber: "919999999999",
+  whatsAppChatEndpoint: "https://wa.me/",
+  shopPhoneText: "+91 99999 99999",
+  shopEmail: "hello@tavrika.example",
+  shopAddressText: "2nd Floor, Tavrika House, MG Road, Fort, Mumbai, Maharashtra",
+  contactPhoneText: "+91 99999 99999",
+  contactPhoneNumber: "+919999999999",
+  contactWhatsAppNumber: "919999999999",
+  profileEmailText: "customer@tavrika.example",
+};
+
+/** Which environment variable supplies which setting. */
+export const SETTING_VARIABLES: { readonly [K in keyof AppSettings]: string } = {
+  serverOrigin: "SHOP_SERVER_ORIGIN",
+  customerId: "SHOP_CUSTOMER_ID",
+  inquiryWhatsAppNumber: "SHOP_INQUIRY_WHATSAPP",
+  whatsAppChatEndpoint: "SHOP_WHATSAPP_ENDPOINT",
+  shopPhoneText: "SHOP_PHONE_TEXT",
+  shopEmail: "SHOP_EMAIL",
+  shopAddressText: "SHOP_ADDRESS_TEXT",
+  contactPhoneText: "SHOP_CONTACT_PHONE_TEXT",
+  contactPhoneNumber: "SHOP_CONTACT_PHONE_NUMBER",
+  contactWhatsAppNumber: "SHOP_CONTACT_WHATSAPP",
+  profileEmailText: "SHOP_PROFILE_EMAIL",
+};
+
+export class SettingsError extends Error {
+  constructor(variable: string, value: string, rule: string) {
+    super(`${variable}=${JSON.stringify(value)} is not valid: ${rule}`);
+    this.name = "SettingsError";
+  }
+}
+
+/** The origin must be exactly scheme://host[:port]: no path, no query, no trailing slash. */
+export function checkedServerOrigin(value: string): string {
+  const variable = SETTING_VARIABLES.serverOrigin;
+  const rule = 'it must be a scheme and a host such as "http://localhost:8080", with no path and no trailing slash';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(variable, value, rule);
+  }
+  const webScheme = url.protocol === "http:" || url.protocol === "https:";
+  if (!webScheme || url.origin !== value) {
+    throw new SettingsError(variable, value, rule);
+  }
+  return value;
+}
+
+export function checkedCustomerId(value: string): number {
+  const id = /^[0-9]+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id)) {
+    throw new SettingsError(SETTING_VARIABLES.customerId, value, "it must be a whole number such as 1");
+  }
+  return id;
+}
+
+/** Builds the settings from the environment; an unset or empty variable keeps its default. */
+export function settingsFromEnvironment(env: Environment): AppSettings {
+  const given = (key: keyof AppSettings): string | undefined => {
+    const value = env[SETTING_VARIABLES[key]];
+    return value === undefined || value === "" ? undefined : value;
+  };
+  const text = (key: Exclude<keyof AppSettings, "customerId">): string =>
+    given(key) ?? DEFAULT_SETTINGS[key];
+
+  const origin = given("serverOrigin");
+  const customer = given("customerId");
+  return {
+    serverOrigin: origin === undefined ? DEFAULT_SETTINGS.serverOrigin : checkedServerOrigin(origin),
+    customerId: customer === undefined ? DEFAULT_SETTINGS.customerId : checkedCustomerId(customer),
+    inquiryWhatsAppNumber: text("inquiryWhatsAppNumber"),
+    whatsAppChatEndpoint: text("whatsAppChatEndpoint"),
+    shopPhoneText: text("shopPhoneText"),
+    shopEmail: text("shopEmail"),
+    shopAddressText: text("shopAddressText"),
+    contactPhoneText: text("contactPhoneText"),
+    contactPhoneNumber: text("contactPhoneNumber"),
+    contactWhatsAppNumber: text("contactWhatsAppNumber"),
+    profileEmailText: text("profileEmailText"),
+  };
+}
+
+export const LOGO_PATH = "/public/assets/img/logo.png";
+
+export function logoUrlOf(settings: Pick<AppSettings, "serverOrigin">): string {
+  return settings.serverOrigin + LOGO_PATH;
+}

@@ -1,0 +1,18 @@
+/** Two projects: the app (React Native under jest-expo) and the shop server (plain Node). */
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}"],
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
+    },
+    {
+      displayName: "server",
+      testEnvironment: "node",
+      testMatch: ["<rootDir>/server/**/*.test.ts"],
+      transform: { "\\.ts$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
+    },
+  ],
+};
