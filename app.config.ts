@@ -1,6 +1,15 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { register } from "tsx/cjs/api";
 
-import { settingsFromEnvironment } from "./config/settings";
+import type { AppSettings, Environment } from "./config/settings";
+
+// The settings rules are TypeScript shared with the app; the config loader reads only
+// JavaScript, so TypeScript loading is switched on for that one module.
+const unregister = register();
+const { settingsFromEnvironment } = require("./config/settings") as {
+  settingsFromEnvironment: (env: Environment) => AppSettings;
+};
+unregister();
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -12,6 +21,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: "automatic",
   web: { bundler: "metro", output: "single" },
   plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser"],
-  experiments: { typedRoutes: false },
   extra: { settings: settingsFromEnvironment(process.env) },
 });
