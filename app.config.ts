@@ -6,6 +6,7 @@ import type { AppSettings, Environment } from "./config/settings";
 // The settings rules are TypeScript shared with the app; the config loader reads only
 // JavaScript, so TypeScript loading is switched on for that one module.
 const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after register()
 const { settingsFromEnvironment } = require("./config/settings") as {
   settingsFromEnvironment: (env: Environment) => AppSettings;
 };

@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ["dist/**", "node_modules/**", ".expo/**", "data/**", "e2e/screenshots/**"],
   },
   {
+    files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
     },

@@ -4,7 +4,9 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
-      testMatch: ["<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}"],
+      testMatch: [
+        "<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}",
+      ],
       testPathIgnorePatterns: ["/node_modules/", "/__tests__/support/"],
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
     },

@@ -39,7 +39,11 @@ function close(dialog: Dialog, button: AlertButton): void {
 
 /** Draws the front dialog of the queue over the whole app. Mounted once, by the root layout. */
 export function AlertHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => queue, () => queue);
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => queue,
+    () => queue,
+  );
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
@@ -55,7 +59,13 @@ export function AlertHost() {
               onPress={() => close(dialog, button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <Text style={[styles.buttonText, button.style === "cancel" && styles.cancelText, button.style === "destructive" && styles.destructiveText]}>
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === "cancel" && styles.cancelText,
+                  button.style === "destructive" && styles.destructiveText,
+                ]}
+              >
                 {button.text ?? "OK"}
               </Text>
             </Pressable>

@@ -59,7 +59,8 @@ export class SettingsError extends Error {
 /** The origin must be exactly scheme://host[:port]: no path, no query, no trailing slash. */
 export function checkedServerOrigin(value: string): string {
   const variable = SETTING_VARIABLES.serverOrigin;
-  const rule = 'it must be a scheme and a host such as "http://localhost:8080", with no path and no trailing slash';
+  const rule =
+    'it must be a scheme and a host such as "http://localhost:8080", with no path and no trailing slash';
   let url: URL;
   try {
     url = new URL(value);
@@ -76,7 +77,11 @@ export function checkedServerOrigin(value: string): string {
 export function checkedCustomerId(value: string): number {
   const id = /^[0-9]+$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(id)) {
-    throw new SettingsError(SETTING_VARIABLES.customerId, value, "it must be a whole number such as 1");
+    throw new SettingsError(
+      SETTING_VARIABLES.customerId,
+      value,
+      "it must be a whole number such as 1",
+    );
   }
   return id;
 }
@@ -93,7 +98,8 @@ export function settingsFromEnvironment(env: Environment): AppSettings {
   const origin = given("serverOrigin");
   const customer = given("customerId");
   return {
-    serverOrigin: origin === undefined ? DEFAULT_SETTINGS.serverOrigin : checkedServerOrigin(origin),
+    serverOrigin:
+      origin === undefined ? DEFAULT_SETTINGS.serverOrigin : checkedServerOrigin(origin),
     customerId: customer === undefined ? DEFAULT_SETTINGS.customerId : checkedCustomerId(customer),
     inquiryWhatsAppNumber: text("inquiryWhatsAppNumber"),
     whatsAppChatEndpoint: text("whatsAppChatEndpoint"),

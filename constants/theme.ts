@@ -49,8 +49,7 @@ export const Colors: Record<ColorScheme, Palette> = {
 export const Fonts = Platform.select({
   ios: { rounded: "ui-rounded", mono: "ui-monospace" },
   web: {
-    rounded:
-      "'SF Pro Rounded', 'Hiragino Maru Gothic ProN', Meiryo, 'MS PGothic', sans-serif",
+    rounded: "'SF Pro Rounded', 'Hiragino Maru Gothic ProN', Meiryo, 'MS PGothic', sans-serif",
     mono: "SFMono-Regular, Menlo, Monaco, Consolas, 'Liberation Mono', 'Courier New', monospace",
   },
   default: { rounded: "normal", mono: "monospace" },

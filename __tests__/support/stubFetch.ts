@@ -15,7 +15,11 @@ type Answer = unknown;
 export type Route = Answer | ((request: StubRequest) => Answer | Promise<Answer>);
 
 function isReply(answer: unknown): answer is Reply & { __reply: true } {
-  return typeof answer === "object" && answer !== null && (answer as { __reply?: boolean }).__reply === true;
+  return (
+    typeof answer === "object" &&
+    answer !== null &&
+    (answer as { __reply?: boolean }).__reply === true
+  );
 }
 
 export function rawReply(status: number, text: string): Reply {

@@ -30,7 +30,9 @@ export default function TabLayout() {
           name="explore"
           options={{
             title: "Explore",
-            tabBarIcon: ({ color }) => <IconSymbol size={28} name="paperplane.fill" color={color} />,
+            tabBarIcon: ({ color }) => (
+              <IconSymbol size={28} name="paperplane.fill" color={color} />
+            ),
           }}
         />
       </Tabs>
