@@ -1,5 +1,6 @@
 /** Two projects: the app (React Native under jest-expo) and the shop server (plain Node). */
 module.exports = {
+  reporters: ["default", "<rootDir>/__tests__/support/summaryReporter.js"],
   projects: [
     {
       displayName: "app",
