@@ -1,0 +1,126 @@
+import { percentEncoded } from "./encoding";
+import { shownValue, type ServerValue } from "./values";
+
+/**
+ * The app's client of the shop server. It only sends, receives and parses: no time limit,
+ * no retry, no cache, no log. Every operation resolves with the reply body parsed as JSON,
+ * whatever the HTTP status, or rejects with an Error that says what went wrong.
+ */
+export type ShopApi = {
+  fetchHomeCategories(): Promise<ServerValue>;
+  fetchCategories(): Promise<ServerValue>;
+  fetchSliders(): Promise<ServerValue>;
+  fetchProducts(): Promise<ServerValue>;
+  fetchProduct(id: string): Promise<ServerValue>;
+  getGoldRate(): Promise<ServerValue>;
+  getWallet(): Promise<ServerValue>;
+  getTransactions(): Promise<ServerValue>;
+  buyGold(amount: number): Promise<ServerValue>;
+  createOrder(amount: number): Promise<ServerValue>;
+  sellGold(grams: number): Promise<ServerValue>;
+  productImageUrl(image: ServerValue | undefined): string;
+  sliderImageUrl(image: ServerValue | undefined): string;
+};
+
+export type ShopApiOptions = {
+  serverOrigin: string;
+  customerId: number;
+  /** Left out, the global fetch of the moment each request starts is used. */
+  fetch?: typeof fetch;
+};
+
+export const PRODUCT_PICTURES_PATH = "/public/products/";
+export const SLIDER_PICTURES_PATH = "/public/sliders/";
+
+const EXCERPT_LENGTH = 80;
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || failure.name;
+  return String(failure);
+}
+
+/** The start of a body that is not JSON, on one line, so a log shows what came back. */
+function excerpt(body: string): string {
+  const line = body.replace(/\s+/g, " ").trim();
+  if (line === "") return "the body is empty";
+  return line.length > EXCERPT_LENGTH ? `${line.slice(0, EXCERPT_LENGTH)}…` : line;
+}
+
+/**
+ * A route parameter is not always one text at runtime (a missing or repeated parameter);
+ * such an id is written in message form rather than as "undefined".
+ */
+function idText(id: unknown): string {
+  return typeof id === "string" ? id : shownValue(id as ServerValue | undefined, "message");
+}
+
+/**
+ * "." and ".." survive percent-encoding and are then resolved away by the address parser,
+ * so an id taken from a link could point the request at another path of the server.
+ */
+function isDotSegment(segment: string): boolean {
+  return segment === "." || segment === "..";
+}
+
+export function createShopApi(options: ShopApiOptions): ShopApi {
+  const { serverOrigin, customerId } = options;
+  const givenFetch = options.fetch;
+  // Read at each request, not now: tests and embedders replace the global fetch later.
+  const send: typeof fetch = (input, init) =>
+    givenFetch !== undefined ? givenFetch(input, init) : globalThis.fetch(input, init);
+  const customerQuery = `?user_id=${String(customerId)}`;
+
+  async function request(path: string, init: RequestInit): Promise<ServerValue> {
+    let response: Response;
+    try {
+      response = await send(serverOrigin + path, init);
+    } catch (failure) {
+      throw new Error(`No reply from ${path}: ${describe(failure)}`, { cause: failure });
+    }
+    let body: string;
+    try {
+      body = await response.text();
+    } catch (failure) {
+      throw new Error(`Reply from ${path} could not be read: ${describe(failure)}`, {
+        cause: failure,
+      });
+    }
+    try {
+      return JSON.parse(body) as ServerValue;
+    } catch (failure) {
+      throw new Error(`Reply from ${path} is not JSON: ${excerpt(body)}`, { cause: failure });
+    }
+  }
+
+  const get = (path: string) => request(path, { method: "GET" });
+
+  const post = (path: string, member: "amount" | "grams", value: number) =>
+    request(path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      // JSON.stringify writes no white space, numbers in shortest form and NaN/Infinity as null.
+      body: JSON.stringify({ user_id: customerId, [member]: value }),
+    });
+
+  return {
+    fetchHomeCategories: () => get("/api/categories"),
+    fetchCategories: () => get("/public/api/categories"),
+    fetchSliders: () => get("/api/sliders"),
+    fetchProducts: () => get("/api/products"),
+    fetchProduct: async (id) => {
+      const segment = percentEncoded(idText(id));
+      if (isDotSegment(segment)) {
+        throw new Error(`"${segment}" is not a product id`);
+      }
+      return get(`/api/product/${segment}`);
+    },
+    getGoldRate: () => get("/api/gold-rate"),
+    getWallet: () => get(`/api/wallet${customerQuery}`),
+    getTransactions: () => get(`/api/transactions${customerQuery}`),
+    buyGold: (amount) => post("/api/buy-gold", "amount", amount),
+    createOrder: (amount) => post("/api/create-order", "amount", amount),
+    sellGold: (grams) => post("/api/sell-gold", "grams", grams),
+    productImageUrl: (image) => serverOrigin + PRODUCT_PICTURES_PATH + shownValue(image, "message"),
+    sliderImageUrl: (image) => serverOrigin + SLIDER_PICTURES_PATH + shownValue(image, "message"),
+  };
+}
