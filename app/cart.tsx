@@ -1,5 +1,46 @@
-import { Text } from "react-native";
+import { FlatList, StyleSheet, Text, View } from "react-native";
+
+import { CartRow } from "@/components/catalogue/CartRow";
+import { CartSummary } from "@/components/catalogue/CartSummary";
+import { CART_SAMPLES, cartSubtotal, type CartItem } from "@/components/catalogue/samples";
+import { Brand } from "@/constants/theme";
+
+// The sample cart never changes, so its subtotal is worked out once.
+const SUBTOTAL = cartSubtotal(CART_SAMPLES);
+
+function renderRow({ item }: { item: CartItem }) {
+  return <CartRow item={item} />;
+}
+
+function rowKey(item: CartItem): string {
+  return item.id;
+}
 
 export default function CartScreen() {
-  return <Text>CartScreen</Text>;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading}>Shopping Cart</Text>
+      <FlatList
+        style={styles.list}
+        data={CART_SAMPLES}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        contentContainerStyle={styles.listContent}
+      />
+      <CartSummary subtotal={SUBTOTAL} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 16, backgroundColor: Brand.offWhite },
+  heading: {
+    marginTop: 20,
+    marginBottom: 16,
+    fontSize: 30,
+    fontWeight: "bold",
+    color: Brand.teal,
+  },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 20 },
+});

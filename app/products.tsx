@@ -1,5 +1,100 @@
-import { Text } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { useCallback, useEffect, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { CategoryChips } from "@/components/catalogue/CategoryChips";
+import { ProductCard } from "@/components/catalogue/ProductCard";
+import { itemKey, replyItems } from "@/components/catalogue/replyItems";
+import { SearchBox } from "@/components/catalogue/SearchBox";
+import { Brand } from "@/constants/theme";
+import { useMountedRef } from "@/hooks/useMountedRef";
+import { shopApi, type ServerValue } from "@/shop";
+
+function renderProduct({ item }: { item: ServerValue }) {
+  return <ProductCard product={item} />;
+}
+
+function openCart(): void {
+  router.push("/cart");
+}
 
 export default function Products() {
-  return <Text>Products</Text>;
+  const mounted = useMountedRef();
+  const [products, setProducts] = useState<ServerValue>([]);
+  const [loading, setLoading] = useState(true);
+
+  const loadData = useCallback(() => {
+    shopApi
+      .fetchProducts()
+      .then(
+        (reply) => {
+          if (mounted.current) setProducts(reply);
+        },
+        (failure: unknown) => console.log("API Error:", failure),
+      )
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+  }, [mounted]);
+
+  useEffect(() => {
+    loadData();
+  }, [loadData]);
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <Text>Loading Products...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <Text style={styles.heading}>Our Collection</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cart"
+          onPress={openCart}
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons name="cart-outline" size={28} color={Brand.gold} />
+        </Pressable>
+      </View>
+      <SearchBox />
+      <CategoryChips />
+      <FlatList
+        style={styles.list}
+        data={replyItems(products)}
+        numColumns={2}
+        keyExtractor={itemKey}
+        renderItem={renderProduct}
+        // A phone shows about four cards; the rest are drawn as the customer scrolls.
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.listContent}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  page: { flex: 1, paddingHorizontal: 12, backgroundColor: "#F5F7FA" },
+  header: {
+    marginTop: 55,
+    marginBottom: 15,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  heading: { fontSize: 28, fontWeight: "bold", color: Brand.teal },
+  pressed: { opacity: 0.6 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 100 },
+});

@@ -1,0 +1,70 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
+import { StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { localeGrouped } from "@/shop";
+
+import { InertButton } from "./InertButton";
+import { CatalogueColors } from "./palette";
+import type { CartItem } from "./samples";
+
+/** One piece in the cart: its unit price, not the price times the quantity. */
+export function CartRow({ item }: { item: CartItem }) {
+  return (
+    <View style={styles.row}>
+      <Image
+        source={item.image}
+        contentFit="cover"
+        style={styles.photo}
+        accessibilityLabel={item.name}
+      />
+      <View style={styles.details}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.price}>₹{localeGrouped(item.price)}</Text>
+        <View style={styles.quantity}>
+          <InertButton accessibilityLabel="Decrease quantity" style={styles.stepper}>
+            <Ionicons name="remove" size={18} color={Brand.white} />
+          </InertButton>
+          <Text style={styles.qty}>{String(item.qty)}</Text>
+          <InertButton accessibilityLabel="Increase quantity" style={styles.stepper}>
+            <Ionicons name="add" size={18} color={Brand.white} />
+          </InertButton>
+        </View>
+      </View>
+      <InertButton accessibilityLabel={`Remove ${item.name}`}>
+        <Ionicons name="trash-outline" size={24} color={Brand.red} />
+      </InertButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    padding: 12,
+    marginBottom: 12,
+    borderRadius: 14,
+    backgroundColor: Brand.white,
+    elevation: 2,
+    shadowColor: CatalogueColors.cardShadow,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.08,
+    shadowRadius: 5,
+  },
+  photo: { width: 90, height: 90, borderRadius: 10 },
+  details: { flex: 1, marginHorizontal: 12 },
+  name: { fontSize: 16, fontWeight: "600", color: Brand.teal },
+  price: { marginTop: 4, fontSize: 15, fontWeight: "bold", color: Brand.gold },
+  quantity: { marginTop: 8, flexDirection: "row", alignItems: "center", gap: 12 },
+  stepper: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.teal,
+  },
+  qty: { fontSize: 16, fontWeight: "600", color: CatalogueColors.darkText },
+});

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { localeGrouped } from "@/shop";
+
+import { InertButton } from "./InertButton";
+import { CatalogueColors } from "./palette";
+
+/** The cart's totals. Delivery is free, so the total is the subtotal itself. */
+export function CartSummary({ subtotal }: { subtotal: number }) {
+  const amount = `₹${localeGrouped(subtotal)}`;
+  return (
+    <View style={styles.box}>
+      <View style={styles.row}>
+        <Text style={styles.label}>Subtotal</Text>
+        <Text style={styles.value}>{amount}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.label}>Delivery</Text>
+        <Text style={styles.value}>Free</Text>
+      </View>
+      <View style={[styles.row, styles.totalRow]}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.totalValue}>{amount}</Text>
+      </View>
+      <InertButton style={styles.checkout}>
+        <Text style={styles.checkoutText}>Proceed To Checkout</Text>
+      </InertButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    padding: 16,
+    marginBottom: 20,
+    borderRadius: 16,
+    backgroundColor: Brand.white,
+    elevation: 4,
+    shadowColor: CatalogueColors.cardShadow,
+    shadowOffset: { width: 0, height: -1 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+  },
+  row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 5 },
+  label: { color: CatalogueColors.mutedText },
+  value: { color: CatalogueColors.darkText, fontWeight: "500" },
+  totalRow: { marginTop: 4 },
+  totalLabel: { fontSize: 18, fontWeight: "bold", color: Brand.teal },
+  totalValue: { fontSize: 18, fontWeight: "bold", color: Brand.gold },
+  checkout: {
+    marginTop: 14,
+    height: 50,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.teal,
+  },
+  checkoutText: { color: Brand.white, fontWeight: "bold", fontSize: 16 },
+});

@@ -1,0 +1,66 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { field, shownValue, unlessBlank, type ServerValue } from "@/shop";
+
+import { CatalogueColors } from "./palette";
+
+/** The name a category goes by: its `name`, or its `category_name` when that is blank. */
+export function categoryTitle(category: ServerValue): string {
+  return shownValue(unlessBlank(field(category, "name"), field(category, "category_name")));
+}
+
+function openCategory(title: string): void {
+  router.push({ pathname: "/products", params: { category: title } });
+}
+
+/** One category of the categories page; a press opens the products page for it. */
+export const CategoryCard = memo(function CategoryCard({ category }: { category: ServerValue }) {
+  const title = categoryTitle(category);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => openCategory(title)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.circle}>
+        <Ionicons name="diamond" size={36} color={Brand.gold} />
+      </View>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.explore}>Explore Collection</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 8,
+    paddingVertical: 20,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.white,
+    elevation: 3,
+    shadowColor: CatalogueColors.cardShadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+  },
+  pressed: { opacity: 0.7 },
+  circle: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    marginBottom: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#FFF8E6",
+  },
+  title: { fontSize: 16, fontWeight: "bold", color: Brand.teal, textAlign: "center" },
+  explore: { marginTop: 4, fontSize: 12, color: CatalogueColors.greyText },
+});

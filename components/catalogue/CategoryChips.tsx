@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, Text } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+import { InertButton } from "./InertButton";
+import { CatalogueColors } from "./palette";
+
+const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"] as const;
+
+/** The category chips of the products page: "All" is the one drawn as chosen. */
+export function CategoryChips() {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
+      {CHIPS.map((chip) => {
+        const selected = chip === "All";
+        return (
+          <InertButton
+            key={chip}
+            selected={selected}
+            style={[styles.chip, selected && styles.selectedChip]}
+          >
+            <Text style={selected ? styles.selectedText : styles.text}>{chip}</Text>
+          </InertButton>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, marginVertical: 15 },
+  rowContent: { gap: 10 },
+  chip: {
+    paddingVertical: 8,
+    paddingHorizontal: 18,
+    borderRadius: 20,
+    backgroundColor: Brand.white,
+  },
+  selectedChip: { backgroundColor: Brand.gold },
+  text: { color: CatalogueColors.darkText },
+  selectedText: { color: Brand.white, fontWeight: "600" },
+});

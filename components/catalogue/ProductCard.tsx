@@ -1,0 +1,91 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { RUPEE, field, productImageUrl, shownValue, unlessBlank, type ServerValue } from "@/shop";
+
+import { InertButton } from "./InertButton";
+import { openProductDetails } from "./openProductDetails";
+import { CatalogueColors } from "./palette";
+
+/**
+ * One product of the products page. The card itself answers a touch without acting, so it
+ * must not group its two buttons into one element for a screen reader.
+ */
+export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
+  const name = shownValue(field(product, "product_name"));
+  return (
+    <InertButton accessible={false} style={styles.card}>
+      <View>
+        <Image
+          source={productImageUrl(field(product, "image"))}
+          contentFit="cover"
+          style={styles.photo}
+          accessibilityLabel={name === "" ? "Product photo" : name}
+        />
+        <InertButton accessibilityLabel="Add to wishlist" style={styles.heart}>
+          <Ionicons name="heart-outline" size={20} color={Brand.red} />
+        </InertButton>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.price}>
+          {RUPEE}
+          {shownValue(unlessBlank(field(product, "price"), 0))}
+        </Text>
+        <Text style={styles.category}>{shownValue(field(product, "category"))}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openProductDetails(field(product, "id"))}
+          style={({ pressed }) => [styles.viewButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.viewText}>View Details</Text>
+        </Pressable>
+      </View>
+    </InertButton>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 6,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: Brand.white,
+    elevation: 4,
+    shadowColor: CatalogueColors.cardShadow,
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+  },
+  photo: { width: "100%", height: 220 },
+  heart: {
+    position: "absolute",
+    top: 10,
+    right: 10,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.white,
+  },
+  body: { padding: 12 },
+  name: { fontSize: 15, fontWeight: "600", color: CatalogueColors.darkText },
+  price: { marginTop: 4, fontSize: 18, fontWeight: "bold", color: Brand.gold },
+  category: { marginTop: 2, color: CatalogueColors.greyText },
+  viewButton: {
+    marginTop: 10,
+    paddingVertical: 9,
+    borderRadius: 10,
+    alignItems: "center",
+    backgroundColor: Brand.teal,
+  },
+  pressed: { opacity: 0.7 },
+  viewText: { color: Brand.white, fontWeight: "600" },
+});

@@ -1,0 +1,87 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
+import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { productImageUrl, type ServerValue } from "@/shop";
+
+import { InertButton } from "./InertButton";
+import { CatalogueColors } from "./palette";
+
+// Read once: the square keeps its size for as long as the app runs.
+const SQUARE_SIZE = Dimensions.get("window").width;
+
+type Props = {
+  image: ServerValue | undefined;
+  /** What a screen reader says for the photo. */
+  description: string;
+  wished: boolean;
+  onToggleWish: () => void;
+};
+
+/** The product's photo, with the back and wishlist buttons and the hallmark badge over it. */
+export function ProductPhotoSquare({ image, description, wished, onToggleWish }: Props) {
+  return (
+    <View style={styles.square}>
+      <Image
+        source={productImageUrl(image)}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={description === "" ? "Product photo" : description}
+      />
+      <InertButton accessibilityLabel="Back" style={[styles.roundButton, styles.topLeft]}>
+        <Ionicons name="arrow-back" size={20} color={CatalogueColors.darkText} />
+      </InertButton>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add to wishlist"
+        accessibilityState={{ selected: wished }}
+        onPress={onToggleWish}
+        style={({ pressed }) => [styles.roundButton, styles.topRight, pressed && styles.pressed]}
+      >
+        <Ionicons
+          name={wished ? "heart" : "heart-outline"}
+          size={20}
+          color={wished ? CatalogueColors.accentGold : CatalogueColors.darkText}
+        />
+      </Pressable>
+      <View style={styles.badge}>
+        <Ionicons name="shield-checkmark-outline" size={12} color={CatalogueColors.hallmarkGold} />
+        <Text style={styles.badgeText}>Hallmark Certified</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    width: SQUARE_SIZE,
+    height: SQUARE_SIZE,
+    backgroundColor: CatalogueColors.photoBackdrop,
+  },
+  roundButton: {
+    position: "absolute",
+    top: 16,
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(255, 255, 255, 0.85)",
+  },
+  topLeft: { left: 16 },
+  topRight: { right: 16 },
+  pressed: { opacity: 0.6 },
+  badge: {
+    position: "absolute",
+    left: 16,
+    bottom: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 5,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    backgroundColor: "rgba(255, 255, 255, 0.9)",
+  },
+  badgeText: { fontSize: 11, fontWeight: "600", color: CatalogueColors.hallmarkGold },
+});

@@ -1,0 +1,50 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { StyleSheet, Text, View } from "react-native";
+
+import { field, isAbove, shownValue, unlessBlank, type ServerValue } from "@/shop";
+
+import { CatalogueColors } from "./palette";
+
+/** Whether the product counts as in stock; "0", "abc" or no stock at all do not. */
+export function isInStock(product: ServerValue | undefined): boolean {
+  return isAbove(unlessBlank(field(product, "stock"), 0), 0);
+}
+
+/** The category and stock tags above a product's name. */
+export function ProductTags({ product }: { product: ServerValue | undefined }) {
+  const category = shownValue(unlessBlank(field(product, "category"), "Jewellery"));
+  return (
+    <View style={styles.row}>
+      <View style={[styles.tag, styles.categoryTag]}>
+        <Text style={styles.categoryText}>{category.toUpperCase()}</Text>
+      </View>
+      {isInStock(product) && (
+        <View style={[styles.tag, styles.stockTag]}>
+          <Ionicons name="checkmark-circle" size={11} color={CatalogueColors.stockGreen} />
+          <Text style={styles.stockText}>In Stock</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
+  tag: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+  },
+  categoryTag: { backgroundColor: CatalogueColors.paleGold },
+  categoryText: {
+    fontSize: 11,
+    fontWeight: "700",
+    letterSpacing: 0.8,
+    color: CatalogueColors.hallmarkGold,
+  },
+  stockTag: { backgroundColor: CatalogueColors.paleGreen },
+  stockText: { fontSize: 11, fontWeight: "600", color: CatalogueColors.stockGreen },
+});

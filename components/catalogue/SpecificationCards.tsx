@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { field, shownValue, unlessBlank, type ServerValue } from "@/shop";
+
+import { CatalogueColors } from "./palette";
+
+/** The purity and net weight of a product, side by side. */
+export function SpecificationCards({ product }: { product: ServerValue | undefined }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.card}>
+        <Text style={styles.label}>Purity</Text>
+        <Text style={styles.value}>{shownValue(unlessBlank(field(product, "purity"), "N/A"))}</Text>
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.label}>Net Weight</Text>
+        <Text style={styles.value}>
+          {shownValue(unlessBlank(field(product, "weight"), 0))}
+          <Text style={styles.unit}> gm</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", gap: 12, marginBottom: 12 },
+  card: {
+    flex: 1,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: CatalogueColors.lightBorder,
+  },
+  label: {
+    fontSize: 11,
+    letterSpacing: 0.8,
+    textTransform: "uppercase",
+    color: CatalogueColors.greyText,
+  },
+  value: { marginTop: 6, fontSize: 17, fontWeight: "700", color: CatalogueColors.darkText },
+  unit: { fontSize: 12, fontWeight: "400", color: CatalogueColors.greyText },
+});

@@ -1,0 +1,77 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+import { InertButton } from "./InertButton";
+import { openProductDetails } from "./openProductDetails";
+import { CatalogueColors } from "./palette";
+import type { WishlistItem } from "./samples";
+
+/** One saved piece of the wishlist, with its price exactly as stored. */
+export function WishlistCard({ item }: { item: WishlistItem }) {
+  return (
+    <View style={styles.card}>
+      <Image
+        source={item.image}
+        contentFit="cover"
+        style={styles.photo}
+        accessibilityLabel={item.name}
+      />
+      <View style={styles.body}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.price}>{item.price}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openProductDetails(item.id)}
+            style={({ pressed }) => [styles.view, pressed && styles.pressed]}
+          >
+            <Text style={styles.viewText}>View</Text>
+          </Pressable>
+          <InertButton accessibilityLabel={`Remove ${item.name}`} style={styles.remove}>
+            <Ionicons name="trash-outline" size={18} color={Brand.white} />
+          </InertButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 16,
+    borderRadius: 16,
+    overflow: "hidden",
+    backgroundColor: Brand.white,
+    elevation: 3,
+    shadowColor: CatalogueColors.cardShadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+  },
+  photo: { width: "100%", height: 220 },
+  body: { padding: 14 },
+  name: { fontSize: 18, fontWeight: "600", color: Brand.teal },
+  price: { marginTop: 4, fontSize: 16, fontWeight: "bold", color: Brand.gold },
+  buttons: { marginTop: 12, flexDirection: "row", gap: 10 },
+  view: {
+    flex: 1,
+    height: 44,
+    borderRadius: 10,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.teal,
+  },
+  viewText: { color: Brand.white, fontWeight: "600" },
+  pressed: { opacity: 0.7 },
+  remove: {
+    width: 50,
+    height: 44,
+    borderRadius: 10,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.red,
+  },
+});
