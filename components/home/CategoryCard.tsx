@@ -1,0 +1,39 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { memo } from "react";
+import { StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { field, shownValue, type ServerValue } from "@/shop";
+
+import { categoryGlyph } from "./categoryGlyph";
+import { HomeColors } from "./palette";
+
+/** A category's icon and name, for show only. */
+export const CategoryCard = memo(function CategoryCard({ category }: { category: ServerValue }) {
+  const name = field(category, "name");
+  const nameText = shownValue(name);
+  return (
+    <View style={styles.card} accessible accessibilityLabel={nameText || "Category"}>
+      <Ionicons name={categoryGlyph(name)} size={40} color={Brand.gold} />
+      <Text style={styles.name}>{nameText}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: "48%",
+    backgroundColor: Brand.white,
+    borderRadius: 15,
+    paddingVertical: 25,
+    marginBottom: 15,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 3,
+    shadowColor: HomeColors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+  },
+  name: { marginTop: 10, fontWeight: "600", textAlign: "center" },
+});

@@ -1,0 +1,40 @@
+import { Image } from "expo-image";
+import { StyleSheet, View } from "react-native";
+
+import { logoUrl } from "@/config";
+import { Brand } from "@/constants/theme";
+
+import { HomeColors } from "./palette";
+
+/** The teal band with the shop's logo; it scrolls away with the page. */
+export function Header() {
+  return (
+    <View style={styles.band}>
+      <Image
+        source={{ uri: logoUrl }}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Tavrika Jewellers"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: Brand.teal,
+    paddingTop: 50,
+    paddingBottom: 15,
+    alignItems: "center",
+    borderBottomWidth: 1,
+    borderBottomColor: Brand.gold,
+    // Above the slider, so its shadow falls on the banners rather than under them.
+    zIndex: 1,
+    elevation: 10,
+    shadowColor: HomeColors.shadow,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+  },
+  logo: { width: 180, height: 60 },
+});

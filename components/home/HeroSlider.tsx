@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { shopApi, type ServerValue } from "@/shop";
+
+import { Banner } from "./Banner";
+import { nextIndex, restingIndex } from "./sliderIndex";
+import { SliderDots } from "./SliderDots";
+import { useLoadedList } from "./useLoadedList";
+import { useStripRest } from "./useStripRest";
+import { WINDOW_WIDTH } from "./windowWidth";
+
+export const ADVANCE_PERIOD_MS = 3000;
+
+const renderBanner: ListRenderItem<ServerValue> = ({ item, index }) => (
+  <Banner slide={item} position={index} />
+);
+
+const bannerKey = (_slide: ServerValue, position: number) => String(position);
+
+// Every banner is one window wide, so the strip can scroll to banners it has not drawn yet.
+const bannerLayout = (_data: ArrayLike<ServerValue> | null | undefined, index: number) => ({
+  length: WINDOW_WIDTH,
+  offset: WINDOW_WIDTH * index,
+  index,
+});
+
+/** The shop's banners in a swipeable strip that moves on by itself every three seconds. */
+export function HeroSlider() {
+  const { items: slides, loading } = useLoadedList(shopApi.fetchSliders);
+  const [index, setIndex] = useState(0);
+  const strip = useRef<FlatList<ServerValue>>(null);
+
+  // Restarted on every change of the index, so the next advance always comes a full period
+  // after the last one or after a swipe that landed on another banner. Setting the index it
+  // already has re-renders nothing and so keeps the running rhythm.
+  useEffect(() => {
+    if (slides.length === 0) return;
+    const timer = setInterval(() => {
+      const next = nextIndex(index, slides.length);
+      strip.current?.scrollToOffset({ offset: next * WINDOW_WIDTH, animated: true });
+      setIndex(next);
+    }, ADVANCE_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [slides, index]);
+
+  const settle = useCallback(
+    (offsetX: number) => setIndex(restingIndex(offsetX, WINDOW_WIDTH)),
+    [],
+  );
+  const restProps = useStripRest(settle);
+
+  if (loading) {
+    return (
+      <View style={styles.loadingBox}>
+        <ActivityIndicator size="large" color={Brand.gold} accessibilityLabel="Loading banners" />
+      </View>
+    );
+  }
+
+  return (
+    <View>
+      <FlatList
+        ref={strip}
+        testID="banner-strip"
+        data={slides}
+        renderItem={renderBanner}
+        keyExtractor={bannerKey}
+        getItemLayout={bannerLayout}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        {...restProps}
+      />
+      <SliderDots count={slides.length} current={index} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loadingBox: { height: 220, justifyContent: "center", alignItems: "center" },
+});

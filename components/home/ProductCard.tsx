@@ -1,0 +1,87 @@
+import { Image } from "expo-image";
+import { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+import { field, productImageUrl, type ServerValue } from "@/shop";
+
+import { HomeColors } from "./palette";
+import { openProductPage, sendProductInquiry } from "./productActions";
+import { productCardLines } from "./productCardLines";
+import { WINDOW_WIDTH } from "./windowWidth";
+
+/** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
+export const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
+
+/** A product's photo, figures and its two actions. */
+export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
+  const lines = productCardLines(product);
+  return (
+    <View style={styles.card}>
+      <Image
+        source={{ uri: productImageUrl(field(product, "image")) }}
+        style={styles.photo}
+        contentFit="cover"
+        accessibilityLabel={lines.name === "" ? "Product photo" : `Photo of ${lines.name}`}
+      />
+      <View style={styles.body}>
+        <Text style={styles.category}>{lines.category}</Text>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {lines.name}
+        </Text>
+        <View style={styles.facts}>
+          <Text style={styles.fact}>{lines.purity}</Text>
+          <Text style={styles.fact}>{lines.weight}</Text>
+        </View>
+        <Text style={styles.price}>{lines.price}</Text>
+        <Text style={styles.charge}>{lines.making}</Text>
+        <Text style={styles.charge}>{lines.gstAndStock}</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => openProductPage(product)}
+            style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonLabel}>View</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => sendProductInquiry(product)}
+            style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonLabel}>WhatsApp</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    width: PRODUCT_CARD_WIDTH,
+    backgroundColor: Brand.white,
+    borderRadius: 15,
+    marginBottom: 15,
+    overflow: "hidden",
+    elevation: 4,
+    shadowColor: HomeColors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+  },
+  photo: { width: "100%", height: 180 },
+  body: { padding: 10 },
+  category: { fontSize: 12, color: HomeColors.mutedText },
+  name: { marginTop: 2, fontSize: 15, fontWeight: "bold" },
+  facts: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
+  fact: { fontSize: 12, color: HomeColors.darkText },
+  price: { marginTop: 6, fontSize: 16, fontWeight: "bold", color: Brand.gold },
+  charge: { marginTop: 2, fontSize: 11, color: HomeColors.mutedText },
+  buttons: { flexDirection: "row", gap: 10, marginTop: 10 },
+  button: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
+  view: { backgroundColor: Brand.gold },
+  whatsApp: { backgroundColor: Brand.whatsApp },
+  buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 13 },
+  pressed: { opacity: 0.7 },
+});

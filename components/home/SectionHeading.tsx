@@ -1,0 +1,22 @@
+import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+/** The large centred title over a home section. */
+export function SectionHeading({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <Text accessibilityRole="header" style={[styles.heading, style]}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 24,
+    fontWeight: "bold",
+    textAlign: "center",
+    color: Brand.teal,
+    marginBottom: 20,
+  },
+});

@@ -1,0 +1,35 @@
+import { memo } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+import { HomeColors } from "./palette";
+
+type SliderDotsProps = { count: number; current: number };
+
+/** One dot per banner; the banner in view has the long gold one. */
+export const SliderDots = memo(function SliderDots({ count, current }: SliderDotsProps) {
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: count }, (_, position) => (
+        <View
+          key={String(position)}
+          testID={`slider-dot-${position}`}
+          style={[styles.dot, position === current && styles.current]}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", justifyContent: "center", marginTop: 10 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: HomeColors.dot,
+  },
+  current: { width: 20, backgroundColor: Brand.gold },
+});

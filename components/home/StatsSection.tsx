@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+import { HomeColors } from "./palette";
+
+const FIGURES: readonly { figure: string; title: string }[] = [
+  { figure: "40+", title: "Years" },
+  { figure: "1000+", title: "Designs" },
+  { figure: "5000+", title: "Happy Customers" },
+  { figure: "100%", title: "Pure Jewellery" },
+];
+
+/** Four figures about the shop, two to a row. */
+export function StatsSection() {
+  return (
+    <View style={styles.section}>
+      {FIGURES.map(({ figure, title }) => (
+        <View key={title} style={styles.card}>
+          <Text style={styles.figure}>{figure}</Text>
+          <Text>{title}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    padding: 20,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "space-between",
+  },
+  card: {
+    width: "48%",
+    backgroundColor: Brand.white,
+    borderRadius: 15,
+    paddingVertical: 20,
+    marginBottom: 15,
+    alignItems: "center",
+    justifyContent: "center",
+    elevation: 3,
+    shadowColor: HomeColors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+  },
+  figure: { fontSize: 22, fontWeight: "bold", color: Brand.gold, marginBottom: 4 },
+});
