@@ -13,7 +13,12 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
   const name = field(category, "name");
   const nameText = shownValue(name);
   return (
-    <View style={styles.card} accessible accessibilityLabel={nameText || "Category"}>
+    <View
+      testID="category-card"
+      style={styles.card}
+      accessible
+      accessibilityLabel={nameText || "Category"}
+    >
       <Ionicons name={categoryGlyph(name)} size={40} color={Brand.gold} />
       <Text style={styles.name}>{nameText}</Text>
     </View>

@@ -1,0 +1,156 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { act, render, screen } from "@testing-library/react-native";
+
+import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
+
+import { categoryGlyph } from "@/components/home/categoryGlyph";
+import { CategorySection } from "@/components/home/CategorySection";
+import type { ServerValue } from "@/shop";
+
+let server: StubServer | undefined;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server?.restore();
+  server = undefined;
+  jest.restoreAllMocks();
+});
+
+async function settle() {
+  for (let step = 0; step < 10; step += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+async function showCategories(reply: unknown) {
+  server = stubFetch({ "/api/categories": reply });
+  render(<CategorySection />);
+  await settle();
+}
+
+/** The glyph and name of each card, in the order drawn. */
+function drawnCards(): { glyph: string; name: string }[] {
+  return screen.queryAllByTestId("category-card").map((card) => {
+    const [, name] = card.findAll((node) => (node.type as unknown) === "Text");
+    return { glyph: card.findByType(Ionicons).props.name, name: String(name.props.children) };
+  });
+}
+
+describe("icon rule", () => {
+  test.each<[ServerValue | undefined, string]>([
+    ["GOLD", "diamond-outline"],
+    ["Rose Gold", "diamond-outline"],
+    ["Golden Bangles", "diamond-outline"],
+    ["Silver Anklets", "sparkles-outline"],
+    ["SILVER TOE RINGS", "sparkles-outline"],
+    ["Diamond", "diamond"],
+    ["Platinum Bands", "medal-outline"],
+    ["Kids Collection", "gift-outline"],
+    ["", "gift-outline"],
+    // An earlier row wins when a name holds two of the words.
+    ["Diamond Gold Set", "diamond-outline"],
+    ["Silver Diamond", "sparkles-outline"],
+    ["Platinum Diamond Studs", "diamond"],
+    // Names that are no text.
+    [undefined, "gift-outline"],
+    [null, "gift-outline"],
+    [42, "gift-outline"],
+    [true, "gift-outline"],
+    [["gold"], "gift-outline"],
+    [{ name: "gold" }, "gift-outline"],
+  ])("%p gets %p", (name, glyph) => {
+    expect(categoryGlyph(name)).toBe(glyph);
+  });
+});
+
+describe("grid", () => {
+  test("cards come in reply order with their glyph and name", async () => {
+    await showCategories([
+      { id: 1, name: "Gold" },
+      { id: 2, name: "Silver Anklets" },
+      { id: 3, name: "Kids Collection" },
+    ]);
+    expect(screen.getByText("Shop By Category")).toBeTruthy();
+    expect(drawnCards()).toEqual([
+      { glyph: "diamond-outline", name: "Gold" },
+      { glyph: "sparkles-outline", name: "Silver Anklets" },
+      { glyph: "gift-outline", name: "Kids Collection" },
+    ]);
+  });
+
+  test("only `name` is read: a card with just a category_name shows the gift and no name", async () => {
+    await showCategories([
+      { id: 4, category_name: "Gold Chains" },
+      { id: 5, name: 7 },
+    ]);
+    expect(drawnCards()).toEqual([
+      { glyph: "gift-outline", name: "" },
+      { glyph: "gift-outline", name: "7" },
+    ]);
+    expect(screen.queryByText("Gold Chains")).toBeNull();
+  });
+
+  test("cards sharing an id, or lacking one, are all shown", async () => {
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    await showCategories([
+      { id: 1, name: "Gold" },
+      { id: 1, name: "Rose Gold" },
+      { name: "Silver" },
+      { id: "", name: "Diamond" },
+      { id: 2, name: "Platinum" },
+      "not a record",
+    ]);
+    expect(drawnCards().map((card) => card.name)).toEqual([
+      "Gold",
+      "Rose Gold",
+      "Silver",
+      "Diamond",
+      "Platinum",
+      "",
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe("loading and failures", () => {
+  test("a spinner alone shows until the request ends", async () => {
+    const reply = deferred();
+    server = stubFetch({ "/api/categories": () => reply.promise });
+    render(<CategorySection />);
+    expect(screen.getByLabelText("Loading categories")).toBeTruthy();
+    expect(screen.queryByText("Shop By Category")).toBeNull();
+
+    reply.resolve([{ id: 1, name: "Gold" }]);
+    await settle();
+    expect(screen.queryByLabelText("Loading categories")).toBeNull();
+    expect(screen.getByText("Gold")).toBeTruthy();
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      "GET /api/categories",
+    ]);
+  });
+
+  test('a failed request logs one "Category Error:" line and shows the heading alone', async () => {
+    await showCategories(new Error("offline"));
+    expect(screen.getByText("Shop By Category")).toBeTruthy();
+    expect(screen.queryAllByTestId("category-card")).toHaveLength(0);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toEqual(["Category Error:", expect.any(Error)]);
+  });
+
+  test.each([
+    ["an error object", { message: "not found" }],
+    ["null", null],
+    ["a number", 3],
+    ["a text", "categories"],
+  ])("a reply that is %s shows the heading with no cards", async (_case, reply) => {
+    await showCategories(reply);
+    expect(screen.getByText("Shop By Category")).toBeTruthy();
+    expect(screen.queryAllByTestId("category-card")).toHaveLength(0);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
