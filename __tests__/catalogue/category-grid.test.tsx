@@ -1,0 +1,118 @@
+import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { ActivityIndicator } from "react-native";
+
+import Categories from "@/app/categories";
+
+import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
+import { gridRows } from "./gridRows";
+
+const CATEGORIES_PATH = "/public/api/categories";
+
+let server: StubServer;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  server = stubFetch({});
+  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+function openCategories() {
+  renderRouter({ categories: Categories, products: () => null }, { initialUrl: "/categories" });
+}
+
+async function loaded() {
+  await screen.findByText("Jewellery Categories");
+}
+
+test("shows a spinner until the reply, from the page's own path", async () => {
+  const reply = deferred();
+  server.set(CATEGORIES_PATH, () => reply.promise);
+  openCategories();
+  expect(screen.getByText("Loading Categories...")).toBeTruthy();
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+  expect(server.requests.map((request) => request.path)).toEqual([CATEGORIES_PATH]);
+
+  reply.resolve([{ id: 1, name: "Rings" }]);
+  expect(await screen.findByText("Rings")).toBeTruthy();
+  expect(screen.getByText("Explore our premium jewellery collections")).toBeTruthy();
+  expect(screen.queryByText("Loading Categories...")).toBeNull();
+});
+
+test.each([
+  ["the name", { id: 1, name: "Bangles", category_name: "Other" }, "Bangles"],
+  ["the second name when the name is empty", { id: 1, name: "", category_name: "Rings" }, "Rings"],
+  ["a number as it is written", { id: 1, name: 22 }, "22"],
+])("a card is titled by %s", async (_case, category, title) => {
+  server.set(CATEGORIES_PATH, [category]);
+  openCategories();
+  expect(await screen.findByText(title)).toBeTruthy();
+});
+
+test("a card with neither name, and elements that are no record, still draw as cards", async () => {
+  server.set(CATEGORIES_PATH, [{ id: 1 }, null, 5, "text", [], { name: null }]);
+  openCategories();
+  await loaded();
+  expect(screen.getAllByText("Explore Collection")).toHaveLength(6);
+});
+
+test("a press opens the products page with the card's title", async () => {
+  server.set(CATEGORIES_PATH, [{ id: 4, name: "", category_name: "Rings" }]);
+  openCategories();
+  fireEvent.press(await screen.findByText("Rings"));
+  expect(screen).toHavePathname("/products");
+  expect(screen).toHaveSearchParams({ category: "Rings" });
+});
+
+test("three categories make a row of two and a lone card across the whole row", async () => {
+  server.set(CATEGORIES_PATH, [
+    { id: 1, name: "Rings" },
+    { id: 2, name: "Chains" },
+    { id: 3, name: "Bangles" },
+  ]);
+  openCategories();
+  await loaded();
+  expect(gridRows(screen.getAllByText("Explore Collection"))).toEqual({
+    sizes: [2, 1],
+    allFlex: true,
+  });
+});
+
+test("the whole reply is logged on one line", async () => {
+  const reply = [{ id: 1, name: "Rings\nand bands" }];
+  server.set(CATEGORIES_PATH, reply);
+  openCategories();
+  await loaded();
+  expect(log).toHaveBeenCalledTimes(1);
+  const line = log.mock.calls[0].join(" ");
+  expect(line).not.toContain("\n");
+  expect(JSON.parse(line)).toEqual(reply);
+});
+
+test.each([
+  ["an error object", { message: "not found" }],
+  ["null", null],
+  ["a text", "Rings"],
+  ["a number", 3],
+  ["an empty array", []],
+])("%s shows the heading over an empty grid", async (_case, reply) => {
+  server.set(CATEGORIES_PATH, reply);
+  openCategories();
+  await loaded();
+  expect(screen.getByText("Explore our premium jewellery collections")).toBeTruthy();
+  expect(screen.queryByText("Explore Collection")).toBeNull();
+});
+
+test.each([
+  ["no connection", new Error("offline")],
+  ["a body that is not JSON", rawReply(502, "Bad Gateway")],
+])("a failed load (%s) is logged and leaves the grid empty", async (_case, answer) => {
+  server.set(CATEGORIES_PATH, answer);
+  openCategories();
+  await loaded();
+  expect(log).toHaveBeenCalledWith("Category Error:", expect.any(Error));
+  expect(screen.queryByText("Explore Collection")).toBeNull();
+});

@@ -1,0 +1,262 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { ActivityIndicator, Linking, Share } from "react-native";
+
+import ProductDetails from "@/app/product-details";
+import { appSettings } from "@/config";
+
+import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
+
+const RING = {
+  id: 12,
+  product_name: "Gold Ring",
+  category: "Rings",
+  purity: "22K",
+  weight: 4.5,
+  price: 45000,
+  making_charge: 12,
+  gst: 3,
+  stock: 5,
+  image: "ring.png",
+  description: "A plain band.",
+};
+const NECKLACE = { ...RING, id: 8, product_name: "Diamond Necklace", price: 250000 };
+
+let server: StubServer;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  server = stubFetch({});
+  log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+function openDetails(url: string) {
+  renderRouter({ "product-details": ProductDetails }, { initialUrl: url });
+}
+
+function productRequests(): string[] {
+  return server.requests.map((request) => request.path);
+}
+
+function spinnerShown(): boolean {
+  return screen.UNSAFE_queryByType(ActivityIndicator) !== null;
+}
+
+function heartGlyph(): unknown {
+  const heart = screen.getByLabelText("Add to wishlist");
+  return heart.findAll((node) => node.type === Ionicons)[0]?.props.name;
+}
+
+describe("states", () => {
+  test("a spinner until the reply, then the product", async () => {
+    const reply = deferred();
+    server.set("/api/product/12", () => reply.promise);
+    openDetails("/product-details?id=12");
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByText("Product not found")).toBeNull();
+
+    await act(async () => reply.resolve(RING));
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText("Gold Ring")).toBeTruthy();
+    expect(productRequests()).toEqual(["/api/product/12"]);
+  });
+
+  test.each([null, false, 0, ""])("a reply of %p is no product", async (reply) => {
+    server.set("/api/product/12", reply);
+    openDetails("/product-details?id=12");
+    expect(await screen.findByText("Product not found")).toBeTruthy();
+  });
+
+  test.each([
+    ["no connection", new Error("offline")],
+    ["a body that is not JSON", rawReply(500, "<html>Server Error</html>")],
+  ])("a failed load (%s) is logged and shows no product", async (_case, answer) => {
+    server.set("/api/product/12", answer);
+    openDetails("/product-details?id=12");
+    expect(await screen.findByText("Product not found")).toBeTruthy();
+    expect(log).toHaveBeenCalledWith("Product Details Error:", expect.any(Error));
+  });
+
+  test.each([
+    ["an empty array", []],
+    ["an error object sent with status 404", rawReply(404, '{"message":"No product"}')],
+    ["a bare number", 7],
+  ])("%s shows the page with every fallback", async (_case, answer) => {
+    server.set("/api/product/12", answer);
+    openDetails("/product-details?id=12");
+    expect(await screen.findByText("JEWELLERY")).toBeTruthy();
+    expect(screen.getByText("N/A")).toBeTruthy();
+    expect(screen.getByText("0 gm")).toBeTruthy();
+    expect(screen.getAllByText("0%")).toHaveLength(2);
+    // The top price and the four rows of the breakdown.
+    expect(screen.getAllByText("₹ 0")).toHaveLength(5);
+    expect(screen.getByText("Making Charges (0%)")).toBeTruthy();
+    expect(screen.getByText("GST (0%)")).toBeTruthy();
+    expect(screen.getByText(/^Premium jewellery crafted with elegance/)).toBeTruthy();
+    expect(screen.queryByText("In Stock")).toBeNull();
+  });
+
+  test.each([
+    ["no id at all", "/product-details"],
+    ["an empty id", "/product-details?id="],
+  ])("opened with %s, nothing is requested", async (_case, url) => {
+    openDetails(url);
+    expect(await screen.findByText("Product not found")).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  test("an id is sent as one path segment", async () => {
+    server.set("/api/product/a%2Fb%20c", RING);
+    openDetails(`/product-details?id=${encodeURIComponent("a/b c")}`);
+    expect(await screen.findByText("Gold Ring")).toBeTruthy();
+    expect(productRequests()).toEqual(["/api/product/a%2Fb%20c"]);
+  });
+});
+
+describe("the product page", () => {
+  test("shows the piece with its price worked out", async () => {
+    server.set("/api/product/12", RING);
+    openDetails("/product-details?id=12");
+    expect(await screen.findByText("RINGS")).toBeTruthy();
+    expect(screen.getByText("In Stock")).toBeTruthy();
+    expect(screen.getByText("22K")).toBeTruthy();
+    expect(screen.getByText("4.5 gm")).toBeTruthy();
+    expect(screen.getByText("12%")).toBeTruthy();
+    expect(screen.getByText("3%")).toBeTruthy();
+    expect(screen.getAllByText("₹ 51,912")).toHaveLength(2);
+    expect(screen.getByText("₹ 45,000")).toBeTruthy();
+    expect(screen.getByText("₹ 5,400")).toBeTruthy();
+    expect(screen.getByText("₹ 1,512")).toBeTruthy();
+    expect(screen.getByText("Making Charges (12%)")).toBeTruthy();
+    expect(screen.getByText("GST (3%)")).toBeTruthy();
+    expect(screen.getByText("Hallmark Certified")).toBeTruthy();
+    expect(screen.getByText("A plain band.")).toBeTruthy();
+  });
+
+  test("a rate sent with its own sign keeps it in the label", async () => {
+    server.set("/api/product/12", { ...RING, making_charge: "12.5%" });
+    openDetails("/product-details?id=12");
+    expect(await screen.findByText("Making Charges (12.5%%)")).toBeTruthy();
+    expect(screen.getByText("₹ 5,625")).toBeTruthy();
+  });
+
+  test("the name falls back to the second name only when blank", async () => {
+    server.set("/api/product/12", { product_name: "", name: "Temple Bangle" });
+    openDetails("/product-details?id=12");
+    expect(await screen.findByText("Temple Bangle")).toBeTruthy();
+  });
+
+  test.each([
+    ["the text 0 is not in stock", "0", false],
+    ["the number 0 is not in stock", 0, false],
+    ["a text that is no number is not in stock", "abc", false],
+    ["no stock at all is not in stock", undefined, false],
+    ["the text 3 is in stock", "3", true],
+    ["the number 3 is in stock", 3, true],
+  ])("stock tag: %s", async (_case, stock, shown) => {
+    server.set("/api/product/12", { ...RING, stock });
+    openDetails("/product-details?id=12");
+    await screen.findByText("Gold Ring");
+    expect(screen.queryByText("In Stock") !== null).toBe(shown);
+  });
+
+  test("the heart flips on each press and the back button does nothing", async () => {
+    server.set("/api/product/12", RING);
+    openDetails("/product-details?id=12");
+    await screen.findByText("Gold Ring");
+    expect(heartGlyph()).toBe("heart-outline");
+    fireEvent.press(screen.getByLabelText("Add to wishlist"));
+    expect(heartGlyph()).toBe("heart");
+    fireEvent.press(screen.getByLabelText("Add to wishlist"));
+    expect(heartGlyph()).toBe("heart-outline");
+
+    fireEvent.press(screen.getByLabelText("Back"));
+    expect(screen).toHavePathname("/product-details");
+    expect(screen.getByText("Gold Ring")).toBeTruthy();
+  });
+
+  test("the inquiry opens WhatsApp with the full message", async () => {
+    const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    server.set("/api/product/12", RING);
+    openDetails("/product-details?id=12");
+    fireEvent.press(await screen.findByText("WhatsApp Inquiry"));
+    expect(open).toHaveBeenCalledTimes(1);
+    const address = open.mock.calls[0][0];
+    expect(
+      address.startsWith(
+        `${appSettings.whatsAppChatEndpoint}${appSettings.inquiryWhatsAppNumber}?text=`,
+      ),
+    ).toBe(true);
+    const text = decodeURIComponent(address.split("?text=")[1]);
+    expect(text).toContain("Product: Gold Ring\n");
+    expect(text).toContain("Price: ₹45000\nMaking Charge: 12%\nGST: 3%\n");
+  });
+
+  test("share hands the share text to the sheet, and a failing sheet is only logged", async () => {
+    const sheet = jest.spyOn(Share, "share").mockRejectedValue(new Error("no share sheet"));
+    server.set("/api/product/12", RING);
+    openDetails("/product-details?id=12");
+    await screen.findByText("Gold Ring");
+    await act(async () => fireEvent.press(screen.getByLabelText("Share")));
+    expect(sheet).toHaveBeenCalledWith({
+      message: `Check out this product: Gold Ring - ₹45000\n${appSettings.serverOrigin}`,
+    });
+    expect(log).toHaveBeenCalledWith(expect.objectContaining({ message: "no share sheet" }));
+    expect(screen.getByText("Gold Ring")).toBeTruthy();
+  });
+});
+
+describe("a new id on an open page", () => {
+  test("keeps the product on view, without a spinner, until the new reply", async () => {
+    server.set("/api/product/12", RING);
+    openDetails("/product-details?id=12");
+    await screen.findByText("Gold Ring");
+    fireEvent.press(screen.getByLabelText("Add to wishlist"));
+
+    const reply = deferred();
+    server.set("/api/product/8", () => reply.promise);
+    act(() => router.setParams({ id: "8" }));
+    expect(productRequests()).toEqual(["/api/product/12", "/api/product/8"]);
+    expect(spinnerShown()).toBe(false);
+    expect(screen.getByText("Gold Ring")).toBeTruthy();
+
+    await act(async () => reply.resolve(NECKLACE));
+    expect(screen.getByText("Diamond Necklace")).toBeTruthy();
+    expect(screen.queryByText("Gold Ring")).toBeNull();
+    expect(heartGlyph()).toBe("heart");
+  });
+
+  test("a failed new request keeps the product", async () => {
+    server.set("/api/product/12", RING);
+    openDetails("/product-details?id=12");
+    await screen.findByText("Gold Ring");
+    server.set("/api/product/8", new Error("offline"));
+    await act(async () => router.setParams({ id: "8" }));
+    expect(log).toHaveBeenCalledWith("Product Details Error:", expect.any(Error));
+    expect(screen.getByText("Gold Ring")).toBeTruthy();
+  });
+
+  test.each([
+    ["the later reply ends first", ["8", "12"]],
+    ["the earlier reply ends first", ["12", "8"]],
+  ])("the page keeps the reply for the latest id when %s", async (_case, order) => {
+    const replies = { "12": deferred(), "8": deferred() };
+    server.set("/api/product/12", () => replies["12"].promise);
+    server.set("/api/product/8", () => replies["8"].promise);
+    openDetails("/product-details?id=12");
+    act(() => router.setParams({ id: "8" }));
+
+    const products = { "12": RING, "8": NECKLACE };
+    for (const id of order as ("12" | "8")[]) {
+      await act(async () => replies[id].resolve(products[id]));
+    }
+    expect(screen.getByText("Diamond Necklace")).toBeTruthy();
+    expect(screen.queryByText("Gold Ring")).toBeNull();
+  });
+});
