@@ -17,7 +17,7 @@ export const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
 export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
   const lines = productCardLines(product);
   return (
-    <View style={styles.card}>
+    <View testID="product-card" style={styles.card}>
       <Image
         source={{ uri: productImageUrl(field(product, "image")) }}
         style={styles.photo}
