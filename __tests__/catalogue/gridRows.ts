@@ -11,7 +11,7 @@ function hostAncestor(
 ): ReactTestInstance {
   let current: ReactTestInstance | null = node.parent;
   while (current !== null) {
-    if (current.type === "View" && matches(flatStyle(current))) return current;
+    if ((current.type as unknown) === "View" && matches(flatStyle(current))) return current;
     current = current.parent;
   }
   throw new Error("no such ancestor");

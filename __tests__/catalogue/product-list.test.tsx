@@ -3,6 +3,7 @@ import { ActivityIndicator, TextInput } from "react-native";
 
 import Products from "@/app/products";
 import { itemKey } from "@/components/catalogue/replyItems";
+import type { ServerValue } from "@/shop";
 
 import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
 import { gridRows } from "./gridRows";
@@ -160,7 +161,7 @@ test("elements that are no record, or hold the wrong types, draw as cards", asyn
 });
 
 test("cards of records that share an id, or have none, keep keys of their own", () => {
-  const items = [{ id: 1 }, { id: 1 }, {}, null, { id: "1" }];
+  const items: ServerValue[] = [{ id: 1 }, { id: 1 }, {}, null, { id: "1" }];
   expect(new Set(items.map(itemKey)).size).toBe(items.length);
 });
 
