@@ -1,5 +1,94 @@
-import { Text } from "react-native";
+import { router, type Href } from "expo-router";
+import { useCallback, useEffect, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { alert } from "@/components/Alert";
+import { GoldButton } from "@/components/gold/GoldButton";
+import { GoldCard } from "@/components/gold/GoldCard";
+import { GoldColors } from "@/components/gold/palette";
+import { PageSpinner } from "@/components/gold/PageSpinner";
+import { REFUSED, logFailure, payloadOf } from "@/components/gold/replies";
+import { GoldTexts } from "@/components/gold/texts";
+import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
+import { appSettings } from "@/config";
+import { Brand } from "@/constants/theme";
+import { useMountedRef } from "@/hooks/useMountedRef";
+import { shopApi, type ServerValue } from "@/shop";
+
+const GOLD_PAGES: { label: string; path: Href }[] = [
+  { label: "My Wallet", path: "/wallet" },
+  { label: "Buy Gold", path: "/buy-gold" },
+  { label: "Sell Gold", path: "/sell-gold" },
+  { label: GoldTexts.transactionHistory, path: "/transactions" },
+];
 
 export default function ProfileScreen() {
-  return <Text>ProfileScreen</Text>;
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [wallet, setWallet] = useState<ServerValue | undefined>(undefined);
+
+  const loadWallet = useCallback(() => {
+    shopApi
+      .getWallet()
+      .then((reply) => {
+        const payload = payloadOf(reply, "wallet", "wallet");
+        if (payload !== REFUSED && mounted.current) setWallet(payload);
+      })
+      .catch((failure: unknown) => {
+        if (mounted.current) logFailure(failure);
+      })
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+  }, [mounted]);
+
+  useEffect(() => {
+    loadWallet();
+  }, [loadWallet]);
+
+  function logout() {
+    alert("Logout", "Are you sure?", [
+      { text: "Cancel", style: "cancel" },
+      { text: "Logout", onPress: () => router.replace("/") },
+    ]);
+  }
+
+  if (loading) return <PageSpinner />;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <GoldCard style={styles.profile}>
+        <View style={styles.avatar} accessibilityLabel="Profile picture">
+          <Text style={styles.avatarLetter}>A</Text>
+        </View>
+        <Text style={styles.name}>Digital Gold User</Text>
+        <Text style={styles.contact}>{appSettings.profileEmailText}</Text>
+        <Text style={styles.contact}>+91 9876543210</Text>
+      </GoldCard>
+      <WalletSummaryCard title="Gold Wallet" wallet={wallet} prominent />
+      {GOLD_PAGES.map(({ label, path }) => (
+        <GoldButton key={label} label={label} onPress={() => router.push(path)} />
+      ))}
+      <GoldButton label="Logout" onPress={logout} color={Brand.red} />
+    </ScrollView>
+  );
 }
+
+const AVATAR_SIZE = 80;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.offWhite },
+  content: { padding: 20, paddingBottom: 40 },
+  profile: { alignItems: "center", paddingVertical: 24 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: Brand.darkGold,
+  },
+  avatarLetter: { fontSize: 34, fontWeight: "bold", color: Brand.white },
+  name: { marginTop: 12, fontSize: 20, fontWeight: "bold", color: GoldColors.darkText },
+  contact: { marginTop: 4, fontSize: 15, color: GoldColors.mutedText },
+});

@@ -1,5 +1,91 @@
-import { Text } from "react-native";
+import { useCallback, useEffect, useState } from "react";
+import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
+
+import { GoldCard } from "@/components/gold/GoldCard";
+import { GoldColors } from "@/components/gold/palette";
+import { PageHeading } from "@/components/gold/PageHeading";
+import { PageSpinner } from "@/components/gold/PageSpinner";
+import { REFUSED, logFailure, payloadOf, transactionsOf } from "@/components/gold/replies";
+import { TransactionCard } from "@/components/gold/TransactionCard";
+import { GoldTexts } from "@/components/gold/texts";
+import { Brand } from "@/constants/theme";
+import { useMountedRef } from "@/hooks/useMountedRef";
+import { shopApi, type ServerObject } from "@/shop";
+
+const NO_TRANSACTIONS: ServerObject[] = [];
+
+function renderTransaction({ item }: { item: ServerObject }) {
+  return <TransactionCard transaction={item} />;
+}
+
+// Entries carry no key of their own that is sure to be there and unique.
+function positionKey(_item: ServerObject, index: number): string {
+  return String(index);
+}
 
 export default function TransactionsScreen() {
-  return <Text>TransactionsScreen</Text>;
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [transactions, setTransactions] = useState(NO_TRANSACTIONS);
+
+  const loadTransactions = useCallback(() => {
+    shopApi
+      .getTransactions()
+      .then((reply) => {
+        const payload = payloadOf(reply, "data", "transactions");
+        if (payload !== REFUSED && mounted.current) setTransactions(transactionsOf(payload));
+      })
+      .catch((failure: unknown) => {
+        if (mounted.current) logFailure(failure);
+      })
+      .finally(() => {
+        if (!mounted.current) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, [mounted]);
+
+  useEffect(() => {
+    loadTransactions();
+  }, [loadTransactions]);
+
+  function refresh() {
+    setRefreshing(true);
+    loadTransactions();
+  }
+
+  if (loading) return <PageSpinner />;
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={transactions}
+      keyExtractor={positionKey}
+      renderItem={renderTransaction}
+      ListHeaderComponent={
+        <PageHeading title={GoldTexts.transactionHistory} color={Brand.deepGold} />
+      }
+      ListEmptyComponent={
+        <GoldCard>
+          <Text style={styles.empty}>No Transactions Found</Text>
+        </GoldCard>
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[Brand.darkGold]}
+          tintColor={Brand.darkGold}
+        />
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.offWhite },
+  content: { padding: 20, paddingBottom: 40 },
+  empty: { fontSize: 16, color: GoldColors.mutedText, textAlign: "center" },
+});

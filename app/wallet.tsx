@@ -1,5 +1,91 @@
-import { Text } from "react-native";
+import { useCallback, useEffect, useState } from "react";
+import { RefreshControl, ScrollView, StyleSheet } from "react-native";
+
+import { walletFigure } from "@/components/gold/figures";
+import { FigureCard } from "@/components/gold/FigureCard";
+import { PageHeading } from "@/components/gold/PageHeading";
+import { PageSpinner } from "@/components/gold/PageSpinner";
+import { REFUSED, logFailure, payloadOf } from "@/components/gold/replies";
+import { GoldTexts } from "@/components/gold/texts";
+import { Brand } from "@/constants/theme";
+import { useMountedRef } from "@/hooks/useMountedRef";
+import { RUPEE, shopApi, type ServerValue } from "@/shop";
+
+const { noGrams, noMoney, gramSuffix } = GoldTexts;
 
 export default function WalletScreen() {
-  return <Text>WalletScreen</Text>;
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [wallet, setWallet] = useState<ServerValue | undefined>(undefined);
+
+  const loadWallet = useCallback(() => {
+    shopApi
+      .getWallet()
+      .then((reply) => {
+        const payload = payloadOf(reply, "wallet", "wallet");
+        if (payload !== REFUSED && mounted.current) setWallet(payload);
+      })
+      .catch((failure: unknown) => {
+        if (mounted.current) logFailure(failure);
+      })
+      .finally(() => {
+        if (!mounted.current) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, [mounted]);
+
+  useEffect(() => {
+    loadWallet();
+  }, [loadWallet]);
+
+  function onRefresh() {
+    setRefreshing(true);
+    loadWallet();
+  }
+
+  if (loading) return <PageSpinner />;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Brand.darkGold]}
+          tintColor={Brand.darkGold}
+        />
+      }
+    >
+      <PageHeading title="My Gold Wallet" color={Brand.deepGold} />
+      <FigureCard
+        label="Total Gold"
+        value={walletFigure(wallet, "total_grams", noGrams) + gramSuffix}
+      />
+      <FigureCard
+        label="Total Investment"
+        value={RUPEE + walletFigure(wallet, "total_investment", noMoney)}
+      />
+      <FigureCard
+        label="Current Value"
+        value={RUPEE + walletFigure(wallet, "current_value", noMoney)}
+      />
+      <FigureCard
+        label="Total Sold Gold"
+        value={walletFigure(wallet, "total_sell_grams", noGrams) + gramSuffix}
+      />
+      <FigureCard
+        label="Sell Amount"
+        value={RUPEE + walletFigure(wallet, "total_sell_amount", noMoney)}
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.offWhite },
+  content: { padding: 20, paddingBottom: 40 },
+});

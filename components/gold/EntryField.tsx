@@ -1,0 +1,46 @@
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+import { GoldColors } from "./palette";
+
+/** The one text box of the buy and sell pages; what is typed is kept exactly as typed. */
+export function EntryField({
+  label,
+  value,
+  onChangeText,
+  keyboardType,
+  placeholder,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType: KeyboardTypeOptions;
+  placeholder?: string;
+}) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      placeholder={placeholder}
+      placeholderTextColor={GoldColors.mutedText}
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    marginBottom: 15,
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: GoldColors.inputBorder,
+    backgroundColor: Brand.white,
+    fontSize: 18,
+    color: GoldColors.darkText,
+  },
+});

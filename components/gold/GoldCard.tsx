@@ -1,0 +1,39 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { Brand } from "@/constants/theme";
+
+import { GoldColors } from "./palette";
+
+/** The white, lightly raised panel every gold page lays its figures on. */
+export function GoldCard({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={[styles.card, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 15,
+    padding: 18,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: GoldColors.cardBorder,
+    backgroundColor: Brand.white,
+    shadowColor: GoldColors.cardShadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+});
