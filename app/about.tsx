@@ -1,5 +1,130 @@
-import { Text } from "react-native";
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { Image } from "expo-image";
+import type { ComponentProps } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { logoUrl } from "@/config";
+import { Brand, InfoColors } from "@/constants/theme";
+
+type IoniconName = ComponentProps<typeof Ionicons>["name"];
+
+const FEATURES: readonly { glyph: IoniconName; title: string; text: string }[] = [
+  {
+    glyph: "diamond",
+    title: "Premium Quality",
+    text: "Certified and hallmarked jewellery with exceptional craftsmanship.",
+  },
+  {
+    glyph: "shield-checkmark",
+    title: "Trusted Brand",
+    text: "Years of trust and excellence in serving customers with genuine jewellery.",
+  },
+  {
+    glyph: "people",
+    title: "Customer First",
+    text: "Personalized service and complete customer satisfaction.",
+  },
+];
+
+const FIGURES: readonly { figure: string; label: string }[] = [
+  { figure: "10+", label: "Years Experience" },
+  { figure: "5000+", label: "Happy Customers" },
+];
+
+/** The shop's own introduction. Everything on it is fixed text; nothing answers a touch. */
 export default function AboutScreen() {
-  return <Text>AboutScreen</Text>;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {/* A logo that does not load leaves its box empty and the page as it is. */}
+      <Image
+        source={{ uri: logoUrl }}
+        contentFit="contain"
+        style={styles.logo}
+        accessibilityLabel="Tavrika Jewellers logo"
+      />
+      <Text style={styles.title}>About Tavrika Jewellers</Text>
+      <Text style={styles.description}>
+        Tavrika Jewellers is a trusted name in fine jewellery, offering exquisite gold, diamond,
+        silver and bridal collections. Our commitment to quality craftsmanship, purity and customer
+        satisfaction has made us a preferred destination for jewellery lovers.
+      </Text>
+
+      {FEATURES.map(({ glyph, title, text }) => (
+        <View key={title} style={[styles.card, styles.feature]}>
+          <Ionicons name={glyph} size={35} color={Brand.gold} />
+          <Text style={styles.featureTitle}>{title}</Text>
+          <Text style={styles.featureText}>{text}</Text>
+        </View>
+      ))}
+
+      <View style={styles.figures}>
+        {FIGURES.map(({ figure, label }) => (
+          <View key={label} style={styles.figureBox}>
+            <Text style={styles.figure}>{figure}</Text>
+            <Text style={styles.figureLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.storeHeading}>Visit Our Store</Text>
+        <Text style={styles.storeText}>
+          Explore our exclusive collection of rings, necklaces, bangles, earrings and bridal
+          jewellery.
+        </Text>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Brand.offWhite },
+  content: { padding: 20, paddingBottom: 40 },
+  logo: { width: 180, height: 100, alignSelf: "center", marginBottom: 20 },
+  title: {
+    fontSize: 28,
+    fontWeight: "bold",
+    color: Brand.teal,
+    textAlign: "center",
+    marginBottom: 15,
+  },
+  description: {
+    fontSize: 16,
+    lineHeight: 26,
+    color: InfoColors.mutedText,
+    textAlign: "center",
+    marginBottom: 25,
+  },
+  card: {
+    backgroundColor: Brand.white,
+    borderRadius: 15,
+    padding: 20,
+    marginBottom: 15,
+    elevation: 3,
+    shadowColor: InfoColors.cardShadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+  },
+  feature: { alignItems: "center" },
+  featureTitle: {
+    fontSize: 18,
+    fontWeight: "bold",
+    color: Brand.teal,
+    marginTop: 10,
+    marginBottom: 6,
+  },
+  featureText: { color: InfoColors.mutedText, textAlign: "center", lineHeight: 20 },
+  figures: { flexDirection: "row", gap: 15, marginTop: 5, marginBottom: 20 },
+  figureBox: {
+    flex: 1,
+    backgroundColor: Brand.teal,
+    borderRadius: 15,
+    paddingVertical: 20,
+    alignItems: "center",
+  },
+  figure: { fontSize: 28, fontWeight: "bold", color: Brand.gold },
+  figureLabel: { color: Brand.white, marginTop: 4 },
+  storeHeading: { fontSize: 22, fontWeight: "bold", color: Brand.teal, marginBottom: 8 },
+  storeText: { color: InfoColors.mutedText, lineHeight: 22 },
+});

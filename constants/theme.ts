@@ -54,3 +54,9 @@ export const Fonts = Platform.select({
   },
   default: { rounded: "normal", mono: "monospace" },
 });
+
+/** Colours that the shop's information pages (about, contact) share besides the brand ones. */
+export const InfoColors = {
+  mutedText: "#666",
+  cardShadow: "#000",
+} as const;
