@@ -1,0 +1,105 @@
+import type { Statement } from "better-sqlite3";
+
+import type { ShopDatabase } from "./db/database";
+
+type ProductRow = {
+  id: number;
+  product_name: string;
+  name: string;
+  category: string;
+  category_id: number;
+  purity: string;
+  weight: number | string;
+  price_paise: number;
+  making_charge: number;
+  gst: number;
+  stock: number;
+  image: string;
+  description: string;
+};
+
+/** The catalogue's reply bodies, serialised once per change of the data. */
+export type CatalogueReplies = {
+  readonly categories: string;
+  readonly sliders: string;
+  readonly products: string;
+  /** Keyed by the product id's decimal text, as it stands in a product path. */
+  readonly productById: ReadonlyMap<string, string>;
+};
+
+function productRecord(row: ProductRow) {
+  return {
+    id: row.id,
+    product_name: row.product_name,
+    name: row.name,
+    category: row.category,
+    category_id: row.category_id,
+    purity: row.purity,
+    weight: row.weight,
+    price: row.price_paise / 100,
+    making_charge: row.making_charge,
+    gst: row.gst,
+    stock: row.stock,
+    image: row.image,
+    description: row.description,
+  };
+}
+
+/**
+ * Reads the catalogue and keeps its replies as ready JSON texts. The catalogue changes only
+ * through another connection (the shop's command line resetting the demo data), and
+ * SQLite's data_version moves exactly when another connection has committed, so one cheap
+ * pragma per request tells whether the texts are still current.
+ */
+export class Catalogue {
+  private readonly categoryRows: Statement<[], { id: number; name: string }>;
+  private readonly slideRows: Statement<[], { id: number; image: string; title: string }>;
+  private readonly productRows: Statement<[], ProductRow>;
+  private readonly dataVersion: Statement<[], number>;
+  private cached: CatalogueReplies | undefined;
+  private cachedAt = -1;
+
+  constructor(private readonly db: ShopDatabase) {
+    this.categoryRows = db.prepare("SELECT id, name FROM categories ORDER BY position, id");
+    this.slideRows = db.prepare("SELECT id, image, title FROM sliders ORDER BY position, id");
+    this.productRows = db.prepare(
+      `SELECT p.id, p.product_name, p.name, c.name AS category, p.category_id, p.purity,
+              p.weight, p.price_paise, p.making_charge, p.gst, p.stock, p.image, p.description
+       FROM products p JOIN categories c ON c.id = p.category_id
+       ORDER BY p.id`,
+    );
+    this.dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+  }
+
+  replies(): CatalogueReplies {
+    const version = this.dataVersion.get() as number;
+    if (this.cached === undefined || version !== this.cachedAt) {
+      this.cached = this.read();
+      this.cachedAt = version;
+    }
+    return this.cached;
+  }
+
+  /** For changes made through this connection, which data_version does not count. */
+  invalidate(): void {
+    this.cached = undefined;
+  }
+
+  private read(): CatalogueReplies {
+    return this.db
+      .transaction(() => {
+        const categories = this.categoryRows
+          .all()
+          .map((c) => ({ id: c.id, name: c.name, category_name: c.name }));
+        const sliders = this.slideRows.all();
+        const products = this.productRows.all().map(productRecord);
+        return {
+          categories: JSON.stringify(categories),
+          sliders: JSON.stringify(sliders),
+          products: JSON.stringify(products),
+          productById: new Map(products.map((p) => [String(p.id), JSON.stringify(p)])),
+        };
+      })
+      .deferred();
+  }
+}

@@ -1,0 +1,88 @@
+import type { Database } from "better-sqlite3";
+
+export type Migration = {
+  readonly version: number;
+  readonly description: string;
+  readonly up: (db: Database) => void;
+};
+
+/**
+ * The catalogue keeps each product's weight exactly as the shop catalogued it, a number or
+ * a numeric text, so that column is ANY (a STRICT table keeps an ANY value's type) and a
+ * text there must still read as a plain decimal.
+ */
+const CATALOGUE_AND_LEDGER = `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL CHECK (name <> ''),
+  position INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES categories (id),
+  product_name TEXT NOT NULL CHECK (product_name <> ''),
+  name TEXT NOT NULL,
+  purity TEXT NOT NULL,
+  weight ANY NOT NULL CHECK (
+    (typeof(weight) IN ('integer', 'real') AND weight > 0)
+    OR (typeof(weight) = 'text' AND weight GLOB '[0-9]*' AND weight NOT GLOB '*[^0-9.]*'
+        AND weight NOT GLOB '*.*.*' AND weight NOT GLOB '*.')
+  ),
+  price_paise INTEGER NOT NULL CHECK (price_paise > 0),
+  making_charge REAL NOT NULL CHECK (making_charge >= 0),
+  gst REAL NOT NULL CHECK (gst >= 0),
+  stock INTEGER NOT NULL CHECK (stock >= 0),
+  image TEXT NOT NULL,
+  description TEXT NOT NULL
+) STRICT;
+
+CREATE INDEX products_by_category ON products (category_id);
+
+CREATE TABLE sliders (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  title TEXT NOT NULL,
+  position INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL
+) STRICT;
+
+-- Every change of the day's rates is a new row; the newest row is the current rate.
+CREATE TABLE gold_rates (
+  id INTEGER PRIMARY KEY,
+  rate_24k_paise INTEGER NOT NULL CHECK (rate_24k_paise > 0),
+  rate_22k_paise INTEGER NOT NULL CHECK (rate_22k_paise > 0),
+  set_at INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE gold_transactions (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id),
+  kind TEXT NOT NULL CHECK (kind IN ('Buy', 'Buy Order', 'Sell')),
+  status TEXT NOT NULL CHECK (status IN ('Success', 'Pending', 'Cancelled')),
+  amount_paise INTEGER NOT NULL CHECK (amount_paise >= 0),
+  rate_paise INTEGER NOT NULL CHECK (rate_paise > 0),
+  micrograms INTEGER NOT NULL CHECK (micrograms >= 0),
+  remarks TEXT,
+  created_at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX gold_transactions_by_customer
+  ON gold_transactions (customer_id, created_at DESC, id DESC);
+`;
+
+/** Applied in order; a database records the last one it has in PRAGMA user_version. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    description: "catalogue, customers, gold rates and the gold ledger",
+    up: (db) => db.exec(CATALOGUE_AND_LEDGER),
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
