@@ -1,0 +1,65 @@
+import BuyGoldScreen from "@/app/buy-gold";
+import GoldScreen from "@/app/gold";
+import ProfileScreen from "@/app/profile";
+import SellGoldScreen from "@/app/sell-gold";
+import TransactionsScreen from "@/app/transactions";
+import WalletScreen from "@/app/wallet";
+
+import {
+  RATE_KEYS,
+  TRANSACTION_KEYS,
+  WALLET_KEYS,
+  envelopeOf,
+  listOf,
+  recordOf,
+  replyLike,
+} from "./serverReplies";
+import { surviveAnyReply } from "./surviveAnyReply";
+
+const elsewhere = () => null;
+const rate = replyLike(envelopeOf(recordOf(RATE_KEYS)));
+const wallet = replyLike(envelopeOf(recordOf(WALLET_KEYS)));
+const outcome = replyLike(envelopeOf(recordOf([])));
+
+surviveAnyReply([
+  {
+    name: "the gold page",
+    page: { url: "/gold", routes: { gold: GoldScreen } },
+    requests: { "/api/gold-rate": rate, "/api/wallet": wallet, "/api/buy-gold": outcome },
+  },
+  {
+    name: "the buy gold page",
+    page: { url: "/buy-gold", routes: { "buy-gold": BuyGoldScreen } },
+    requests: { "/api/gold-rate": rate, "/api/create-order": outcome },
+  },
+  {
+    name: "the sell gold page",
+    page: { url: "/sell-gold", routes: { "sell-gold": SellGoldScreen } },
+    requests: { "/api/wallet": wallet, "/api/gold-rate": rate, "/api/sell-gold": outcome },
+  },
+  {
+    name: "the wallet page",
+    page: { url: "/wallet", routes: { wallet: WalletScreen } },
+    requests: { "/api/wallet": wallet },
+  },
+  {
+    name: "the transaction history page",
+    page: { url: "/transactions", routes: { transactions: TransactionsScreen } },
+    requests: { "/api/transactions": replyLike(envelopeOf(listOf(TRANSACTION_KEYS))) },
+  },
+  {
+    name: "the profile page",
+    page: {
+      url: "/profile",
+      routes: {
+        profile: ProfileScreen,
+        index: elsewhere,
+        wallet: elsewhere,
+        "buy-gold": elsewhere,
+        "sell-gold": elsewhere,
+        transactions: elsewhere,
+      },
+    },
+    requests: { "/api/wallet": wallet },
+  },
+]);

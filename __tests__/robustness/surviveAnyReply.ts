@@ -1,0 +1,51 @@
+import * as fc from "fast-check";
+
+import { exercisePage, type PageUnderTest } from "./pageProbe";
+import { FIXED_REPLIES, typedText } from "./serverReplies";
+
+export type DataPage = {
+  name: string;
+  page: PageUnderTest;
+  /** Each path the page asks for, with the replies that path may bring. */
+  requests: Record<string, fc.Arbitrary<unknown>>;
+};
+
+// Bounded so that the whole suite stays within a minute.
+const RUNS = { numRuns: 25 };
+
+/**
+ * For each page: every request answering each fixed troublemaker, then generated replies
+ * (a different one for a reload) with generated texts typed into its fields.
+ */
+export function surviveAnyReply(pages: DataPage[]): void {
+  beforeEach(() => {
+    jest.spyOn(console, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  describe.each(pages.map((page) => [page.name, page] as const))(
+    "%s",
+    (_name, { page, requests }) => {
+      test.each(FIXED_REPLIES)("survives every request answering %s", async (_label, reply) => {
+        const script = Object.fromEntries(Object.keys(requests).map((path) => [path, [reply]]));
+        await exercisePage(page, script, ["100"]);
+      });
+
+      test("survives generated replies, typing and every control pressed", async () => {
+        const script = fc.record(
+          Object.fromEntries(
+            Object.entries(requests).map(([path, reply]) => [
+              path,
+              fc.array(reply, { minLength: 1, maxLength: 3 }),
+            ]),
+          ),
+        );
+        const typing = fc.array(typedText, { minLength: 1, maxLength: 2 });
+        await fc.assert(
+          fc.asyncProperty(script, typing, (replies, typed) => exercisePage(page, replies, typed)),
+          RUNS,
+        );
+      });
+    },
+  );
+}
