@@ -1,0 +1,34 @@
+/**
+ * `npm run dev`: the shop server, and the Expo dev server beside it for phones and hot
+ * reload. Stopping either stops both.
+ */
+import { spawn } from "node:child_process";
+
+import { buildServer } from "./app";
+import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
+import { REPO_ROOT, serverSettings } from "./settings";
+
+async function main(): Promise<void> {
+  const settings = serverSettings();
+  const app = buildServer({ dbPath: settings.dbPath, logger: true });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = browserAddress(settings.host, listeningPort(app));
+  console.log(`Shop server for the dev app at ${address}`);
+
+  const expo = spawn("npx", ["expo", "start"], {
+    cwd: REPO_ROOT,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: "1",
+      SHOP_SERVER_ORIGIN: process.env.SHOP_SERVER_ORIGIN || address,
+    },
+  });
+  closeOnSignals(app, () => expo.kill("SIGINT"));
+  expo.once("error", exitWith);
+  expo.once("exit", (code) => {
+    void app.close().then(() => process.exit(code ?? 0));
+  });
+}
+
+main().catch(exitWith);

@@ -1,0 +1,91 @@
+import { spawn } from "node:child_process";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+/** What the web build is made from, relative to the repository's root. */
+export const WEB_SOURCES = [
+  "app",
+  "components",
+  "shop",
+  "config",
+  "constants",
+  "hooks",
+  "assets",
+  "app.config.ts",
+  "app.json",
+  "babel.config.js",
+  "package.json",
+];
+
+/** Beside the build, naming the server origin it was built for (a dotfile is never served). */
+export const BUILD_MARK = ".tavrika-build.json";
+
+const isTestPath = (name: string) => name === "__tests__" || /\.test\.[jt]sx?$/.test(name);
+
+/** The newest modification time under a file or folder, in ms; 0 when it does not exist. */
+export function newestChange(target: string): number {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target, { withFileTypes: true })) {
+    if (isTestPath(entry.name)) continue;
+    newest = Math.max(newest, newestChange(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+function builtOrigin(webDir: string, defaultOrigin: string): string {
+  try {
+    const mark = JSON.parse(readFileSync(path.join(webDir, BUILD_MARK), "utf8")) as unknown;
+    const origin = (mark as { origin?: unknown } | null)?.origin;
+    return typeof origin === "string" ? origin : defaultOrigin;
+  } catch {
+    // A build made by `npm run build:web` has no mark: it was made for the default origin.
+    return defaultOrigin;
+  }
+}
+
+/** Why the web build must be made again, or undefined when it is current. */
+export function staleBuildReason(options: {
+  root: string;
+  webDir: string;
+  origin: string;
+  defaultOrigin: string;
+}): string | undefined {
+  const index = path.join(options.webDir, "index.html");
+  if (!existsSync(index)) return `there is no web build in ${options.webDir}`;
+  const built = statSync(index).mtimeMs;
+  const changed = WEB_SOURCES.find(
+    (source) => newestChange(path.join(options.root, source)) > built,
+  );
+  if (changed !== undefined) return `${changed} changed since the last web build`;
+  const origin = builtOrigin(options.webDir, options.defaultOrigin);
+  if (origin !== options.origin) {
+    return `the web build talks to ${origin}, not ${options.origin}`;
+  }
+  return undefined;
+}
+
+/** Runs the Expo web export (offline, non-interactive) into webDir for the given origin. */
+export function buildWebApp(options: { root: string; webDir: string; origin: string }) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn("npx", ["expo", "export", "-p", "web", "--output-dir", options.webDir], {
+      cwd: options.root,
+      stdio: "inherit",
+      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", SHOP_SERVER_ORIGIN: options.origin },
+    });
+    child.once("error", reject);
+    child.once("exit", (code, signal) => {
+      if (code !== 0) {
+        reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
+        return;
+      }
+      writeFileSync(
+        path.join(options.webDir, BUILD_MARK),
+        JSON.stringify({ origin: options.origin }),
+      );
+      resolve();
+    });
+  });
+}
