@@ -1,0 +1,174 @@
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+
+import { pause } from "./processes";
+
+/** A mid-range phone's screen. */
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** A slow mobile link: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+};
+
+const LOAD_TIMEOUT_MS = 120_000;
+const QUIET_MS = 750;
+const QUIET_CAP_MS = 60_000;
+
+/** Debian's chromium, or the one CHROMIUM_PATH names; never a browser downloaded for us. */
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given} does not exist`);
+    return given;
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error("no Chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH");
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** One finished request: the browser's resource type and the bytes that came over the wire. */
+export type Fetched = { url: string; type: string; bytes: number };
+
+/** Everything one page load fetched until the page was quiet. */
+export type Traffic = Fetched[];
+
+export type LoadResult = {
+  /** Milliseconds from navigation start until each awaited text was on screen. */
+  shownAt: Map<string, number>;
+  /** JS heap in use once the page settled, after a collection. */
+  heapBytes?: number;
+  traffic?: Traffic;
+};
+
+/**
+ * Installed before the page's own scripts: every frame it looks for each awaited text as a
+ * text node with a laid-out, non-hidden parent, and notes `performance.now()`, which counts
+ * from the start of the navigation. Watching from inside the page keeps the protocol's
+ * round trips out of the figure. Plain script text, so that nothing the TypeScript loader
+ * adds to compiled functions travels into the page.
+ */
+function textWatcher(texts: string[]): string {
+  return `(() => {
+  const texts = ${JSON.stringify(texts)};
+  const shown = {};
+  window.__benchShown = shown;
+  const onScreen = (node) => {
+    const parent = node.parentElement;
+    if (!parent) return false;
+    const box = parent.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(parent).visibility !== "hidden";
+  };
+  const look = () => {
+    const waiting = texts.filter((text) => !(text in shown));
+    if (waiting.length > 0 && document.body) {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = (node.nodeValue || "").trim();
+        if (waiting.includes(text) && !(text in shown) && onScreen(node)) {
+          shown[text] = performance.now();
+        }
+      }
+    }
+    if (texts.some((text) => !(text in shown))) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+}
+
+function trafficRecorder(cdp: CDPSession): { traffic: Traffic; inFlight: () => number } {
+  const sent = new Map<string, { url: string; type: string }>();
+  const pending = new Set<string>();
+  const traffic: Traffic = [];
+  cdp.on("Network.requestWillBeSent", (event) => {
+    sent.set(event.requestId, { url: event.request.url, type: event.type ?? "Other" });
+    pending.add(event.requestId);
+  });
+  cdp.on("Network.loadingFinished", (event) => {
+    pending.delete(event.requestId);
+    const request = sent.get(event.requestId) ?? { url: "", type: "Other" };
+    traffic.push({ ...request, bytes: event.encodedDataLength });
+  });
+  cdp.on("Network.loadingFailed", (event) => pending.delete(event.requestId));
+  return { traffic, inFlight: () => pending.size };
+}
+
+/** Waits until no request has been open for a while (pictures requested late included). */
+async function networkQuiet(inFlight: () => number): Promise<void> {
+  const deadline = Date.now() + QUIET_CAP_MS;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    await pause(50);
+    if (inFlight() > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= QUIET_MS) return;
+  }
+}
+
+async function heapInUse(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = await cdp.send("Runtime.getHeapUsage");
+  return usage.usedSize;
+}
+
+async function shownTimes(page: Page, texts: string[]): Promise<Map<string, number>> {
+  const allShown = `window.__benchShown && ${JSON.stringify(texts)}.every((t) => t in window.__benchShown)`;
+  await page.waitForFunction(allShown, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
+  const shown = (await page.evaluate("window.__benchShown")) as Record<string, number>;
+  return new Map(texts.map((text) => [text, shown[text]]));
+}
+
+/**
+ * One cold load of `url` in a fresh browser context (empty cache, no storage): when each of
+ * `texts` first shows, and on request the heap and the traffic once the page is quiet.
+ */
+export async function coldLoad(
+  browser: Browser,
+  url: string,
+  texts: string[],
+  options: { throttled?: boolean; heap?: boolean; traffic?: boolean } = {},
+): Promise<LoadResult> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const recorder = trafficRecorder(cdp);
+    if (options.throttled) await cdp.send("Network.emulateNetworkConditions", MOBILE_NETWORK);
+    await page.addInitScript(textWatcher(texts));
+    await page.goto(url, { waitUntil: "commit", timeout: LOAD_TIMEOUT_MS });
+    const shownAt = await shownTimes(page, texts);
+    const result: LoadResult = { shownAt };
+    if (options.traffic || options.heap) await networkQuiet(recorder.inFlight);
+    if (options.traffic) result.traffic = recorder.traffic;
+    if (options.heap) result.heapBytes = await heapInUse(cdp);
+    return result;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,166 @@
+import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import type { Traffic } from "../lib/browser";
+import { REPO_ROOT } from "../lib/processes";
+import { writeSkeletonApp } from "../lib/skeleton";
+import { bytesByPackage } from "../lib/sourceMap";
+import type { Row, Section } from "../lib/table";
+import { kib, ratio } from "../lib/units";
+import { buildSizes, exportWeb, type BuildSizes } from "../lib/webBuild";
+
+export const JS_GZIP_TARGET = 1.25;
+
+const TITLE = "1. Bundle";
+
+export type Build = { webDir: string; sizes: BuildSizes };
+
+export type Builds = { ours: Build; skeleton: Build };
+
+/** Our app built for a shop server at `origin`, and the skeleton, one after the other. */
+export async function buildApps(workDir: string, origin: string, note: (text: string) => void) {
+  const oursDir = path.join(workDir, "build-app");
+  const skeletonProject = path.join(workDir, "skeleton");
+  const skeletonDir = path.join(workDir, "build-skeleton");
+  for (const dir of [oursDir, skeletonProject, skeletonDir]) mkdirSync(dir, { recursive: true });
+
+  note(`building the web app for ${origin} ...`);
+  const oursWeb = path.join(oursDir, "web");
+  await exportWeb({
+    projectDir: REPO_ROOT,
+    outDir: oursWeb,
+    scratchDir: oursDir,
+    env: { SHOP_SERVER_ORIGIN: origin },
+    what: "the app's web build",
+  });
+  note("building the skeleton app ...");
+  writeSkeletonApp(skeletonProject);
+  const skeletonWeb = path.join(skeletonDir, "web");
+  await exportWeb({
+    projectDir: skeletonProject,
+    outDir: skeletonWeb,
+    scratchDir: skeletonDir,
+    what: "the skeleton's web build",
+  });
+  const builds: Builds = {
+    ours: { webDir: oursWeb, sizes: buildSizes(oursWeb) },
+    skeleton: { webDir: skeletonWeb, sizes: buildSizes(skeletonWeb) },
+  };
+  return builds;
+}
+
+function rawAndGzip(sizes: { raw: number; gzip: number }): string {
+  return `${kib(sizes.raw)} raw, ${kib(sizes.gzip)} gzip`;
+}
+
+function packagesOf(build: Build): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const file of build.sizes.jsFiles) {
+    const map = `${file}.map`;
+    if (!existsSync(map)) continue;
+    for (const [name, bytes] of bytesByPackage(file, map)) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  return totals;
+}
+
+/** The packages that add most to our bundle beyond what the skeleton already carries. */
+function largestAdditions(builds: Builds, count: number): string {
+  const skeleton = packagesOf(builds.skeleton);
+  const added = [...packagesOf(builds.ours)]
+    .map(([name, bytes]) => ({ name, bytes: bytes - (skeleton.get(name) ?? 0) }))
+    .filter((entry) => entry.bytes > 0)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, count);
+  return added.map((entry) => `${entry.name} ${kib(entry.bytes)}`).join(", ");
+}
+
+/** What a page load fetched, split into the kinds the first-load figure adds up. */
+export type FirstLoad = { fonts: Traffic; pictures: Traffic; wireTotal: number };
+
+export function firstLoadOf(traffic: Traffic): FirstLoad {
+  return {
+    fonts: traffic.filter((entry) => entry.type === "Font"),
+    pictures: traffic.filter((entry) => entry.type === "Image"),
+    wireTotal: traffic.reduce((sum, entry) => sum + entry.bytes, 0),
+  };
+}
+
+/** A fetched file's gzip size, from the build folder it was served from. */
+function servedGzip(webDir: string, url: string): number {
+  const file = path.join(webDir, decodeURIComponent(new URL(url).pathname));
+  if (!existsSync(file) || !statSync(file).isFile()) return 0;
+  return gzipSync(readFileSync(file), { level: 6 }).length;
+}
+
+function sum(traffic: Traffic): number {
+  return traffic.reduce((total, entry) => total + entry.bytes, 0);
+}
+
+/**
+ * The bytes a first visit to "/" costs with the JavaScript and fonts sent gzipped, as any
+ * production host would: the JS of the build, the fonts the page asked for, its pictures.
+ */
+function firstLoadBytes(build: Build, load: FirstLoad): number {
+  const fonts = load.fonts.reduce((total, entry) => total + servedGzip(build.webDir, entry.url), 0);
+  return build.sizes.js.gzip + fonts + sum(load.pictures);
+}
+
+export function bundleSection(
+  builds: Builds,
+  loads: { ours?: FirstLoad; skeleton?: FirstLoad; failure?: string },
+): Section {
+  const { ours, skeleton } = builds;
+  const jsRatio = ours.sizes.js.gzip / skeleton.sizes.js.gzip;
+  const rows: Row[] = [
+    { measure: "JS, ours", value: rawAndGzip(ours.sizes.js) },
+    { measure: "JS, skeleton", value: rawAndGzip(skeleton.sizes.js) },
+    {
+      measure: "JS gzip, ours / skeleton",
+      value: ratio(jsRatio),
+      target: `<= ${JS_GZIP_TARGET}x`,
+      met: jsRatio <= JS_GZIP_TARGET,
+    },
+    {
+      measure: "fonts in the build, ours",
+      value: `${ours.sizes.fonts.files} files, ${rawAndGzip(ours.sizes.fonts)}`,
+    },
+    {
+      measure: "fonts in the build, skeleton",
+      value: `${skeleton.sizes.fonts.files} files, ${rawAndGzip(skeleton.sizes.fonts)}`,
+    },
+    {
+      measure: "largest JS additions over the skeleton",
+      value: largestAdditions(builds, 5) || "n/a (no source maps)",
+    },
+  ];
+  if (loads.ours && loads.skeleton) {
+    const home = loads.ours;
+    rows.push(
+      {
+        measure: 'fonts fetched on "/"',
+        value: `${home.fonts.length} files, ${kib(sum(home.fonts))} as served`,
+      },
+      {
+        measure: 'pictures fetched on "/"',
+        value: `${home.pictures.length} files, ${kib(sum(home.pictures))}`,
+      },
+      {
+        measure: "first load (JS gzip + fonts gzip + pictures)",
+        value: `ours ${kib(firstLoadBytes(ours, home))}, skeleton ${kib(firstLoadBytes(skeleton, loads.skeleton))}`,
+      },
+      {
+        measure: 'first load of "/" as our server sends it',
+        value: `ours ${kib(home.wireTotal)}, skeleton ${kib(loads.skeleton.wireTotal)}`,
+      },
+    );
+  } else {
+    rows.push({
+      measure: "first load",
+      value: `not measured: ${loads.failure ?? "no page load"}`,
+    });
+  }
+  return { title: TITLE, rows };
+}

@@ -1,0 +1,90 @@
+import type { Browser } from "playwright-core";
+
+import { coldLoad } from "../lib/browser";
+import type { Row, Section } from "../lib/table";
+import { median, mib, ms, ratio } from "../lib/units";
+
+export const PRODUCTS_PAGE_SIZES = [50, 500, 5000] as const;
+export const HOME_PAGE_SIZES = [50, 500, 1000] as const;
+export const GROWTH_TARGET = 1.5;
+
+type Figures = { time: number; heap: number };
+
+async function measurePage(
+  browser: Browser,
+  url: string,
+  text: string,
+  runs: number,
+): Promise<Figures> {
+  const times: number[] = [];
+  const heaps: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const result = await coldLoad(browser, url, [text], { heap: true });
+    times.push(result.shownAt.get(text) ?? NaN);
+    heaps.push(result.heapBytes ?? NaN);
+  }
+  return { time: median(times), heap: median(heaps) };
+}
+
+function sized(count: number): string {
+  return count.toLocaleString("en-US");
+}
+
+/**
+ * The products page (a virtualised list) and the home page (every product drawn) at
+ * growing catalogue sizes. `serveCatalogue` puts the shop server on a catalogue of that size.
+ */
+export async function catalogueSection(options: {
+  browser: Browser;
+  origin: string;
+  runs: number;
+  serveCatalogue: (count: number) => Promise<void>;
+  note: (text: string) => void;
+}): Promise<Section> {
+  const { browser, origin, runs, serveCatalogue, note } = options;
+  const rows: Row[] = [];
+
+  const products = new Map<number, Figures>();
+  for (const count of PRODUCTS_PAGE_SIZES) {
+    note(`"/products" with ${sized(count)} products`);
+    await serveCatalogue(count);
+    const figures = await measurePage(browser, `${origin}/products`, "View Details", runs);
+    products.set(count, figures);
+    rows.push({
+      measure: `"/products" first card, ${sized(count)} products`,
+      value: `${ms(figures.time)}, heap ${mib(figures.heap)}`,
+    });
+  }
+  const smallest = products.get(PRODUCTS_PAGE_SIZES[0])?.time ?? NaN;
+  const largest = products.get(PRODUCTS_PAGE_SIZES[PRODUCTS_PAGE_SIZES.length - 1])?.time ?? NaN;
+  const growth = largest / smallest;
+  rows.push({
+    measure: `"/products" ${sized(PRODUCTS_PAGE_SIZES[2])} / ${sized(PRODUCTS_PAGE_SIZES[0])}`,
+    value: ratio(growth),
+    target: `<= ${GROWTH_TARGET}x`,
+    met: growth <= GROWTH_TARGET,
+  });
+
+  const home = new Map<number, Figures>();
+  for (const count of HOME_PAGE_SIZES) {
+    note(`"/" with ${sized(count)} products`);
+    await serveCatalogue(count);
+    const figures = await measurePage(browser, `${origin}/`, "View", runs);
+    home.set(count, figures);
+    rows.push({
+      measure: `"/" first card, ${sized(count)} products`,
+      value: `${ms(figures.time)}, heap ${mib(figures.heap)}`,
+    });
+  }
+  const homeSmall = home.get(HOME_PAGE_SIZES[0]);
+  const homeLarge = home.get(HOME_PAGE_SIZES[HOME_PAGE_SIZES.length - 1]);
+  rows.push({
+    measure: `"/" ${sized(HOME_PAGE_SIZES[2])} / ${sized(HOME_PAGE_SIZES[0])}`,
+    value:
+      homeSmall && homeLarge
+        ? `time ${ratio(homeLarge.time / homeSmall.time)}, heap ${ratio(homeLarge.heap / homeSmall.heap)}`
+        : "n/a",
+  });
+
+  return { title: `3. Large catalogues (median of ${runs} runs, heap after GC)`, rows };
+}

@@ -1,0 +1,70 @@
+import type { Browser } from "playwright-core";
+
+import { coldLoad } from "../lib/browser";
+import type { Row, Section } from "../lib/table";
+import { median, ms, ratio } from "../lib/units";
+
+export const START_TARGET = 1.5;
+
+/** A page and the text whose appearance marks it as shown. */
+export type Landmark = { url: string; text: string };
+
+export type ColdStartPages = { home: Landmark; gold: Landmark; skeleton: Landmark };
+
+type Times = { home: number[]; gold: number[]; skeleton: number[] };
+
+/** Runs the three pages in turn, `runs` times, so that a slow spell of the machine hits all. */
+async function timeAll(
+  browser: Browser,
+  pages: ColdStartPages,
+  runs: number,
+  throttled: boolean,
+  note: (text: string) => void,
+): Promise<Times> {
+  const times: Times = { home: [], gold: [], skeleton: [] };
+  for (let run = 1; run <= runs; run += 1) {
+    note(`cold start${throttled ? " (mobile network)" : ""}, run ${run} of ${runs}`);
+    for (const name of ["home", "gold", "skeleton"] as const) {
+      const page = pages[name];
+      const result = await coldLoad(browser, page.url, [page.text], { throttled });
+      times[name].push(result.shownAt.get(page.text) ?? NaN);
+    }
+  }
+  return times;
+}
+
+function spread(values: number[]): string {
+  return `${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))})`;
+}
+
+function rowsFor(times: Times, prefix: string): Row[] {
+  const skeleton = median(times.skeleton);
+  const home = median(times.home) / skeleton;
+  const gold = median(times.gold) / skeleton;
+  return [
+    { measure: `${prefix}"/" first product card, median`, value: spread(times.home) },
+    { measure: `${prefix}"/gold" gold rates, median`, value: spread(times.gold) },
+    { measure: `${prefix}skeleton first text, median`, value: spread(times.skeleton) },
+    {
+      measure: `${prefix}"/" card / skeleton text`,
+      value: ratio(home),
+      target: `<= ${START_TARGET}x`,
+      met: home <= START_TARGET,
+    },
+    { measure: `${prefix}"/gold" rates / skeleton text`, value: ratio(gold) },
+  ];
+}
+
+export async function coldStartSection(
+  browser: Browser,
+  pages: ColdStartPages,
+  runs: number,
+  note: (text: string) => void,
+): Promise<Section> {
+  const open = await timeAll(browser, pages, runs, false, note);
+  const mobile = await timeAll(browser, pages, runs, true, note);
+  return {
+    title: `2. Cold start (Chromium 390x844, fresh context, ${runs} runs each)`,
+    rows: [...rowsFor(open, ""), ...rowsFor(mobile, "mobile network: ")],
+  };
+}

@@ -1,0 +1,162 @@
+import { writeFileSync } from "node:fs";
+import path from "node:path";
+
+import autocannon from "autocannon";
+
+import type { FloorReplies } from "../lib/floorServer";
+import { freePort, REPO_ROOT, Service } from "../lib/processes";
+import { ShopServer } from "../lib/shopServer";
+import type { Row, Section } from "../lib/table";
+import { ms, perSecond, ratio } from "../lib/units";
+
+export const FLOOR_TARGET = 0.7;
+const CONNECTIONS = 100;
+const PRODUCTS = "/api/products";
+const WALLET = "/api/wallet?user_id=1";
+
+/** A buy large enough that every sale of the timed run is covered. */
+const STARTING_PURCHASE_RUPEES = 10_000_000;
+const GRAMS_PER_SALE = 0.001;
+const SALES_CAP = 50_000;
+
+type Load = { perSecond: number; p99: number; failures: number };
+
+async function load(url: string, seconds: number): Promise<Load> {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  return {
+    perSecond: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** A short untimed run first, so that neither server is measured before its code is warm. */
+async function warmAndLoad(url: string, seconds: number): Promise<Load> {
+  await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+  return load(url, seconds);
+}
+
+async function replyOf(url: string): Promise<{ contentType: string; body: string }> {
+  const reply = await fetch(url);
+  return {
+    contentType: reply.headers.get("content-type") ?? "application/json",
+    body: await reply.text(),
+  };
+}
+
+function loadText(figures: Load): string {
+  const failed = figures.failures > 0 ? `, ${figures.failures} failed` : "";
+  return `${perSecond(figures.perSecond)}, p99 ${ms(figures.p99)}${failed}`;
+}
+
+type PostReply = { status?: unknown; message?: unknown };
+
+async function post(url: string, body: object): Promise<PostReply> {
+  const reply = await fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as PostReply;
+}
+
+/** One sale after another, each answered (and so committed) before the next is sent. */
+async function salesPerSecond(origin: string, seconds: number): Promise<string> {
+  const bought = await post(`${origin}/api/buy-gold`, {
+    user_id: 1,
+    amount: STARTING_PURCHASE_RUPEES,
+  });
+  if (!bought.status)
+    throw new Error(`the opening purchase was refused: ${String(bought.message)}`);
+  const started = performance.now();
+  const deadline = started + seconds * 1000;
+  let sales = 0;
+  while (performance.now() < deadline && sales < SALES_CAP) {
+    const sold = await post(`${origin}/api/sell-gold`, { user_id: 1, grams: GRAMS_PER_SALE });
+    if (!sold.status) throw new Error(`sale ${sales + 1} was refused: ${String(sold.message)}`);
+    sales += 1;
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  return `${perSecond(sales / elapsed)} (${sales} sales in ${elapsed.toFixed(1)} s)`;
+}
+
+/**
+ * The shop server (demo data, fresh database) under load beside the floor: plain node:http
+ * answering the same bytes from memory, each in a process of its own.
+ */
+export async function serverSection(options: {
+  workDir: string;
+  webDir: string;
+  seconds: number;
+  note: (text: string) => void;
+}): Promise<Section> {
+  const { workDir, webDir, seconds, note } = options;
+  const shop = new ShopServer(await freePort(), path.join(workDir, "server-load.log"));
+  const floorPort = await freePort();
+  const floor = new Service(
+    `the floor server on port ${floorPort}`,
+    path.join(workDir, "floor.log"),
+  );
+  const rows: Row[] = [];
+  try {
+    await shop.start({ dbPath: path.join(workDir, "load.db"), webDir });
+    const replies: FloorReplies = {
+      [PRODUCTS]: await replyOf(shop.origin + PRODUCTS),
+      [WALLET]: await replyOf(shop.origin + WALLET),
+    };
+    const repliesFile = path.join(workDir, "floor-replies.json");
+    writeFileSync(repliesFile, JSON.stringify(replies));
+    const floorOrigin = `http://127.0.0.1:${floorPort}`;
+    await floor.start(
+      [
+        "--import",
+        "tsx",
+        path.join("bench", "lib", "floorServer.ts"),
+        String(floorPort),
+        repliesFile,
+      ],
+      { readyUrl: floorOrigin + PRODUCTS, env: process.env, cwd: REPO_ROOT },
+    );
+
+    for (const [name, route, target] of [
+      ["GET /api/products", PRODUCTS, FLOOR_TARGET],
+      ["GET /api/wallet?user_id=1", WALLET, undefined],
+    ] as const) {
+      note(`autocannon ${name}: shop server, then floor (${seconds} s each)`);
+      const ours = await warmAndLoad(shop.origin + route, seconds);
+      const base = await warmAndLoad(floorOrigin + route, seconds);
+      const share = ours.perSecond / base.perSecond;
+      const bytes = Buffer.byteLength(replies[route].body);
+      rows.push(
+        { measure: `${name} (${bytes} B), shop server`, value: loadText(ours) },
+        { measure: `${name}, node:http floor`, value: loadText(base) },
+        {
+          measure: `${name}, shop / floor req/s`,
+          value: ratio(share),
+          ...(target === undefined
+            ? {}
+            : { target: `>= ${target}x`, met: share >= target && ours.failures === 0 }),
+        },
+      );
+    }
+  } finally {
+    await floor.stop();
+    await shop.stop();
+  }
+
+  note(`sequential sales for ${seconds} s on a fresh database`);
+  const seller = new ShopServer(await freePort(), path.join(workDir, "server-sales.log"));
+  try {
+    await seller.start({ dbPath: path.join(workDir, "sales.db"), webDir });
+    rows.push({
+      measure: "POST /api/sell-gold, sequential, durable commits",
+      value: await salesPerSecond(seller.origin, seconds),
+    });
+  } finally {
+    await seller.stop();
+  }
+  return {
+    title: `4. Server (autocannon, ${CONNECTIONS} connections, ${seconds} s)`,
+    rows,
+  };
+}
