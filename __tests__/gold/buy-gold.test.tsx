@@ -1,0 +1,183 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import BuyGoldScreen from "@/app/buy-gold";
+
+import { rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import {
+  ACCEPTED,
+  ORDER_PATH,
+  RATE_PATH,
+  flush,
+  rateReply,
+  recordAlerts,
+  recordLog,
+  settled,
+  spinnerShown,
+  type AlertCall,
+} from "./goldTesting";
+
+const RATE_5000 = rateReply({ rate_24k: "5000", rate_22k: 4600 });
+const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+
+let server: StubServer;
+let log: jest.SpyInstance;
+let alerts: AlertCall[];
+
+beforeEach(() => {
+  log = recordLog();
+  alerts = recordAlerts();
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+async function openBuy(routes: Record<string, Route> = {}) {
+  server = stubFetch({ [RATE_PATH]: RATE_5000, [ORDER_PATH]: ACCEPTED, ...routes });
+  render(<BuyGoldScreen />);
+  expect(spinnerShown()).toBe(true);
+  await settled();
+}
+
+function amountInput() {
+  return screen.getByLabelText("Amount in rupees");
+}
+
+function type(text: string) {
+  fireEvent.changeText(amountInput(), text);
+}
+
+function orders(): unknown[] {
+  return server.requests.filter((request) => request.path === ORDER_PATH).map((r) => r.body);
+}
+
+async function pressBuy() {
+  fireEvent.press(screen.getByText(/^Buy Gold ₹/));
+  await flush();
+}
+
+describe("rate and preview", () => {
+  test("a rate sent as text works as its number", async () => {
+    await openBuy();
+    expect(screen.getByText("Buy Digital Gold")).toBeTruthy();
+    expect(screen.getByText("₹ 5000.00")).toBeTruthy();
+    expect(screen.getByText("0.020000 Gram")).toBeTruthy();
+    expect(amountInput().props.value).toBe("100");
+  });
+
+  test.each([
+    ["500", "0.100000 Gram", "Buy Gold ₹500"],
+    ["100", "0.020000 Gram", "Buy Gold ₹100"],
+    ["", "0.000000 Gram", "Buy Gold ₹"],
+    ["  750 ", "0.150000 Gram", "Buy Gold ₹  750 "],
+    ["1,000", "0.000000 Gram", "Buy Gold ₹1,000"],
+  ])("typing %p previews %p and labels %p", async (text, preview, label) => {
+    await openBuy();
+    type(text);
+    expect(screen.getByText(preview)).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test.each<[string, unknown, string, boolean]>([
+    ["no connection", new Error("offline"), "₹ 0.00", true],
+    ["a reply of null", null, "₹ 0.00", true],
+    ["a reply without data", { status: 1 }, "₹ 0.00", true],
+    ["a refused reply", { status: false, data: { rate_24k: 5000 } }, "₹ 0.00", false],
+    ["a rate of null", rateReply({ rate_24k: null }), "₹ 0.00", false],
+    ["a numeric rate", rateReply({ rate_24k: 6123.456 }), "₹ 6123.46", false],
+  ])("%s shows %s and no usable preview", async (_case, answer, card, logged) => {
+    await openBuy({ [RATE_PATH]: answer });
+    expect(screen.getByText(card)).toBeTruthy();
+    if (card === "₹ 0.00") expect(screen.getByText("0.000000 Gram")).toBeTruthy();
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    if (logged) expect(log.mock.calls[0]).toHaveLength(1);
+  });
+
+  test("the rate is fetched once, not again after an order", async () => {
+    await openBuy();
+    await pressBuy();
+    expect(server.requests.filter((request) => request.path === RATE_PATH)).toHaveLength(1);
+  });
+});
+
+describe("quick amounts", () => {
+  test("a box replaces whatever was typed", async () => {
+    await openBuy();
+    type("7321");
+    fireEvent.press(screen.getByText("₹500"));
+    expect(amountInput().props.value).toBe("500");
+    expect(screen.getByText("Buy Gold ₹500")).toBeTruthy();
+    expect(screen.getByText("0.100000 Gram")).toBeTruthy();
+    await pressBuy();
+    expect(orders()).toEqual([{ user_id: 1, amount: 500 }]);
+  });
+});
+
+describe("the order", () => {
+  test.each([
+    ["100", 100],
+    [" 250 ", 250],
+    ["150.5", 150.5],
+    ["1e3", 1000],
+  ])("%p sends an order for %p", async (text, amount) => {
+    await openBuy();
+    type(text);
+    await pressBuy();
+    expect(orders()).toEqual([{ user_id: 1, amount }]);
+  });
+
+  test.each(["99.99", "", "   ", "abc", "1,000", "-500", "Infinity", "1e400"])(
+    "%p gets the minimum alert and sends nothing",
+    async (text) => {
+      await openBuy();
+      type(text);
+      await pressBuy();
+      expect(alerts).toEqual([
+        { title: "Minimum amount ₹100", message: undefined, buttons: undefined },
+      ]);
+      expect(orders()).toEqual([]);
+    },
+  );
+
+  test("success logs the whole reply and leaves the amount in place", async () => {
+    await openBuy({ [ORDER_PATH]: { status: true, order_id: "order_91" } });
+    await pressBuy();
+    expect(alerts).toEqual([{ title: "Success", message: ORDER_CREATED, buttons: undefined }]);
+    expect(log).toHaveBeenCalledWith({ status: true, order_id: "order_91" });
+    expect(amountInput().props.value).toBe("100");
+  });
+
+  test.each<[string, unknown, AlertCall]>([
+    [
+      "a refusal",
+      { status: 0, message: "Orders are closed today" },
+      { title: "Error", message: "Orders are closed today" },
+    ],
+    ["a refusal without a message", { status: "" }, { title: "Error", message: undefined }],
+    ["no connection", new Error("offline"), { title: "Server Error", message: undefined }],
+    ["a reply of null", null, { title: "Server Error", message: undefined }],
+    [
+      "a body that is not JSON",
+      rawReply(500, "oops"),
+      { title: "Server Error", message: undefined },
+    ],
+  ])("%s", async (_case, answer, shown) => {
+    await openBuy({ [ORDER_PATH]: answer });
+    await pressBuy();
+    expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
+    expect(amountInput().props.value).toBe("100");
+  });
+
+  test("each press sends its own order and ends in its own alert", async () => {
+    await openBuy();
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    type("200");
+    fireEvent.press(screen.getByText("Buy Gold ₹200"));
+    await flush();
+    expect(orders()).toEqual([
+      { user_id: 1, amount: 100 },
+      { user_id: 1, amount: 200 },
+    ]);
+    expect(alerts.map((call) => call.title)).toEqual(["Success", "Success"]);
+  });
+});

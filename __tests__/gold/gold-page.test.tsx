@@ -1,0 +1,289 @@
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import GoldScreen from "@/app/gold";
+import { GoldColors } from "@/components/gold/palette";
+
+import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import {
+  ACCEPTED,
+  BUY_PATH,
+  RATE_PATH,
+  WALLET_PATH,
+  figureUnder,
+  flush,
+  rateReply,
+  recordAlerts,
+  recordLog,
+  settled,
+  shownTexts,
+  spinnerShown,
+  walletReply,
+  type AlertCall,
+} from "./goldTesting";
+
+const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
+const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });
+
+let server: StubServer;
+let log: jest.SpyInstance;
+let alerts: AlertCall[];
+
+beforeEach(() => {
+  log = recordLog();
+  alerts = recordAlerts();
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+async function openGold(routes: Record<string, Route> = {}) {
+  server = stubFetch({ [RATE_PATH]: RATES, [WALLET_PATH]: WALLET, ...routes });
+  const page = render(<GoldScreen />);
+  await settled();
+  return page;
+}
+
+function requestsTo(path: string) {
+  return server.requests.filter((request) => request.path === path);
+}
+
+/** The amount boxes drawn in the highlight colour, each also announced as selected. */
+function chosenAmounts(): string[] {
+  return screen
+    .getAllByRole("button")
+    .filter((button) => {
+      const highlighted =
+        StyleSheet.flatten(button.props.style)?.backgroundColor === GoldColors.selectedAmount;
+      expect(button.props.accessibilityState?.selected === true).toBe(highlighted);
+      return highlighted;
+    })
+    .map((button) => within(button).getByText(/^₹/).props.children);
+}
+
+describe("loading", () => {
+  test("the heading shows throughout; the body waits for both replies", async () => {
+    const rate = deferred();
+    const wallet = deferred();
+    server = stubFetch({ [RATE_PATH]: () => rate.promise, [WALLET_PATH]: () => wallet.promise });
+    render(<GoldScreen />);
+    expect(screen.getByText("Digital Gold")).toBeTruthy();
+    expect(spinnerShown()).toBe(true);
+
+    rate.resolve(RATES);
+    await flush();
+    expect(spinnerShown()).toBe(true);
+    expect(screen.queryByText("24K Gold Rate")).toBeNull();
+
+    wallet.resolve(WALLET);
+    await settled();
+    expect(screen.getByText("Digital Gold")).toBeTruthy();
+    expect(screen.getByText("₹ 6500")).toBeTruthy();
+    expect(screen.getByText("1.250000 Gram")).toBeTruthy();
+  });
+
+  // The four figures: 24K rate, 22K rate, wallet grams, wallet value.
+  test.each<[string, unknown, unknown, string[], boolean]>([
+    ["both replies", RATES, WALLET, ["₹ 6500", "₹ 5950.50", "1.250000 Gram", "₹ 8125"], false],
+    [
+      "the rate fails",
+      new Error("offline"),
+      WALLET,
+      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
+      true,
+    ],
+    [
+      "the wallet fails",
+      RATES,
+      new Error("offline"),
+      ["₹ 6500", "₹ 5950.50", "0.000000 Gram", "₹ 0.00"],
+      true,
+    ],
+    ["a rate reply of null", null, WALLET, ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"], true],
+    [
+      "a rate body that is not JSON",
+      rawReply(502, "<html>"),
+      WALLET,
+      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
+      true,
+    ],
+    [
+      "a rate reply without data",
+      { status: true },
+      WALLET,
+      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
+      false,
+    ],
+    [
+      "a refused rate reply",
+      { status: 0, data: { rate_24k: 7000 } },
+      WALLET,
+      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
+      false,
+    ],
+    [
+      "a refused wallet reply",
+      RATES,
+      { status: "", wallet: { total_grams: 9 } },
+      ["₹ 6500", "₹ 5950.50", "0.000000 Gram", "₹ 0.00"],
+      false,
+    ],
+    [
+      "a wallet reply that is a number",
+      RATES,
+      42,
+      ["₹ 6500", "₹ 5950.50", "0.000000 Gram", "₹ 0.00"],
+      false,
+    ],
+    [
+      "figures of 0 and empty texts",
+      rateReply({ rate_24k: 0, rate_22k: "" }),
+      walletReply({ total_grams: 0, current_value: "" }),
+      ["₹ 0", "₹ ", "0 Gram", "₹ "],
+      false,
+    ],
+    [
+      'a status of the text "false" is a success',
+      { status: "false", data: { rate_24k: "6400.00", rate_22k: 5900.25 } },
+      WALLET,
+      ["₹ 6400.00", "₹ 5900.25", "1.250000 Gram", "₹ 8125"],
+      false,
+    ],
+  ])("%s", async (_case, rate, wallet, figures, logged) => {
+    await openGold({ [RATE_PATH]: rate, [WALLET_PATH]: wallet });
+    const texts = shownTexts();
+    const walletAt = texts.indexOf("My Gold Wallet");
+    expect([
+      figureUnder("24K Gold Rate"),
+      figureUnder("22K Gold Rate"),
+      texts[walletAt + 1],
+      texts[walletAt + 2],
+    ]).toEqual(figures);
+    if (logged) {
+      expect(log).toHaveBeenCalledTimes(1);
+      // The failure alone, without a label.
+      expect(log.mock.calls[0]).toHaveLength(1);
+      expect(log.mock.calls[0][0]).toBeInstanceOf(Error);
+    } else {
+      expect(log).not.toHaveBeenCalled();
+    }
+  });
+});
+
+describe("quick buy", () => {
+  test("100 is chosen first; a box moves the choice and the button follows", async () => {
+    await openGold();
+    expect(chosenAmounts()).toEqual(["₹100"]);
+    expect(screen.getByText("Buy Gold ₹100")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("₹1000"));
+    expect(chosenAmounts()).toEqual(["₹1000"]);
+    expect(screen.getByText("Buy Gold ₹1000")).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test("a purchase alerts, then reloads only the wallet without a spinner", async () => {
+    const newWallet = deferred();
+    await openGold({ [BUY_PATH]: ACCEPTED });
+    server.set(WALLET_PATH, () => newWallet.promise);
+
+    fireEvent.press(screen.getByText("₹500"));
+    fireEvent.press(screen.getByText("Buy Gold ₹500"));
+    await flush();
+    expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
+      { user_id: 1, amount: 500 },
+    ]);
+    expect(alerts).toEqual([
+      { title: "Success", message: "Gold Purchased Successfully", buttons: undefined },
+    ]);
+    // The alert does not wait for the wallet; the card keeps its values meanwhile.
+    expect(requestsTo(WALLET_PATH)).toHaveLength(2);
+    expect(screen.getByText("1.250000 Gram")).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+
+    newWallet.resolve(walletReply({ total_grams: "1.326923", current_value: 8625 }));
+    await flush();
+    expect(screen.getByText("1.326923 Gram")).toBeTruthy();
+    expect(screen.getByText("₹ 8625")).toBeTruthy();
+    expect(screen.getByText("₹ 6500")).toBeTruthy();
+    expect(requestsTo(RATE_PATH)).toHaveLength(1);
+    expect(spinnerShown()).toBe(false);
+  });
+
+  test("a purchase whose wallet reload fails keeps the card and logs", async () => {
+    await openGold({ [BUY_PATH]: ACCEPTED });
+    server.set(WALLET_PATH, new Error("offline"));
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
+    expect(screen.getByText("1.250000 Gram")).toBeTruthy();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test("a refusal shows the server's words and reloads nothing", async () => {
+    await openGold({ [BUY_PATH]: { status: false, message: "KYC pending: buying paused" } });
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    await flush();
+    expect(alerts).toEqual([
+      { title: "Error", message: "KYC pending: buying paused", buttons: undefined },
+    ]);
+    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
+  });
+
+  test.each([
+    ["no connection", new Error("offline")],
+    ["a reply of null", null],
+    ["an HTML error page", rawReply(500, "<h1>Internal Server Error</h1>")],
+  ])('%s ends in "Server Error"', async (_case, answer) => {
+    await openGold({ [BUY_PATH]: answer });
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    await flush();
+    expect(alerts).toEqual([{ title: "Error", message: "Server Error", buttons: undefined }]);
+    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
+  });
+
+  test("two quick presses send two purchases, each with the amount of its press", async () => {
+    const first = deferred();
+    await openGold();
+    server.set(BUY_PATH, (request) =>
+      (request.body as { amount: number }).amount === 100 ? first.promise : ACCEPTED,
+    );
+
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    fireEvent.press(screen.getByText("₹5000"));
+    fireEvent.press(screen.getByText("Buy Gold ₹5000"));
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
+
+    first.resolve({ status: 0, message: "Limit reached" });
+    await flush();
+    expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
+      { user_id: 1, amount: 100 },
+      { user_id: 1, amount: 5000 },
+    ]);
+    expect(alerts.map((call) => [call.title, call.message])).toEqual([
+      ["Success", "Gold Purchased Successfully"],
+      ["Error", "Limit reached"],
+    ]);
+  });
+
+  test("an outcome that arrives after the page has closed shows nothing", async () => {
+    const reply = deferred();
+    const page = await openGold({ [BUY_PATH]: () => reply.promise });
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    page.unmount();
+    reply.resolve(ACCEPTED);
+    await flush();
+    expect(alerts).toEqual([]);
+    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
+  });
+});
+
+test('"Transaction History" only says it is coming', async () => {
+  await openGold();
+  fireEvent.press(screen.getByText("Transaction History"));
+  expect(alerts).toEqual([{ title: "Coming Soon", message: undefined, buttons: undefined }]);
+  expect(server.requests).toHaveLength(2);
+  expect(screen.getByText("Digital Gold")).toBeTruthy();
+});

@@ -1,0 +1,233 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+
+import SellGoldScreen from "@/app/sell-gold";
+
+import { deferred, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import {
+  ACCEPTED,
+  RATE_PATH,
+  SELL_PATH,
+  WALLET_PATH,
+  figureUnder,
+  flush,
+  rateReply,
+  recordAlerts,
+  recordLog,
+  settled,
+  spinnerShown,
+  walletReply,
+  type AlertCall,
+} from "./goldTesting";
+
+const WALLET = walletReply({ total_grams: "2.500000", current_value: 16250 });
+const RATE = rateReply({ rate_24k: 5000, rate_22k: 4600 });
+
+let server: StubServer;
+let log: jest.SpyInstance;
+let alerts: AlertCall[];
+
+beforeEach(() => {
+  log = recordLog();
+  alerts = recordAlerts();
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+async function openSell(routes: Record<string, Route> = {}) {
+  server = stubFetch({
+    [WALLET_PATH]: WALLET,
+    [RATE_PATH]: RATE,
+    [SELL_PATH]: ACCEPTED,
+    ...routes,
+  });
+  render(<SellGoldScreen />);
+  expect(spinnerShown()).toBe(true);
+  await settled();
+}
+
+function gramInput() {
+  return screen.getByLabelText("Grams to sell");
+}
+
+async function sell(text: string) {
+  fireEvent.changeText(gramInput(), text);
+  pressSell();
+  await flush();
+}
+
+function sales(): unknown[] {
+  return server.requests.filter((request) => request.path === SELL_PATH).map((r) => r.body);
+}
+
+function pressSell() {
+  // The heading and the button read alike; the button is the pressable one.
+  fireEvent.press(screen.getByRole("button", { name: "Sell Gold" }));
+}
+
+describe("loading both or neither", () => {
+  test.each<[string, unknown, unknown, string, string, number]>([
+    ["both replies", WALLET, RATE, "2.500000 Gram", "₹ 5000.00", 0],
+    ["the wallet fails", new Error("offline"), RATE, "0.000000 Gram", "₹ 0.00", 1],
+    ["the rate fails", WALLET, new Error("offline"), "0.000000 Gram", "₹ 0.00", 1],
+    ["a wallet reply of null", null, RATE, "0.000000 Gram", "₹ 0.00", 1],
+    [
+      "a refused wallet",
+      { status: 0, wallet: { total_grams: 9 } },
+      RATE,
+      "0.000000 Gram",
+      "₹ 5000.00",
+      0,
+    ],
+    ["a refused rate", WALLET, { status: false }, "2.500000 Gram", "₹ 0.00", 0],
+    // These break only once the wallet has been stored.
+    ["a rate reply of null", WALLET, null, "2.500000 Gram", "₹ 0.00", 1],
+    ["a rate reply without data", WALLET, { status: true }, "2.500000 Gram", "₹ 0.00", 1],
+  ])("%s", async (_case, wallet, rate, grams, rateText, logged) => {
+    await openSell({ [WALLET_PATH]: wallet, [RATE_PATH]: rate });
+    expect(figureUnder("Available Gold")).toBe(grams);
+    expect(figureUnder("Today's Gold Rate")).toBe(rateText);
+    expect(log).toHaveBeenCalledTimes(logged);
+    if (logged) expect(log.mock.calls[0]).toHaveLength(1);
+  });
+
+  test("a failure ends the load at once, and the late reply is ignored", async () => {
+    const rate = deferred();
+    await openSell({ [WALLET_PATH]: new Error("offline"), [RATE_PATH]: () => rate.promise });
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 0.00");
+
+    rate.resolve(RATE);
+    await flush();
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 0.00");
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test("nothing is applied while the second reply is still out", async () => {
+    const rate = deferred();
+    server = stubFetch({ [WALLET_PATH]: WALLET, [RATE_PATH]: () => rate.promise });
+    render(<SellGoldScreen />);
+    await flush();
+    expect(spinnerShown()).toBe(true);
+    rate.resolve(RATE);
+    await settled();
+    expect(screen.getByText("2.500000 Gram")).toBeTruthy();
+  });
+});
+
+describe("preview", () => {
+  test.each([
+    ["0.5", "₹ 2500.00"],
+    ["", "₹ 0.00"],
+    ["0", "₹ 0.00"],
+    ["-1", "₹ 0.00"],
+    ["1.2.3", "₹ 0.00"],
+    [" 1.0001 ", "₹ 5000.50"],
+  ])("%p previews %p", async (text, preview) => {
+    await openSell();
+    fireEvent.changeText(gramInput(), text);
+    expect(figureUnder("You Will Receive")).toBe(preview);
+  });
+});
+
+describe("checks", () => {
+  test.each([
+    ["", "Enter Gold Gram"],
+    ["   ", "Invalid Gram"],
+    ["0", "Invalid Gram"],
+    ["-0.5", "Invalid Gram"],
+    ["abc", "Invalid Gram"],
+    ["2.5000001", "Insufficient Gold Balance"],
+    ["Infinity", "Insufficient Gold Balance"],
+  ])("%p is refused with %p and sends nothing", async (text, title) => {
+    await openSell();
+    fireEvent.changeText(gramInput(), text);
+    pressSell();
+    await flush();
+    expect(alerts).toEqual([{ title, message: undefined, buttons: undefined }]);
+    expect(sales()).toEqual([]);
+  });
+
+  test.each([
+    ["the whole balance", "2.5", 2.5],
+    ["part of it", " 0.25 ", 0.25],
+  ])("%s may be sold", async (_case, text, grams) => {
+    await openSell();
+    fireEvent.changeText(gramInput(), text);
+    pressSell();
+    await flush();
+    expect(sales()).toEqual([{ user_id: 1, grams }]);
+  });
+
+  test.each<[string, unknown]>([
+    ["no wallet loaded", new Error("offline")],
+    ["a wallet without total_grams", walletReply({ current_value: 100 })],
+    ["total_grams of null", walletReply({ total_grams: null })],
+    ["total_grams that is no number", walletReply({ total_grams: "lots" })],
+  ])("with %s every sale is short of gold", async (_case, wallet) => {
+    await openSell({ [WALLET_PATH]: wallet });
+    fireEvent.changeText(gramInput(), "0.001");
+    pressSell();
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Insufficient Gold Balance"]);
+    expect(sales()).toEqual([]);
+  });
+});
+
+describe("the sale", () => {
+  test("success alerts, empties the input and reloads without a spinner", async () => {
+    const wallet = deferred();
+    const rate = deferred();
+    await openSell();
+    server.set(WALLET_PATH, () => wallet.promise);
+    server.set(RATE_PATH, () => rate.promise);
+
+    fireEvent.changeText(gramInput(), "0.5");
+    pressSell();
+    await flush();
+    expect(alerts).toEqual([
+      { title: "Success", message: "Sell Request Submitted Successfully.", buttons: undefined },
+    ]);
+    expect(gramInput().props.value).toBe("");
+    expect(gramInput().props.placeholder).toBe("0.100000");
+    expect(figureUnder("You Will Receive")).toBe("₹ 0.00");
+    expect(spinnerShown()).toBe(false);
+    // The cards keep their values until both new replies are in.
+    wallet.resolve(walletReply({ total_grams: "2.000000" }));
+    await flush();
+    expect(screen.getByText("2.500000 Gram")).toBeTruthy();
+
+    rate.resolve(rateReply({ rate_24k: "5100.50" }));
+    await flush();
+    expect(screen.getByText("2.000000 Gram")).toBeTruthy();
+    expect(screen.getByText("₹ 5100.50")).toBeTruthy();
+    expect(spinnerShown()).toBe(false);
+  });
+
+  test("after a sale the checks use the wallet that the reload brought", async () => {
+    await openSell();
+    server.set(WALLET_PATH, walletReply({ total_grams: 1 }));
+    await sell("2");
+    expect(sales()).toEqual([{ user_id: 1, grams: 2 }]);
+    await sell("1.5");
+    expect(alerts.map((call) => call.title)).toEqual(["Success", "Insufficient Gold Balance"]);
+  });
+
+  test.each<[string, unknown, AlertCall]>([
+    [
+      "a refusal",
+      { status: 0, message: "Selling opens at 10 am" },
+      { title: "Error", message: "Selling opens at 10 am" },
+    ],
+    ["no connection", new Error("offline"), { title: "Server Error", message: undefined }],
+    ["a reply of null", null, { title: "Server Error", message: undefined }],
+  ])("%s keeps the typed weight", async (_case, answer, shown) => {
+    await openSell({ [SELL_PATH]: answer });
+    fireEvent.changeText(gramInput(), "1");
+    pressSell();
+    await flush();
+    expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
+    expect(gramInput().props.value).toBe("1");
+    expect(server.requests.filter((request) => request.path === WALLET_PATH)).toHaveLength(1);
+  });
+});
