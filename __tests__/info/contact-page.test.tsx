@@ -1,0 +1,157 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+import { Alert, Linking, StyleSheet } from "react-native";
+
+import { stubFetch, type StubServer } from "../support/stubFetch";
+import { renderSettled } from "../themed/testKit";
+
+import ContactScreen from "@/app/contact";
+
+let server: StubServer;
+let openURL: jest.SpyInstance;
+
+beforeEach(() => {
+  server = stubFetch({});
+  openURL = jest.spyOn(Linking, "openURL").mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+function typeIntoForm(entries: [string, string][]) {
+  for (const [placeholder, text] of entries) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+function expectFormToShow(entries: [string, string][]) {
+  const typed = new Map(entries);
+  for (const placeholder of ["Your Name", "Mobile Number", "Email Address", "Your Message"]) {
+    expect(screen.getByPlaceholderText(placeholder)).toHaveDisplayValue(
+      typed.get(placeholder) ?? "",
+    );
+  }
+}
+
+/** What the customer sees of the page, to compare before and after a press. */
+function shownTexts(): string[] {
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === "string")
+    .map((node) => [node.props.children, node.props.value])
+    .flat()
+    .filter((part): part is string => typeof part === "string");
+}
+
+const FILLED: [string, string][] = [
+  ["Your Name", "Asha"],
+  ["Mobile Number", "98765 43210"],
+  ["Email Address", "asha@example.com"],
+  ["Your Message", "Do you resize rings?\nThank you"],
+];
+
+describe("contact page", () => {
+  test("shows its title and subtitle", async () => {
+    await renderSettled(<ContactScreen />);
+    expect(screen.getByText("Contact Us")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "We'd love to hear from you. Get in touch with us for any jewellery enquiry.",
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ["Call Us", "+91 99999 99999", "tel:+919999999999"],
+    ["Email", "hello@tavrika.example", "mailto:hello@tavrika.example"],
+    ["Chat on WhatsApp", undefined, "https://wa.me/919999999999"],
+  ])("%s shows %p and opens %s", async (title, shown, address) => {
+    await renderSettled(<ContactScreen />);
+    if (shown !== undefined) expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByText(title));
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(address);
+  });
+
+  test("the WhatsApp chat opens with no message filled in", async () => {
+    await renderSettled(<ContactScreen />);
+    fireEvent.press(screen.getByText("Chat on WhatsApp"));
+    expect(openURL.mock.calls[0][0]).not.toContain("?");
+  });
+
+  test("an address that no app takes is reported nowhere and changes nothing", async () => {
+    openURL.mockRejectedValue(new Error("no handler"));
+    const log = jest.spyOn(console, "log");
+    const alert = jest.spyOn(Alert, "alert");
+    await renderSettled(<ContactScreen />);
+    const before = shownTexts();
+    fireEvent.press(screen.getByText("Call Us"));
+    fireEvent.press(screen.getByText("Chat on WhatsApp"));
+    await Promise.resolve();
+    expect(log).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(shownTexts()).toEqual(before);
+  });
+
+  test("the store address card shows the fixed text and does nothing", async () => {
+    await renderSettled(<ContactScreen />);
+    expect(screen.getByText("Your Store Address Here")).toBeTruthy();
+    const before = shownTexts();
+    fireEvent.press(screen.getByText("Store Address"));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(shownTexts()).toEqual(before);
+  });
+
+  test("the form's inputs start empty, with their placeholders and keyboards", async () => {
+    await renderSettled(<ContactScreen />);
+    const expected = [
+      ["Your Name", undefined, undefined, 50],
+      ["Mobile Number", "phone-pad", undefined, 50],
+      ["Email Address", undefined, undefined, 50],
+      ["Your Message", undefined, true, 120],
+    ] as const;
+    for (const [placeholder, keyboardType, multiline, height] of expected) {
+      const input = screen.getByPlaceholderText(placeholder);
+      expect(input).toHaveDisplayValue("");
+      expect(input.props.keyboardType).toBe(keyboardType);
+      expect(input.props.multiline).toBe(multiline);
+      expect(StyleSheet.flatten(input.props.style).height).toBe(height);
+    }
+    const message = screen.getByPlaceholderText("Your Message");
+    expect(message.props).toMatchObject({ numberOfLines: 5, textAlignVertical: "top" });
+  });
+
+  test.each([
+    ["empty", [] as [string, string][]],
+    ["filled", FILLED],
+  ])("Submit Enquiry with the form %s sends, opens and clears nothing", async (_state, entries) => {
+    const alert = jest.spyOn(Alert, "alert");
+    await renderSettled(<ContactScreen />);
+    typeIntoForm(entries);
+    const before = shownTexts();
+    fireEvent.press(screen.getByText("Submit Enquiry"));
+    expect(shownTexts()).toEqual(before);
+    expectFormToShow(entries);
+    expect(server.requests).toEqual([]);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test("typed text stays in its input while the page is open", async () => {
+    await renderSettled(<ContactScreen />);
+    typeIntoForm(FILLED);
+    fireEvent.press(screen.getByText("Call Us"));
+    expectFormToShow(FILLED);
+  });
+
+  test("every card and button is a button for a screen reader", async () => {
+    await renderSettled(<ContactScreen />);
+    for (const name of [
+      "Call Us",
+      "Email",
+      "Store Address",
+      "Submit Enquiry",
+      "Chat on WhatsApp",
+    ]) {
+      expect(screen.getByRole("button", { name: new RegExp(name) })).toBeTruthy();
+    }
+  });
+});
