@@ -27,7 +27,7 @@ const TEXTS_IN_ORDER = [
 
 /** Every text on the page, top to bottom. */
 function pageTexts(): string[] {
-  return screen.UNSAFE_root.findAll((node) => node.type === "Text" || node.type === "RCTText")
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === "string")
     .map((node) => node.props.children)
     .filter((children): children is string => typeof children === "string");
 }
