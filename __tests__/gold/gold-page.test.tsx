@@ -4,7 +4,14 @@ import { StyleSheet } from "react-native";
 import GoldScreen from "@/app/gold";
 import { GoldColors } from "@/components/gold/palette";
 
-import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import {
+  deferred,
+  rawReply,
+  stubFetch,
+  type Route,
+  type StubRequest,
+  type StubServer,
+} from "../support/stubFetch";
 import {
   ACCEPTED,
   BUY_PATH,
@@ -246,7 +253,7 @@ describe("quick buy", () => {
   test("two quick presses send two purchases, each with the amount of its press", async () => {
     const first = deferred();
     await openGold();
-    server.set(BUY_PATH, (request) =>
+    server.set(BUY_PATH, (request: StubRequest) =>
       (request.body as { amount: number }).amount === 100 ? first.promise : ACCEPTED,
     );
 

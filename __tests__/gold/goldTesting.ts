@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { Alert, type AlertButton } from "react-native";
+import { Alert, Text, type AlertButton } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 /** Replies as the shop server sends them for the gold requests. */
 export const RATE_PATH = "/api/gold-rate";
@@ -43,18 +44,21 @@ export async function settled(): Promise<void> {
   await waitFor(() => expect(spinnerShown()).toBe(false));
 }
 
-/** Lets every reply that is already answered reach the page. */
+/**
+ * Lets every reply that is already answered reach the page. It turns the microtask queue
+ * rather than waiting on a timer, since the router's test renderer installs fake timers.
+ */
 export async function flush(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
   });
 }
 
-/** Every text on the page, top to bottom, as drawn. */
-export function shownTexts(): string[] {
-  return screen.root
-    .findAll((node) => node.type === "Text")
-    .map((node) => ([] as unknown[]).concat(node.props.children ?? "").join(""));
+/** Every text inside `node` (the whole page by default), top to bottom, as drawn. */
+export function shownTexts(node: ReactTestInstance = screen.root): string[] {
+  return node
+    .findAllByType(Text)
+    .map((text) => ([] as unknown[]).concat(text.props.children ?? "").join(""));
 }
 
 /** The figure drawn right under a label: the value of that label's card. */

@@ -1,0 +1,303 @@
+import { act, render, screen, within } from "@testing-library/react-native";
+import { RefreshControl, StyleSheet } from "react-native";
+
+import TransactionsScreen from "@/app/transactions";
+import WalletScreen from "@/app/wallet";
+import { GoldColors } from "@/components/gold/palette";
+
+import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
+import {
+  TRANSACTIONS_PATH,
+  WALLET_PATH,
+  figureUnder,
+  flush,
+  recordLog,
+  settled,
+  shownTexts,
+  spinnerShown,
+  walletReply,
+} from "./goldTesting";
+
+const FULL_WALLET = {
+  total_grams: "3.250000",
+  total_investment: 21000,
+  current_value: "21450.75",
+  total_sell_grams: 0.5,
+  total_sell_amount: "3100.00",
+};
+
+const BUY = {
+  transaction_type: "Buy",
+  status: "Success",
+  amount: 500,
+  gold_rate: "6500.00",
+  grams: 0.076923,
+  remarks: null,
+  created_at: "2025-01-14 10:32:05",
+};
+const SELL = {
+  transaction_type: "Sell",
+  status: "Pending",
+  amount: "3250",
+  gold_rate: 6500,
+  grams: "0.500000",
+  remarks: "Payout to bank",
+  created_at: "14/01/2025 4:05 PM",
+};
+
+let server: StubServer;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = recordLog();
+});
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+});
+
+function refreshControl() {
+  return screen.UNSAFE_getByType(RefreshControl);
+}
+
+/** Pulls the page down, which must show the refresh indicator and never the page spinner. */
+function pull() {
+  act(() => refreshControl().props.onRefresh());
+  expect(refreshControl().props.refreshing).toBe(true);
+  expect(spinnerShown()).toBe(false);
+}
+
+const WALLET_LABELS = [
+  "Total Gold",
+  "Total Investment",
+  "Current Value",
+  "Total Sold Gold",
+  "Sell Amount",
+];
+
+function walletFigures(): (string | undefined)[] {
+  return WALLET_LABELS.map(figureUnder);
+}
+
+const FALLBACKS = ["0.000000 Gram", "₹ 0.00", "₹ 0.00", "0.000000 Gram", "₹ 0.00"];
+
+describe("wallet", () => {
+  async function openWallet(answer: unknown) {
+    server = stubFetch({ [WALLET_PATH]: answer });
+    render(<WalletScreen />);
+    expect(spinnerShown()).toBe(true);
+    await settled();
+    expect(screen.getByText("My Gold Wallet")).toBeTruthy();
+  }
+
+  test("shows the five totals as the server sent them", async () => {
+    await openWallet(walletReply(FULL_WALLET));
+    expect(walletFigures()).toEqual([
+      "3.250000 Gram",
+      "₹ 21000",
+      "₹ 21450.75",
+      "0.5 Gram",
+      "₹ 3100.00",
+    ]);
+    expect(server.requests[0].url).toMatch(/\/api\/wallet\?user_id=1$/);
+  });
+
+  test.each<[string, unknown, string, string]>([
+    ["total_investment", 0, "Total Investment", "₹ 0"],
+    ["total_investment", null, "Total Investment", "₹ 0.00"],
+    ["total_investment", "", "Total Investment", "₹ "],
+    ["total_grams", 0, "Total Gold", "0 Gram"],
+    ["total_grams", null, "Total Gold", "0.000000 Gram"],
+    ["total_sell_grams", true, "Total Sold Gold", " Gram"],
+    ["total_sell_amount", { value: 1 }, "Sell Amount", "₹ "],
+  ])("%s of %p shows %s as %p", async (key, value, label, shown) => {
+    await openWallet(walletReply({ ...FULL_WALLET, [key]: value }));
+    expect(figureUnder(label)).toBe(shown);
+  });
+
+  test.each<[string, unknown]>([
+    ["no connection", new Error("offline")],
+    ["a reply of null", null],
+    ["a refusal", { status: 0, wallet: FULL_WALLET }],
+    ["a success without wallet", { status: true }],
+    ["a reply that is a list", [FULL_WALLET]],
+  ])("%s shows every fallback", async (_case, answer) => {
+    await openWallet(answer);
+    expect(walletFigures()).toEqual(FALLBACKS);
+  });
+
+  test("a pull shows only the refresh indicator, then the new values", async () => {
+    const reply = deferred();
+    await openWallet(walletReply(FULL_WALLET));
+    server.set(WALLET_PATH, () => reply.promise);
+    pull();
+    expect(figureUnder("Total Gold")).toBe("3.250000 Gram");
+
+    reply.resolve(walletReply({ ...FULL_WALLET, total_grams: "3.326923" }));
+    await flush();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(figureUnder("Total Gold")).toBe("3.326923 Gram");
+  });
+
+  test.each<[string, unknown, (string | undefined)[]]>([
+    ["a failed pull keeps", new Error("offline"), ["3.250000 Gram", "₹ 21000"]],
+    ["a refused pull keeps", { status: "" }, ["3.250000 Gram", "₹ 21000"]],
+    ["a pull answered without wallet drops", { status: 1 }, ["0.000000 Gram", "₹ 0.00"]],
+  ])("%s what the page showed", async (_case, answer, figures) => {
+    await openWallet(walletReply(FULL_WALLET));
+    server.set(WALLET_PATH, answer);
+    pull();
+    await flush();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(walletFigures().slice(0, 2)).toEqual(figures);
+  });
+});
+
+describe("transaction history", () => {
+  async function openHistory(answer: unknown) {
+    server = stubFetch({ [TRANSACTIONS_PATH]: answer });
+    render(<TransactionsScreen />);
+    expect(spinnerShown()).toBe(true);
+    await settled();
+    expect(screen.getByText("Transaction History")).toBeTruthy();
+  }
+
+  function cards() {
+    return screen.queryAllByTestId("transaction-card");
+  }
+
+  /** A card's texts, top to bottom. */
+  function cardTexts(index: number): string[] {
+    return shownTexts(cards()[index]);
+  }
+
+  function statusColour(index: number): unknown {
+    const status = within(cards()[index]).getByTestId("transaction-status");
+    return StyleSheet.flatten(status.props.style).color;
+  }
+
+  test("one card for each entry, in the server's order, figures as sent", async () => {
+    await openHistory({ status: true, data: [BUY, SELL] });
+    expect(cards()).toHaveLength(2);
+    expect(cardTexts(0)).toEqual([
+      "Buy",
+      "Success",
+      "Amount",
+      "₹ 500",
+      "Gold Rate",
+      "₹ 6500.00",
+      "Gold",
+      "0.076923 Gram",
+      "Remarks",
+      "-",
+      "2025-01-14 10:32:05",
+    ]);
+    expect(cardTexts(1)).toEqual([
+      "Sell",
+      "Pending",
+      "Amount",
+      "₹ 3250",
+      "Gold Rate",
+      "₹ 6500",
+      "Gold",
+      "0.500000 Gram",
+      "Remarks",
+      "Payout to bank",
+      "14/01/2025 4:05 PM",
+    ]);
+    expect(screen.queryByText("No Transactions Found")).toBeNull();
+    expect(server.requests[0].url).toMatch(/\/api\/transactions\?user_id=1$/);
+  });
+
+  test.each<[unknown, string]>([
+    ["Success", GoldColors.gain],
+    ["success", GoldColors.loss],
+    ["SUCCESS", GoldColors.loss],
+    ["Success ", GoldColors.loss],
+    ["Failed", GoldColors.loss],
+    [1, GoldColors.loss],
+    [undefined, GoldColors.loss],
+  ])("a status of %p is drawn in %s", async (status, colour) => {
+    await openHistory({ status: true, data: [{ ...BUY, status }] });
+    expect(statusColour(0)).toBe(colour);
+  });
+
+  test.each<[unknown, string]>([
+    [null, "-"],
+    [undefined, "-"],
+    ["", ""],
+    [0, "0"],
+  ])("remarks of %p show %p", async (remarks, shown) => {
+    await openHistory({ status: true, data: [{ ...BUY, remarks }] });
+    const texts = cardTexts(0);
+    expect(texts[texts.indexOf("Remarks") + 1]).toBe(shown);
+  });
+
+  test("an entry without figures shows nothing in their place", async () => {
+    await openHistory({ status: true, data: [{}] });
+    expect(cardTexts(0)).toEqual([
+      "",
+      "",
+      "Amount",
+      "₹ ",
+      "Gold Rate",
+      "₹ ",
+      "Gold",
+      " Gram",
+      "Remarks",
+      "-",
+      "",
+    ]);
+  });
+
+  test.each<[string, unknown]>([
+    ["an empty list", { status: true, data: [] }],
+    ["no connection", new Error("offline")],
+    ["a reply of null", null],
+    ["a refusal", { status: false, data: [BUY] }],
+    ["a success without data", { status: true }],
+    ["data of null", { status: true, data: null }],
+    ["data that is an object", { status: true, data: BUY }],
+    ["data that is a text", { status: true, data: "none" }],
+    ["a list of no records", { status: true, data: [1, "Buy", null, [BUY]] }],
+  ])("%s shows the single empty card", async (_case, answer) => {
+    await openHistory(answer);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getAllByText("No Transactions Found")).toHaveLength(1);
+  });
+
+  test("entries that are no records are passed over", async () => {
+    await openHistory({ status: true, data: [7, SELL, null] });
+    expect(cards()).toHaveLength(1);
+    expect(cardTexts(0)[0]).toBe("Sell");
+  });
+
+  test("a pull replaces the whole list in the new order, without the page spinner", async () => {
+    const reply = deferred();
+    await openHistory({ status: true, data: [BUY, SELL] });
+    server.set(TRANSACTIONS_PATH, () => reply.promise);
+    pull();
+    expect(cards()).toHaveLength(2);
+
+    const newest = { ...BUY, amount: 1000, created_at: "2025-01-15 09:00:00" };
+    reply.resolve({ status: true, data: [newest, SELL, BUY] });
+    await flush();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(cards().map((_card, index) => cardTexts(index)[10])).toEqual([
+      "2025-01-15 09:00:00",
+      "14/01/2025 4:05 PM",
+      "2025-01-14 10:32:05",
+    ]);
+  });
+
+  test("a failed pull keeps the list and only logs", async () => {
+    await openHistory({ status: true, data: [BUY] });
+    server.set(TRANSACTIONS_PATH, new Error("offline"));
+    pull();
+    await flush();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(cards()).toHaveLength(1);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]).toHaveLength(1);
+  });
+});
