@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync } from "node:fs";
 import path from "node:path";
 
 import type { Browser } from "playwright-core";
@@ -37,6 +37,9 @@ type Base = Omit<System, "session" | "screenshot"> & { browser: Browser };
 
 export async function runRoads(roads: Road[], base: Base): Promise<Outcome[]> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  for (const file of readdirSync(SCREENSHOT_DIR).filter((name) => name.startsWith("failed-"))) {
+    rmSync(path.join(SCREENSHOT_DIR, file));
+  }
   const outcomes: Outcome[] = [];
   for (const road of roads) {
     const started = Date.now();

@@ -73,6 +73,9 @@ export class Session {
     await this.context.exposeBinding("__e2eShared", (_source, text: string) => {
       this.shared.push(text);
     });
+    // tsx keeps function names with a helper that the page does not have; every function
+    // that runs in the page (init scripts, evaluate) may call it.
+    await this.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
     await this.context.addInitScript(() => {
       const record = window as unknown as {
         __e2eOpened(address: string): void;
@@ -148,6 +151,34 @@ export class Session {
 
   async countOf(text: string | RegExp): Promise<number> {
     return this.text(text).count();
+  }
+
+  /** Scrolls the list that holds `anchor` by half a screen, or back to its top. */
+  async scrollList(anchor: string, to: "down" | "top"): Promise<void> {
+    await this.text(anchor)
+      .last()
+      .evaluate((element, where) => {
+        let node: Element | null = element;
+        const scrolls = (candidate: Element) =>
+          candidate.scrollHeight > candidate.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(candidate).overflowY);
+        while (node && !scrolls(node)) node = node.parentElement;
+        if (where === "top") node?.scrollTo(0, 0);
+        else node?.scrollBy(0, node.clientHeight / 2);
+      }, to);
+  }
+
+  /** Scrolls down the list that holds `anchor` until `target` shows: long lists draw only the rows near the screen. */
+  async scrollUntilSeen(anchor: string, target: string): Promise<void> {
+    await eventually(
+      async () => {
+        if ((await this.countOf(target)) > 0) return true;
+        await this.scrollList(anchor, "down");
+        return false;
+      },
+      (seen) => seen,
+      `${this.pathname} shows ${target} when scrolled`,
+    );
   }
 
   async press(text: string | RegExp): Promise<void> {

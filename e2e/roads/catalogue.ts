@@ -105,8 +105,11 @@ export const catalogueRoads: Road[] = [
       await app.waitForPath("/products");
       await app.settled();
       await app.seeAll(["Our Collection", "All", "Gold", "Silver", "Rings", "Necklace"]);
-      for (const product of products) await app.see(shown(product.product_name));
-      same(await app.countOf("View Details"), products.length, "the products page's cards");
+      for (const product of products) {
+        await app.scrollUntilSeen("View Details", shown(product.product_name));
+      }
+      await app.scrollList("View Details", "top");
+      await app.see(shown(first.product_name));
 
       await app.text("View Details").first().click();
       await app.waitForPath("/product-details");

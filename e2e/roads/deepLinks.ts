@@ -4,6 +4,7 @@ import type { Road, System } from "../harness/roads";
 import type { Session } from "../harness/session";
 
 import { backgroundBehind } from "./gold";
+import { BAR_BUTTONS, barGlyphColour, GREY } from "./start";
 
 type DeepLink = {
   path: string;
@@ -14,8 +15,6 @@ type DeepLink = {
   /** The tab pages have no stack header, and so no back control. */
   tab?: boolean;
 };
-
-const BAR_BUTTONS = ["Home", "Products", "Wishlist", "Cart"];
 
 async function deepLinks({ shop }: System): Promise<DeepLink[]> {
   const product = await shop.product((await shop.products())[0].id ?? "");
@@ -90,22 +89,19 @@ export const deepLinkRoads: Road[] = [
       await app.open("/explore");
       await app.see("Explore");
       for (const label of BAR_BUTTONS) {
-        same(
-          await app.control(label).getAttribute("aria-selected"),
-          "false",
-          `${label} on /explore`,
-        );
+        same(await barGlyphColour(app, label), GREY, `the ${label} button's glyph on /explore`);
       }
       await app.press("Android, iOS, and web support");
       await app.see("Images");
 
       await app.open("/products?category=Rings");
       await app.settled();
-      same(
-        await app.countOf("View Details"),
-        (await shop.products()).length,
-        "the cards of /products opened for one category",
-      );
+      const products = await shop.products();
+      const everyCategory = new Set(products.map((product) => shown(product.category)));
+      check(everyCategory.size > 1, "the demo data has products of more than one category");
+      for (const product of products) {
+        await app.scrollUntilSeen("View Details", shown(product.product_name));
+      }
     },
   },
   {

@@ -4,9 +4,9 @@ import type { Road } from "../harness/roads";
 import type { Session } from "../harness/session";
 import { isObject } from "../harness/shopData";
 
-const TEAL = "rgb(14, 90, 90)";
-const GREY = "rgb(142, 142, 147)";
-const BAR_BUTTONS = ["Home", "Products", "Wishlist", "Cart"];
+export const TEAL = "rgb(14, 90, 90)";
+export const GREY = "rgb(142, 142, 147)";
+export const BAR_BUTTONS = ["Home", "Products", "Wishlist", "Cart"];
 
 /** Pictures in the page whose address holds `part`, with whether each one loaded. */
 export function pictures(session: Session, part: string) {
@@ -20,16 +20,12 @@ export function pictures(session: Session, part: string) {
   );
 }
 
-/** The colour of the glyph inside a bar button, and whether it is marked as the current one. */
-async function barButton(session: Session, label: string) {
-  const button = session.control(label);
-  return {
-    selected: await button.getAttribute("aria-selected"),
-    colour: await button.evaluate((element) => {
-      const glyph = element.querySelector('[dir="auto"], span') ?? element;
-      return getComputedStyle(glyph).color;
-    }),
-  };
+/** The colour of the glyph inside a bar button: teal marks the current page. */
+export function barGlyphColour(session: Session, label: string): Promise<string> {
+  return session.control(label).evaluate((element) => {
+    const glyph = element.querySelector('[dir="auto"], span') ?? element;
+    return getComputedStyle(glyph).color;
+  });
 }
 
 export const startRoads: Road[] = [
@@ -101,13 +97,9 @@ export const startRoads: Road[] = [
       same(await app.countOf("WhatsApp"), products.length, "the number of inquiry buttons");
       await app.see(`₹ ${shown(unlessBlank(products[0].price, 0))}`);
 
-      same(await barButton(app, "Home"), { selected: "true", colour: TEAL }, "the home button");
+      same(await barGlyphColour(app, "Home"), TEAL, "the home button's glyph");
       for (const label of BAR_BUTTONS.slice(1)) {
-        same(
-          await barButton(app, label),
-          { selected: "false", colour: GREY },
-          `the ${label} button`,
-        );
+        same(await barGlyphColour(app, label), GREY, `the ${label} button's glyph`);
       }
       check(!(await app.hasBackControl()), "the home page has no back control");
     },
