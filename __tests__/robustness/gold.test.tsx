@@ -21,21 +21,36 @@ const rate = replyLike(envelopeOf(recordOf(RATE_KEYS)));
 const wallet = replyLike(envelopeOf(recordOf(WALLET_KEYS)));
 const outcome = replyLike(envelopeOf(recordOf([])));
 
+// Loads under which every action passes the page's own checks and reaches the server.
+const RATE = [{ status: true, data: { rate_24k: 7450.5, rate_22k: "6829.63" } }];
+const WALLET = [{ status: true, wallet: { total_grams: "10.000000", current_value: 74505 } }];
+
 surviveAnyReply([
   {
     name: "the gold page",
     page: { url: "/gold", routes: { gold: GoldScreen } },
     requests: { "/api/gold-rate": rate, "/api/wallet": wallet, "/api/buy-gold": outcome },
+    action: {
+      path: "/api/buy-gold",
+      loads: { "/api/gold-rate": RATE, "/api/wallet": WALLET },
+      typed: [],
+    },
   },
   {
     name: "the buy gold page",
     page: { url: "/buy-gold", routes: { "buy-gold": BuyGoldScreen } },
     requests: { "/api/gold-rate": rate, "/api/create-order": outcome },
+    action: { path: "/api/create-order", loads: { "/api/gold-rate": RATE }, typed: ["250"] },
   },
   {
     name: "the sell gold page",
     page: { url: "/sell-gold", routes: { "sell-gold": SellGoldScreen } },
     requests: { "/api/wallet": wallet, "/api/gold-rate": rate, "/api/sell-gold": outcome },
+    action: {
+      path: "/api/sell-gold",
+      loads: { "/api/gold-rate": RATE, "/api/wallet": WALLET },
+      typed: ["0.5"],
+    },
   },
   {
     name: "the wallet page",

@@ -40,8 +40,16 @@ export const FIXED_REPLIES: [string, unknown][] = [
   ["a failed request", new Error("Network request failed")],
 ];
 
+/** Amounts, rates and weights as a real server sends them: numbers or numeric texts. */
+const plausibleNumber: fc.Arbitrary<number | string> = fc.oneof(
+  fc.integer({ min: 0, max: 100_000 }),
+  fc.double({ min: 0, max: 100_000, noNaN: true }),
+  fc.double({ min: 0, max: 100_000, noNaN: true }).map((x) => x.toFixed(2)),
+);
+
 /** A field value of any type, with texts and numbers that the display rules must read. */
 export const anyField: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 2, arbitrary: plausibleNumber },
   fc.constantFrom(
     null,
     true,
@@ -133,6 +141,7 @@ export const TRANSACTION_KEYS = [
 
 /** Texts a customer could type into an amount or weight field. */
 export const typedText: fc.Arbitrary<string> = fc.oneof(
+  { weight: 2, arbitrary: fc.constantFrom("0.5", "2.25", "100", "250", " 12 ", ".5") },
   fc.constantFrom(
     "",
     " ",
