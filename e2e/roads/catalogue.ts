@@ -9,7 +9,7 @@ import {
 } from "../harness/expected";
 import type { Road } from "../harness/roads";
 import { LOCALE, type Session } from "../harness/session";
-import type { JsonObject } from "../harness/shopData";
+import { isObject, type JsonObject } from "../harness/shopData";
 
 const productName = (product: JsonObject) =>
   shown(unlessBlank(product.product_name, product.name ?? ""));
@@ -121,6 +121,37 @@ export const catalogueRoads: Road[] = [
       await app.pressBack();
       await app.waitForPath("/");
       await app.see("Shop By Category");
+    },
+  },
+  {
+    name: "catalogue: /categories lists the server's categories, and a card opens /products for it",
+    async run({ session, shop }) {
+      const app = await session();
+      await app.open("/categories");
+      await app.settled();
+      const reply = await shop.get("/public/api/categories");
+      check(Array.isArray(reply) && reply.length > 0, "the demo data has categories");
+      const titles = reply
+        .filter(isObject)
+        .map((category) => shown(unlessBlank(category.name, category.category_name ?? "")));
+      await app.seeAll([
+        "Jewellery Categories",
+        "Explore our premium jewellery collections",
+        titles[0],
+      ]);
+      await app.scrollUntilSeen("Explore Collection", titles[titles.length - 1]);
+
+      await app.press(titles[titles.length - 1]);
+      await app.waitForPath("/products");
+      same(
+        new URL(app.page.url()).searchParams.get("category"),
+        titles[titles.length - 1],
+        "the category the card passes",
+      );
+      await app.settled();
+      await app.see(shown((await shop.products())[0].product_name));
+      await app.pressBack();
+      await app.waitForPath("/categories");
     },
   },
   {
