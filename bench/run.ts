@@ -5,6 +5,8 @@
  *   BENCH_RUNS=n             page loads per figure (at least 5, the default)
  *   BENCH_ONLY=a,b           only some sections: bundle, start, catalogue, server
  *   BENCH_KEEP=1             keep the scratch folder (builds, databases, logs) and print it
+ *   BENCH_APP_DIR=folder     build the app from another checkout (with its node_modules), to
+ *                            weigh a change against the current tree; the server is always ours
  *
  * Everything it builds or stores goes to a scratch folder under the system's temp folder;
  * the repository is left as it was. Progress goes to stderr, the table to stdout.
@@ -40,7 +42,13 @@ type SectionName = (typeof SECTION_NAMES)[number];
 const HOME_CARD_TEXT = "View";
 const GOLD_RATES_TEXT = "24K Gold Rate";
 
-type Options = { quick: boolean; runs: number; keep: boolean; only: ReadonlySet<SectionName> };
+type Options = {
+  quick: boolean;
+  runs: number;
+  keep: boolean;
+  only: ReadonlySet<SectionName>;
+  appDir?: string;
+};
 
 function optionsFrom(env: NodeJS.ProcessEnv): Options {
   const asked = String(env.BENCH_ONLY ?? "")
@@ -59,6 +67,7 @@ function optionsFrom(env: NodeJS.ProcessEnv): Options {
     runs: Number.isInteger(runs) && runs >= 5 ? runs : 5,
     keep: env.BENCH_KEEP === "1",
     only: new Set(asked.length > 0 ? (asked as SectionName[]) : SECTION_NAMES),
+    appDir: env.BENCH_APP_DIR ? path.resolve(env.BENCH_APP_DIR) : undefined,
   };
 }
 
@@ -96,10 +105,15 @@ async function pageSections(options: Options, workDir: string, sections: Section
   const origin = `http://127.0.0.1:${port}`;
   let builds: Builds;
   try {
-    builds = await buildApps(workDir, origin, note);
+    builds = await buildApps(workDir, origin, note, options.appDir);
   } catch (failure) {
-    for (const title of ["1. Bundle", "2. Cold start", "3. Large catalogues"]) {
-      sections.push(notMeasured(title, failure));
+    const titles = {
+      bundle: "1. Bundle",
+      start: "2. Cold start",
+      catalogue: "3. Large catalogues",
+    };
+    for (const [name, title] of Object.entries(titles)) {
+      if (options.only.has(name as SectionName)) sections.push(notMeasured(title, failure));
     }
     return;
   }

@@ -26,6 +26,18 @@ export function logTail(file: string, lines = 30): string {
   }
 }
 
+/** The line of a log that says what went wrong, for a one-line report. */
+function firstErrorLine(file: string): string {
+  let text = "";
+  try {
+    text = readFileSync(file, "utf8");
+  } catch {
+    return "(no output)";
+  }
+  const plain = text.replace(/\u001b\[[0-9;]*m/g, "").split("\n");
+  return plain.find((line) => /error/i.test(line))?.trim() ?? plain.filter(Boolean).pop() ?? "";
+}
+
 /** Runs a command to its end with its output in a log file; rejects with the log's tail. */
 export function runToEnd(
   command: string,
@@ -48,7 +60,8 @@ export function runToEnd(
       if (code === 0) resolve();
       else {
         const how = signal ?? `exit ${code}`;
-        reject(new Error(`${options.what} failed (${how}):\n${logTail(options.logFile)}`));
+        const cause = firstErrorLine(options.logFile);
+        reject(new Error(`${options.what} failed (${how}): ${cause}\n${logTail(options.logFile)}`));
       }
     });
   });

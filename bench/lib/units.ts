@@ -29,5 +29,5 @@ export function perSecond(value: number): string {
 export function reason(failure: unknown): string {
   const text = failure instanceof Error ? failure.message : String(failure);
   const first = text.split("\n")[0];
-  return first.length > 120 ? `${first.slice(0, 117)}...` : first;
+  return first.length > 160 ? `${first.slice(0, 157)}...` : first;
 }

@@ -19,16 +19,21 @@ export type Build = { webDir: string; sizes: BuildSizes };
 export type Builds = { ours: Build; skeleton: Build };
 
 /** Our app built for a shop server at `origin`, and the skeleton, one after the other. */
-export async function buildApps(workDir: string, origin: string, note: (text: string) => void) {
+export async function buildApps(
+  workDir: string,
+  origin: string,
+  note: (text: string) => void,
+  appDir: string = REPO_ROOT,
+) {
   const oursDir = path.join(workDir, "build-app");
   const skeletonProject = path.join(workDir, "skeleton");
   const skeletonDir = path.join(workDir, "build-skeleton");
   for (const dir of [oursDir, skeletonProject, skeletonDir]) mkdirSync(dir, { recursive: true });
 
-  note(`building the web app for ${origin} ...`);
+  note(`building the web app in ${appDir} for ${origin} ...`);
   const oursWeb = path.join(oursDir, "web");
   await exportWeb({
-    projectDir: REPO_ROOT,
+    projectDir: appDir,
     outDir: oursWeb,
     scratchDir: oursDir,
     env: { SHOP_SERVER_ORIGIN: origin },

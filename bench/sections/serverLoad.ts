@@ -11,18 +11,29 @@ import { ms, perSecond, ratio } from "../lib/units";
 
 export const FLOOR_TARGET = 0.7;
 const CONNECTIONS = 100;
+// One client thread tops out below what node:http can answer, which would flatter the ratio.
+const CLIENT_THREADS = 4;
 const PRODUCTS = "/api/products";
 const WALLET = "/api/wallet?user_id=1";
 
-/** A buy large enough that every sale of the timed run is covered. */
-const STARTING_PURCHASE_RUPEES = 10_000_000;
+/**
+ * Enough gold for every sale of the timed run, bought in purchases that a shop would take
+ * one at a time (the server caps a single purchase).
+ */
+const OPENING_PURCHASES = 10;
+const RUPEES_PER_PURCHASE = 100_000;
 const GRAMS_PER_SALE = 0.001;
 const SALES_CAP = 50_000;
 
 type Load = { perSecond: number; p99: number; failures: number };
 
 async function load(url: string, seconds: number): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    workers: CLIENT_THREADS,
+  });
   return {
     perSecond: result.requests.average,
     p99: result.latency.p99,
@@ -32,7 +43,7 @@ async function load(url: string, seconds: number): Promise<Load> {
 
 /** A short untimed run first, so that neither server is measured before its code is warm. */
 async function warmAndLoad(url: string, seconds: number): Promise<Load> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 1 });
+  await autocannon({ url, connections: CONNECTIONS, duration: 1, workers: CLIENT_THREADS });
   return load(url, seconds);
 }
 
@@ -62,12 +73,13 @@ async function post(url: string, body: object): Promise<PostReply> {
 
 /** One sale after another, each answered (and so committed) before the next is sent. */
 async function salesPerSecond(origin: string, seconds: number): Promise<string> {
-  const bought = await post(`${origin}/api/buy-gold`, {
-    user_id: 1,
-    amount: STARTING_PURCHASE_RUPEES,
-  });
-  if (!bought.status)
-    throw new Error(`the opening purchase was refused: ${String(bought.message)}`);
+  for (let purchase = 0; purchase < OPENING_PURCHASES; purchase += 1) {
+    const bought = await post(`${origin}/api/buy-gold`, {
+      user_id: 1,
+      amount: RUPEES_PER_PURCHASE,
+    });
+    if (!bought.status) throw new Error(`a purchase was refused: ${String(bought.message)}`);
+  }
   const started = performance.now();
   const deadline = started + seconds * 1000;
   let sales = 0;
