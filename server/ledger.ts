@@ -24,6 +24,7 @@ export const MESSAGES = {
   noRate: "Today's gold rate is not available yet. Please try again later.",
   insufficientGold: "Insufficient Gold Balance",
   tooLittleGold: "This amount is too small to buy any gold",
+  tooLittleToSell: "This weight is too small to sell: it is worth less than ₹0.01",
 } as const;
 
 type RateRow = { rate_24k_paise: number; rate_22k_paise: number; set_at: number };
@@ -260,6 +261,8 @@ export class GoldLedger {
         const held = before.bought - before.sold;
         if (BigInt(micrograms) > held) return refused(409, MESSAGES.insufficientGold);
         const amountPaise = Number(valueOfGold(micrograms, rate.rate_24k_paise));
+        // Gold taken for nothing would be a loss to the customer, not a sale.
+        if (amountPaise === 0) return refused(400, MESSAGES.tooLittleToSell);
         const id = this.record({
           customerId,
           kind: "Sell",
