@@ -6,11 +6,11 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 import { buildServer, type ServerOptions } from "../app";
+import { listeningPort } from "../lifecycle";
 
 // content-disposition is an ES module, which jest's CommonJS runtime cannot load;
 // @fastify/static uses it only for reply.download(), which the server never calls.
 jest.mock("content-disposition", () => ({ create: () => "attachment" }));
-import { listeningPort } from "../lifecycle";
 
 export type Reply = {
   status: number;
