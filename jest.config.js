@@ -5,6 +5,7 @@ module.exports = {
     {
       displayName: "app",
       preset: "jest-expo",
+      setupFiles: ["<rootDir>/__tests__/support/jestSetup.js"],
       testMatch: [
         "<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}",
       ],
