@@ -1,0 +1,125 @@
+import path from "node:path";
+
+import { at, startServer, tempFolder, type RunningServer } from "./support";
+
+let folder: ReturnType<typeof tempFolder>;
+let server: RunningServer;
+
+beforeEach(async () => {
+  folder = tempFolder();
+  server = await startServer(path.join(folder.dir, "shop.db"));
+});
+
+afterEach(async () => {
+  await server.close();
+  folder.cleanUp();
+});
+
+const post = async (target: string, body: object) => (await server.post(target, body)).json;
+const wallet = async () =>
+  at((await server.get("/api/wallet?user_id=1")).json, "wallet") as Record<string, string>;
+const history = async () =>
+  at((await server.get("/api/transactions?user_id=1")).json, "data") as Record<string, unknown>[];
+
+/** Fixed-decimal texts as whole units, to compare totals exactly. */
+const units = (text: string) => BigInt(text.replace(".", ""));
+
+describe("buying gold", () => {
+  test.each([
+    // ₹500 at ₹7450.50 a gram is 0.0671096... g: rounded down, never up.
+    [500, "500.00", "0.067109"],
+    [150.1, "150.10", "0.020146"],
+    [0.01, "0.01", "0.000001"],
+    [200000, "200000.00", "26.843835"],
+  ])("₹%p buys amount / rate grams, rounded down to a microgram", async (amount, paid, grams) => {
+    const reply = await post("/api/buy-gold", { user_id: 1, amount });
+    expect(at(reply, "status")).toBe(true);
+    expect(at(reply, "data")).toMatchObject({ amount: paid, gold_rate: "7450.50", grams });
+    expect((await history())[0]).toMatchObject({
+      transaction_type: "Buy",
+      status: "Success",
+      amount: paid,
+      grams,
+    });
+  });
+
+  test("a purchase moves the wallet by exactly what it bought and paid", async () => {
+    const before = await wallet();
+    await post("/api/buy-gold", { user_id: 1, amount: 1000 });
+    const after = await wallet();
+    expect(units(after.total_grams) - units(before.total_grams)).toBe(134219n);
+    expect(units(after.total_investment) - units(before.total_investment)).toBe(100000n);
+    expect(after.total_sell_grams).toBe(before.total_sell_grams);
+  });
+});
+
+describe("orders", () => {
+  test("an order of at least ₹100 is recorded as pending and adds no gold", async () => {
+    const before = await wallet();
+    const reply = await post("/api/create-order", { user_id: 1, amount: 100 });
+    expect(at(reply, "status")).toBe(true);
+    const orderId = at(reply, "order_id");
+    expect(typeof orderId).toBe("number");
+    expect((await history())[0]).toMatchObject({
+      id: orderId,
+      transaction_type: "Buy Order",
+      status: "Pending",
+      amount: "100.00",
+    });
+    expect(await wallet()).toEqual(before);
+  });
+});
+
+describe("selling gold", () => {
+  test("a sale pays grams × the 24K rate, rounded down to a paisa", async () => {
+    // 0.123457 g at ₹7450.50 is ₹919.81... : the customer receives ₹919.81.
+    const reply = await post("/api/sell-gold", { user_id: 1, grams: 0.123457 });
+    expect(at(reply, "data")).toMatchObject({ grams: "0.123457", amount: "919.81" });
+    expect((await history())[0]).toMatchObject({
+      transaction_type: "Sell",
+      status: "Success",
+      grams: "0.123457",
+      amount: "919.81",
+      gold_rate: "7450.50",
+    });
+  });
+
+  test("the whole balance can be sold, and then not a microgram more", async () => {
+    const held = (await wallet()).total_grams;
+    const all = await post("/api/sell-gold", { user_id: 1, grams: Number(held) });
+    expect(at(all, "status")).toBe(true);
+    expect((await wallet()).total_grams).toBe("0.000000");
+    expect((await wallet()).current_value).toBe("0.00");
+    const more = await post("/api/sell-gold", { user_id: 1, grams: 0.001 });
+    expect(more).toEqual({ status: false, message: "Insufficient Gold Balance" });
+  });
+});
+
+describe("the wallet is the sum of the ledger", () => {
+  test("after buys, an order and sells, each total equals its entries", async () => {
+    await post("/api/buy-gold", { user_id: 1, amount: 2500 });
+    await post("/api/create-order", { user_id: 1, amount: 5000 });
+    await post("/api/sell-gold", { user_id: 1, grams: 0.25 });
+    await post("/api/sell-gold", { user_id: 1, grams: 0.05 });
+
+    const entries = (await history()).filter((t) => t.status === "Success");
+    const sum = (kind: string, key: string) =>
+      entries
+        .filter((t) => t.transaction_type === kind)
+        .reduce((total, t) => total + units(String(t[key])), 0n);
+    const w = await wallet();
+    expect(units(w.total_grams)).toBe(sum("Buy", "grams") - sum("Sell", "grams"));
+    expect(units(w.total_investment)).toBe(sum("Buy", "amount"));
+    expect(units(w.total_sell_grams)).toBe(sum("Sell", "grams"));
+    expect(units(w.total_sell_amount)).toBe(sum("Sell", "amount"));
+    // Current value: the grams held at today's rate, rounded down to a paisa.
+    expect(units(w.current_value)).toBe((units(w.total_grams) * 745050n) / 1_000_000n);
+  });
+
+  test("the history lists the newest entry first", async () => {
+    await post("/api/buy-gold", { user_id: 1, amount: 100 });
+    await post("/api/sell-gold", { user_id: 1, grams: 0.01 });
+    const [newest, next] = await history();
+    expect([newest.transaction_type, next.transaction_type]).toEqual(["Sell", "Buy"]);
+  });
+});
