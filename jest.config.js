@@ -1,11 +1,14 @@
 /** Two projects: the app (React Native under jest-expo) and the shop server (plain Node). */
 module.exports = {
+  // Screen suites render whole pages; on a loaded CI machine the first render of a suite
+  // alone can take seconds, so the per-test limit is generous.
+  testTimeout: 30000,
   reporters: ["default", "<rootDir>/__tests__/support/summaryReporter.js"],
   projects: [
     {
       displayName: "app",
       preset: "jest-expo",
-      setupFiles: ["<rootDir>/__tests__/support/jestSetup.js"],
+      setupFiles: ["<rootDir>/__tests__/support/jestSetup.ts"],
       testMatch: [
         "<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}",
       ],
