@@ -3,6 +3,9 @@ import path from "node:path";
 /** The repository's root: defaults are found from here, wherever the command is run. */
 export const REPO_ROOT = path.resolve(__dirname, "..");
 
+/** The shop's own pictures: products, banners, the logo and the sample photos. */
+export const PUBLIC_DIR = path.join(__dirname, "public");
+
 export type ServerSettings = {
   readonly host: string;
   readonly port: number;

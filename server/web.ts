@@ -4,8 +4,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-/** The shop's own pictures: products, banners, the logo and the sample photos. */
-export const PUBLIC_DIR = path.join(__dirname, "public");
+import { PUBLIC_DIR } from "./settings";
 
 /** Paths that belong to the shop server and never open the web app. */
 const SERVER_PATH = /^\/(api|public)(\/|$)/;

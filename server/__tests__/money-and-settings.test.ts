@@ -1,0 +1,77 @@
+import path from "node:path";
+
+import { fixedDecimal, unitsOfDecimalText, unitsOfNumber } from "../money";
+import { REPO_ROOT, serverSettings } from "../settings";
+
+describe("amounts are read from the sender's decimal text, not from binary arithmetic", () => {
+  test.each([
+    [150.1, 2, 15010],
+    [0.1, 6, 100000],
+    [0.3, 6, 300000],
+    [1.005, 3, 1005],
+    [100, 2, 10000],
+    [0.000001, 6, 1],
+    [100.001, 2, undefined],
+    [1e-7, 6, undefined],
+    [1e21, 2, undefined],
+    [-5, 2, undefined],
+    [Number.NaN, 2, undefined],
+    [Number.POSITIVE_INFINITY, 2, undefined],
+  ])("%p with %p places is %p units", (value, places, units) => {
+    expect(unitsOfNumber(value, places)).toBe(units);
+  });
+
+  test.each([
+    ["7450.50", 745050],
+    ["7450.5", 745050],
+    ["7450", 745000],
+    ["7450.505", undefined],
+    [".5", undefined],
+    ["7,450", undefined],
+    [" 7450", undefined],
+    ["1e4", undefined],
+    ["99999999999999999999", undefined],
+  ])("the text %p is %p paise", (text, paise) => {
+    expect(unitsOfDecimalText(text, 2)).toBe(paise);
+  });
+
+  test.each([
+    [50000, 2, "500.00"],
+    [100000, 6, "0.100000"],
+    [5, 2, "0.05"],
+    [0, 6, "0.000000"],
+    [-742, 2, "-7.42"],
+    [12345678901234567890n, 2, "123456789012345678.90"],
+  ])("%p units with %p places are written %p", (units, places, text) => {
+    expect(fixedDecimal(units, places)).toBe(text);
+  });
+});
+
+describe("server settings", () => {
+  test("defaults: this machine only, port 8080, data/shop.db, the dist build", () => {
+    expect(serverSettings({})).toEqual({
+      host: "127.0.0.1",
+      port: 8080,
+      dbPath: path.join(REPO_ROOT, "data", "shop.db"),
+      webDir: path.join(REPO_ROOT, "dist"),
+    });
+  });
+
+  test("given values are used, relative paths from the working folder", () => {
+    expect(
+      serverSettings({ HOST: "0.0.0.0", PORT: "0", SHOP_DB: "tmp/x.db", WEB_DIR: "/srv/web" }),
+    ).toEqual({
+      host: "0.0.0.0",
+      port: 0,
+      dbPath: path.resolve("tmp/x.db"),
+      webDir: "/srv/web",
+    });
+  });
+
+  test.each(["http", "-1", "65536", "80.5", "8080 "])(
+    "PORT=%p stops with a message naming it",
+    (port) => {
+      expect(() => serverSettings({ PORT: port })).toThrow(/^PORT=.* is not valid/);
+    },
+  );
+});
