@@ -27,6 +27,7 @@ function OuterButton({ button, currentPath }: { button: NavButton; currentPath: 
       accessibilityRole="button"
       accessibilityLabel={button.label}
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={() => router.push(button.path)}
       style={({ pressed }) => [styles.outer, pressed && styles.pressed]}
     >
