@@ -48,7 +48,9 @@ const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
 };
 
 const NOT_FOUND = { status: false, message: "Not found" };
-const PRODUCT_NOT_FOUND = JSON.stringify({ status: false, message: "Product not found" });
+const PRODUCT_NOT_FOUND = Buffer.from(
+  JSON.stringify({ status: false, message: "Product not found" }),
+);
 
 function errorReply(error: FastifyError): { code: number; message: string } {
   const code = error.statusCode ?? 500;
@@ -69,7 +71,7 @@ function errorReply(error: FastifyError): { code: number; message: string } {
 const sendOutcome = (reply: FastifyReply, outcome: GoldOutcome) =>
   reply.code(outcome.code).send(outcome.body);
 
-const sendJsonText = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+const sendJson = (reply: FastifyReply, body: Buffer) => reply.type(JSON_TYPE).send(body);
 
 type UserQuery = { Querystring: { user_id?: unknown } };
 
@@ -122,15 +124,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Catalogue: bare arrays and objects.
   const categories = (_request: FastifyRequest, reply: FastifyReply) =>
-    sendJsonText(reply, catalogue.replies().categories);
+    sendJson(reply, catalogue.replies().categories);
   app.get("/api/categories", categories);
   app.get("/public/api/categories", categories);
-  app.get("/api/sliders", (_request, reply) => sendJsonText(reply, catalogue.replies().sliders));
-  app.get("/api/products", (_request, reply) => sendJsonText(reply, catalogue.replies().products));
+  app.get("/api/sliders", (_request, reply) => sendJson(reply, catalogue.replies().sliders));
+  app.get("/api/products", (_request, reply) => sendJson(reply, catalogue.replies().products));
   app.get<{ Params: { id: string } }>("/api/product/:id", (request, reply) => {
     const product = catalogue.replies().productById.get(request.params.id);
     if (product === undefined) return reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND);
-    return sendJsonText(reply, product);
+    return sendJson(reply, product);
   });
 
   // Digital gold: the status envelope.

@@ -18,14 +18,16 @@ type ProductRow = {
   description: string;
 };
 
-/** The catalogue's reply bodies, serialised once per change of the data. */
+/** The catalogue's reply bodies, serialised and encoded once per change of the data. */
 export type CatalogueReplies = {
-  readonly categories: string;
-  readonly sliders: string;
-  readonly products: string;
+  readonly categories: Buffer;
+  readonly sliders: Buffer;
+  readonly products: Buffer;
   /** Keyed by the product id's decimal text, as it stands in a product path. */
-  readonly productById: ReadonlyMap<string, string>;
+  readonly productById: ReadonlyMap<string, Buffer>;
 };
+
+const encoded = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8");
 
 function productRecord(row: ProductRow) {
   return {
@@ -94,10 +96,10 @@ export class Catalogue {
         const sliders = this.slideRows.all();
         const products = this.productRows.all().map(productRecord);
         return {
-          categories: JSON.stringify(categories),
-          sliders: JSON.stringify(sliders),
-          products: JSON.stringify(products),
-          productById: new Map(products.map((p) => [String(p.id), JSON.stringify(p)])),
+          categories: encoded(categories),
+          sliders: encoded(sliders),
+          products: encoded(products),
+          productById: new Map(products.map((p) => [String(p.id), encoded(p)])),
         };
       })
       .deferred();
