@@ -32,12 +32,15 @@ export function packageOf(source: string): string {
   return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/** Code that no source accounts for: mostly Metro's wrapper around each module. */
+export const UNMAPPED = "(module wrappers)";
+
 type RawMap = { sources?: string[]; mappings?: string };
 
 /**
  * How many characters of the generated bundle each package accounts for: every mapped
  * segment counts up to the next one on its line. Unmapped stretches (the module wrapper,
- * the runtime prelude) fall under "(unmapped)".
+ * the runtime prelude) fall under UNMAPPED.
  */
 export function bytesByPackage(bundleFile: string, mapFile: string): Map<string, number> {
   const code = readFileSync(bundleFile, "utf8").split("\n");
@@ -58,16 +61,16 @@ export function bytesByPackage(bundleFile: string, mapFile: string): Map<string,
       const fields = decodeSegment(segment);
       column += fields[0];
       if (open) add(open.name, column - open.start);
-      else add("(unmapped)", column - covered);
+      else add(UNMAPPED, column - covered);
       covered = column;
       if (fields.length >= 4) {
         sourceIndex += fields[1];
-        open = { start: column, name: sources[sourceIndex] ?? "(unmapped)" };
+        open = { start: column, name: sources[sourceIndex] ?? UNMAPPED };
       } else {
         open = undefined;
       }
     }
-    add(open ? open.name : "(unmapped)", text.length - covered);
+    add(open ? open.name : UNMAPPED, text.length - covered);
   });
   return totals;
 }

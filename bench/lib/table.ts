@@ -18,7 +18,9 @@ function verdict(row: Row): string {
 }
 
 function cells(row: Row): string[] {
-  return [row.measure, row.value, row.target ?? "", verdict(row)];
+  const all = [row.measure, row.value, row.target ?? "", verdict(row)];
+  while (all.length > 2 && all[all.length - 1] === "") all.pop();
+  return all;
 }
 
 /** All sections as one table: a title line per section, columns aligned across the whole. */

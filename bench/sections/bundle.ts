@@ -83,10 +83,11 @@ function largestAdditions(builds: Builds, count: number): string {
 }
 
 /** What a page load fetched, split into the kinds the first-load figure adds up. */
-export type FirstLoad = { fonts: Traffic; pictures: Traffic; wireTotal: number };
+export type FirstLoad = { scripts: Traffic; fonts: Traffic; pictures: Traffic; wireTotal: number };
 
 export function firstLoadOf(traffic: Traffic): FirstLoad {
   return {
+    scripts: traffic.filter((entry) => entry.type === "Script"),
     fonts: traffic.filter((entry) => entry.type === "Font"),
     pictures: traffic.filter((entry) => entry.type === "Image"),
     wireTotal: traffic.reduce((sum, entry) => sum + entry.bytes, 0),
@@ -104,13 +105,16 @@ function sum(traffic: Traffic): number {
   return traffic.reduce((total, entry) => total + entry.bytes, 0);
 }
 
+function gzipOfFetched(build: Build, fetched: Traffic): number {
+  return fetched.reduce((total, entry) => total + servedGzip(build.webDir, entry.url), 0);
+}
+
 /**
  * The bytes a first visit to "/" costs with the JavaScript and fonts sent gzipped, as any
- * production host would: the JS of the build, the fonts the page asked for, its pictures.
+ * production host would: the scripts and fonts the page asked for, and its pictures.
  */
 function firstLoadBytes(build: Build, load: FirstLoad): number {
-  const fonts = load.fonts.reduce((total, entry) => total + servedGzip(build.webDir, entry.url), 0);
-  return build.sizes.js.gzip + fonts + sum(load.pictures);
+  return gzipOfFetched(build, load.scripts) + gzipOfFetched(build, load.fonts) + sum(load.pictures);
 }
 
 export function bundleSection(
@@ -120,8 +124,8 @@ export function bundleSection(
   const { ours, skeleton } = builds;
   const jsRatio = ours.sizes.js.gzip / skeleton.sizes.js.gzip;
   const rows: Row[] = [
-    { measure: "JS, ours", value: rawAndGzip(ours.sizes.js) },
-    { measure: "JS, skeleton", value: rawAndGzip(skeleton.sizes.js) },
+    { measure: "JS in the build, ours", value: rawAndGzip(ours.sizes.js) },
+    { measure: "JS in the build, skeleton", value: rawAndGzip(skeleton.sizes.js) },
     {
       measure: "JS gzip, ours / skeleton",
       value: ratio(jsRatio),
@@ -145,8 +149,12 @@ export function bundleSection(
     const home = loads.ours;
     rows.push(
       {
+        measure: 'JS fetched on "/"',
+        value: `${home.scripts.length} files, ${kib(sum(home.scripts))} as served, ${kib(gzipOfFetched(ours, home.scripts))} gzip`,
+      },
+      {
         measure: 'fonts fetched on "/"',
-        value: `${home.fonts.length} files, ${kib(sum(home.fonts))} as served`,
+        value: `${home.fonts.length} files, ${kib(sum(home.fonts))} as served, ${kib(gzipOfFetched(ours, home.fonts))} gzip`,
       },
       {
         measure: 'pictures fetched on "/"',
