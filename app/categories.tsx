@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { CategoryCard } from "@/components/catalogue/CategoryCard";
 import { CatalogueColors } from "@/components/catalogue/palette";
-import { itemKey, replyItems } from "@/components/catalogue/replyItems";
+import { itemKey } from "@/components/catalogue/itemKey";
 import { Brand } from "@/constants/theme";
-import { useMountedRef } from "@/hooks/useMountedRef";
+import { useLoadedList } from "@/hooks/useLoadedList";
 import { shopApi, type ServerValue } from "@/shop";
 
 function renderCategory({ item }: { item: ServerValue }) {
@@ -13,29 +12,11 @@ function renderCategory({ item }: { item: ServerValue }) {
 }
 
 export default function Categories() {
-  const mounted = useMountedRef();
-  const [categories, setCategories] = useState<ServerValue>([]);
-  const [loading, setLoading] = useState(true);
-
-  const loadData = useCallback(() => {
-    shopApi
-      .fetchCategories()
-      .then(
-        (reply) => {
-          // One line whatever the reply holds, so the log can be read back entry by entry.
-          console.log(JSON.stringify(reply));
-          if (mounted.current) setCategories(reply);
-        },
-        (failure: unknown) => console.log("Category Error:", failure),
-      )
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-  }, [mounted]);
-
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
+  // The whole reply is logged on one line, whatever it holds.
+  const { items: categories, loading } = useLoadedList(shopApi.fetchCategories, {
+    failureLabel: "Category Error:",
+    logReply: true,
+  });
 
   if (loading) {
     return (
@@ -52,7 +33,7 @@ export default function Categories() {
       <Text style={styles.subheading}>Explore our premium jewellery collections</Text>
       <FlatList
         style={styles.grid}
-        data={replyItems(categories)}
+        data={categories}
         numColumns={2}
         keyExtractor={itemKey}
         renderItem={renderCategory}

@@ -1,14 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { router } from "expo-router";
-import { useCallback, useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
-import { itemKey, replyItems } from "@/components/catalogue/replyItems";
+import { itemKey } from "@/components/catalogue/itemKey";
 import { SearchBox } from "@/components/catalogue/SearchBox";
 import { Brand } from "@/constants/theme";
-import { useMountedRef } from "@/hooks/useMountedRef";
+import { useLoadedList } from "@/hooks/useLoadedList";
 import { shopApi, type ServerValue } from "@/shop";
 
 function renderProduct({ item }: { item: ServerValue }) {
@@ -20,27 +19,9 @@ function openCart(): void {
 }
 
 export default function Products() {
-  const mounted = useMountedRef();
-  const [products, setProducts] = useState<ServerValue>([]);
-  const [loading, setLoading] = useState(true);
-
-  const loadData = useCallback(() => {
-    shopApi
-      .fetchProducts()
-      .then(
-        (reply) => {
-          if (mounted.current) setProducts(reply);
-        },
-        (failure: unknown) => console.log("API Error:", failure),
-      )
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-  }, [mounted]);
-
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
+  const { items: products, loading } = useLoadedList(shopApi.fetchProducts, {
+    failureLabel: "API Error:",
+  });
 
   if (loading) {
     return (
@@ -68,7 +49,7 @@ export default function Products() {
       <CategoryChips />
       <FlatList
         style={styles.list}
-        data={replyItems(products)}
+        data={products}
         numColumns={2}
         keyExtractor={itemKey}
         renderItem={renderProduct}

@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { ActivityIndicator, TextInput } from "react-native";
 
 import Products from "@/app/products";
-import { itemKey } from "@/components/catalogue/replyItems";
+import { itemKey } from "@/components/catalogue/itemKey";
 import type { ServerValue } from "@/shop";
 
 import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";

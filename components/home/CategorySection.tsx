@@ -2,22 +2,21 @@ import { useMemo } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
+import { useLoadedList } from "@/hooks/useLoadedList";
 import { shopApi } from "@/shop";
 
 import { cardKeys } from "./cardKeys";
 import { CategoryCard } from "./CategoryCard";
 import { SectionHeading } from "./SectionHeading";
-import { useLoadedList } from "./useLoadedList";
 
 /**
  * The shop's categories, two to a row. The grid is plain views wrapping into rows: it lives
  * inside the page's own scroll view, where a second vertical list would fight it.
  */
 export function CategorySection() {
-  const { items: categories, loading } = useLoadedList(
-    shopApi.fetchHomeCategories,
-    "Category Error:",
-  );
+  const { items: categories, loading } = useLoadedList(shopApi.fetchHomeCategories, {
+    failureLabel: "Category Error:",
+  });
   const keys = useMemo(() => cardKeys(categories), [categories]);
 
   if (loading) {

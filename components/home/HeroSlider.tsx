@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { Brand } from "@/constants/theme";
+import { useLoadedList } from "@/hooks/useLoadedList";
 import { shopApi, type ServerValue } from "@/shop";
 
 import { Banner } from "./Banner";
 import { nextIndex, restingIndex } from "./sliderIndex";
 import { SliderDots } from "./SliderDots";
-import { useLoadedList } from "./useLoadedList";
 import { useStripRest } from "./useStripRest";
 import { WINDOW_WIDTH } from "./windowWidth";
 

@@ -2,19 +2,21 @@ import { useMemo } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
+import { useLoadedList } from "@/hooks/useLoadedList";
 import { shopApi } from "@/shop";
 
 import { cardKeys } from "./cardKeys";
 import { ProductCard } from "./ProductCard";
 import { SectionHeading } from "./SectionHeading";
-import { useLoadedList } from "./useLoadedList";
 
 /**
  * The shop's whole collection, two cards to a row. Plain views wrapping into rows rather
  * than a list: the page's own scroll view does the scrolling.
  */
 export function ProductSection() {
-  const { items: products, loading } = useLoadedList(shopApi.fetchProducts, "Product Error:");
+  const { items: products, loading } = useLoadedList(shopApi.fetchProducts, {
+    failureLabel: "Product Error:",
+  });
   const keys = useMemo(() => cardKeys(products), [products]);
 
   if (loading) {
