@@ -7,15 +7,10 @@ import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
-import {
-  REFUSED,
-  actionOutcome,
-  failedOutcome,
-  logFailure,
-  payloadOf,
-} from "@/components/gold/replies";
+import { actionOutcome, failedOutcome } from "@/components/gold/replies";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/components/gold/texts";
+import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { Brand } from "@/constants/theme";
 import { useMountedRef } from "@/hooks/useMountedRef";
@@ -28,38 +23,10 @@ function rateText(rate: ServerValue | undefined, key: "rate_24k" | "rate_22k"): 
 export default function GoldScreen() {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
-  const [rate, setRate] = useState<ServerValue | undefined>(undefined);
-  const [wallet, setWallet] = useState<ServerValue | undefined>(undefined);
-  const [selected, setSelected] = useState<QuickAmount>(QUICK_AMOUNTS[0]);
-
   // Each load keeps its own failure to itself, so the other one and the page go on.
-  const loadRate = useCallback(
-    (): Promise<void> =>
-      shopApi
-        .getGoldRate()
-        .then((reply) => {
-          const payload = payloadOf(reply, "data", "gold rate");
-          if (payload !== REFUSED && mounted.current) setRate(payload);
-        })
-        .catch((failure: unknown) => {
-          if (mounted.current) logFailure(failure);
-        }),
-    [mounted],
-  );
-
-  const loadWallet = useCallback(
-    (): Promise<void> =>
-      shopApi
-        .getWallet()
-        .then((reply) => {
-          const payload = payloadOf(reply, "wallet", "wallet");
-          if (payload !== REFUSED && mounted.current) setWallet(payload);
-        })
-        .catch((failure: unknown) => {
-          if (mounted.current) logFailure(failure);
-        }),
-    [mounted],
-  );
+  const [rate, loadRate] = useGoldPayload(shopApi.getGoldRate, "data", "gold rate");
+  const [wallet, loadWallet] = useGoldPayload(shopApi.getWallet, "wallet", "wallet");
+  const [selected, setSelected] = useState<QuickAmount>(QUICK_AMOUNTS[0]);
 
   const loadData = useCallback(() => {
     void Promise.all([loadRate(), loadWallet()]).then(() => {

@@ -1,5 +1,5 @@
 import { router, type Href } from "expo-router";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { alert } from "@/components/Alert";
@@ -7,13 +7,13 @@ import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldCard } from "@/components/gold/GoldCard";
 import { GoldColors } from "@/components/gold/palette";
 import { PageSpinner } from "@/components/gold/PageSpinner";
-import { REFUSED, logFailure, payloadOf } from "@/components/gold/replies";
 import { GoldTexts } from "@/components/gold/texts";
+import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { appSettings } from "@/config";
 import { Brand } from "@/constants/theme";
 import { useMountedRef } from "@/hooks/useMountedRef";
-import { shopApi, type ServerValue } from "@/shop";
+import { shopApi } from "@/shop";
 
 const GOLD_PAGES: { label: string; path: Href }[] = [
   { label: "My Wallet", path: "/wallet" },
@@ -25,26 +25,14 @@ const GOLD_PAGES: { label: string; path: Href }[] = [
 export default function ProfileScreen() {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
-  const [wallet, setWallet] = useState<ServerValue | undefined>(undefined);
+  const [wallet, loadWallet] = useGoldPayload(shopApi.getWallet, "wallet", "wallet");
 
-  const loadWallet = useCallback(() => {
-    shopApi
-      .getWallet()
-      .then((reply) => {
-        const payload = payloadOf(reply, "wallet", "wallet");
-        if (payload !== REFUSED && mounted.current) setWallet(payload);
-      })
-      .catch((failure: unknown) => {
-        if (mounted.current) logFailure(failure);
-      })
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-  }, [mounted]);
-
+  // Loaded once: coming back from a sale or a purchase shows what was loaded here first.
   useEffect(() => {
-    loadWallet();
-  }, [loadWallet]);
+    void loadWallet().then(() => {
+      if (mounted.current) setLoading(false);
+    });
+  }, [loadWallet, mounted]);
 
   function logout() {
     alert("Logout", "Are you sure?", [

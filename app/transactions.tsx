@@ -1,18 +1,17 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
 
 import { GoldCard } from "@/components/gold/GoldCard";
 import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
-import { REFUSED, logFailure, payloadOf, transactionsOf } from "@/components/gold/replies";
+import { transactionsOf } from "@/components/gold/replies";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { GoldTexts } from "@/components/gold/texts";
+import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { Brand } from "@/constants/theme";
 import { useMountedRef } from "@/hooks/useMountedRef";
 import { shopApi, type ServerObject } from "@/shop";
-
-const NO_TRANSACTIONS: ServerObject[] = [];
 
 function renderTransaction({ item }: { item: ServerObject }) {
   return <TransactionCard transaction={item} />;
@@ -27,24 +26,16 @@ export default function TransactionsScreen() {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [transactions, setTransactions] = useState(NO_TRANSACTIONS);
+  const [history, loadHistory] = useGoldPayload(shopApi.getTransactions, "data", "transactions");
+  const transactions = useMemo(() => transactionsOf(history), [history]);
 
   const loadTransactions = useCallback(() => {
-    shopApi
-      .getTransactions()
-      .then((reply) => {
-        const payload = payloadOf(reply, "data", "transactions");
-        if (payload !== REFUSED && mounted.current) setTransactions(transactionsOf(payload));
-      })
-      .catch((failure: unknown) => {
-        if (mounted.current) logFailure(failure);
-      })
-      .finally(() => {
-        if (!mounted.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [mounted]);
+    void loadHistory().then(() => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setRefreshing(false);
+    });
+  }, [loadHistory, mounted]);
 
   useEffect(() => {
     loadTransactions();

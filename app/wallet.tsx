@@ -5,11 +5,11 @@ import { walletFigure } from "@/components/gold/figures";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
-import { REFUSED, logFailure, payloadOf } from "@/components/gold/replies";
 import { GoldTexts } from "@/components/gold/texts";
+import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { Brand } from "@/constants/theme";
 import { useMountedRef } from "@/hooks/useMountedRef";
-import { RUPEE, shopApi, type ServerValue } from "@/shop";
+import { RUPEE, shopApi } from "@/shop";
 
 const { noGrams, noMoney, gramSuffix } = GoldTexts;
 
@@ -17,24 +17,15 @@ export default function WalletScreen() {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [wallet, setWallet] = useState<ServerValue | undefined>(undefined);
+  const [wallet, loadPayload] = useGoldPayload(shopApi.getWallet, "wallet", "wallet");
 
   const loadWallet = useCallback(() => {
-    shopApi
-      .getWallet()
-      .then((reply) => {
-        const payload = payloadOf(reply, "wallet", "wallet");
-        if (payload !== REFUSED && mounted.current) setWallet(payload);
-      })
-      .catch((failure: unknown) => {
-        if (mounted.current) logFailure(failure);
-      })
-      .finally(() => {
-        if (!mounted.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [mounted]);
+    void loadPayload().then(() => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setRefreshing(false);
+    });
+  }, [loadPayload, mounted]);
 
   useEffect(() => {
     loadWallet();
