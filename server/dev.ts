@@ -15,12 +15,15 @@ async function main(): Promise<void> {
   const address = browserAddress(settings.host, listeningPort(app));
   console.log(`Shop server for the dev app at ${address}`);
 
-  const expo = spawn("npx", ["expo", "start"], {
+  // Expo's own CLI as the direct child (not behind npx), so a signal sent to it reaches it.
+  const expo = spawn(process.execPath, [require.resolve("expo/bin/cli"), "start"], {
     cwd: REPO_ROOT,
     stdio: "inherit",
     env: {
       ...process.env,
       EXPO_OFFLINE: "1",
+      // Expo would otherwise rewrite the project's tsconfig.json at start.
+      EXPO_NO_TYPESCRIPT_SETUP: "1",
       SHOP_SERVER_ORIGIN: process.env.SHOP_SERVER_ORIGIN || address,
     },
   });

@@ -70,10 +70,19 @@ export function staleBuildReason(options: {
 /** Runs the Expo web export (offline, non-interactive) into webDir for the given origin. */
 export function buildWebApp(options: { root: string; webDir: string; origin: string }) {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn("npx", ["expo", "export", "-p", "web", "--output-dir", options.webDir], {
+    const cli = require.resolve("expo/bin/cli");
+    const args = [cli, "export", "-p", "web", "--output-dir", options.webDir];
+    const child = spawn(process.execPath, args, {
       cwd: options.root,
       stdio: "inherit",
-      env: { ...process.env, EXPO_OFFLINE: "1", CI: "1", SHOP_SERVER_ORIGIN: options.origin },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: "1",
+        CI: "1",
+        // The build must leave the project's own files, tsconfig.json included, as they are.
+        EXPO_NO_TYPESCRIPT_SETUP: "1",
+        SHOP_SERVER_ORIGIN: options.origin,
+      },
     });
     child.once("error", reject);
     child.once("exit", (code, signal) => {
