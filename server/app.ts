@@ -53,6 +53,10 @@ const PRODUCT_NOT_FOUND = Buffer.from(
 );
 
 function errorReply(error: FastifyError): { code: number; message: string } {
+  // Another process held the database past the busy timeout: nothing was written.
+  if (error.code === "SQLITE_BUSY") {
+    return { code: 503, message: "The shop is busy right now. Please try again." };
+  }
   const code = error.statusCode ?? 500;
   if (code === 403 || code === 404) return { code: 404, message: NOT_FOUND.message };
   if (code >= 400 && code < 500) {

@@ -55,7 +55,7 @@ export function isAppPage(request: FastifyRequest): boolean {
   return !SERVER_PATH.test(pathname) && acceptsHtml(request);
 }
 
-export function sendAppPage(reply: FastifyReply): Promise<void> | FastifyReply {
+export function sendAppPage(reply: FastifyReply): FastifyReply {
   reply.header("cache-control", "no-cache");
   return reply.sendFile("index.html");
 }
