@@ -5,8 +5,8 @@
  *   BENCH_RUNS=n             page loads per figure (at least 5, the default)
  *   BENCH_ONLY=a,b           only some sections: bundle, start, catalogue, server
  *   BENCH_KEEP=1             keep the scratch folder (builds, databases, logs) and print it
- *   BENCH_APP_DIR=folder     build the app from another checkout (with its node_modules), to
- *                            weigh a change against the current tree; the server is always ours
+ *   BENCH_CHECKOUT=folder    measure another checkout (its app and its server, with a
+ *                            node_modules of its own or linked), to weigh a change before it lands
  *
  * Everything it builds or stores goes to a scratch folder under the system's temp folder;
  * the repository is left as it was. Progress goes to stderr, the table to stdout.
@@ -47,7 +47,7 @@ type Options = {
   runs: number;
   keep: boolean;
   only: ReadonlySet<SectionName>;
-  appDir?: string;
+  checkout?: string;
 };
 
 function optionsFrom(env: NodeJS.ProcessEnv): Options {
@@ -67,7 +67,7 @@ function optionsFrom(env: NodeJS.ProcessEnv): Options {
     runs: Number.isInteger(runs) && runs >= 5 ? runs : 5,
     keep: env.BENCH_KEEP === "1",
     only: new Set(asked.length > 0 ? (asked as SectionName[]) : SECTION_NAMES),
-    appDir: env.BENCH_APP_DIR ? path.resolve(env.BENCH_APP_DIR) : undefined,
+    checkout: env.BENCH_CHECKOUT ? path.resolve(env.BENCH_CHECKOUT) : undefined,
   };
 }
 
@@ -105,7 +105,7 @@ async function pageSections(options: Options, workDir: string, sections: Section
   const origin = `http://127.0.0.1:${port}`;
   let builds: Builds;
   try {
-    builds = await buildApps(workDir, origin, note, options.appDir);
+    builds = await buildApps(workDir, origin, note, options.checkout);
   } catch (failure) {
     const titles = {
       bundle: "1. Bundle",
@@ -118,8 +118,9 @@ async function pageSections(options: Options, workDir: string, sections: Section
     return;
   }
 
-  const shop = new ShopServer(port, path.join(workDir, "server-pages.log"));
-  const skeleton = new ShopServer(await freePort(), path.join(workDir, "server-skeleton.log"));
+  const shop = new ShopServer(port, path.join(workDir, "server-pages.log"), options.checkout);
+  const skeletonLog = path.join(workDir, "server-skeleton.log");
+  const skeleton = new ShopServer(await freePort(), skeletonLog, options.checkout);
   let browser: Browser | undefined;
   try {
     let bench: PageBench | undefined;
@@ -212,6 +213,7 @@ async function main(): Promise<number> {
             workDir,
             webDir: workDir,
             seconds: options.quick ? 2 : 10,
+            checkout: options.checkout,
             note,
           }),
         );

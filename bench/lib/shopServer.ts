@@ -5,13 +5,17 @@ import { REPO_ROOT, Service } from "./processes";
 
 const SERVER_ENTRY = path.join("server", "main.ts");
 
-/** The reference shop server as `npm run server` runs it, on a port and database of ours. */
+/**
+ * The reference shop server as `npm run server` runs it, on a port and database of ours,
+ * from this checkout or another one.
+ */
 export class ShopServer {
   private readonly service: Service;
 
   constructor(
     readonly port: number,
     logFile: string,
+    private readonly checkout: string = REPO_ROOT,
   ) {
     this.service = new Service(`the shop server on port ${port}`, logFile);
   }
@@ -22,10 +26,11 @@ export class ShopServer {
 
   /** Starts on `dbPath` (seeded by the server itself when the file is new). */
   async start(options: { dbPath: string; webDir: string }): Promise<void> {
-    if (!existsSync(path.join(REPO_ROOT, SERVER_ENTRY))) {
-      throw new Error(`${SERVER_ENTRY} is not there yet`);
+    if (!existsSync(path.join(this.checkout, SERVER_ENTRY))) {
+      throw new Error(`${SERVER_ENTRY} is not there yet in ${this.checkout}`);
     }
     await this.service.start(["--import", "tsx", SERVER_ENTRY], {
+      cwd: this.checkout,
       readyUrl: `${this.origin}/api/gold-rate`,
       env: {
         ...process.env,

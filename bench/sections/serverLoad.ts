@@ -100,10 +100,11 @@ export async function serverSection(options: {
   workDir: string;
   webDir: string;
   seconds: number;
+  checkout?: string;
   note: (text: string) => void;
 }): Promise<Section> {
-  const { workDir, webDir, seconds, note } = options;
-  const shop = new ShopServer(await freePort(), path.join(workDir, "server-load.log"));
+  const { workDir, webDir, seconds, checkout, note } = options;
+  const shop = new ShopServer(await freePort(), path.join(workDir, "server-load.log"), checkout);
   const floorPort = await freePort();
   const floor = new Service(
     `the floor server on port ${floorPort}`,
@@ -157,7 +158,7 @@ export async function serverSection(options: {
   }
 
   note(`sequential sales for ${seconds} s on a fresh database`);
-  const seller = new ShopServer(await freePort(), path.join(workDir, "server-sales.log"));
+  const seller = new ShopServer(await freePort(), path.join(workDir, "server-sales.log"), checkout);
   try {
     await seller.start({ dbPath: path.join(workDir, "sales.db"), webDir });
     rows.push({
