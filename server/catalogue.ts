@@ -82,11 +82,6 @@ export class Catalogue {
     return this.cached;
   }
 
-  /** For changes made through this connection, which data_version does not count. */
-  invalidate(): void {
-    this.cached = undefined;
-  }
-
   private read(): CatalogueReplies {
     return this.db
       .transaction(() => {

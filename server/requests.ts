@@ -9,9 +9,6 @@ const refusal = <T>(message: string): Reading<T> => ({ ok: false, message });
 export const MAX_AMOUNT_PAISE = 200_000_00;
 export const MIN_ORDER_PAISE = 100_00;
 
-/** A sale above this many micrograms is above any balance the ledger can hold exactly. */
-const MAX_MICROGRAMS = Number.MAX_SAFE_INTEGER;
-
 export const FIELD_MESSAGES = {
   notAnObject: "The request must be a JSON object",
   noAmount: "Please enter an amount",
@@ -72,7 +69,7 @@ export function gramsOf(value: unknown): Reading<number> {
     return refusal(FIELD_MESSAGES.gramsNotNumber);
   }
   if (value <= 0) return refusal(FIELD_MESSAGES.gramsNotPositive);
-  if (value * 1_000_000 > MAX_MICROGRAMS) return reading(Number.MAX_SAFE_INTEGER);
+  if (value * 1_000_000 > Number.MAX_SAFE_INTEGER) return reading(Number.MAX_SAFE_INTEGER);
   const micrograms = unitsOfNumber(value, GRAM_PLACES);
   if (micrograms === undefined || micrograms === 0) return refusal(FIELD_MESSAGES.gramsMicrograms);
   return reading(micrograms);
