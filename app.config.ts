@@ -18,9 +18,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: "tavrika-jewellers",
   version: "1.0.0",
   orientation: "portrait",
+  icon: "./assets/images/icon.png",
   scheme: "tavrika",
   userInterfaceStyle: "automatic",
-  web: { bundler: "metro", output: "single" },
+  web: { bundler: "metro", output: "single", favicon: "./assets/images/favicon.png" },
   plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser"],
   extra: { settings: settingsFromEnvironment(process.env) },
 });
