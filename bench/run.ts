@@ -201,6 +201,12 @@ async function catalogues(
 async function main(): Promise<number> {
   const options = optionsFrom(process.env);
   const workDir = mkdtempSync(path.join(tmpdir(), "tavrika-bench-"));
+  // Ctrl-C reaches the servers and the browser too (one process group); only the scratch
+  // folder would be left behind.
+  process.once("SIGINT", () => {
+    if (!options.keep) rmSync(workDir, { recursive: true, force: true });
+    process.exit(130);
+  });
   const sections: Section[] = [];
   try {
     if (["bundle", "start", "catalogue"].some((name) => options.only.has(name as SectionName))) {

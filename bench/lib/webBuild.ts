@@ -32,7 +32,15 @@ export async function exportWeb(options: {
       cwd: options.projectDir,
       what: options.what,
       logFile: path.join(options.scratchDir, "export.log"),
-      env: { ...process.env, ...options.env, EXPO_OFFLINE: "1", CI: "1", TMPDIR: cache },
+      env: {
+        ...process.env,
+        ...options.env,
+        EXPO_OFFLINE: "1",
+        CI: "1",
+        TMPDIR: cache,
+        // Left alone, the CLI rewrites the project's tsconfig.json; the bench changes nothing.
+        EXPO_NO_TYPESCRIPT_SETUP: "1",
+      },
     },
   );
 }
