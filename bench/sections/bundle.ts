@@ -171,8 +171,8 @@ export function bundleSection(
     );
   } else {
     rows.push({
-      measure: "first load",
-      value: `not measured: ${loads.failure ?? "no page load"}`,
+      measure: "not measured",
+      value: `first load: ${loads.failure ?? "no page load"}`,
     });
   }
   return { title: TITLE, rows };
