@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
 import { CategorySection } from "@/components/home/CategorySection";
@@ -7,12 +7,16 @@ import { Header } from "@/components/home/Header";
 import { HeroSlider } from "@/components/home/HeroSlider";
 import { ProductSection } from "@/components/home/ProductSection";
 import { StatsSection } from "@/components/home/StatsSection";
+import { useShownOnce } from "@/hooks/useShownOnce";
 
 /**
  * The landing page. Each loading section owns its request and state, so a reply (or the
- * slider's timer) redraws only its own section.
+ * slider's timer) redraws only its own section. Beneath a page opened by a link, the home
+ * page is built only when it is first shown, so it loads nothing while out of sight.
  */
 export default function HomeScreen() {
+  const shown = useShownOnce();
+  if (!shown) return <View style={styles.page} />;
   return (
     <ScrollView
       style={styles.page}
