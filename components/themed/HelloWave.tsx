@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import { StyleSheet } from "react-native";
 import Animated, {
   useAnimatedStyle,
   useSharedValue,
@@ -8,10 +7,9 @@ import Animated, {
   withTiming,
 } from "react-native-reanimated";
 
-/** How far the hand tips over, in degrees, and how long one swing there and back takes. */
-export const WAVE_ANGLE = 25;
-export const SWING_MS = 300;
-export const SWINGS = 4;
+import { SWING_MS, SWINGS, WAVE_ANGLE, waveStyles } from "./waveMotion";
+
+export { SWING_MS, SWINGS, WAVE_ANGLE };
 
 /** A hand that waves a few times when it first appears, driven on the UI thread. */
 export function HelloWave() {
@@ -30,12 +28,8 @@ export function HelloWave() {
   const swing = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
 
   return (
-    <Animated.Text accessibilityLabel="Waving hand" style={[styles.hand, swing]}>
+    <Animated.Text accessibilityLabel="Waving hand" style={[waveStyles.hand, swing]}>
       👋
     </Animated.Text>
   );
 }
-
-const styles = StyleSheet.create({
-  hand: { fontSize: 28, lineHeight: 32, marginTop: -6 },
-});

@@ -1,5 +1,3 @@
-import type { PropsWithChildren, ReactElement } from "react";
-import { StyleSheet } from "react-native";
 import Animated, {
   Extrapolation,
   interpolate,
@@ -11,11 +9,11 @@ import Animated, {
 import { useSchemeColor } from "@/hooks/schemeColor";
 import { useColorScheme } from "@/hooks/useColorScheme";
 
+import { parallaxStyles, SCROLL_EVENT_MS, type ParallaxScrollViewProps } from "./parallaxLayout";
+import { HEADER_HEIGHT, OFFSET_POINTS, SCALE_POINTS, SHIFT_POINTS } from "./parallaxMaps";
 import { ThemedView } from "./ThemedView";
 
-export const HEADER_HEIGHT = 250;
-
-const OFFSETS = [-HEADER_HEIGHT, 0, HEADER_HEIGHT];
+export { HEADER_HEIGHT };
 
 /**
  * The header band's vertical shift for a scroll offset: it trails the content at a quarter
@@ -24,26 +22,14 @@ const OFFSETS = [-HEADER_HEIGHT, 0, HEADER_HEIGHT];
  */
 export function headerShift(offset: number): number {
   "worklet";
-  return interpolate(
-    offset,
-    OFFSETS,
-    [-HEADER_HEIGHT / 2, 0, HEADER_HEIGHT * 0.75],
-    Extrapolation.CLAMP,
-  );
+  return interpolate(offset, OFFSET_POINTS, SHIFT_POINTS, Extrapolation.CLAMP);
 }
 
 /** The header band's scale for a scroll offset: it grows only while pulled past the top. */
 export function headerScale(offset: number): number {
   "worklet";
-  return interpolate(offset, OFFSETS, [2, 1, 1], Extrapolation.CLAMP);
+  return interpolate(offset, OFFSET_POINTS, SCALE_POINTS, Extrapolation.CLAMP);
 }
-
-type Props = PropsWithChildren<{
-  headerImage: ReactElement;
-  headerBackgroundColor: { light: string; dark: string };
-  /** Room below the content for anything laid over the bottom of the page. */
-  bottomInset?: number;
-}>;
 
 /**
  * A page with a header band that moves and grows with the scroll. The band's transform is
@@ -54,7 +40,7 @@ export function ParallaxScrollView({
   headerBackgroundColor,
   bottomInset = 0,
   children,
-}: Props) {
+}: ParallaxScrollViewProps) {
   const backgroundColor = useSchemeColor({}, "background");
   const scheme = useColorScheme();
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
@@ -69,22 +55,20 @@ export function ParallaxScrollView({
   return (
     <Animated.ScrollView
       ref={scrollRef}
-      style={[styles.page, { backgroundColor }]}
+      style={[parallaxStyles.page, { backgroundColor }]}
       contentContainerStyle={{ paddingBottom: bottomInset }}
-      scrollEventThrottle={16}
+      scrollEventThrottle={SCROLL_EVENT_MS}
     >
       <Animated.View
-        style={[styles.header, { backgroundColor: headerBackgroundColor[scheme] }, headerMotion]}
+        style={[
+          parallaxStyles.header,
+          { backgroundColor: headerBackgroundColor[scheme] },
+          headerMotion,
+        ]}
       >
         {headerImage}
       </Animated.View>
-      <ThemedView style={styles.content}>{children}</ThemedView>
+      <ThemedView style={parallaxStyles.content}>{children}</ThemedView>
     </Animated.ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { height: HEADER_HEIGHT, overflow: "hidden" },
-  content: { flex: 1, padding: 32, gap: 16, overflow: "hidden" },
-});
