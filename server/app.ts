@@ -20,6 +20,8 @@ import {
   type Body,
   type Reading,
 } from "./requests";
+import { precompressWebBuild } from "./precompress";
+import { FailedRequestLog } from "./requestLog";
 import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
 
 export type ServerOptions = {
@@ -27,9 +29,15 @@ export type ServerOptions = {
   dbPath: string;
   /** The web build to serve from the same origin, when it exists. */
   webDir?: string;
-  /** Fastify's request log (pino), off unless asked for. */
-  logger?: boolean;
+  /**
+   * The server's log (pino), off unless asked for: start-up, warnings, errors and every
+   * request answered with a 5xx. Successful requests are not logged, for throughput. A
+   * stream (anything with a write method) receives the log lines instead of stdout.
+   */
+  logger?: boolean | { stream: LogStream };
 };
+
+export type LogStream = { write(line: string): void };
 
 /** Gold requests are a few dozen bytes; nothing legitimate comes near this. */
 export const BODY_LIMIT = 16 * 1024;
@@ -91,6 +99,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new FailedRequestLog(),
     bodyLimit: BODY_LIMIT,
     // Errors met before routing (an address that does not decode) answer like the rest.
     frameworkErrors: (error, _request, reply) => {
@@ -112,6 +121,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const webBuild = webBuildIn(options.webDir);
+  if (webBuild !== undefined) {
+    // Before the server listens, so the first browser already gets the compressed files.
+    app.addHook("onReady", async () => {
+      const { failures } = await precompressWebBuild(webBuild);
+      for (const { file, reason } of failures) {
+        app.log.warn(`${file} not written, the plain file is served instead: ${reason}`);
+      }
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     if (webBuild !== undefined && isAppPage(request)) return sendAppPage(reply);
     return reply.code(404).send(NOT_FOUND);

@@ -9,6 +9,25 @@ import { PUBLIC_DIR } from "./settings";
 /** Paths that belong to the shop server and never open the web app. */
 const SERVER_PATH = /^\/(api|public)(\/|$)/;
 
+/** Build output whose names carry a hash of their contents: a new build means new names. */
+const HASHED_PATH = /^(_expo\/static|assets)\//;
+
+export const CACHE = {
+  hashed: "public, max-age=31536000, immutable",
+  /** The browser asks again each time (cheaply, with the ETag), so a new build shows at once. */
+  revalidated: "no-cache",
+  /** Pictures keep their names when they change: a short while, not forever. */
+  pictures: "public, max-age=3600",
+} as const;
+
+const COMPRESSED_SIBLING = /\.(br|gz)$/;
+
+/** The Cache-Control of a file of the web build, by its path inside the build. */
+export function webCacheControl(relativePath: string): string {
+  const logical = relativePath.split(path.sep).join("/").replace(COMPRESSED_SIBLING, "");
+  return HASHED_PATH.test(logical) ? CACHE.hashed : CACHE.revalidated;
+}
+
 /** The web build's folder, when it holds a build (an index.html). */
 export function webBuildIn(webDir: string | undefined): string | undefined {
   if (webDir === undefined) return undefined;
@@ -20,6 +39,8 @@ export function webBuildIn(webDir: string | undefined): string | undefined {
  * Serves the pictures under /public/ and, when there is a web build, the web app from the
  * same origin. Both go through @fastify/static, which resolves every path inside its root
  * and refuses any that would leave it; a missing file falls to the not-found handler.
+ * The web build's .br and .gz siblings (see precompress.ts) go to browsers that accept
+ * them, with the plain file's content type.
  */
 export function registerStaticFiles(app: FastifyInstance, webBuild: string | undefined): void {
   app.register(fastifyStatic, {
@@ -29,7 +50,8 @@ export function registerStaticFiles(app: FastifyInstance, webBuild: string | und
     index: false,
     list: false,
     dotfiles: "deny",
-    maxAge: "1d",
+    cacheControl: false,
+    setHeaders: (reply) => reply.header("cache-control", CACHE.pictures),
   });
   if (webBuild !== undefined) {
     app.register(fastifyStatic, {
@@ -38,6 +60,10 @@ export function registerStaticFiles(app: FastifyInstance, webBuild: string | und
       index: "index.html",
       list: false,
       dotfiles: "deny",
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) =>
+        reply.header("cache-control", webCacheControl(path.relative(webBuild, file))),
     });
   }
 }
@@ -56,6 +82,6 @@ export function isAppPage(request: FastifyRequest): boolean {
 }
 
 export function sendAppPage(reply: FastifyReply): FastifyReply {
-  reply.header("cache-control", "no-cache");
+  reply.header("cache-control", CACHE.revalidated);
   return reply.sendFile("index.html");
 }
