@@ -25,7 +25,7 @@ export function HelloWave() {
       Animated.timing(tilt, { toValue, duration: SWING_MS / 2, useNativeDriver: false });
     const waving = Animated.loop(Animated.sequence([swing(1), swing(0)]), { iterations: SWINGS });
     waving.start();
-    // A hand that leaves mid-wave must not keep a timer running for a gone element.
+    // A hand that leaves mid-wave stops here, whether or not the kit would notice by itself.
     return () => waving.stop();
   }, [tilt]);
 
