@@ -1,5 +1,5 @@
 // Loaded before any page so that the scroll-linked animations are ready when first shown.
-import "react-native-reanimated";
+import "@/components/animationKit";
 
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from "expo-router";
 import { StatusBar } from "expo-status-bar";
