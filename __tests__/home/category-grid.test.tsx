@@ -1,4 +1,4 @@
-import Ionicons from "@expo/vector-icons/Ionicons";
+import { Ionicons } from "@/components/icons/Ionicons";
 import { act, render, screen } from "@testing-library/react-native";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";

@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { DefaultTheme, ThemeProvider } from "expo-router";
 import type { ReactElement } from "react";

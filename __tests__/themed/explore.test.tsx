@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { existsSync } from "fs";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Image } from "expo-image";
