@@ -1,49 +1,30 @@
-import { useMemo } from "react";
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import { shopApi } from "@/shop";
+import { shopApi, type ServerValue } from "@/shop";
 
-import { cardKeys } from "./cardKeys";
+import { CardGridSection } from "./CardGridSection";
 import { ProductCard } from "./ProductCard";
-import { SectionHeading } from "./SectionHeading";
 
-/**
- * The shop's whole collection, two cards to a row. Plain views wrapping into rows rather
- * than a list: the page's own scroll view does the scrolling.
- */
+function renderProduct(product: ServerValue, key: string) {
+  return <ProductCard key={key} product={product} />;
+}
+
+/** The shop's whole collection, two cards to a row. */
 export function ProductSection() {
-  const { items: products, loading } = useLoadedList(shopApi.fetchProducts, {
-    failureLabel: "Product Error:",
-  });
-  const keys = useMemo(() => cardKeys(products), [products]);
-
-  if (loading) {
-    return (
-      <ActivityIndicator
-        size="large"
-        color={Brand.gold}
-        style={styles.spinner}
-        accessibilityLabel="Loading products"
-      />
-    );
-  }
-
   return (
-    <View style={styles.section}>
-      <SectionHeading title="Our Collection" />
-      <View style={styles.grid}>
-        {products.map((product, position) => (
-          <ProductCard key={keys[position]} product={product} />
-        ))}
-      </View>
-    </View>
+    <CardGridSection
+      load={shopApi.fetchProducts}
+      failureLabel="Product Error:"
+      title="Our Collection"
+      loadingLabel="Loading products"
+      renderCard={renderProduct}
+      spinnerStyle={styles.spinner}
+      sectionStyle={styles.section}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 40 },
   section: { padding: 15 },
-  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between" },
 });
