@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import { CartRow } from "@/components/catalogue/CartRow";
 import { CartSummary } from "@/components/catalogue/CartSummary";
 import { CART_SAMPLES, cartSubtotal, type CartItem } from "@/components/catalogue/samples";
+import { SampleListHeading } from "@/components/catalogue/SampleListHeading";
 import { Brand } from "@/constants/theme";
 
 // The sample cart never changes, so its subtotal is worked out once.
@@ -19,7 +20,7 @@ function rowKey(item: CartItem): string {
 export default function CartScreen() {
   return (
     <View style={styles.page}>
-      <Text style={styles.heading}>Shopping Cart</Text>
+      <SampleListHeading title="Shopping Cart" />
       <FlatList
         style={styles.list}
         data={CART_SAMPLES}
@@ -34,13 +35,6 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16, backgroundColor: Brand.offWhite },
-  heading: {
-    marginTop: 20,
-    marginBottom: 16,
-    fontSize: 30,
-    fontWeight: "bold",
-    color: Brand.teal,
-  },
   list: { flex: 1 },
   listContent: { paddingBottom: 20 },
 });

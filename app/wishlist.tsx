@@ -1,7 +1,8 @@
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, View } from "react-native";
 
 import { WISHLIST_SAMPLES, type WishlistItem } from "@/components/catalogue/samples";
 import { WishlistCard } from "@/components/catalogue/WishlistCard";
+import { SampleListHeading } from "@/components/catalogue/SampleListHeading";
 import { Brand } from "@/constants/theme";
 
 function renderEntry({ item }: { item: WishlistItem }) {
@@ -15,7 +16,7 @@ function entryKey(item: WishlistItem): string {
 export default function Wishlist() {
   return (
     <View style={styles.page}>
-      <Text style={styles.heading}>My Wishlist</Text>
+      <SampleListHeading title="My Wishlist" />
       <FlatList
         style={styles.list}
         data={WISHLIST_SAMPLES}
@@ -30,13 +31,6 @@ export default function Wishlist() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16, backgroundColor: Brand.offWhite },
-  heading: {
-    marginTop: 20,
-    marginBottom: 16,
-    fontSize: 30,
-    fontWeight: "bold",
-    color: Brand.teal,
-  },
   list: { flex: 1 },
   listContent: { paddingBottom: 50 },
 });
