@@ -21,13 +21,16 @@ export const contactRoads: Road[] = [
         "Chat on WhatsApp",
       ]);
 
+      // The dialler is reached by a page navigation (the others by window.open); a press
+      // made while the browser is still turning that navigation away can be lost, so the
+      // call comes last.
       const presses: [string, string][] = [
-        ["Call Us", `tel:${settings.contactPhoneNumber}`],
         ["Email", `mailto:${settings.shopEmail}`],
         [
           "Chat on WhatsApp",
           chatAddress(settings.whatsAppChatEndpoint, settings.contactWhatsAppNumber),
         ],
+        ["Call Us", `tel:${settings.contactPhoneNumber}`],
       ];
       for (const [control, address] of presses) {
         await app.press(control);
