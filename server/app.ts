@@ -22,7 +22,8 @@ import {
 } from "./requests";
 import { precompressWebBuild } from "./precompress";
 import { FailedRequestLog } from "./requestLog";
-import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
+import { isAppPage, registerStaticFiles, webBuildIn } from "./web";
+import { WebPages } from "./webPages";
 
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
@@ -130,8 +131,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
     });
   }
+  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, catalogue);
   app.setNotFoundHandler((request, reply) => {
-    if (webBuild !== undefined && isAppPage(request)) return sendAppPage(reply);
+    if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);
   });
 
@@ -142,7 +144,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     credentials: false,
     strictPreflight: false,
   });
-  registerStaticFiles(app, webBuild);
+  registerStaticFiles(app, webBuild, webPages);
 
   // Catalogue: bare arrays and objects.
   const categories = (_request: FastifyRequest, reply: FastifyReply) =>
