@@ -2,6 +2,7 @@ import { closeSync, existsSync, openSync, readSync, statSync } from "node:fs";
 
 import Database from "better-sqlite3";
 
+import { checkShop } from "./check";
 import { SCHEMA_VERSION } from "./db/schema";
 
 export type CopyVerdict = { readonly ok: true } | { readonly ok: false; readonly problem: string };
@@ -55,15 +56,20 @@ function problemsOf(db: Database.Database): string[] {
         (missing.length > 0 ? ` (missing: ${missing.join(", ")})` : " (no schema version)"),
     ];
   }
-  const orphans = db.pragma("foreign_key_check") as unknown[];
-  if (orphans.length > 0) return [`${orphans.length} rows point at rows that do not exist`];
-  return [];
+  // Copies from before the running totals have none to compare; the foreign keys still hold.
+  if (!tables.has("customer_totals")) {
+    const orphans = db.pragma("foreign_key_check") as unknown[];
+    return orphans.length > 0 ? [`${orphans.length} rows point at rows that do not exist`] : [];
+  }
+  const report = checkShop(db);
+  return report.ok ? [] : [`it fails the shop's check: ${report.problems.slice(0, 3).join("; ")}`];
 }
 
 /**
  * Whether a file is a sound copy of the shop's database that this code can serve: a SQLite
  * file, undamaged (`quick_check`), holding the shop's tables at a schema version this code
- * knows, with no row pointing at a missing one. Opened read-only; nothing is changed.
+ * knows, passing the shop's own check (no row pointing at a missing one, every customer's
+ * running totals equal to the sums of their ledger). Opened read-only; nothing is changed.
  */
 export function checkCopy(file: string): CopyVerdict {
   if (!existsSync(file)) return refusal("it does not exist");
