@@ -77,7 +77,8 @@ describe("backup", () => {
       }
     };
     const buyers = [buyer(), buyer(), buyer()];
-    while (acknowledged.length < 30) await new Promise((resolve) => setTimeout(resolve, 10));
+    while (acknowledged.length < 30 && failures.length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 10));
 
     const before = [...acknowledged];
     const run = await backupInChildProcess(dbPath, backupDir);
@@ -320,11 +321,13 @@ describe("backups and their rotation", () => {
 
     const done = () => lines.filter((line) => line.msg.startsWith("scheduled backup:"));
     const failed = () => lines.filter((line) => line.msg.startsWith("scheduled backup failed"));
-    while (done().length < 3 || failed().length < 2) {
+    const deadline = Date.now() + 30_000;
+    while ((done().length < 3 || failed().length < 2) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     await app.close();
 
+    expect(done().length).toBeGreaterThanOrEqual(3);
     expect(listBackups(backupDir).map((entry) => entry.check)).toEqual(["good", "good"]);
     expect(failed()[0]).toMatchObject({ level: 50, msg: expect.not.stringContaining("\n") });
     expect(failed()[0].msg).toMatch(/^scheduled backup failed, next try in 0\.3s: .*ENOTDIR/);
