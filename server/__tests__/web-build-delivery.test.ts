@@ -118,7 +118,7 @@ describe("cache headers", () => {
     ["/index.html", "br", "no-cache"],
     ["/", "identity", "no-cache"],
     ["/favicon.ico", "identity", "no-cache"],
-    ["/public/assets/img/logo.png", "identity", "public, max-age=3600"],
+    ["/public/assets/img/logo.png", "identity", "public, max-age=2592000"],
   ])("%s (%s): %s", async (target, encoding, cacheControl) => {
     const reply = await server.get(target, { ...HTML, "accept-encoding": encoding });
     expect(reply.status).toBe(200);
