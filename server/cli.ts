@@ -7,6 +7,7 @@
  *
  * A running server sees the changes at its next request.
  */
+import { ADMIN_USAGE, readStdinLine, runAdminCommand } from "./admin/commands";
 import { openDatabase } from "./db/database";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
@@ -20,6 +21,7 @@ Commands:
                  set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63
   rates          show today's gold rates
   reset-demo     replace every catalogue entry, customer and transaction with the demo shop
+${ADMIN_USAGE}
 
 The database is SHOP_DB (default data/shop.db).`;
 
@@ -105,9 +107,14 @@ function withDatabase(
 }
 
 if (require.main === module) {
-  process.exitCode = runCli(process.argv.slice(2), {
+  const args = process.argv.slice(2);
+  const io = {
     dbPath: serverSettings().dbPath,
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
+    out: (line: string) => console.log(line),
+    err: (line: string) => console.error(line),
+  };
+  // The back office's commands are asynchronous (password hashing, pictures).
+  void runAdminCommand(args, { ...io, readLine: readStdinLine }).then((code) => {
+    process.exitCode = code ?? runCli(args, io);
   });
 }
