@@ -1,7 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 
-import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
 import fastifyMultipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -12,6 +11,7 @@ import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
 import { PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
+import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
 import { CatalogueEditor } from "./catalogueEditor";
 import { Customers } from "./customers";
 import { InputError } from "./fields";
@@ -26,7 +26,7 @@ import { registerAuditPage } from "./routes/audit";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 
-export const SESSION_COOKIE = "tavrika_admin";
+export { SESSION_COOKIE } from "./cookies";
 
 export type BackOfficeOptions = {
   db: ShopDatabase;
@@ -104,7 +104,6 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     }),
   };
 
-  await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 },
@@ -121,7 +120,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   app.options("/", (_request, reply) => reply.code(404).send());
 
   app.addHook("preHandler", async (request, reply) => {
-    const token = request.cookies[SESSION_COOKIE];
+    const token = sessionCookieOf(request);
     const member = sessions.find(token);
     if (member !== undefined && token !== undefined) {
       request.staffMember = member;
@@ -227,19 +226,14 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       }
       if (request.sessionToken !== undefined) sessions.end(request.sessionToken);
       const token = sessions.start(result.staff.id);
-      reply.setCookie(SESSION_COOKIE, token, {
-        path: "/admin",
-        httpOnly: true,
-        sameSite: "strict",
-        secure: request.protocol === "https",
-      });
+      setSessionCookie(reply, request, token);
       return reply.redirect("/admin?done=signed-in", 303);
     },
   );
 
   app.post("/sign-out", { config: { signedOut: true } }, (request, reply) => {
     if (request.sessionToken !== undefined) sessions.end(request.sessionToken);
-    reply.clearCookie(SESSION_COOKIE, { path: "/admin" });
+    clearSessionCookie(reply, request);
     return signInPage(reply, request, {}, [], 200, "You are signed out.");
   });
 
