@@ -4,10 +4,12 @@
  *   npm run shop -- set-rate 24k 7450.50 [22k 6829.63]
  *   npm run shop -- rates
  *   npm run shop -- reset-demo
+ *   npm run shop -- check
  *
  * A running server sees the changes at its next request.
  */
 import { ADMIN_USAGE, readStdinLine, runAdminCommand } from "./admin/commands";
+import { checkShop } from "./check";
 import { openDatabase } from "./db/database";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
@@ -22,6 +24,8 @@ Commands:
   rates          show today's gold rates
   reset-demo     replace every catalogue entry, customer and transaction with the demo shop
 ${ADMIN_USAGE}
+  check          check the database file and every customer's totals against the ledger;
+                 exits with 1 and names what disagrees
 
 The database is SHOP_DB (default data/shop.db).`;
 
@@ -85,6 +89,16 @@ export function runCli(args: readonly string[], io: CliIo): number {
       resetDemoData(db, (io.now ?? Date.now)());
       io.out(`The demo shop is back in ${io.dbPath}.`);
     });
+  }
+  if (command === "check" && rest.length === 0) {
+    let sound = false;
+    const opened = withDatabase(io, (_ledger, db) => {
+      const report = checkShop(db);
+      for (const problem of report.problems) io.err(problem);
+      if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
+      sound = report.ok;
+    });
+    return opened === 0 && !sound ? 1 : opened;
   }
   return usage(command === undefined ? undefined : `Unknown command: ${args.join(" ")}`);
 }

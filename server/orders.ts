@@ -1,7 +1,7 @@
 import { AuditTrail } from "./admin/audit";
 import type { ShopDatabase } from "./db/database";
 import { gramsText, rupeesText } from "./money";
-import { shopTimeText } from "./ledger";
+import { countInTotals, shopTimeText } from "./ledger";
 
 export type PendingOrder = {
   id: number;
@@ -35,8 +35,7 @@ export class OrderError extends Error {
   }
 }
 
-/** A paid order's remarks; they also tell a paid order from a purchase made in the app. */
-export const paidRemarks = (id: number) => `Order paid at the shop (order ${id})`;
+export const PAID_REMARKS = "Paid at the shop";
 export const CANCELLED_REMARKS = "Cancelled by the shop";
 export const MAX_REMARKS = 200;
 
@@ -85,16 +84,23 @@ export class PurchaseOrders {
       .all();
   }
 
-  /** The order becomes a successful purchase of its grams at its rate. */
+  /**
+   * The order becomes a successful purchase of its grams at its rate: the same entry, now
+   * "Success", counted in the customer's running totals in the same transaction.
+   */
   markPaid(id: number, actor: string): void {
     this.change(id, actor, "order paid", (row) => {
       this.db
-        .prepare(
-          `UPDATE gold_transactions SET kind = 'Buy', status = 'Success', remarks = ?
-           WHERE id = ?`,
-        )
-        .run(paidRemarks(row.id), row.id);
-      return { ...row, kind: "Buy", status: "Success", remarks: paidRemarks(row.id) };
+        .prepare("UPDATE gold_transactions SET status = 'Success', remarks = ? WHERE id = ?")
+        .run(PAID_REMARKS, row.id);
+      countInTotals(this.db, {
+        customerId: row.customer_id,
+        kind: "Buy Order",
+        status: "Success",
+        amountPaise: row.amount_paise,
+        micrograms: row.micrograms,
+      });
+      return { ...row, status: "Success", remarks: PAID_REMARKS };
     });
   }
 
@@ -122,11 +128,10 @@ export class PurchaseOrders {
              FROM gold_transactions WHERE id = ?`,
           )
           .get(id);
-        const wasOrder = row?.kind === "Buy Order" || row?.remarks === paidRemarks(id);
-        if (row === undefined || !wasOrder) {
+        if (row === undefined || row.kind !== "Buy Order") {
           throw new OrderError(`There is no purchase order ${id}`, "unknown");
         }
-        if (row.kind !== "Buy Order" || row.status !== "Pending") {
+        if (row.status !== "Pending") {
           const state = row.status === "Success" ? "paid" : row.status.toLowerCase();
           throw new OrderError(
             `Order ${id} is no longer pending (it is ${state}): nothing was changed`,

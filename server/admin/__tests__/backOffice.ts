@@ -4,7 +4,13 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import sharp from "sharp";
 
-import { request, startServer, tempFolder, type Reply, type RunningServer } from "../../__tests__/support";
+import {
+  request,
+  startServer,
+  tempFolder,
+  type Reply,
+  type RunningServer,
+} from "../../__tests__/support";
 import { PUBLIC_DIR } from "../../settings";
 import { runAdminCommand, type AdminIo } from "../commands";
 import { SESSION_COOKIE } from "../index";
@@ -39,7 +45,9 @@ export function multipartBody(fields: Record<string, string>, file?: FilePart) {
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
     );
   }
   if (file !== undefined) {
@@ -141,8 +149,15 @@ function removeUploadedPictures(dbPath: string) {
   try {
     const products = db.prepare("SELECT image FROM products").pluck().all() as string[];
     const banners = db.prepare("SELECT image FROM sliders").pluck().all() as string[];
-    const audit = db.prepare("SELECT after FROM audit_log WHERE after LIKE '%image%'").pluck().all() as string[];
-    const named = [...products, ...banners, ...audit.flatMap((a) => [...a.matchAll(/(?:product|banner)-[0-9a-f]{24}/g)].map((m) => m[0]))];
+    const audit = db
+      .prepare("SELECT after FROM audit_log WHERE after LIKE '%image%'")
+      .pluck()
+      .all() as string[];
+    const named = [
+      ...products,
+      ...banners,
+      ...audit.flatMap((a) => [...a.matchAll(/(?:product|banner)-[0-9a-f]{24}/g)].map((m) => m[0])),
+    ];
     for (const name of named) {
       const match = /^(product|banner)-[0-9a-f]{24}/.exec(name);
       if (match === null) continue;
@@ -156,7 +171,9 @@ function removeUploadedPictures(dbPath: string) {
 
 /** A small real photo, with camera metadata the shop must not pass on. */
 export async function photo(format: "jpeg" | "png" | "webp" = "jpeg", width = 900, height = 700) {
-  const image = sharp({ create: { width, height, channels: 3, background: "#c8a13c" } }).withMetadata({
+  const image = sharp({
+    create: { width, height, channels: 3, background: "#c8a13c" },
+  }).withMetadata({
     exif: { IFD0: { Copyright: "Staff camera", Make: "TestCam" } },
   });
   return image[format]().toBuffer();

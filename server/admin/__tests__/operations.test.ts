@@ -1,3 +1,5 @@
+import sharp from "sharp";
+
 import { at } from "../../__tests__/support";
 import { command, pageText, photo, shopWithStaff } from "./backOffice";
 
@@ -36,15 +38,26 @@ async function addProduct(fields: Record<string, string> = PRODUCT_FORM) {
 
 const lastAudit = () => {
   const db = shop.sql();
-  const row = db.prepare("SELECT actor, action, subject, before, after FROM audit_log ORDER BY id DESC LIMIT 1").get();
+  const row = db
+    .prepare("SELECT actor, action, subject, before, after FROM audit_log ORDER BY id DESC LIMIT 1")
+    .get();
   db.close();
-  return row as { actor: string; action: string; subject: string; before: string | null; after: string | null };
+  return row as {
+    actor: string;
+    action: string;
+    subject: string;
+    before: string | null;
+    after: string | null;
+  };
 };
 
 describe("today's rates", () => {
   test("are what the app quotes at once, and the history says who set them", async () => {
     await api("/api/gold-rate");
-    const reply = await shop.browser.post("/admin/rates", { rate_24k: "7612.40", rate_22k: "6978.05" });
+    const reply = await shop.browser.post("/admin/rates", {
+      rate_24k: "7612.40",
+      rate_22k: "6978.05",
+    });
     expect(reply.status).toBe(303);
     expect(await api("/api/gold-rate")).toMatchObject({
       status: true,
@@ -60,7 +73,10 @@ describe("today's rates", () => {
   test.each([
     [{ rate_24k: "", rate_22k: "6900" }, "24K rate: fill this in"],
     [{ rate_24k: "-7500", rate_22k: "6900" }, "24K rate: must not be negative"],
-    [{ rate_24k: "seven thousand", rate_22k: "6900" }, "24K rate: write a number of rupees per gram"],
+    [
+      { rate_24k: "seven thousand", rate_22k: "6900" },
+      "24K rate: write a number of rupees per gram",
+    ],
     [{ rate_24k: "7500.505", rate_22k: "6900" }, "24K rate: use at most 2 decimal places"],
     [{ rate_24k: "0", rate_22k: "0" }, "22K rate: must be more than 0"],
     [{ rate_24k: "7500", rate_22k: "7500.01" }, "22K rate: must not be more than the 24K rate"],
@@ -85,9 +101,16 @@ describe("purchase orders", () => {
     const second = await placeOrder(2500);
     const page = pageText(await shop.browser.get("/admin/orders"));
     expect(page.indexOf(`Order ${second}`)).toBeLessThan(page.indexOf(`Order ${first}`));
-    expect(page).toMatch(new RegExp(`Order ${second} · Demo Customer .*₹2500\\.00 .*₹7450\\.50 per gram .*0\\.335547 g`));
+    expect(page).toMatch(
+      new RegExp(
+        `Order ${second} · Demo Customer .*₹2500\\.00 .*₹7450\\.50 per gram .*0\\.335547 g`,
+      ),
+    );
     const listed = await command(shop.dbPath, ["orders"]);
-    expect(listed.out.split("\n").map((line) => line.split(" ")[0])).toEqual([String(second), String(first)]);
+    expect(listed.out.split("\n").map((line) => line.split(" ")[0])).toEqual([
+      String(second),
+      String(first),
+    ]);
   });
 
   test("Mark paid is a purchase of the order's grams at its rate, and only once", async () => {
@@ -97,16 +120,25 @@ describe("purchase orders", () => {
 
     const paid = await shop.browser.post(`/admin/orders/${id}/paid`);
     expect(paid.status).toBe(303);
-    expect(pageText(await shop.browser.get(paid.headers.location!))).toContain(`Order ${id} is marked paid`);
+    expect(pageText(await shop.browser.get(paid.headers.location!))).toContain(
+      `Order ${id} is marked paid`,
+    );
 
     const wallet = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
     const grams = (text: string) => Math.round(Number(text) * 1e6);
     expect(grams(wallet.total_grams) - grams(walletBefore.total_grams)).toBe(134219);
     expect(Number(wallet.total_investment) - Number(walletBefore.total_investment)).toBe(1000);
-    const entry = (at(await api("/api/transactions?user_id=1"), "data") as Record<string, unknown>[]).find(
-      (t) => t.id === id,
-    );
-    expect(entry).toMatchObject({ transaction_type: "Buy", status: "Success", amount: "1000.00", gold_rate: "7450.50", grams: "0.134219" });
+    const entry = (
+      at(await api("/api/transactions?user_id=1"), "data") as Record<string, unknown>[]
+    ).find((t) => t.id === id);
+    expect(entry).toMatchObject({
+      transaction_type: "Buy Order",
+      status: "Success",
+      remarks: "Paid at the shop",
+      amount: "1000.00",
+      gold_rate: "7450.50",
+      grams: "0.134219",
+    });
     expect(lastAudit()).toMatchObject({ actor: "asha", action: "order paid" });
 
     // The second press, and the command after it, change nothing and say why.
@@ -121,12 +153,18 @@ describe("purchase orders", () => {
 
   test("Cancel records the staff's remarks; the command cannot pay it afterwards", async () => {
     const id = await placeOrder(500);
-    const reply = await shop.browser.post(`/admin/orders/${id}/cancel`, { remarks: "Customer changed her mind" });
+    const reply = await shop.browser.post(`/admin/orders/${id}/cancel`, {
+      remarks: "Customer changed her mind",
+    });
     expect(reply.status).toBe(303);
-    const entry = (at(await api("/api/transactions?user_id=1"), "data") as Record<string, unknown>[]).find(
-      (t) => t.id === id,
-    );
-    expect(entry).toMatchObject({ transaction_type: "Buy Order", status: "Cancelled", remarks: "Customer changed her mind" });
+    const entry = (
+      at(await api("/api/transactions?user_id=1"), "data") as Record<string, unknown>[]
+    ).find((t) => t.id === id);
+    expect(entry).toMatchObject({
+      transaction_type: "Buy Order",
+      status: "Cancelled",
+      remarks: "Customer changed her mind",
+    });
     expect(pageText(await shop.browser.get("/admin/orders"))).not.toContain(`Order ${id} `);
     const completed = await command(shop.dbPath, ["complete-order", String(id)]);
     expect(completed.code).toBe(1);
@@ -137,11 +175,23 @@ describe("purchase orders", () => {
     const paid = await placeOrder(700);
     const cancelled = await placeOrder(800);
     expect(await command(shop.dbPath, ["complete-order", String(paid)])).toMatchObject({ code: 0 });
-    expect(await command(shop.dbPath, ["cancel-order", String(cancelled)])).toMatchObject({ code: 0 });
-    const history = at(await api("/api/transactions?user_id=1"), "data") as Record<string, unknown>[];
-    expect(history.find((t) => t.id === cancelled)).toMatchObject({ status: "Cancelled", remarks: "Cancelled by the shop" });
-    const buy = history.find((t) => t.transaction_type === "Buy" && t.id !== paid)!.id as number;
-    for (const args of [["complete-order", String(buy)], ["complete-order", "999"], ["cancel-order", "999"]]) {
+    expect(await command(shop.dbPath, ["cancel-order", String(cancelled)])).toMatchObject({
+      code: 0,
+    });
+    const history = at(await api("/api/transactions?user_id=1"), "data") as Record<
+      string,
+      unknown
+    >[];
+    expect(history.find((t) => t.id === cancelled)).toMatchObject({
+      status: "Cancelled",
+      remarks: "Cancelled by the shop",
+    });
+    const buy = history.find((t) => t.transaction_type === "Buy")!.id as number;
+    for (const args of [
+      ["complete-order", String(buy)],
+      ["complete-order", "999"],
+      ["cancel-order", "999"],
+    ]) {
       const run = await command(shop.dbPath, args);
       expect(run.code).toBe(1);
       expect(run.err).toMatch(/There is no purchase order/);
@@ -161,8 +211,13 @@ describe("customers", () => {
     expect(reply.status).toBe(303);
     const page = pageText(await shop.browser.get(reply.headers.location!));
     expect(page).toContain("Customer 2 is added. Build their app with SHOP_CUSTOMER_ID=2.");
-    expect(page).toMatch(/2 Meera Iyer meera@example\.com \+91 98450 12345 0\.000000 g ₹0\.00 ₹0\.00/);
-    expect(await api("/api/wallet?user_id=2")).toMatchObject({ status: true, wallet: { total_grams: "0.000000" } });
+    expect(page).toMatch(
+      /2 Meera Iyer meera@example\.com \+91 98450 12345 0\.000000 g ₹0\.00 ₹0\.00/,
+    );
+    expect(await api("/api/wallet?user_id=2")).toMatchObject({
+      status: true,
+      wallet: { total_grams: "0.000000" },
+    });
     await shop.server.post("/api/buy-gold", { user_id: 2, amount: 1000 });
     const history = pageText(await shop.browser.get("/admin/customers/2"));
     expect(history).toMatch(/Buy Success ₹1000\.00 ₹7450\.50 0\.134219 g/);
@@ -171,14 +226,19 @@ describe("customers", () => {
   test("the list shows each wallet at today's rate", async () => {
     const page = pageText(await shop.browser.get("/admin/customers"));
     const wallet = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
-    expect(page).toContain(`${wallet.total_grams} g ₹${wallet.total_investment} ₹${wallet.current_value}`);
+    expect(page).toContain(
+      `${wallet.total_grams} g ₹${wallet.total_investment} ₹${wallet.current_value}`,
+    );
   });
 
   test.each([
     [{ name: "", email: "a@example.com", phone: "9876543210" }, "Name: fill this in"],
     [{ name: "A", email: "not-an-address", phone: "9876543210" }, "E-mail: write an address"],
     [{ name: "A", email: "a@example.com", phone: "12" }, "Phone: write 7 to 15 digits"],
-    [{ name: "A", email: "customer@tavrika.example", phone: "9876543210" }, "E-mail: customer 1 already has this address"],
+    [
+      { name: "A", email: "customer@tavrika.example", phone: "9876543210" },
+      "E-mail: customer 1 already has this address",
+    ],
   ])("%j is refused naming the field", async (form, message) => {
     const reply = await shop.browser.post("/admin/customers", form);
     expect(reply.status).toBe(400);
@@ -187,10 +247,20 @@ describe("customers", () => {
   });
 
   test("the command adds and lists customers", async () => {
-    const added = await command(shop.dbPath, ["add-customer", "Kiran Rao", "kiran@example.com", "9845012345"]);
-    expect(added).toMatchObject({ code: 0, out: "Customer 2 is added: build their app with SHOP_CUSTOMER_ID=2." });
+    const added = await command(shop.dbPath, [
+      "add-customer",
+      "Kiran Rao",
+      "kiran@example.com",
+      "9845012345",
+    ]);
+    expect(added).toMatchObject({
+      code: 0,
+      out: "Customer 2 is added: build their app with SHOP_CUSTOMER_ID=2.",
+    });
     const listed = await command(shop.dbPath, ["customers"]);
-    expect(listed.out).toMatch(/^2 {2}Kiran Rao {2}kiran@example\.com {2}9845012345 {2}gold 0\.000000 g/m);
+    expect(listed.out).toMatch(
+      /^2 {2}Kiran Rao {2}kiran@example\.com {2}9845012345 {2}gold 0\.000000 g/m,
+    );
     const refused = await command(shop.dbPath, ["add-customer", "Kiran", "kiran-at-example", "98"]);
     expect(refused.code).toBe(1);
     expect(refused.err).toContain("E-mail:");
@@ -218,10 +288,11 @@ describe("the catalogue", () => {
     });
     expect(await api(`/api/product/${added.id}`)).toEqual(added);
     expect(added.image).toMatch(/^product-[0-9a-f]{24}\.png$/);
-    const picture = await shop.server.get(`/public/products/${added.image}`, { accept: "image/webp,*/*" });
+    const picture = await shop.server.get(`/public/products/${added.image}`, {
+      accept: "image/webp,*/*",
+    });
     expect(picture.status).toBe(200);
     expect(picture.headers["content-type"]).toBe("image/webp");
-    const sharp = (await import("sharp")).default;
     const meta = await sharp(picture.body).metadata();
     expect(meta).toMatchObject({ format: "webp", width: 600 });
     expect(meta.exif).toBeUndefined();
@@ -230,9 +301,16 @@ describe("the catalogue", () => {
 
   test("a product's fields change, its photo stays unless a new one is sent, and it can go", async () => {
     const before = (await api("/api/product/1")) as Record<string, unknown>;
-    const changed = await shop.browser.postMultipart("/admin/products/1", { ...PRODUCT_FORM, stock: "0" });
+    const changed = await shop.browser.postMultipart("/admin/products/1", {
+      ...PRODUCT_FORM,
+      stock: "0",
+    });
     expect(changed.status).toBe(303);
-    expect(await api("/api/product/1")).toMatchObject({ product_name: "Peacock Jhumka", stock: 0, image: before.image });
+    expect(await api("/api/product/1")).toMatchObject({
+      product_name: "Peacock Jhumka",
+      stock: 0,
+      image: before.image,
+    });
     expect(JSON.parse(lastAudit().before!)).toMatchObject({ product_name: before.product_name });
     expect((await shop.browser.post("/admin/products/1/remove")).status).toBe(303);
     expect((await shop.server.get("/api/product/1")).status).toBe(404);
@@ -246,22 +324,28 @@ describe("the catalogue", () => {
     [{ product_name: "   " }, "Name: fill this in"],
     [{ stock: "2.5" }, "Stock: use at most 0 decimal places"],
     [{ gst: "150" }, "GST: must be at most 100"],
-  ])("a product with %j is refused naming the field, and nothing is stored", async (change, message) => {
-    const before = await api("/api/products");
-    const reply = await addProduct({ ...PRODUCT_FORM, ...change });
-    expect(reply.status).toBe(400);
-    expect(pageText(reply)).toContain(message);
-    // The form comes back with what was typed.
-    expect(reply.text).toContain("Hand-set peacock drops.");
-    expect(await api("/api/products")).toEqual(before);
-  });
+  ])(
+    "a product with %j is refused naming the field, and nothing is stored",
+    async (change, message) => {
+      const before = await api("/api/products");
+      const reply = await addProduct({ ...PRODUCT_FORM, ...change });
+      expect(reply.status).toBe(400);
+      expect(pageText(reply)).toContain(message);
+      // The form comes back with what was typed.
+      expect(reply.text).toContain("Hand-set peacock drops.");
+      expect(await api("/api/products")).toEqual(before);
+    },
+  );
 
   test("categories: add, rename, order, and remove only when unused", async () => {
     await api("/api/categories");
     expect((await shop.browser.post("/admin/categories", { name: "Nose Pins" })).status).toBe(303);
-    const names = async () => ((await api("/api/categories")) as { name: string }[]).map((c) => c.name);
+    const names = async () =>
+      ((await api("/api/categories")) as { name: string }[]).map((c) => c.name);
     expect((await names()).at(-1)).toBe("Nose Pins");
-    const id = ((await api("/api/categories")) as { id: number; name: string }[]).find((c) => c.name === "Nose Pins")!.id;
+    const id = ((await api("/api/categories")) as { id: number; name: string }[]).find(
+      (c) => c.name === "Nose Pins",
+    )!.id;
     await shop.browser.post(`/admin/categories/${id}/rename`, { name: "Nath" });
     await shop.browser.post(`/admin/categories/${id}/move`, { direction: "up" });
     expect((await names()).slice(-2)).toEqual(["Nath", "Diamond Pendants"]);
@@ -276,24 +360,29 @@ describe("the catalogue", () => {
 
   test("banners: add with a picture cut to the banner's shape, order, remove", async () => {
     await api("/api/sliders");
-    const added = await shop.browser.postMultipart("/admin/banners", { title: "Diwali" }, {
-      field: "picture",
-      filename: "diwali.png",
-      type: "image/png",
-      data: await photo("png", 2000, 2000),
-    });
+    const added = await shop.browser.postMultipart(
+      "/admin/banners",
+      { title: "Diwali" },
+      {
+        field: "picture",
+        filename: "diwali.png",
+        type: "image/png",
+        data: await photo("png", 2000, 2000),
+      },
+    );
     expect(added.status).toBe(303);
     const sliders = (await api("/api/sliders")) as { id: number; image: string }[];
     const banner = sliders.at(-1)!;
     expect(banner.image).toMatch(/^banner-[0-9a-f]{24}\.png$/);
-    const sharp = (await import("sharp")).default;
     const picture = await shop.server.get(`/public/sliders/${banner.image}`);
     expect(await sharp(picture.body).metadata()).toMatchObject({ width: 1200, height: 660 });
     await shop.browser.post(`/admin/banners/${banner.id}/move`, { direction: "up" });
     const moved = (await api("/api/sliders")) as { id: number }[];
     expect(moved.at(-2)!.id).toBe(banner.id);
     await shop.browser.post(`/admin/banners/${banner.id}/remove`);
-    expect(((await api("/api/sliders")) as { id: number }[]).map((s) => s.id)).not.toContain(banner.id);
+    expect(((await api("/api/sliders")) as { id: number }[]).map((s) => s.id)).not.toContain(
+      banner.id,
+    );
   });
 });
 
@@ -304,6 +393,8 @@ test("the audit trail page lists every change with who, what and when", async ()
   const page = pageText(await shop.browser.get("/admin/audit"));
   expect(page).toMatch(/command line \(.+\) customer added: customer 2/);
   expect(page).toMatch(/asha category added: category \d+/);
-  expect(page).toMatch(/asha rates set: today's gold rates \{"rate_24k":"7450\.50","rate_22k":"6829\.63"\} \{"rate_24k":"7600\.00","rate_22k":"7000\.00"\}/);
+  expect(page).toMatch(
+    /asha rates set: today's gold rates \{"rate_24k":"7450\.50","rate_22k":"6829\.63"\} \{"rate_24k":"7600\.00","rate_22k":"7000\.00"\}/,
+  );
   expect(page.indexOf("customer added")).toBeLessThan(page.indexOf("rates set"));
 });

@@ -150,7 +150,8 @@ describe("signing in", () => {
 
   test("five failures lock the user for 15 minutes, even with the right password", async () => {
     const browser = new StaffBrowser(shop.server);
-    for (let i = 0; i < 5; i++) expect((await browser.signIn("asha", `wrong-${i}-password`)).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect((await browser.signIn("asha", `wrong-${i}-password`)).status).toBe(401);
     const locked = await browser.signIn("asha", PASSWORD);
     expect(locked.status).toBe(429);
     expect(pageText(locked)).toContain(SIGN_IN_LOCKED);
@@ -166,7 +167,8 @@ describe("signing in", () => {
   test("five failures from one address lock it, whichever names they tried", async () => {
     await command(shop.dbPath, ["staff-add", "ravi"]);
     const browser = new StaffBrowser(shop.server);
-    for (const name of ["a1", "b2", "c3", "d4", "e5"]) await browser.signIn(name, "guessing-password");
+    for (const name of ["a1", "b2", "c3", "d4", "e5"])
+      await browser.signIn(name, "guessing-password");
     const locked = await browser.signIn("ravi", PASSWORD);
     expect(locked.status).toBe(429);
     expect(pageText(locked)).toContain(SIGN_IN_LOCKED);
@@ -206,7 +208,9 @@ describe("a session ends", () => {
     expect((await shop.browser.get("/admin/rates")).status).toBe(200);
     expire();
     expect((await shop.browser.get("/admin/rates")).status).toBe(303);
-    expect((await shop.browser.post("/admin/rates", { rate_24k: "1", rate_22k: "1" })).status).toBe(401);
+    expect((await shop.browser.post("/admin/rates", { rate_24k: "1", rate_22k: "1" })).status).toBe(
+      401,
+    );
   });
 
   test("a request moves the idle time on", async () => {
@@ -237,7 +241,11 @@ describe("a session ends", () => {
 
 describe("a state change from another page", () => {
   const setRates = (origin: string | null, extra: Record<string, string> = {}) =>
-    shop.browser.post("/admin/rates", { rate_24k: "8100.00", rate_22k: "7400.00", ...extra }, { origin });
+    shop.browser.post(
+      "/admin/rates",
+      { rate_24k: "8100.00", rate_22k: "7400.00", ...extra },
+      { origin },
+    );
 
   test.each([
     ["another site's Origin", "https://evil.example"],
