@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 
+import { backOffice } from "./admin";
 import { Catalogue } from "./catalogue";
 import { openDatabase } from "./db/database";
 import { GoldLedger, MESSAGES, refused, type GoldOutcome } from "./ledger";
@@ -145,6 +146,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     strictPreflight: false,
   });
   registerStaticFiles(app, webBuild, webPages);
+  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue });
 
   // Catalogue: bare arrays and objects.
   const categories = (_request: FastifyRequest, reply: FastifyReply) =>
