@@ -1,4 +1,5 @@
-import cors from "@fastify/cors";
+import type { Socket } from "node:net";
+
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,7 +7,15 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 
+import { DEFAULT_SETTINGS } from "../config/settings";
 import { Catalogue } from "./catalogue";
+import {
+  connectionOptions,
+  DEFAULT_LIMITS,
+  limitConnections,
+  oneRequestAtATime,
+  type ConnectionLimits,
+} from "./connections";
 import { openDatabase } from "./db/database";
 import { GoldLedger, MESSAGES, refused, type GoldOutcome } from "./ledger";
 import {
@@ -22,7 +31,15 @@ import {
 } from "./requests";
 import { precompressWebBuild } from "./precompress";
 import { FailedRequestLog } from "./requestLog";
+import {
+  type AccessOptions,
+  contentSecurityPolicy,
+  DEFAULT_ACCESS,
+  registerAccessRules,
+  securityHeaders,
+} from "./security";
 import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
+import { builtOrigin } from "./webBuild";
 
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
@@ -35,6 +52,11 @@ export type ServerOptions = {
    * stream (anything with a write method) receives the log lines instead of stdout.
    */
   logger?: boolean | { stream: LogStream };
+  /**
+   * The bound host, the origins and hosts allowed, and the connection caps; anything left
+   * out is the safe default (the server's own origin and names, the default caps).
+   */
+  access?: Partial<AccessOptions & ConnectionLimits>;
 };
 
 export type LogStream = { write(line: string): void };
@@ -93,6 +115,14 @@ type UserQuery = { Querystring: { user_id?: unknown } };
  * port 0 or inject requests; closing it closes the database.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const access = { ...DEFAULT_ACCESS, ...DEFAULT_LIMITS, ...options.access };
+  const webBuild = webBuildIn(options.webDir);
+  // The web app talks to the server it was built for, which may be another name of this one.
+  const appServer =
+    webBuild === undefined ? [] : [builtOrigin(webBuild, DEFAULT_SETTINGS.serverOrigin)];
+  const policy = contentSecurityPolicy(appServer);
+  const headers = securityHeaders(policy);
+
   const db = openDatabase(options.dbPath);
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
@@ -101,12 +131,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     logController: new FailedRequestLog(),
     bodyLimit: BODY_LIMIT,
+    ...connectionOptions(headers),
     // Errors met before routing (an address that does not decode) answer like the rest.
     frameworkErrors: (error, _request, reply) => {
       const { code, message } = errorReply(error);
-      void (reply as FastifyReply).code(code).send({ status: false, message });
+      void (reply as FastifyReply).code(code).headers(headers).send({ status: false, message });
     },
   });
+  const refusedSockets = new WeakSet<Socket>();
+  limitConnections(app.server, access, headers, refusedSockets);
+  oneRequestAtATime(app, refusedSockets);
+  registerAccessRules(app, { ...access, contentSecurityPolicy: policy });
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -120,7 +155,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(code).send({ status: false, message });
   });
 
-  const webBuild = webBuildIn(options.webDir);
   if (webBuild !== undefined) {
     // Before the server listens, so the first browser already gets the compressed files.
     app.addHook("onReady", async () => {
@@ -135,13 +169,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send(NOT_FOUND);
   });
 
-  app.register(cors, {
-    origin: "*",
-    methods: ["GET", "POST"],
-    allowedHeaders: ["Content-Type"],
-    credentials: false,
-    strictPreflight: false,
-  });
   registerStaticFiles(app, webBuild);
 
   // Catalogue: bare arrays and objects.

@@ -5,7 +5,12 @@ import { serverSettings } from "./settings";
 
 async function main(): Promise<void> {
   const settings = serverSettings();
-  const app = buildServer({ dbPath: settings.dbPath, webDir: settings.webDir, logger: true });
+  const app = buildServer({
+    dbPath: settings.dbPath,
+    webDir: settings.webDir,
+    logger: true,
+    access: settings,
+  });
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });
   app.log.info(
