@@ -8,7 +8,7 @@ import Fastify, {
 } from "fastify";
 
 import { DEFAULT_SETTINGS } from "../config/settings";
-import { Catalogue } from "./catalogue";
+import { Catalogue, type CatalogueReplies } from "./catalogue";
 import {
   connectionOptions,
   DEFAULT_LIMITS,
@@ -16,7 +16,8 @@ import {
   oneRequestAtATime,
   type ConnectionLimits,
 } from "./connections";
-import { openDatabase } from "./db/database";
+import { openDatabase, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
+import { isBusy, sqliteCode, storageCause, whileBusy } from "./db/storage";
 import { GoldLedger, MESSAGES, refused, type GoldOutcome } from "./ledger";
 import {
   amountOf,
@@ -30,7 +31,7 @@ import {
   type Reading,
 } from "./requests";
 import { precompressWebBuild } from "./precompress";
-import { FailedRequestLog, logFailure } from "./requestLog";
+import { failureLogged, FailedRequestLog, logFailure } from "./requestLog";
 import {
   type AccessOptions,
   contentSecurityPolicy,
@@ -82,11 +83,15 @@ const PRODUCT_NOT_FOUND = Buffer.from(
   JSON.stringify({ status: false, message: "Product not found" }),
 );
 
+export const STORAGE_MESSAGES = {
+  busy: "The shop is busy right now. Please try again.",
+  diskFull: "The shop cannot save anything right now. Please try again later.",
+} as const;
+
 function errorReply(error: FastifyError): { code: number; message: string } {
-  // Another process held the database past the busy timeout: nothing was written.
-  if (error.code === "SQLITE_BUSY") {
-    return { code: 503, message: "The shop is busy right now. Please try again." };
-  }
+  // Another process held the database past every retry: nothing was written.
+  if (isBusy(error)) return { code: 503, message: STORAGE_MESSAGES.busy };
+  if (sqliteCode(error) === "SQLITE_FULL") return { code: 503, message: STORAGE_MESSAGES.diskFull };
   const code = error.statusCode ?? 500;
   if (code === 403 || code === 404) return { code: 404, message: NOT_FOUND.message };
   if (code >= 400 && code < 500) {
@@ -107,6 +112,27 @@ const sendOutcome = (reply: FastifyReply, outcome: GoldOutcome) =>
 
 const sendJson = (reply: FastifyReply, body: Buffer) => reply.type(JSON_TYPE).send(body);
 
+/** Answers with the work's outcome, at once or, while the database is locked, a bit later. */
+function answer<T>(
+  reply: FastifyReply,
+  work: () => T,
+  send: (reply: FastifyReply, value: T) => FastifyReply,
+): FastifyReply | Promise<FastifyReply> {
+  const result = whileBusy(work);
+  return result instanceof Promise
+    ? result.then((value) => send(reply, value))
+    : send(reply, result);
+}
+
+const databases = new WeakMap<FastifyInstance, ShopDatabase>();
+
+/** The server's own database connection (for tools and tests that work beside it). */
+export function databaseOf(app: FastifyInstance): ShopDatabase {
+  const db = databases.get(app);
+  if (db === undefined) throw new Error("not a shop server");
+  return db;
+}
+
 type UserQuery = { Querystring: { user_id?: unknown } };
 
 /**
@@ -123,7 +149,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const policy = contentSecurityPolicy(appServer);
   const headers = securityHeaders(policy);
 
-  const db = openDatabase(options.dbPath);
+  const db = openDatabase(options.dbPath, { busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
 
@@ -138,6 +164,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as FastifyReply).code(code).headers(headers).send({ status: false, message });
     },
   });
+  databases.set(app, db);
   const refusedSockets = new WeakSet<Socket>();
   limitConnections(app.server, access, headers, refusedSockets);
   oneRequestAtATime(app, refusedSockets);
@@ -151,7 +178,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { code, message } = errorReply(error);
-    if (code >= 500) logFailure(request.log, error);
+    if (sqliteCode(error) === "SQLITE_FULL" || isBusy(error)) {
+      // Nothing is wrong with the code: one line that says what, no stack.
+      failureLogged(request);
+      request.log.error(
+        { req: request, statusCode: code },
+        `${options.dbPath} ${storageCause(error)}`,
+      );
+    } else if (code >= 500) {
+      const storage = sqliteCode(error) !== undefined;
+      logFailure(
+        request.log,
+        error,
+        storage ? `${options.dbPath} ${storageCause(error)}` : undefined,
+      );
+    }
     return reply.code(code).send({ status: false, message });
   });
 
@@ -172,28 +213,44 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerStaticFiles(app, webBuild);
 
   // Catalogue: bare arrays and objects.
-  const categories = (_request: FastifyRequest, reply: FastifyReply) =>
-    sendJson(reply, catalogue.replies().categories);
+  const catalogueReply =
+    (pick: (replies: CatalogueReplies) => Buffer) =>
+    (_request: FastifyRequest, reply: FastifyReply) =>
+      answer(reply, () => pick(catalogue.replies()), sendJson);
+  const categories = catalogueReply((replies) => replies.categories);
   app.get("/api/categories", categories);
   app.get("/public/api/categories", categories);
-  app.get("/api/sliders", (_request, reply) => sendJson(reply, catalogue.replies().sliders));
-  app.get("/api/products", (_request, reply) => sendJson(reply, catalogue.replies().products));
-  app.get<{ Params: { id: string } }>("/api/product/:id", (request, reply) => {
-    const product = catalogue.replies().productById.get(request.params.id);
-    if (product === undefined) return reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND);
-    return sendJson(reply, product);
-  });
+  app.get(
+    "/api/sliders",
+    catalogueReply((replies) => replies.sliders),
+  );
+  app.get(
+    "/api/products",
+    catalogueReply((replies) => replies.products),
+  );
+  app.get<{ Params: { id: string } }>("/api/product/:id", (request, reply) =>
+    answer(
+      reply,
+      () => catalogue.replies().productById.get(request.params.id),
+      (reply, product) =>
+        product === undefined
+          ? reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND)
+          : sendJson(reply, product),
+    ),
+  );
 
   // Digital gold: the status envelope.
-  app.get("/api/gold-rate", (_request, reply) => sendOutcome(reply, ledger.goldRate()));
+  app.get("/api/gold-rate", (_request, reply) =>
+    answer(reply, () => ledger.goldRate(), sendOutcome),
+  );
   const forCustomer =
-    (answer: (customerId: number) => GoldOutcome) =>
+    (answerFor: (customerId: number) => GoldOutcome) =>
     (request: FastifyRequest<UserQuery>, reply: FastifyReply) => {
       const customerId = customerIdOfQuery(request.query.user_id);
       if (customerId === undefined) {
         return sendOutcome(reply, refused(404, MESSAGES.unknownCustomer));
       }
-      return sendOutcome(reply, answer(customerId));
+      return answer(reply, () => answerFor(customerId), sendOutcome);
     };
   app.get<UserQuery>(
     "/api/wallet",
@@ -218,7 +275,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       const field = readField(body);
       if (!field.ok) return sendOutcome(reply, refused(400, field.message));
-      return sendOutcome(reply, act(customerId, field.value));
+      const value = field.value;
+      return answer(reply, () => act(customerId, value), sendOutcome);
     };
   app.post(
     "/api/buy-gold",
