@@ -5,9 +5,13 @@
  *   npm run shop -- rates
  *   npm run shop -- reset-demo
  *   npm run shop -- check
+ *   npm run shop -- backup [FILE] | restore FILE | backups
  *
  * A running server sees the changes at its next request.
  */
+import { ADMIN_USAGE, readStdinLine, runAdminCommand } from "./admin/commands";
+import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
+import { backupDirOf } from "./backupSchedule";
 import { checkShop } from "./check";
 import { openDatabase } from "./db/database";
 import { resetDemoData } from "./demo/seed";
@@ -22,8 +26,10 @@ Commands:
                  set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63
   rates          show today's gold rates
   reset-demo     replace every catalogue entry, customer and transaction with the demo shop
+${ADMIN_USAGE}
   check          check the database file and every customer's totals against the ledger;
                  exits with 1 and names what disagrees
+${BACKUP_USAGE}
 
 The database is SHOP_DB (default data/shop.db).`;
 
@@ -32,6 +38,8 @@ export type CliIo = {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
   readonly now?: () => number;
+  /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
+  readonly backupDir?: string;
 };
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
@@ -98,6 +106,9 @@ export function runCli(args: readonly string[], io: CliIo): number {
     });
     return opened === 0 && !sound ? 1 : opened;
   }
+  const backupOutcome = runBackupCommand(args, { ...io, backupDir: io.backupDir ?? backupDirOf() });
+  if (typeof backupOutcome === "string") return usage(backupOutcome);
+  if (backupOutcome !== undefined) return backupOutcome;
   return usage(command === undefined ? undefined : `Unknown command: ${args.join(" ")}`);
 }
 
@@ -119,9 +130,14 @@ function withDatabase(
 }
 
 if (require.main === module) {
-  process.exitCode = runCli(process.argv.slice(2), {
+  const args = process.argv.slice(2);
+  const io = {
     dbPath: serverSettings().dbPath,
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
+    out: (line: string) => console.log(line),
+    err: (line: string) => console.error(line),
+  };
+  // The back office's commands are asynchronous (password hashing, pictures).
+  void runAdminCommand(args, { ...io, readLine: readStdinLine }).then((code) => {
+    process.exitCode = code ?? runCli(args, io);
   });
 }
