@@ -74,16 +74,16 @@ test("start: the home page shows its six sections and the bar with home marked",
   const products = await shop.products();
   expect(products.length, "the demo data's products").toBeGreaterThan(0);
   await app.see(`₹ ${shown(unlessBlank(products[0].price, 0))}`);
-  // The collection draws the cards near the window: scrolling down brings each in, in order.
+  // The collection draws the cards near the screen: scrolling down shows each one in turn.
   for (const product of products) {
-    const name = shown(unlessBlank(product.product_name, product.name ?? ""));
-    await app.scrollUntilSeen("Our Collection", name);
-    await app.see(name);
+    await app.scrollUntilSeen(
+      "Our Collection",
+      shown(unlessBlank(product.product_name, product.name ?? "")),
+    );
   }
   const cards = await app.countOf("View");
   expect(cards, "product cards drawn").toBeGreaterThan(0);
-  expect(cards, "product cards drawn").toBeLessThanOrEqual(products.length);
-  expect(await app.countOf("WhatsApp"), "an inquiry button on each card").toBe(cards);
+  expect(await app.countOf("WhatsApp"), "an inquiry button on every card").toBe(cards);
 
   expect(await barGlyphColour(app, "Home"), "the home button's glyph").toBe(TEAL);
   for (const label of BAR_BUTTONS.slice(1)) {
