@@ -1,4 +1,4 @@
-import { priceBreakdown, type PriceBreakdown } from "@/components/catalogue/price";
+import { priceBreakdown, type PriceBreakdown } from "@/shop";
 import type { ServerValue } from "@/shop";
 
 type Row = [string, ServerValue, Partial<PriceBreakdown>];

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Brand } from "@/constants/theme";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "./InertButton";
+import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "./palette";
 import type { CartItem } from "./samples";
 

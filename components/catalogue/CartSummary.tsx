@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Brand } from "@/constants/theme";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "./InertButton";
+import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "./palette";
 
 /** The cart's totals. Delivery is free, so the total is the subtotal itself. */

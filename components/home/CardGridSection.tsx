@@ -1,20 +1,20 @@
-import { useMemo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import type { ServerValue } from "@/shop";
+import { useServerData } from "@/hooks/useServerData";
 
-import { cardKeys } from "./cardKeys";
 import { SectionHeading } from "./SectionHeading";
 
-type CardGridSectionProps = {
-  load: () => Promise<ServerValue>;
+type CardGridSectionProps<Card extends { key: string }> = {
+  /** Must keep its identity between renders: a module-level function. */
+  load: () => Promise<readonly Card[]>;
   failureLabel: string;
   title: string;
   loadingLabel: string;
-  /** Draws one card; `key` is unique among the cards even when their ids repeat. */
-  renderCard: (item: ServerValue, key: string) => ReactNode;
+  /** Draws one card; the view's `key` is unique among the cards even when their ids repeat. */
+  renderCard: (view: Card) => ReactNode;
   spinnerStyle: StyleProp<ViewStyle>;
   sectionStyle: StyleProp<ViewStyle>;
 };
@@ -22,9 +22,10 @@ type CardGridSectionProps = {
 /**
  * A home section that loads one list and shows it as cards, two to a row: a spinner until
  * the list has come, then the heading over the cards. The cards are plain views wrapping into
- * rows, since the page's own scroll view does the scrolling.
+ * rows, since the page's own scroll view does the scrolling. A failed load leaves the heading
+ * alone, with a control that loads again where the cards would be.
  */
-export function CardGridSection({
+export function CardGridSection<Card extends { key: string }>({
   load,
   failureLabel,
   title,
@@ -32,9 +33,8 @@ export function CardGridSection({
   renderCard,
   spinnerStyle,
   sectionStyle,
-}: CardGridSectionProps) {
-  const { items, loading } = useLoadedList(load, { failureLabel });
-  const keys = useMemo(() => cardKeys(items), [items]);
+}: CardGridSectionProps<Card>) {
+  const { data: items, loading, reload } = useServerData(load, { label: failureLabel });
 
   if (loading) {
     return (
@@ -50,9 +50,11 @@ export function CardGridSection({
   return (
     <View style={sectionStyle}>
       <SectionHeading title={title} />
-      <View style={styles.grid}>
-        {items.map((item, position) => renderCard(item, keys[position]))}
-      </View>
+      {items === undefined ? (
+        <LoadFailure onRetry={reload} color={Brand.gold} />
+      ) : (
+        <View style={styles.grid}>{items.map((card) => renderCard(card))}</View>
+      )}
     </View>
   );
 }

@@ -1,19 +1,22 @@
 import { StyleSheet } from "react-native";
 
-import { shopApi, type ServerValue } from "@/shop";
+import { listOf, productViews, shopApi, type ProductView } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { ProductCard } from "./ProductCard";
 
-function renderProduct(product: ServerValue, key: string) {
-  return <ProductCard key={key} product={product} />;
+const loadProducts = () =>
+  shopApi.fetchProducts().then((reply) => productViews(listOf(reply, "products")));
+
+function renderProduct(product: ProductView) {
+  return <ProductCard key={product.key} product={product} />;
 }
 
 /** The shop's whole collection, two cards to a row. */
 export function ProductSection() {
   return (
     <CardGridSection
-      load={shopApi.fetchProducts}
+      load={loadProducts}
       failureLabel="Product Error:"
       title="Our Collection"
       loadingLabel="Loading products"

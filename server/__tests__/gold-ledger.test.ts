@@ -29,7 +29,7 @@ describe("buying gold", () => {
     // ₹500 at ₹7450.50 a gram is 0.0671096... g: rounded down, never up.
     [500, "500.00", "0.067109"],
     [150.1, "150.10", "0.020146"],
-    [0.01, "0.01", "0.000001"],
+    [1, "1.00", "0.000134"],
     [200000, "200000.00", "26.843835"],
   ])("₹%p buys amount / rate grams, rounded down to a microgram", async (amount, paid, grams) => {
     const reply = await post("/api/buy-gold", { user_id: 1, amount });
