@@ -23,7 +23,11 @@ function renderCategory({ item }: { item: CategoryView }) {
 }
 
 export default function Categories() {
-  const { data: categories, loading, reload } = useServerData(loadCategories, {
+  const {
+    data: categories,
+    loading,
+    reload,
+  } = useServerData(loadCategories, {
     label: "Category Error:",
   });
 

@@ -73,9 +73,7 @@ export default function GoldScreen() {
         <ActivityIndicator size="large" color={Brand.darkGold} accessibilityLabel="Loading" />
       ) : (
         <>
-          {failed ? (
-            <LoadFailure line={LoadFailureTexts.figures} onRetry={loadData} />
-          ) : null}
+          {failed ? <LoadFailure line={LoadFailureTexts.figures} onRetry={loadData} /> : null}
           {rate.data === undefined ? null : (
             <>
               <FigureCard

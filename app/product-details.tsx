@@ -38,7 +38,11 @@ export default function ProductDetails() {
         : shopApi.fetchProduct(productId).then(readProduct),
     [productId],
   );
-  const { data: product, loading, reload } = useServerData(loadProduct, {
+  const {
+    data: product,
+    loading,
+    reload,
+  } = useServerData(loadProduct, {
     label: "Product Details Error:",
   });
   const [wished, setWished] = useState(false);

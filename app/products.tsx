@@ -22,7 +22,11 @@ function openCart(): void {
 }
 
 export default function Products() {
-  const { data: products, loading, reload } = useServerData(loadProducts, {
+  const {
+    data: products,
+    loading,
+    reload,
+  } = useServerData(loadProducts, {
     label: "API Error:",
   });
 

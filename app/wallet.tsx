@@ -11,8 +11,13 @@ import { RUPEE, readWallet, shopApi } from "@/shop";
 const loadWallet = () => shopApi.getWallet().then(readWallet);
 
 export default function WalletScreen() {
-  const { data: wallet, loading, refreshing, reload, refresh: onRefresh } =
-    useServerData(loadWallet);
+  const {
+    data: wallet,
+    loading,
+    refreshing,
+    reload,
+    refresh: onRefresh,
+  } = useServerData(loadWallet);
 
   if (loading) return <PageSpinner />;
 

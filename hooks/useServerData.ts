@@ -92,8 +92,7 @@ export function useServerData<T>(
   }, [load, round, label]);
 
   const again = useCallback(
-    (mode: Mode) =>
-      setState((was) => ({ ...was, round: was.round + 1, pending: mode })),
+    (mode: Mode) => setState((was) => ({ ...was, round: was.round + 1, pending: mode })),
     [],
   );
   const reload = useCallback(() => again("load"), [again]);

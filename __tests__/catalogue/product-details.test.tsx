@@ -76,26 +76,26 @@ describe("states", () => {
     ["no connection", new Error("offline")],
     ["a body that is not JSON", rawReply(500, "<html>Server Error</html>")],
     ["no reply in time", new Error("No reply from /api/product/12: timed out after 15 s")],
-  ])("a failed load (%s) is logged on one line, says so and loads again on retry", async (_case, answer) => {
-    server.set("/api/product/12", answer);
-    openDetails("/product-details?id=12");
-    expect(await screen.findByText("The product could not be loaded.")).toBeTruthy();
-    expect(screen.queryByText("JEWELLERY")).toBeNull();
-    expect(screen.queryByText("WhatsApp Inquiry")).toBeNull();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toEqual([expect.stringMatching(/^Product Details Error: \S/)]);
+  ])(
+    "a failed load (%s) is logged on one line, says so and loads again on retry",
+    async (_case, answer) => {
+      server.set("/api/product/12", answer);
+      openDetails("/product-details?id=12");
+      expect(await screen.findByText("The product could not be loaded.")).toBeTruthy();
+      expect(screen.queryByText("JEWELLERY")).toBeNull();
+      expect(screen.queryByText("WhatsApp Inquiry")).toBeNull();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]).toEqual([expect.stringMatching(/^Product Details Error: \S/)]);
 
-    server.set("/api/product/12", RING);
-    fireEvent.press(screen.getByText("Try Again"));
-    expect(await screen.findByText("Gold Ring")).toBeTruthy();
-    expect(productRequests()).toEqual(["/api/product/12", "/api/product/12"]);
-  });
+      server.set("/api/product/12", RING);
+      fireEvent.press(screen.getByText("Try Again"));
+      expect(await screen.findByText("Gold Ring")).toBeTruthy();
+      expect(productRequests()).toEqual(["/api/product/12", "/api/product/12"]);
+    },
+  );
 
   test("the server's refusal of an id is no product, and nothing is logged", async () => {
-    server.set(
-      "/api/product/12",
-      rawReply(404, '{"status":false,"message":"Product not found"}'),
-    );
+    server.set("/api/product/12", rawReply(404, '{"status":false,"message":"Product not found"}'));
     openDetails("/product-details?id=12");
     expect(await screen.findByText("Product not found")).toBeTruthy();
     expect(screen.queryByText("JEWELLERY")).toBeNull();

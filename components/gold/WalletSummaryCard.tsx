@@ -23,9 +23,7 @@ export function WalletSummaryCard({
     <GoldCard>
       <Text style={styles.title}>{title}</Text>
       <Text style={prominent ? styles.prominentGrams : styles.grams}>{wallet.grams}</Text>
-      <Text style={styles.value}>
-        {RUPEE + wallet.currentValue}
-      </Text>
+      <Text style={styles.value}>{RUPEE + wallet.currentValue}</Text>
     </GoldCard>
   );
 }

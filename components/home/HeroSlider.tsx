@@ -14,7 +14,8 @@ import { WINDOW_WIDTH } from "./windowWidth";
 
 export const ADVANCE_PERIOD_MS = 3000;
 
-const loadSlides = () => shopApi.fetchSliders().then((reply) => slideViews(listOf(reply, "banners")));
+const loadSlides = () =>
+  shopApi.fetchSliders().then((reply) => slideViews(listOf(reply, "banners")));
 
 const NO_SLIDES: readonly SlideView[] = [];
 

@@ -1,5 +1,12 @@
 import { isSuccess } from "../records";
-import { field, isMissing, isServerObject, shownValue, wholeNumber, type ServerValue } from "../values";
+import {
+  field,
+  isMissing,
+  isServerObject,
+  shownValue,
+  wholeNumber,
+  type ServerValue,
+} from "../values";
 
 /**
  * The server answered, but said no: a blank `status` on a gold reply, or an error envelope
@@ -10,7 +17,9 @@ import { field, isMissing, isServerObject, shownValue, wholeNumber, type ServerV
 export class RefusedReply extends Error {
   constructor(what: string, reason: ServerValue | undefined) {
     const said = shownValue(reason, "message");
-    super(said === "" ? `The ${what} request was refused` : `The ${what} request was refused: ${said}`);
+    super(
+      said === "" ? `The ${what} request was refused` : `The ${what} request was refused: ${said}`,
+    );
     this.name = "RefusedReply";
   }
 }
@@ -66,7 +75,11 @@ export function listOf(reply: ServerValue, what: string): readonly ServerValue[]
 
 /** An object that carries a `status` key whose value is blank: "no" in the server's words. */
 export function isRefusalEnvelope(reply: ServerValue | undefined): boolean {
-  return isServerObject(reply) && Object.prototype.hasOwnProperty.call(reply, "status") && !isSuccess(reply);
+  return (
+    isServerObject(reply) &&
+    Object.prototype.hasOwnProperty.call(reply, "status") &&
+    !isSuccess(reply)
+  );
 }
 
 /** How a buy, order or sale request ended, as the customer is told. */

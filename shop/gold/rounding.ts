@@ -23,7 +23,10 @@ export function goldForAmount(paise: number | bigint, ratePaisePerGram: number |
 }
 
 /** What gold is worth at a rate per gram, rounded down to a paisa. */
-export function valueOfGold(micrograms: number | bigint, ratePaisePerGram: number | bigint): bigint {
+export function valueOfGold(
+  micrograms: number | bigint,
+  ratePaisePerGram: number | bigint,
+): bigint {
   return (BigInt(micrograms) * BigInt(ratePaisePerGram)) / BigInt(MICROGRAMS_PER_GRAM);
 }
 
@@ -44,9 +47,7 @@ function exactDecimal(x: number): ExactDecimal | undefined {
   const exponent = Number(exponentText);
   const digits = BigInt(whole + fraction);
   const scale = fraction.length - exponent;
-  return scale >= 0
-    ? { digits, scale }
-    : { digits: digits * 10n ** BigInt(-scale), scale: 0 };
+  return scale >= 0 ? { digits, scale } : { digits: digits * 10n ** BigInt(-scale), scale: 0 };
 }
 
 const TEN = 10n;

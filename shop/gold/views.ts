@@ -88,7 +88,9 @@ export function transactionView(entry: ServerValue, key: string = ""): Transacti
  */
 export function transactionViews(payload: ServerValue | undefined): TransactionView[] {
   if (!Array.isArray(payload)) return [];
-  return payload.filter(isServerObject).map((entry, position) => transactionView(entry, String(position)));
+  return payload
+    .filter(isServerObject)
+    .map((entry, position) => transactionView(entry, String(position)));
 }
 
 /** The gold-rate reply read for the gold page. */
