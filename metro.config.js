@@ -4,6 +4,9 @@ const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's icon fonts are WOFF2 (components/icons/fontFiles.web.ts).
+config.resolver.assetExts.push("woff2");
+
 const settingsVariables = Object.keys(process.env)
   .filter((name) => name.startsWith("SHOP_"))
   .sort()

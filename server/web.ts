@@ -4,6 +4,7 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { registerPictureFiles } from "./pictures/serve";
 import { PUBLIC_DIR } from "./settings";
 
 /** Paths that belong to the shop server and never open the web app. */
@@ -16,8 +17,6 @@ export const CACHE = {
   hashed: "public, max-age=31536000, immutable",
   /** The browser asks again each time (cheaply, with the ETag), so a new build shows at once. */
   revalidated: "no-cache",
-  /** Pictures keep their names when they change: a short while, not forever. */
-  pictures: "public, max-age=3600",
 } as const;
 
 const COMPRESSED_SIBLING = /\.(br|gz)$/;
@@ -43,16 +42,7 @@ export function webBuildIn(webDir: string | undefined): string | undefined {
  * them, with the plain file's content type.
  */
 export function registerStaticFiles(app: FastifyInstance, webBuild: string | undefined): void {
-  app.register(fastifyStatic, {
-    root: PUBLIC_DIR,
-    prefix: "/public/",
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: "deny",
-    cacheControl: false,
-    setHeaders: (reply) => reply.header("cache-control", CACHE.pictures),
-  });
+  registerPictureFiles(app, PUBLIC_DIR);
   if (webBuild !== undefined) {
     app.register(fastifyStatic, {
       root: webBuild,

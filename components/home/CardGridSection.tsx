@@ -1,11 +1,13 @@
-import type { ReactNode } from "react";
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { useMemo, useState, type ReactNode } from "react";
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
+import { keyOf } from "@/shop";
 
 import { SectionHeading } from "./SectionHeading";
+import { WindowedGrid } from "./WindowedGrid";
 
 type CardGridSectionProps<Card extends { key: string }> = {
   /** Must keep its identity between renders: a module-level function. */
@@ -14,16 +16,22 @@ type CardGridSectionProps<Card extends { key: string }> = {
   title: string;
   loadingLabel: string;
   /** Draws one card; the view's `key` is unique among the cards even when their ids repeat. */
-  renderCard: (view: Card) => ReactNode;
+  renderCard: (card: Card) => ReactNode;
+  /** A row of cards' height before one is laid out (see WindowedGrid). */
+  estimatedRowHeight: number;
   spinnerStyle: StyleProp<ViewStyle>;
   sectionStyle: StyleProp<ViewStyle>;
 };
 
+const NO_CARDS: readonly never[] = [];
+
 /**
  * A home section that loads one list and shows it as cards, two to a row: a spinner until
- * the list has come, then the heading over the cards. The cards are plain views wrapping into
- * rows, since the page's own scroll view does the scrolling. A failed load leaves the heading
- * alone, with a control that loads again where the cards would be.
+ * the list has come, then the heading over the cards. The page's own scroll view does the
+ * scrolling; the grid draws the cards near its window (WindowedGrid), so a long list costs
+ * no more to show than a short one. The section lies directly in the page's scrolling
+ * content, so its own position is where the grid's parent starts. A failed load leaves the
+ * heading alone, with a control that loads again where the cards would be.
  */
 export function CardGridSection<Card extends { key: string }>({
   load,
@@ -31,10 +39,13 @@ export function CardGridSection<Card extends { key: string }>({
   title,
   loadingLabel,
   renderCard,
+  estimatedRowHeight,
   spinnerStyle,
   sectionStyle,
 }: CardGridSectionProps<Card>) {
   const { data: items, loading, reload } = useServerData(load, { label: failureLabel });
+  const keys = useMemo(() => (items ?? NO_CARDS).map(keyOf), [items]);
+  const [top, setTop] = useState(0);
 
   if (loading) {
     return (
@@ -48,17 +59,19 @@ export function CardGridSection<Card extends { key: string }>({
   }
 
   return (
-    <View style={sectionStyle}>
+    <View style={sectionStyle} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <SectionHeading title={title} />
       {items === undefined ? (
         <LoadFailure onRetry={reload} color={Brand.gold} />
       ) : (
-        <View style={styles.grid}>{items.map((card) => renderCard(card))}</View>
+        <WindowedGrid
+          items={items}
+          keys={keys}
+          renderCard={renderCard}
+          estimatedRowHeight={estimatedRowHeight}
+          parentTop={top}
+        />
       )}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  grid: { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between" },
-});

@@ -12,6 +12,9 @@ function renderProduct(product: ProductView) {
   return <ProductCard key={product.key} product={product} />;
 }
 
+/** A row of product cards as laid out on the web: the card 348 high, 15 below it. */
+const PRODUCT_ROW_HEIGHT = 363;
+
 /** The shop's whole collection, two cards to a row. */
 export function ProductSection() {
   return (
@@ -21,6 +24,7 @@ export function ProductSection() {
       title="Our Collection"
       loadingLabel="Loading products"
       renderCard={renderProduct}
+      estimatedRowHeight={PRODUCT_ROW_HEIGHT}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

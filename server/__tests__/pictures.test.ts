@@ -1,132 +1,179 @@
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { inflateSync } from "node:zlib";
+
+import Fastify, { type FastifyInstance } from "fastify";
+import sharp from "sharp";
 
 import { DEMO_PRODUCTS, DEMO_SLIDES } from "../demo/catalogue";
-import { encodePng } from "../scripts/pictures/png";
+import { encodePicture, PICTURE_SLOTS, type PictureSlot } from "../pictures/pipeline";
+import { acceptsWebp, PICTURE_CACHE, registerPictureFiles } from "../pictures/serve";
 import { PUBLIC_DIR, REPO_ROOT } from "../settings";
+import { request, tempFolder } from "./support";
 
-type Png = { width: number; height: number; colourType: number; pixels: Uint8Array };
+// See support.ts: @fastify/static loads an ES module that only reply.download() uses.
+jest.mock("content-disposition", () => ({ create: () => "attachment" }));
 
-/** Reads a PNG back the long way round: chunks, inflate, the five row filters. */
-function decodePng(file: Buffer): Png {
-  expect(file.subarray(0, 8)).toEqual(
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+const filesIn = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)],
   );
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let colourType = 0;
-  const data: Buffer[] = [];
-  while (offset < file.length) {
-    const length = file.readUInt32BE(offset);
-    const type = file.toString("ascii", offset + 4, offset + 8);
-    const body = file.subarray(offset + 8, offset + 8 + length);
-    if (type === "IHDR") {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      colourType = body[9];
-    }
-    if (type === "IDAT") data.push(body);
-    offset += 12 + length;
-  }
-  const bpp = colourType === 6 ? 4 : 3;
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * bpp;
-  const pixels = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const a = i >= bpp ? pixels[y * stride + i - bpp] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
-      const c = i >= bpp && y > 0 ? pixels[(y - 1) * stride + i - bpp] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
-      pixels[y * stride + i] = (raw[y * (stride + 1) + 1 + i] + predicted) & 0xff;
-    }
-  }
-  return { width, height, colourType, pixels };
-}
 
-/** Width and height from the header, which every PNG starts with. */
-const size = (file: string) => {
-  const head = readFileSync(file).subarray(0, 24);
-  expect(head.toString("ascii", 12, 16)).toBe("IHDR");
-  return [head.readUInt32BE(16), head.readUInt32BE(20)];
+/** Where each folder's pictures are shown. */
+const SLOT_OF_FOLDER: Record<string, PictureSlot> = {
+  products: "product",
+  samples: "product",
+  sliders: "banner",
+  "assets/img": "logo",
 };
 
-describe("the PNG encoder", () => {
-  test.each([
-    [
-      "with transparency",
-      [
-        255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 255, 0, 10, 20, 30, 255, 200, 100, 50, 255, 1, 2, 3,
-        4,
-      ],
-      6,
-    ],
-    [
-      "fully opaque",
-      [
-        255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 10, 20, 30, 255, 200, 100, 50, 255, 1, 2, 3,
-        255,
-      ],
-      2,
-    ],
-  ])("writes pixels that read back exactly, %s", (_name, rgba, colourType) => {
-    const png = decodePng(encodePng(3, 2, Uint8Array.from(rgba)));
-    expect([png.width, png.height, png.colourType]).toEqual([3, 2, colourType]);
-    const expected = colourType === 6 ? rgba : rgba.filter((_v, i) => i % 4 !== 3);
-    expect(Array.from(png.pixels)).toEqual(expected);
-  });
-});
+const slotOf = (file: string): PictureSlot => {
+  const folder = path.relative(PUBLIC_DIR, path.dirname(file)).split(path.sep).join("/");
+  return SLOT_OF_FOLDER[folder];
+};
 
 describe("the committed pictures", () => {
-  test("every product and banner of the demo shop has its picture", () => {
+  const stored = filesIn(PUBLIC_DIR);
+
+  test("every product and banner of the demo shop has its picture, stored as WebP", () => {
     const missing = [
       ...DEMO_PRODUCTS.map((p) => path.join(PUBLIC_DIR, "products", p.image)),
       ...DEMO_SLIDES.map((s) => path.join(PUBLIC_DIR, "sliders", s.image)),
-    ].filter((file) => !existsSync(file));
+      path.join(PUBLIC_DIR, "assets", "img", "logo.png"),
+    ]
+      .map((file) => file.replace(/\.png$/, ".webp"))
+      .filter((file) => !stored.includes(file));
     expect(missing).toEqual([]);
   });
 
-  test.each([
-    ["products/solitaire-ring.png", [400, 400]],
-    ["sliders/bridal-collection.png", [800, 440]],
-    ["assets/img/logo.png", [540, 180]],
-    ["samples/gold-ring.png", [400, 400]],
-    ["samples/diamond-necklace.png", [400, 400]],
-    ["samples/gold-earrings.png", [400, 400]],
-  ])("%s is a %j PNG", (file, dimensions) => {
-    expect(size(path.join(PUBLIC_DIR, file))).toEqual(dimensions);
+  test("each is a WebP without metadata that fits its slot", async () => {
+    const faults: string[] = [];
+    for (const file of stored) {
+      const slot = PICTURE_SLOTS[slotOf(file)];
+      const meta = await sharp(readFileSync(file)).metadata();
+      const fits = (meta.width ?? 0) <= slot.width && (meta.height ?? 0) <= slot.height;
+      if (meta.format !== "webp" || !fits || meta.exif !== undefined || meta.icc !== undefined) {
+        faults.push(
+          `${path.relative(PUBLIC_DIR, file)}: ${meta.format} ${meta.width}x${meta.height}`,
+        );
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  test("the logo keeps a transparent background", async () => {
+    const logo = path.join(PUBLIC_DIR, "assets", "img", "logo.webp");
+    const { data, info } = await sharp(logo).raw().toBuffer({ resolveWithObject: true });
+    expect(info.channels).toBe(4);
+    expect(data[3]).toBe(0);
+  });
+
+  test("all of them together stay under 400 KB", () => {
+    const total = stored.reduce((sum, file) => sum + statSync(file).size, 0);
+    expect(total).toBeLessThan(400 * 1024);
   });
 
   test.each([
     ["favicon.png", [48, 48]],
     ["icon.png", [512, 512]],
     ["sample.png", [290, 178]],
-  ])("the app's %s is a %j PNG", (file, dimensions) => {
-    expect(size(path.join(REPO_ROOT, "assets", "images", file))).toEqual(dimensions);
+  ])("the app's own %s is a %j PNG", async (file, dimensions) => {
+    const meta = await sharp(path.join(REPO_ROOT, "assets", "images", file)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(["png", ...dimensions]);
+  });
+});
+
+describe("acceptsWebp", () => {
+  test.each<[string | undefined, boolean]>([
+    [undefined, true],
+    ["", true],
+    ["*/*", true],
+    ["image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8", true],
+    ["image/*", true],
+    ["image/png", false],
+    ["image/png,image/*;q=0.8", false],
+    ["image/webp;q=0.5,image/png", false],
+    ["image/webp;q=0,*/*", false],
+    ["image/png;q=0.5, image/webp", true],
+    ["text/html", false],
+    ["garbage;;,", false],
+  ])("Accept %j: %s", (accept, expected) => {
+    expect(acceptsWebp(accept)).toBe(expected);
+  });
+});
+
+describe("answering a picture address", () => {
+  let folder: ReturnType<typeof tempFolder>;
+  let app: FastifyInstance;
+  let webp: Buffer;
+  let port: number;
+
+  beforeAll(async () => {
+    folder = tempFolder();
+    const photo = await sharp({
+      create: { width: 30, height: 20, channels: 3, background: "#d4af37" },
+    })
+      .png()
+      .toBuffer();
+    webp = (await encodePicture(photo, "product")).data;
+    writeFileSync(path.join(folder.dir, "ring.webp"), webp);
+    writeFileSync(path.join(folder.dir, "legacy.png"), photo);
+    writeFileSync(path.join(folder.dir, ".secret.webp"), webp);
+    app = Fastify();
+    registerPictureFiles(app, folder.dir);
+    await app.listen({ host: "127.0.0.1", port: 0 });
+    port = (app.server.address() as { port: number }).port;
   });
 
-  test("the logo has a transparent background", () => {
-    const logo = decodePng(readFileSync(path.join(PUBLIC_DIR, "assets", "img", "logo.png")));
-    expect(logo.colourType).toBe(6);
-    expect(logo.pixels[3]).toBe(0);
+  afterAll(async () => {
+    await app.close();
+    folder.cleanUp();
   });
 
-  test("all the pictures together stay under 3 MB", () => {
-    const files = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? files(path.join(dir, e.name)) : [path.join(dir, e.name)],
-      );
-    const total = files(PUBLIC_DIR).reduce((sum, file) => sum + statSync(file).size, 0);
-    expect(total).toBeLessThan(3 * 1024 * 1024);
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    request(port, "GET", url, { headers });
+  const accepting = (accept: string | undefined): Record<string, string> =>
+    accept === undefined ? {} : { accept };
+
+  test.each([
+    ["a browser", "image/webp", "image/avif,image/webp,image/*,*/*;q=0.8"],
+    ["a client that sends no Accept", "image/webp", undefined],
+    ["a client that takes PNG only", "image/png", "image/png"],
+  ])(
+    "%s gets the picture as %s, marked as varying by Accept and kept long",
+    async (_who, type, accept) => {
+      const reply = await get("/public/ring.png", accepting(accept));
+      expect(reply.status).toBe(200);
+      expect(reply.headers["content-type"]).toBe(type);
+      expect(reply.headers.vary).toBe("Accept");
+      expect(reply.headers["cache-control"]).toBe(PICTURE_CACHE);
+      const meta = await sharp(reply.body).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual([type.slice(6), 30, 20]);
+    },
+  );
+
+  test("the stored WebP is sent unchanged, and revalidates with its ETag", async () => {
+    const first = await get("/public/ring.png", { accept: "image/webp" });
+    expect(first.body.equals(webp)).toBe(true);
+    const again = await get("/public/ring.png", {
+      accept: "image/webp",
+      "if-none-match": String(first.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+
+  test("a picture stored as PNG only is sent as it is", async () => {
+    const reply = await get("/public/legacy.png", { accept: "image/webp" });
+    expect([reply.status, reply.headers["content-type"]]).toEqual([200, "image/png"]);
+  });
+
+  test.each([
+    "/public/none.png",
+    "/public/.secret.png",
+    "/public/../pictures.test.ts",
+    "/public/%2e%2e/ring.png",
+  ])("%s is not served", async (url) => {
+    const reply = await get(url, { accept: "image/webp" });
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.headers["content-type"]).not.toMatch(/^image\//);
   });
 });

@@ -56,7 +56,7 @@ describe("the web app from the same origin", () => {
     expect(reply.json).toEqual({ status: false, message: "Not found" });
   });
 
-  test("pictures are served from the public folder", async () => {
+  test("pictures are served from the public folder, as WebP to a client that takes any type", async () => {
     for (const target of [
       "/public/assets/img/logo.png",
       "/public/products/solitaire-ring.png",
@@ -67,7 +67,7 @@ describe("the web app from the same origin", () => {
       expect([target, reply.status, reply.headers["content-type"]]).toEqual([
         target,
         200,
-        "image/png",
+        "image/webp",
       ]);
     }
   });

@@ -1,0 +1,9 @@
+// The package ships no types; this is the part of its API the font script uses.
+declare module "subset-font" {
+  type Options = { targetFormat?: "sfnt" | "truetype" | "woff" | "woff2" };
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: Options,
+  ): Promise<Buffer>;
+}

@@ -1,0 +1,71 @@
+/** A JSON value as the shop server sent it. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export function isObject(value: Json | undefined): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Reads what the shop server holds, through its own API, as a second client would. */
+export class ShopData {
+  constructor(
+    private readonly origin: () => string,
+    private readonly customerId: number,
+  ) {}
+
+  async get(path: string): Promise<Json> {
+    const reply = await fetch(this.origin() + path);
+    const text = await reply.text();
+    try {
+      return JSON.parse(text) as Json;
+    } catch {
+      throw new Error(`GET ${path} did not answer JSON (status ${reply.status}): ${text}`);
+    }
+  }
+
+  async post(path: string, body: JsonObject): Promise<Json> {
+    const reply = await fetch(this.origin() + path, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return JSON.parse(await reply.text()) as Json;
+  }
+
+  async products(): Promise<JsonObject[]> {
+    const reply = await this.get("/api/products");
+    if (!Array.isArray(reply)) throw new Error("GET /api/products is not a list");
+    return reply.filter(isObject);
+  }
+
+  async product(id: Json): Promise<JsonObject> {
+    const reply = await this.get(`/api/product/${encodeURIComponent(String(id))}`);
+    if (!isObject(reply)) throw new Error(`GET /api/product/${String(id)} is not an object`);
+    return reply;
+  }
+
+  async wallet(): Promise<JsonObject> {
+    const reply = await this.get(`/api/wallet?user_id=${this.customerId}`);
+    const wallet = isObject(reply) ? reply.wallet : undefined;
+    if (!isObject(wallet)) throw new Error("the wallet reply holds no wallet");
+    return wallet;
+  }
+
+  async transactions(): Promise<JsonObject[]> {
+    const reply = await this.get(`/api/transactions?user_id=${this.customerId}`);
+    const data = isObject(reply) ? reply.data : undefined;
+    if (!Array.isArray(data)) throw new Error("the transactions reply holds no list");
+    return data.filter(isObject);
+  }
+
+  async goldRate(): Promise<JsonObject> {
+    const reply = await this.get("/api/gold-rate");
+    const data = isObject(reply) ? reply.data : undefined;
+    if (!isObject(data)) throw new Error("the gold-rate reply holds no rate");
+    return data;
+  }
+
+  async buyGold(amount: number): Promise<Json> {
+    return this.post("/api/buy-gold", { user_id: this.customerId, amount });
+  }
+}
