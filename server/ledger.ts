@@ -310,7 +310,7 @@ export class GoldLedger {
         const rate = this.currentRate.get();
         if (rate === undefined) return refused(503, MESSAGES.noRate);
         if (amountPaise < MINIMUM_BUY_PAISE) return refused(400, MESSAGES.belowMinimumBuy);
-        const micrograms = Number(goldForAmount(amountPaise, rate.rate_24k_paise));
+        const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
         if (micrograms === 0) return refused(400, MESSAGES.tooLittleGold);
         const before = this.totals(customerId);
         const id = this.record({
@@ -347,7 +347,7 @@ export class GoldLedger {
         if ((this.pendingOrdersOf.get(customerId) ?? 0) >= PENDING_ORDER_LIMIT) {
           return refused(409, MESSAGES.tooManyPendingOrders);
         }
-        const micrograms = Number(goldForAmount(amountPaise, rate.rate_24k_paise));
+        const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
         const id = this.record({
           customerId,
           kind: "Buy Order",

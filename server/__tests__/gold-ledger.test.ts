@@ -85,19 +85,19 @@ describe("each reply reports the balance after it", () => {
   });
 });
 
-describe("a rate above ₹10,000 a gram", () => {
-  test("₹0.01 buys no gold, so it is refused and nothing is recorded", async () => {
-    setRates({ rate24kPaise: 10_000_01 });
+describe("a rate above ₹10,00,000 a gram", () => {
+  test("₹1 buys no gold, so it is refused and nothing is recorded", async () => {
+    setRates({ rate24kPaise: 10_00_000_01 });
     const before = await history();
-    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 0.01 });
+    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 1 });
     expect({ status: reply.status, body: reply.json }).toEqual({
       status: 400,
       body: { status: false, message: "This amount is too small to buy any gold" },
     });
     expect(await history()).toEqual(before);
     // One paisa more buys a microgram.
-    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 0.02 }), "data")).toMatchObject({
-      gold_rate: "10000.01",
+    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 1.01 }), "data")).toMatchObject({
+      gold_rate: "1000000.01",
       grams: "0.000001",
     });
   });

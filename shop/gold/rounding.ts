@@ -18,8 +18,8 @@ export const MINIMUM_BUY_PAISE = 100;
 export const MINIMUM_SALE_PAISE = 1;
 
 /** Gold that an amount buys at a rate per gram, rounded down to a microgram. */
-export function goldForAmount(paise: number | bigint, ratePaisePerGram: number | bigint): bigint {
-  return (BigInt(paise) * BigInt(MICROGRAMS_PER_GRAM)) / BigInt(ratePaisePerGram);
+export function goldForAmount(paise: number, ratePaisePerGram: number): number {
+  return Number((BigInt(paise) * BigInt(MICROGRAMS_PER_GRAM)) / BigInt(ratePaisePerGram));
 }
 
 /** What gold is worth at a rate per gram, rounded down to a paisa. */
