@@ -31,7 +31,7 @@ describe("buying gold", () => {
     // ₹500 at ₹7450.50 a gram is 0.0671096... g: rounded down, never up.
     [500, "500.00", "0.067109"],
     [150.1, "150.10", "0.020146"],
-    [0.01, "0.01", "0.000001"],
+    [1, "1.00", "0.000134"],
     [200000, "200000.00", "26.843835"],
   ])("₹%p buys amount / rate grams, rounded down to a microgram", async (amount, paid, grams) => {
     const reply = await post("/api/buy-gold", { user_id: 1, amount });
@@ -121,19 +121,19 @@ describe("totals are exact beyond a double's 2^53", () => {
   });
 });
 
-describe("a rate above ₹10,000 a gram", () => {
-  test("₹0.01 buys no gold, so it is refused and nothing is recorded", async () => {
-    setRates({ rate24kPaise: 10_000_01 });
+describe("a rate above ₹10,00,000 a gram", () => {
+  test("₹1 buys no gold, so it is refused and nothing is recorded", async () => {
+    setRates({ rate24kPaise: 10_00_000_01 });
     const before = await history();
-    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 0.01 });
+    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 1 });
     expect({ status: reply.status, body: reply.json }).toEqual({
       status: 400,
       body: { status: false, message: "This amount is too small to buy any gold" },
     });
     expect(await history()).toEqual(before);
     // One paisa more buys a microgram.
-    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 0.02 }), "data")).toMatchObject({
-      gold_rate: "10000.01",
+    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 1.01 }), "data")).toMatchObject({
+      gold_rate: "1000000.01",
       grams: "0.000001",
     });
   });
