@@ -13,6 +13,7 @@ import { SpecificationCards } from "@/components/catalogue/SpecificationCards";
 import { openAddress, shareText } from "@/components/system";
 import { appSettings } from "@/config";
 import { Brand } from "@/constants/theme";
+import { usePageTakenOver } from "@/hooks/usePageTakenOver";
 import {
   RUPEE,
   chatLink,
@@ -44,6 +45,7 @@ export default function ProductDetails() {
   const [product, setProduct] = useState<ServerValue | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [wished, setWished] = useState(false);
+  const queryKnown = usePageTakenOver();
 
   function loadProduct(id: string, isLatest: () => boolean) {
     shopApi
@@ -78,7 +80,7 @@ export default function ProductDetails() {
     void shareText(productShareText(product));
   }
 
-  if (productId !== undefined && loading) {
+  if (!queryKnown || (productId !== undefined && loading)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={CatalogueColors.accentGold} />

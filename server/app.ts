@@ -23,7 +23,8 @@ import {
 } from "./requests";
 import { precompressWebBuild } from "./precompress";
 import { FailedRequestLog, logFailure } from "./requestLog";
-import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
+import { isAppPage, registerStaticFiles, webBuildIn } from "./web";
+import { WebPages } from "./webPages";
 
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
@@ -131,8 +132,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
     });
   }
+  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, catalogue);
   app.setNotFoundHandler((request, reply) => {
-    if (webBuild !== undefined && isAppPage(request)) return sendAppPage(reply);
+    if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);
   });
 
@@ -143,7 +145,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     credentials: false,
     strictPreflight: false,
   });
-  registerStaticFiles(app, webBuild);
+  registerStaticFiles(app, webBuild, webPages);
   app.register(backOffice, { prefix: "/admin", db, ledger, catalogue });
 
   // Catalogue: bare arrays and objects.

@@ -5,10 +5,13 @@
  *   npm run shop -- rates
  *   npm run shop -- reset-demo
  *   npm run shop -- check
+ *   npm run shop -- backup [FILE] | restore FILE | backups
  *
  * A running server sees the changes at its next request.
  */
 import { ADMIN_USAGE, readStdinLine, runAdminCommand } from "./admin/commands";
+import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
+import { backupDirOf } from "./backupSchedule";
 import { checkShop } from "./check";
 import { openDatabase } from "./db/database";
 import { resetDemoData } from "./demo/seed";
@@ -26,6 +29,7 @@ Commands:
 ${ADMIN_USAGE}
   check          check the database file and every customer's totals against the ledger;
                  exits with 1 and names what disagrees
+${BACKUP_USAGE}
 
 The database is SHOP_DB (default data/shop.db).`;
 
@@ -34,6 +38,8 @@ export type CliIo = {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
   readonly now?: () => number;
+  /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
+  readonly backupDir?: string;
 };
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
@@ -100,6 +106,9 @@ export function runCli(args: readonly string[], io: CliIo): number {
     });
     return opened === 0 && !sound ? 1 : opened;
   }
+  const backupOutcome = runBackupCommand(args, { ...io, backupDir: io.backupDir ?? backupDirOf() });
+  if (typeof backupOutcome === "string") return usage(backupOutcome);
+  if (backupOutcome !== undefined) return backupOutcome;
   return usage(command === undefined ? undefined : `Unknown command: ${args.join(" ")}`);
 }
 

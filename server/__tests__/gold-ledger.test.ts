@@ -42,6 +42,7 @@ describe("buying gold", () => {
       status: "Success",
       amount: paid,
       grams,
+      remarks: "Digital gold purchase",
     });
   });
 
@@ -103,6 +104,31 @@ describe("a rate above ₹10,000 a gram", () => {
 });
 
 describe("with no rate set yet", () => {
+  test("the first rates must name both karats", () => {
+    const db = openDatabase(server.dbPath);
+    try {
+      db.exec("DELETE FROM gold_rates");
+      const ledger = new GoldLedger(db, () => 1_000);
+      for (const one of [{ rate24kPaise: 7_000_00 }, { rate22kPaise: 6_500_00 }]) {
+        expect(() => ledger.setRates(one)).toThrow(
+          new Error("there is no current rate yet: set the 24k and 22k rates together"),
+        );
+      }
+      expect(ledger.setRates({ rate24kPaise: 7_000_00, rate22kPaise: 6_500_00 })).toEqual({
+        rate_24k_paise: 7_000_00,
+        rate_22k_paise: 6_500_00,
+        set_at: 1_000,
+      });
+      // From then on, one karat at a time.
+      expect(ledger.setRates({ rate22kPaise: 6_600_00 })).toMatchObject({
+        rate_24k_paise: 7_000_00,
+        rate_22k_paise: 6_600_00,
+      });
+    } finally {
+      db.close();
+    }
+  });
+
   test("quotes, purchases, orders and sales wait for one; the wallet is valued at ₹0", async () => {
     const db = openDatabase(server.dbPath);
     db.exec("DELETE FROM gold_rates");
@@ -177,6 +203,7 @@ describe("selling gold", () => {
       grams: "0.123457",
       amount: "919.81",
       gold_rate: "7450.50",
+      remarks: "Sold at today's rate",
     });
   });
 

@@ -2,7 +2,7 @@ import path from "node:path";
 import vm from "node:vm";
 
 import { Catalogue } from "../catalogue";
-import { failureMessage } from "../requestLog";
+import { FailedRequestLog, failureMessage } from "../requestLog";
 import { startServer, tempFolder, type RunningServer } from "./support";
 
 type LogLine = { level: number; msg: string; [key: string]: unknown };
@@ -92,4 +92,39 @@ test.each<[unknown, string]>([
   ["", "an error without a message"],
 ])("the message of %p is %p", (failure, message) => {
   expect(failureMessage(failure)).toBe(message);
+});
+
+describe("the request log's rule", () => {
+  type Line = Record<string, unknown>;
+  const logged = (error: Error | null, statusCode: number) => {
+    const lines: [Line, string][] = [];
+    const reply = {
+      statusCode,
+      elapsedTime: 3,
+      log: { error: (fields: Line, message: string) => lines.push([fields, message]) },
+    };
+    new FailedRequestLog().requestCompleted(
+      error,
+      {} as Parameters<FailedRequestLog["requestCompleted"]>[1],
+      reply as unknown as Parameters<FailedRequestLog["requestCompleted"]>[2],
+    );
+    return lines;
+  };
+
+  test.each([200, 404, 499])("an answer of %p without an error writes nothing", (status) => {
+    expect(logged(null, status)).toEqual([]);
+  });
+
+  test("a 5xx answer is logged without an error of its own", () => {
+    expect(logged(null, 503)).toEqual([
+      [{ req: {}, res: expect.anything(), responseTime: 3 }, "request failed"],
+    ]);
+  });
+
+  test("an error while answering is logged with it, whatever the status", () => {
+    const failure = new Error("socket hang up");
+    expect(logged(failure, 200)).toEqual([
+      [{ req: {}, res: expect.anything(), err: failure, responseTime: 3 }, "request failed"],
+    ]);
+  });
 });
