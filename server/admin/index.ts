@@ -107,6 +107,8 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 },
+    // The name as sent, so one that names a folder is refused rather than quietly cut.
+    preservePath: true,
   });
 
   // The shop's API grants every origin; the back office grants none, preflights included.

@@ -1,6 +1,7 @@
 import sharp from "sharp";
 
 import { at } from "../../__tests__/support";
+import { runCli } from "../../cli";
 import { command, pageText, photo, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
@@ -149,6 +150,10 @@ describe("purchase orders", () => {
     expect(cancelled).toMatchObject({ code: 1 });
     expect(cancelled.err).toContain("no longer pending");
     expect(at(await api("/api/wallet?user_id=1"), "wallet")).toEqual(wallet);
+    // The running totals still agree with the ledger.
+    expect(
+      runCli(["check"], { dbPath: shop.dbPath, out: () => undefined, err: () => undefined }),
+    ).toBe(0);
   });
 
   test("Cancel records the staff's remarks; the command cannot pay it afterwards", async () => {
