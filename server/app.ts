@@ -8,6 +8,7 @@ import Fastify, {
 } from "fastify";
 
 import { DEFAULT_SETTINGS } from "../config/settings";
+import { backOffice } from "./admin";
 import { Catalogue, type CatalogueReplies } from "./catalogue";
 import {
   connectionOptions,
@@ -39,8 +40,9 @@ import {
   registerAccessRules,
   securityHeaders,
 } from "./security";
-import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
+import { isAppPage, registerStaticFiles, webBuildIn } from "./web";
 import { builtOrigin } from "./webBuild";
+import { WebPages } from "./webPages";
 
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
@@ -205,12 +207,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
     });
   }
+  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, catalogue);
   app.setNotFoundHandler((request, reply) => {
-    if (webBuild !== undefined && isAppPage(request)) return sendAppPage(reply);
+    if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);
   });
 
-  registerStaticFiles(app, webBuild);
+  registerStaticFiles(app, webBuild, webPages);
+  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue });
 
   // Catalogue: bare arrays and objects.
   const catalogueReply =
