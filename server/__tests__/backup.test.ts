@@ -341,11 +341,11 @@ test("the first scheduled backup comes one interval after the newest, at once wh
     info: (msg: string) => lines.push(msg),
     error: (msg: string) => lines.push(msg),
   } as unknown as Parameters<typeof scheduleBackups>[3];
+  const later = buildServer({ dbPath });
   const fresh = path.join(folder.dir, "fresh");
   const overdue = path.join(folder.dir, "overdue");
   createBackup({ dbPath, dir: fresh });
   createBackup({ dbPath, dir: overdue, now: () => Date.now() - 120_000 });
-  const later = buildServer({ dbPath });
   scheduleBackups(later, dbPath, { dir: fresh, everyMs: 60_000, keep: 5 }, log);
   scheduleBackups(later, dbPath, { dir: overdue, everyMs: 60_000, keep: 5 }, log);
   await later.ready();
