@@ -21,7 +21,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: "./assets/images/icon.png",
   scheme: "tavrika",
   userInterfaceStyle: "automatic",
-  web: { bundler: "metro", output: "single", favicon: "./assets/images/favicon.png" },
+  web: { bundler: "metro", output: "static", favicon: "./assets/images/favicon.png" },
   plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser"],
   extra: { settings: settingsFromEnvironment(process.env) },
 });

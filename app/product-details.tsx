@@ -13,6 +13,7 @@ import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { openAddress, shareText } from "@/components/system";
 import { appSettings } from "@/config";
 import { Brand } from "@/constants/theme";
+import { usePageTakenOver } from "@/hooks/usePageTakenOver";
 import { useServerData } from "@/hooks/useServerData";
 import { RUPEE, chatLink, readProduct, shopApi } from "@/shop";
 
@@ -46,8 +47,9 @@ export default function ProductDetails() {
     label: "Product Details Error:",
   });
   const [wished, setWished] = useState(false);
+  const queryKnown = usePageTakenOver();
 
-  if (productId !== undefined && loading) {
+  if (!queryKnown || (productId !== undefined && loading)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={CatalogueColors.accentGold} />

@@ -3,6 +3,7 @@ import { Image } from "expo-image";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
+import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
 import { InertButton } from "@/components/InertButton";
@@ -11,6 +12,7 @@ import type { CartItem } from "./samples";
 
 /** One piece in the cart: its unit price, not the price times the quantity. */
 export function CartRow({ item }: { item: CartItem }) {
+  const locale = useDeviceLocale();
   return (
     <View style={styles.row}>
       <Image
@@ -21,7 +23,7 @@ export function CartRow({ item }: { item: CartItem }) {
       />
       <View style={styles.details}>
         <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.price}>₹{localeGrouped(item.price)}</Text>
+        <Text style={styles.price}>₹{localeGrouped(item.price, locale)}</Text>
         <View style={styles.quantity}>
           <InertButton accessibilityLabel="Decrease quantity" style={styles.stepper}>
             <Ionicons name="remove" size={18} color={Brand.white} />

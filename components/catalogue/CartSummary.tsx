@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
+import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
 import { InertButton } from "@/components/InertButton";
@@ -8,7 +9,7 @@ import { CatalogueColors } from "./palette";
 
 /** The cart's totals. Delivery is free, so the total is the subtotal itself. */
 export function CartSummary({ subtotal }: { subtotal: number }) {
-  const amount = `₹${localeGrouped(subtotal)}`;
+  const amount = `₹${localeGrouped(subtotal, useDeviceLocale())}`;
   return (
     <View style={styles.box}>
       <View style={styles.row}>

@@ -262,7 +262,9 @@ async function serveFile(route: Route, webDir: string): Promise<void> {
   const urlPath = decodeURIComponent(new URL(route.request().url()).pathname);
   const candidate = path.join(webDir, path.normalize(urlPath));
   const inside = candidate.startsWith(webDir + path.sep);
-  let file = inside && path.extname(candidate) ? candidate : path.join(webDir, "index.html");
+  // A page address gets its own pre-rendered page ("/gold" gold.html), as the server sends it.
+  const page = urlPath === "/" ? candidate + "index.html" : candidate.replace(/\/$/, "") + ".html";
+  let file = !inside ? path.join(webDir, "index.html") : path.extname(candidate) ? candidate : page;
   let body: Buffer;
   try {
     body = await readFile(file);
