@@ -4,6 +4,7 @@ import { Dimensions, FlatList } from "react-native";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { HeroSlider } from "@/components/home/HeroSlider";
+import { settle } from "../support/settle";
 
 const W = Dimensions.get("window").width;
 const THREE_BANNERS = [{ image: "a.jpg" }, { image: "b.jpg" }, { image: "c.jpg" }];
@@ -21,18 +22,9 @@ afterEach(() => {
   server?.restore();
   server = undefined;
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Lets the stub server's reply reach the section without moving the fake clock. */
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
 async function showSlider(reply: unknown) {
   server = stubFetch({ "/api/sliders": reply });
   render(<HeroSlider />);
