@@ -1,6 +1,6 @@
 import type { Flags, Result } from "lighthouse";
 
-import { findChromium } from "../lib/browser";
+import { CHROMIUM_ARGS, findChromium } from "../../tools";
 import type { Row, Section } from "../lib/table";
 import { median, ms } from "../lib/units";
 
@@ -31,12 +31,7 @@ type Lighthouse = (url: string, flags: Flags) => Promise<{ lhr: Result } | undef
 
 const CHROMIUM_FLAGS = [
   "--headless=new",
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
+  ...CHROMIUM_ARGS,
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
@@ -63,7 +58,8 @@ export function largestPaintOf(lhr: Result): LargestPaint | undefined {
   const details = lhr.audits["largest-contentful-paint-element"]?.details as Details | undefined;
   const tables = details?.type === "list" ? (details.items ?? []) : details ? [details] : [];
   const [elementTable, phaseTable] = tables;
-  const node = elementTable?.items?.[0]?.node as { snippet?: string; nodeLabel?: string } | undefined;
+  const node = elementTable?.items?.[0]?.node as
+    { snippet?: string; nodeLabel?: string } | undefined;
   if (node === undefined) return undefined;
   const phases = (phaseTable?.items ?? [])
     .map((item) => `${String(item.phase)} ${ms(Number(item.timing))}`)

@@ -18,6 +18,11 @@ type CardGridSectionProps = {
   renderCard: (item: ServerValue, key: string) => ReactNode;
   /** A row of cards' height before one is laid out (see WindowedGrid). */
   estimatedRowHeight: number;
+  /**
+   * Rows of cards whose place the spinner keeps, so that the sections below start out of
+   * sight instead of in sight and then jumping away when the cards come.
+   */
+  rowsHeldWhileLoading: number;
   spinnerStyle: StyleProp<ViewStyle>;
   sectionStyle: StyleProp<ViewStyle>;
 };
@@ -36,6 +41,7 @@ export function CardGridSection({
   loadingLabel,
   renderCard,
   estimatedRowHeight,
+  rowsHeldWhileLoading,
   spinnerStyle,
   sectionStyle,
 }: CardGridSectionProps) {
@@ -45,12 +51,14 @@ export function CardGridSection({
 
   if (loading) {
     return (
-      <ActivityIndicator
-        size="large"
-        color={Brand.gold}
-        style={spinnerStyle}
-        accessibilityLabel={loadingLabel}
-      />
+      <View style={{ minHeight: estimatedRowHeight * rowsHeldWhileLoading }}>
+        <ActivityIndicator
+          size="large"
+          color={Brand.gold}
+          style={spinnerStyle}
+          accessibilityLabel={loadingLabel}
+        />
+      </View>
     );
   }
 
