@@ -9,6 +9,7 @@
  *
  * A running server sees the changes at its next request.
  */
+import { ADMIN_USAGE, readStdinLine, runAdminCommand } from "./admin/commands";
 import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
 import { backupDirOf } from "./backupSchedule";
 import { checkShop } from "./check";
@@ -25,6 +26,7 @@ Commands:
                  set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63
   rates          show today's gold rates
   reset-demo     replace every catalogue entry, customer and transaction with the demo shop
+${ADMIN_USAGE}
   check          check the database file and every customer's totals against the ledger;
                  exits with 1 and names what disagrees
 ${BACKUP_USAGE}
@@ -128,9 +130,14 @@ function withDatabase(
 }
 
 if (require.main === module) {
-  process.exitCode = runCli(process.argv.slice(2), {
+  const args = process.argv.slice(2);
+  const io = {
     dbPath: serverSettings().dbPath,
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
+    out: (line: string) => console.log(line),
+    err: (line: string) => console.error(line),
+  };
+  // The back office's commands are asynchronous (password hashing, pictures).
+  void runAdminCommand(args, { ...io, readLine: readStdinLine }).then((code) => {
+    process.exitCode = code ?? runCli(args, io);
   });
 }
