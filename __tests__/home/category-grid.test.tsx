@@ -1,11 +1,11 @@
 import { Ionicons } from "@/components/icons/Ionicons";
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { categoryGlyph } from "@/components/home/categoryGlyph";
 import { CategorySection } from "@/components/home/CategorySection";
-import type { ServerValue } from "@/shop";
+import { categoryView, type ServerValue } from "@/shop";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -64,7 +64,8 @@ describe("icon rule", () => {
     [["gold"], "gift-outline"],
     [{ name: "gold" }, "gift-outline"],
   ])("%p gets %p", (name, glyph) => {
-    expect(categoryGlyph(name)).toBe(glyph);
+    const category = name === undefined ? {} : { name };
+    expect(categoryGlyph(categoryView(category as ServerValue).name)).toBe(glyph);
   });
 });
 
@@ -139,7 +140,12 @@ describe("loading and failures", () => {
     expect(screen.getByText("Shop By Category")).toBeTruthy();
     expect(screen.queryAllByTestId("category-card")).toHaveLength(0);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toEqual(["Category Error:", expect.any(Error)]);
+    expect(log.mock.calls[0]).toEqual(["Category Error: No reply from /api/categories: offline"]);
+
+    server?.set("/api/categories", [{ id: 1, name: "Gold" }]);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settle();
+    expect(screen.getAllByTestId("category-card")).toHaveLength(1);
   });
 
   test.each([

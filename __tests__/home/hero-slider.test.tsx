@@ -181,12 +181,16 @@ describe("loading and failures", () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  test("a failed request logs one line holding only the failure", async () => {
+  test("a failed request logs one line holding only the failure, and a retry loads again", async () => {
     await showSlider(new Error("offline"));
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toHaveLength(1);
-    expect(log.mock.calls[0][0]).toBeInstanceOf(Error);
-    expect(String(log.mock.calls[0][0].message)).toContain("offline");
+    expect(log.mock.calls[0]).toEqual(["No reply from /api/sliders: offline"]);
+    expect(screen.queryAllByLabelText(/^Banner/)).toHaveLength(0);
+
+    server?.set("/api/sliders", [{ image: "a.jpg" }]);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settle();
+    expect(screen.getAllByLabelText(/^Banner/)).toHaveLength(1);
   });
 
   test("the timer is cancelled when the section goes away", async () => {

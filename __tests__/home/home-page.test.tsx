@@ -6,7 +6,6 @@ import type { ReactTestRendererJSON } from "react-test-renderer";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import HomeScreen from "@/app/(tabs)/index";
-import * as cardLines from "@/components/home/productCardLines";
 import { appSettings } from "@/config";
 
 let server: StubServer | undefined;
@@ -125,9 +124,9 @@ test("with the server unreachable: no banners, both headings with no cards, thre
   expect(log).toHaveBeenCalledTimes(3);
   expect(log.mock.calls).toEqual(
     expect.arrayContaining([
-      [expect.any(Error)],
-      ["Category Error:", expect.any(Error)],
-      ["Product Error:", expect.any(Error)],
+      [expect.stringMatching(/^No reply from \/api\/sliders: /)],
+      [expect.stringMatching(/^Category Error: No reply from /)],
+      [expect.stringMatching(/^Product Error: No reply from /)],
     ]),
   );
 });
@@ -170,16 +169,17 @@ test("a turn of the slider redraws no product card", async () => {
     "/api/categories": [{ id: 1, name: "Gold" }],
     "/api/products": [1, 2, 3, 4].map((id) => ({ id, product_name: `Piece ${id}` })),
   });
-  const drawn = jest.spyOn(cardLines, "productCardLines");
   render(<HomeScreen />);
   await settle();
   expect(screen.getAllByTestId("product-card")).toHaveLength(4);
-  const drawsBefore = drawn.mock.calls.length;
-  expect(drawsBefore).toBeGreaterThanOrEqual(4);
+  // A card drawn again gives its views new props objects; one left alone keeps them.
+  const propsBefore = screen.getAllByTestId("product-card").map((card) => card.props);
 
   act(() => {
     jest.advanceTimersByTime(3000);
   });
   expect(screen.getByTestId("slider-dot-1")).toHaveStyle({ width: 20 });
-  expect(drawn.mock.calls.length).toBe(drawsBefore);
+  screen.getAllByTestId("product-card").forEach((card, position) => {
+    expect(card.props).toBe(propsBefore[position]);
+  });
 });

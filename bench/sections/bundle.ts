@@ -11,6 +11,10 @@ import { kib, ratio } from "../lib/units";
 import { buildSizes, exportWeb, type BuildSizes } from "../lib/webBuild";
 
 export const JS_GZIP_TARGET = 1.25;
+/** The first visit's bytes as our server sends them, against the skeleton's. */
+export const FIRST_LOAD_TARGET = 2.0;
+/** Both icon fonts together, as stored in the build. */
+export const ICON_FONTS_TARGET_KIB = 24;
 
 const TITLE = "1. Bundle";
 
@@ -83,15 +87,43 @@ function largestAdditions(builds: Builds, count: number): string {
 }
 
 /** What a page load fetched, split into the kinds the first-load figure adds up. */
-export type FirstLoad = { scripts: Traffic; fonts: Traffic; pictures: Traffic; wireTotal: number };
+export type FirstLoad = {
+  scripts: Traffic;
+  fonts: Traffic;
+  pictures: Traffic;
+  /** The API's replies. */
+  data: Traffic;
+  /** The page itself and anything else (the manifest, the favicon). */
+  other: Traffic;
+  wireTotal: number;
+};
+
+const DATA_TYPES = new Set(["Fetch", "XHR"]);
+const NAMED_KINDS = new Set(["Script", "Font", "Image", ...DATA_TYPES]);
 
 export function firstLoadOf(traffic: Traffic): FirstLoad {
   return {
     scripts: traffic.filter((entry) => entry.type === "Script"),
     fonts: traffic.filter((entry) => entry.type === "Font"),
     pictures: traffic.filter((entry) => entry.type === "Image"),
+    data: traffic.filter((entry) => DATA_TYPES.has(entry.type)),
+    other: traffic.filter((entry) => !NAMED_KINDS.has(entry.type)),
     wireTotal: traffic.reduce((sum, entry) => sum + entry.bytes, 0),
   };
+}
+
+/** "JS 287.1 KiB (1), fonts 5.6 KiB (2), ...": each kind's bytes on the wire and its files. */
+function byKind(load: FirstLoad): string {
+  const kinds: [string, Traffic][] = [
+    ["JS", load.scripts],
+    ["fonts", load.fonts],
+    ["pictures", load.pictures],
+    ["data", load.data],
+    ["page and other", load.other],
+  ];
+  return kinds
+    .map(([name, fetched]) => `${name} ${kib(sum(fetched))} (${fetched.length})`)
+    .join(", ");
 }
 
 /** A fetched file's gzip size, from the build folder it was served from. */
@@ -135,6 +167,8 @@ export function bundleSection(
     {
       measure: "fonts in the build, ours",
       value: `${ours.sizes.fonts.files} files, ${rawAndGzip(ours.sizes.fonts)}`,
+      target: `<= ${ICON_FONTS_TARGET_KIB} KiB raw`,
+      met: ours.sizes.fonts.raw <= ICON_FONTS_TARGET_KIB * 1024,
     },
     {
       measure: "fonts in the build, skeleton",
@@ -147,6 +181,7 @@ export function bundleSection(
   ];
   if (loads.ours && loads.skeleton) {
     const home = loads.ours;
+    const firstLoadRatio = home.wireTotal / loads.skeleton.wireTotal;
     rows.push(
       {
         measure: 'JS fetched on "/"',
@@ -168,6 +203,14 @@ export function bundleSection(
         measure: 'first load of "/" as our server sends it',
         value: `ours ${kib(home.wireTotal)}, skeleton ${kib(loads.skeleton.wireTotal)}`,
       },
+      {
+        measure: 'first load of "/", ours / skeleton',
+        value: ratio(firstLoadRatio),
+        target: `<= ${FIRST_LOAD_TARGET.toFixed(1)}x`,
+        met: firstLoadRatio <= FIRST_LOAD_TARGET,
+      },
+      { measure: 'first load of "/" by kind, ours', value: byKind(home) },
+      { measure: 'first load of "/" by kind, skeleton', value: byKind(loads.skeleton) },
     );
   } else {
     rows.push({

@@ -1,6 +1,6 @@
 import type { Flags, Result } from "lighthouse";
 
-import { findChromium } from "../lib/browser";
+import { findChromium } from "../../tools";
 import type { Row, Section } from "../lib/table";
 import { median, ms } from "../lib/units";
 

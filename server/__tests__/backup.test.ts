@@ -111,6 +111,7 @@ describe("backup", () => {
     expect(history.filter((t) => acknowledged.includes(Number(at(t, "id"))))).toHaveLength(
       acknowledged.length,
     );
+    expect(cli("check")).toMatchObject({ code: 0, err: "" });
   });
 
   test("to a chosen file, refused over an existing file or the database itself", async () => {

@@ -65,7 +65,7 @@ describe("a request that fails on the server's side is logged with its address a
     expect(requestLines()).toEqual([
       expect.objectContaining({
         level: 50,
-        msg: message,
+        msg: expect.stringContaining(message),
         err: expect.objectContaining({ message }),
       }),
       expect.objectContaining({

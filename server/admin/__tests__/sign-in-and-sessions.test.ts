@@ -104,9 +104,9 @@ describe("without a session", () => {
       const granted = Object.keys(reply.headers).filter((h) => h.startsWith("access-control-"));
       expect(granted).toEqual([]);
     }
-    // The shop's public API still answers the app from any origin.
+    // The public API grants only the origins the shop allows, and this is none of them.
     const api = await shop.server.get("/api/products", evil);
-    expect(api.headers["access-control-allow-origin"]).toBeDefined();
+    expect(api.headers["access-control-allow-origin"]).toBeUndefined();
   });
 });
 
@@ -257,7 +257,11 @@ describe("a state change from another page", () => {
     const before = shopState();
     const reply = await setRates(origin);
     expect(reply.status).toBe(403);
-    expect(pageText(reply)).toContain("nothing was changed");
+    // A foreign Origin is turned away by the server's own origin rule (a JSON refusal)
+    // before the back office sees it; a missing Origin reaches the back office's own page.
+    expect(pageText(reply)).toMatch(
+      origin === null ? /nothing was changed/ : /Requests from this website are not allowed/,
+    );
     expect(shopState()).toEqual(before);
   });
 
