@@ -1,12 +1,9 @@
-import { Ionicons } from "@/components/icons/Ionicons";
+import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
-import type { ComponentProps } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { logoUrl } from "@/config";
 import { Brand, InfoColors } from "@/constants/theme";
-
-type IoniconName = ComponentProps<typeof Ionicons>["name"];
 
 const FEATURES: readonly { glyph: IoniconName; title: string; text: string }[] = [
   {

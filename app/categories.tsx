@@ -2,20 +2,33 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-nativ
 
 import { CategoryCard } from "@/components/catalogue/CategoryCard";
 import { CatalogueColors } from "@/components/catalogue/palette";
-import { itemKey } from "@/components/catalogue/itemKey";
+import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import { shopApi, type ServerValue } from "@/shop";
+import { useServerData } from "@/hooks/useServerData";
+import { categoryViews, keyOf, listOf, shopApi, type CategoryView, type ServerValue } from "@/shop";
 
-function renderCategory({ item }: { item: ServerValue }) {
+/** The whole reply is logged on one line, whatever it holds. */
+function loggedReply(reply: ServerValue): ServerValue {
+  console.log(JSON.stringify(reply));
+  return reply;
+}
+
+const loadCategories = () =>
+  shopApi
+    .fetchCategories()
+    .then((reply) => categoryViews(listOf(loggedReply(reply), "categories")));
+
+function renderCategory({ item }: { item: CategoryView }) {
   return <CategoryCard category={item} />;
 }
 
 export default function Categories() {
-  // The whole reply is logged on one line, whatever it holds.
-  const { items: categories, loading } = useLoadedList(shopApi.fetchCategories, {
-    failureLabel: "Category Error:",
-    logReply: true,
+  const {
+    data: categories,
+    loading,
+    reload,
+  } = useServerData(loadCategories, {
+    label: "Category Error:",
   });
 
   if (loading) {
@@ -31,11 +44,12 @@ export default function Categories() {
     <View style={styles.page}>
       <Text style={styles.heading}>Jewellery Categories</Text>
       <Text style={styles.subheading}>Explore our premium jewellery collections</Text>
+      {categories === undefined ? <LoadFailure onRetry={reload} color={Brand.gold} /> : null}
       <FlatList
         style={styles.grid}
         data={categories}
         numColumns={2}
-        keyExtractor={itemKey}
+        keyExtractor={keyOf}
         renderItem={renderCategory}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.gridContent}

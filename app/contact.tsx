@@ -1,14 +1,11 @@
-import { Ionicons } from "@/components/icons/Ionicons";
-import type { ComponentProps } from "react";
+import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { InertButton } from "@/components/catalogue/InertButton";
+import { InertButton, ignorePress } from "@/components/InertButton";
 import { openAddress } from "@/components/system";
 import { appSettings } from "@/config";
 import { Brand, InfoColors } from "@/constants/theme";
 import { chatLink, mailAddress, telAddress } from "@/shop";
-
-type IoniconName = ComponentProps<typeof Ionicons>["name"];
 
 /** A way to reach the shop; a card without an address only gives press feedback. */
 type ContactCard = { glyph: IoniconName; title: string; text: string; address?: string };
@@ -34,9 +31,6 @@ const FORM_COLORS = { text: "#333", placeholder: "#999", border: "#ddd" } as con
 
 /** The chat opens with no message filled in. */
 const CHAT_ADDRESS = chatLink(appSettings.contactWhatsAppNumber);
-
-/** The shop has not decided what these do yet, so a press gives feedback alone. */
-function ignorePress(): void {}
 
 /**
  * Ways to reach the shop, and an enquiry form. The form's inputs keep what is typed while the

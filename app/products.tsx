@@ -4,13 +4,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
-import { itemKey } from "@/components/catalogue/itemKey";
 import { SearchBox } from "@/components/catalogue/SearchBox";
+import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import { shopApi, type ServerValue } from "@/shop";
+import { useServerData } from "@/hooks/useServerData";
+import { keyOf, listOf, productViews, shopApi, type ProductView } from "@/shop";
 
-function renderProduct({ item }: { item: ServerValue }) {
+const loadProducts = () =>
+  shopApi.fetchProducts().then((reply) => productViews(listOf(reply, "products")));
+
+function renderProduct({ item }: { item: ProductView }) {
   return <ProductCard product={item} />;
 }
 
@@ -19,8 +22,12 @@ function openCart(): void {
 }
 
 export default function Products() {
-  const { items: products, loading } = useLoadedList(shopApi.fetchProducts, {
-    failureLabel: "API Error:",
+  const {
+    data: products,
+    loading,
+    reload,
+  } = useServerData(loadProducts, {
+    label: "API Error:",
   });
 
   if (loading) {
@@ -47,11 +54,12 @@ export default function Products() {
       </View>
       <SearchBox />
       <CategoryChips />
+      {products === undefined ? <LoadFailure onRetry={reload} color={Brand.gold} /> : null}
       <FlatList
         style={styles.list}
         data={products}
         numColumns={2}
-        keyExtractor={itemKey}
+        keyExtractor={keyOf}
         renderItem={renderProduct}
         // A phone shows about four cards; the rest are drawn as the customer scrolls.
         initialNumToRender={4}

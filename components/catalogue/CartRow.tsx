@@ -6,7 +6,7 @@ import { Brand } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "./InertButton";
+import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "./palette";
 import type { CartItem } from "./samples";
 

@@ -4,7 +4,7 @@ import { Brand } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "./InertButton";
+import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "./palette";
 
 /** The cart's totals. Delivery is free, so the total is the subtotal itself. */

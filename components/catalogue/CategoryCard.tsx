@@ -4,22 +4,17 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { field, shownValue, unlessBlank, type ServerValue } from "@/shop";
+import type { CategoryView } from "@/shop";
 
 import { CatalogueColors } from "./palette";
-
-/** The name a category goes by: its `name`, or its `category_name` when that is blank. */
-export function categoryTitle(category: ServerValue): string {
-  return shownValue(unlessBlank(field(category, "name"), field(category, "category_name")));
-}
 
 function openCategory(title: string): void {
   router.push({ pathname: "/products", params: { category: title } });
 }
 
 /** One category of the categories page; a press opens the products page for it. */
-export const CategoryCard = memo(function CategoryCard({ category }: { category: ServerValue }) {
-  const title = categoryTitle(category);
+export const CategoryCard = memo(function CategoryCard({ category }: { category: CategoryView }) {
+  const { title } = category;
   return (
     <Pressable
       accessibilityRole="button"

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text } from "react-native";
 
 import { Brand } from "@/constants/theme";
 
-import { InertButton } from "./InertButton";
+import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "./palette";
 
 const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"] as const;

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { RUPEE } from "@/shop";
+import { RUPEE, type PriceBreakdown } from "@/shop";
 
 import { CatalogueColors } from "./palette";
-import type { PriceBreakdown } from "./price";
 
 function BreakdownRow({ label, amount }: { label: string; amount: string }) {
   return (

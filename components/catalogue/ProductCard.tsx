@@ -4,23 +4,23 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { RUPEE, field, productImageUrl, shownValue, unlessBlank, type ServerValue } from "@/shop";
+import { InertButton } from "@/components/InertButton";
+import { openProductPage } from "@/components/openProductPage";
+import { RUPEE, type ProductView } from "@/shop";
 
-import { InertButton } from "./InertButton";
-import { openProductDetails } from "./openProductDetails";
 import { CatalogueColors } from "./palette";
 
 /**
  * One product of the products page. The card itself answers a touch without acting, so it
  * must not group its two buttons into one element for a screen reader.
  */
-export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
-  const name = shownValue(field(product, "product_name"));
+export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
+  const name = product.productName;
   return (
     <InertButton accessible={false} style={styles.card}>
       <View>
         <Image
-          source={productImageUrl(field(product, "image"))}
+          source={product.imageUrl}
           contentFit="cover"
           style={styles.photo}
           accessibilityLabel={name === "" ? "Product photo" : name}
@@ -35,12 +35,12 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Ser
         </Text>
         <Text style={styles.price}>
           {RUPEE}
-          {shownValue(unlessBlank(field(product, "price"), 0))}
+          {product.price}
         </Text>
-        <Text style={styles.category}>{shownValue(field(product, "category"))}</Text>
+        <Text style={styles.category}>{product.categoryAsSent}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => openProductDetails(field(product, "id"))}
+          onPress={() => openProductPage(product.id)}
           style={({ pressed }) => [styles.viewButton, pressed && styles.pressed]}
         >
           <Text style={styles.viewText}>View Details</Text>

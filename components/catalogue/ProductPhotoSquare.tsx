@@ -2,16 +2,14 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { productImageUrl, type ServerValue } from "@/shop";
-
-import { InertButton } from "./InertButton";
+import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "./palette";
 
 // Read once: the square keeps its size for as long as the app runs.
 const SQUARE_SIZE = Dimensions.get("window").width;
 
 type Props = {
-  image: ServerValue | undefined;
+  imageUrl: string;
   /** What a screen reader says for the photo. */
   description: string;
   wished: boolean;
@@ -19,14 +17,17 @@ type Props = {
 };
 
 /** The product's photo, with the back and wishlist buttons and the hallmark badge over it. */
-export function ProductPhotoSquare({ image, description, wished, onToggleWish }: Props) {
+export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish }: Props) {
   return (
     <View style={styles.square}>
       <Image
-        source={productImageUrl(image)}
+        source={imageUrl}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityLabel={description === "" ? "Product photo" : description}
+        // The page's largest picture: asked for at once and first.
+        priority="high"
+        loading="eager"
       />
       <InertButton accessibilityLabel="Back" style={[styles.roundButton, styles.topLeft]}>
         <Ionicons name="arrow-back" size={20} color={CatalogueColors.darkText} />

@@ -1,24 +1,19 @@
 import { Ionicons } from "@/components/icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
-import { field, isAbove, shownValue, unlessBlank, type ServerValue } from "@/shop";
+import type { ProductView } from "@/shop";
 
 import { CatalogueColors } from "./palette";
 
-/** Whether the product counts as in stock; "0", "abc" or no stock at all do not. */
-export function isInStock(product: ServerValue | undefined): boolean {
-  return isAbove(unlessBlank(field(product, "stock"), 0), 0);
-}
-
 /** The category and stock tags above a product's name. */
-export function ProductTags({ product }: { product: ServerValue | undefined }) {
-  const category = shownValue(unlessBlank(field(product, "category"), "Jewellery"));
+export function ProductTags({ product }: { product: ProductView }) {
+  const { category } = product;
   return (
     <View style={styles.row}>
       <View style={[styles.tag, styles.categoryTag]}>
         <Text style={styles.categoryText}>{category.toUpperCase()}</Text>
       </View>
-      {isInStock(product) && (
+      {product.inStock && (
         <View style={[styles.tag, styles.stockTag]}>
           <Ionicons name="checkmark-circle" size={11} color={CatalogueColors.stockGreen} />
           <Text style={styles.stockText}>In Stock</Text>

@@ -1,21 +1,21 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { field, shownValue, unlessBlank, type ServerValue } from "@/shop";
+import type { ProductView } from "@/shop";
 
 import { CatalogueColors } from "./palette";
 
 /** The purity and net weight of a product, side by side. */
-export function SpecificationCards({ product }: { product: ServerValue | undefined }) {
+export function SpecificationCards({ product }: { product: ProductView }) {
   return (
     <View style={styles.row}>
       <View style={styles.card}>
         <Text style={styles.label}>Purity</Text>
-        <Text style={styles.value}>{shownValue(unlessBlank(field(product, "purity"), "N/A"))}</Text>
+        <Text style={styles.value}>{product.purity}</Text>
       </View>
       <View style={styles.card}>
         <Text style={styles.label}>Net Weight</Text>
         <Text style={styles.value}>
-          {shownValue(unlessBlank(field(product, "weight"), 0))}
+          {product.weight}
           <Text style={styles.unit}> gm</Text>
         </Text>
       </View>

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
 
-import { InertButton } from "./InertButton";
-import { openProductDetails } from "./openProductDetails";
+import { InertButton } from "@/components/InertButton";
+import { openProductPage } from "@/components/openProductPage";
 import { CatalogueColors } from "./palette";
 import type { WishlistItem } from "./samples";
 
@@ -25,7 +25,7 @@ export function WishlistCard({ item }: { item: WishlistItem }) {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => openProductDetails(item.id)}
+            onPress={() => openProductPage(item.id)}
             style={({ pressed }) => [styles.view, pressed && styles.pressed]}
           >
             <Text style={styles.viewText}>View</Text>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { Brand } from "@/constants/theme";
 
 import { GoldColors } from "./palette";
-import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "./texts";
+import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/shop";
 
 /**
  * The four quick amounts in two rows of two. With `selected` given, that amount's box is

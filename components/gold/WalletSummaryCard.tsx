@@ -1,12 +1,10 @@
 import { StyleSheet, Text } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { RUPEE, type ServerValue } from "@/shop";
+import { RUPEE, type WalletView } from "@/shop";
 
-import { walletFigure, walletGrams } from "./figures";
 import { GoldCard } from "./GoldCard";
 import { GoldColors } from "./palette";
-import { GoldTexts } from "./texts";
 
 /**
  * The wallet in brief: gold held and what it is worth now. `prominent` draws the grams
@@ -18,16 +16,14 @@ export function WalletSummaryCard({
   prominent = false,
 }: {
   title: string;
-  wallet: ServerValue | undefined;
+  wallet: WalletView;
   prominent?: boolean;
 }) {
   return (
     <GoldCard>
       <Text style={styles.title}>{title}</Text>
-      <Text style={prominent ? styles.prominentGrams : styles.grams}>{walletGrams(wallet)}</Text>
-      <Text style={styles.value}>
-        {RUPEE + walletFigure(wallet, "current_value", GoldTexts.noMoney)}
-      </Text>
+      <Text style={prominent ? styles.prominentGrams : styles.grams}>{wallet.grams}</Text>
+      <Text style={styles.value}>{RUPEE + wallet.currentValue}</Text>
     </GoldCard>
   );
 }

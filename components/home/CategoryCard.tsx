@@ -3,15 +3,14 @@ import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { field, shownValue, type ServerValue } from "@/shop";
+import type { CategoryView } from "@/shop";
 
 import { categoryGlyph } from "./categoryGlyph";
 import { HomeColors } from "./palette";
 
 /** A category's icon and name, for show only. */
-export const CategoryCard = memo(function CategoryCard({ category }: { category: ServerValue }) {
-  const name = field(category, "name");
-  const nameText = shownValue(name);
+export const CategoryCard = memo(function CategoryCard({ category }: { category: CategoryView }) {
+  const nameText = category.name;
   return (
     <View
       testID="category-card"
@@ -19,7 +18,7 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
       accessible
       accessibilityLabel={nameText || "Category"}
     >
-      <Ionicons name={categoryGlyph(name)} size={40} color={Brand.gold} />
+      <Ionicons name={categoryGlyph(nameText)} size={40} color={Brand.gold} />
       <Text style={styles.name}>{nameText}</Text>
     </View>
   );

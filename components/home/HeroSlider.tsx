@@ -2,25 +2,29 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import { shopApi, type ServerValue } from "@/shop";
+import { LoadFailure } from "@/components/LoadFailure";
+import { useServerData } from "@/hooks/useServerData";
+import { keyOf, listOf, shopApi, slideViews, type SlideView } from "@/shop";
 
-import { Banner } from "./Banner";
+import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
 import { nextIndex, restingIndex } from "./sliderIndex";
-import { SliderDots } from "./SliderDots";
+import { SLIDER_DOTS_HEIGHT, SliderDots } from "./SliderDots";
 import { useStripRest } from "./useStripRest";
 import { WINDOW_WIDTH } from "./windowWidth";
 
 export const ADVANCE_PERIOD_MS = 3000;
 
-const renderBanner: ListRenderItem<ServerValue> = ({ item, index }) => (
+const loadSlides = () =>
+  shopApi.fetchSliders().then((reply) => slideViews(listOf(reply, "banners")));
+
+const NO_SLIDES: readonly SlideView[] = [];
+
+const renderBanner: ListRenderItem<SlideView> = ({ item, index }) => (
   <Banner slide={item} position={index} />
 );
 
-const bannerKey = (_slide: ServerValue, position: number) => String(position);
-
 // Every banner is one window wide, so the strip can scroll to banners it has not drawn yet.
-const bannerLayout = (_data: ArrayLike<ServerValue> | null | undefined, index: number) => ({
+const bannerLayout = (_data: ArrayLike<SlideView> | null | undefined, index: number) => ({
   length: WINDOW_WIDTH,
   offset: WINDOW_WIDTH * index,
   index,
@@ -28,9 +32,10 @@ const bannerLayout = (_data: ArrayLike<ServerValue> | null | undefined, index: n
 
 /** The shop's banners in a swipeable strip that moves on by itself every three seconds. */
 export function HeroSlider() {
-  const { items: slides, loading } = useLoadedList(shopApi.fetchSliders);
+  const { data, loading, reload } = useServerData(loadSlides);
+  const slides = data ?? NO_SLIDES;
   const [index, setIndex] = useState(0);
-  const strip = useRef<FlatList<ServerValue>>(null);
+  const strip = useRef<FlatList<SlideView>>(null);
 
   // Restarted on every change of the index, so the next advance always comes a full period
   // after the last one or after a swipe that landed on another banner. Setting the index it
@@ -59,6 +64,14 @@ export function HeroSlider() {
     );
   }
 
+  if (data === undefined) {
+    return (
+      <View style={styles.loadingBox}>
+        <LoadFailure onRetry={reload} color={Brand.gold} />
+      </View>
+    );
+  }
+
   return (
     <View>
       <FlatList
@@ -66,7 +79,7 @@ export function HeroSlider() {
         testID="banner-strip"
         data={slides}
         renderItem={renderBanner}
-        keyExtractor={bannerKey}
+        keyExtractor={keyOf}
         getItemLayout={bannerLayout}
         horizontal
         pagingEnabled
@@ -79,5 +92,12 @@ export function HeroSlider() {
 }
 
 const styles = StyleSheet.create({
-  loadingBox: { height: 220, justifyContent: "center", alignItems: "center" },
+  // The strip's own size (a banner, then the dots), so nothing moves when the banners come.
+  loadingBox: {
+    width: "100%",
+    aspectRatio: 1 / BANNER_HEIGHT_RATIO,
+    marginBottom: SLIDER_DOTS_HEIGHT,
+    justifyContent: "center",
+    alignItems: "center",
+  },
 });

@@ -3,43 +3,41 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { field, productImageUrl, type ServerValue } from "@/shop";
+import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
+import { RUPEE, type ProductView } from "@/shop";
 
 import { HomeColors } from "./palette";
-import { openProductPage, sendProductInquiry } from "./productActions";
-import { productCardLines } from "./productCardLines";
 import { WINDOW_WIDTH } from "./windowWidth";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
 export const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
 
 /** A product's photo, figures and its two actions. */
-export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
-  const lines = productCardLines(product);
+export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
   return (
     <View testID="product-card" style={styles.card}>
       <Image
-        source={{ uri: productImageUrl(field(product, "image")) }}
+        source={{ uri: product.imageUrl }}
         style={styles.photo}
         contentFit="cover"
-        accessibilityLabel={lines.name === "" ? "Product photo" : `Photo of ${lines.name}`}
+        accessibilityLabel={product.name === "" ? "Product photo" : `Photo of ${product.name}`}
       />
       <View style={styles.body}>
-        <Text style={styles.category}>{lines.category}</Text>
+        <Text style={styles.category}>{product.category}</Text>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {lines.name}
+          {product.name}
         </Text>
         <View style={styles.facts}>
-          <Text style={styles.fact}>{lines.purity}</Text>
-          <Text style={styles.fact}>{lines.weight}</Text>
+          <Text style={styles.fact}>{product.purity}</Text>
+          <Text style={styles.fact}>{`${product.weight} gm`}</Text>
         </View>
-        <Text style={styles.price}>{lines.price}</Text>
-        <Text style={styles.charge}>{lines.making}</Text>
-        <Text style={styles.charge}>{lines.gstAndStock}</Text>
+        <Text style={styles.price}>{RUPEE + product.price}</Text>
+        <Text style={styles.charge}>{`Making: ${product.makingCharge}%`}</Text>
+        <Text style={styles.charge}>{`GST: ${product.gst}% | Stock: ${product.stock}`}</Text>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => openProductPage(product)}
+            onPress={() => openProductPage(product.id)}
             style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
           >
             <Text style={styles.buttonLabel}>View</Text>

@@ -40,9 +40,9 @@ export function productFieldsFrom(
   const form = new FieldReader(values);
   const product_name = form.text("product_name", "Name", { required: true, max: 120 });
   const name = form.text("name", "Short name", { max: 120 });
-  const categoryText = form.text("category_id", "Category", { required: true, max: 20 });
+  const categoryText = form.text("category_id", "Category", { max: 20 });
   const category_id = Number(categoryText);
-  if (categoryText !== "" && !(/^\d+$/.test(categoryText) && categoryIds.has(category_id))) {
+  if (!(/^\d+$/.test(categoryText) && categoryIds.has(category_id))) {
     form.add("category_id", "Category: choose one of the shop's categories");
   }
   const purity = form.text("purity", "Purity", { required: true, max: 40 });

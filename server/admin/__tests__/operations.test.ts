@@ -1,6 +1,7 @@
 import sharp from "sharp";
 
 import { at } from "../../__tests__/support";
+import { runCli } from "../../cli";
 import { command, pageText, photo, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
@@ -149,6 +150,26 @@ describe("purchase orders", () => {
     expect(cancelled).toMatchObject({ code: 1 });
     expect(cancelled.err).toContain("no longer pending");
     expect(at(await api("/api/wallet?user_id=1"), "wallet")).toEqual(wallet);
+    // The running totals still agree with the ledger.
+    expect(
+      runCli(["check"], { dbPath: shop.dbPath, out: () => undefined, err: () => undefined }),
+    ).toBe(0);
+  });
+
+  test("two presses at once, from two devices, pay the order once", async () => {
+    const id = await placeOrder(1000);
+    const before = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
+    const replies = await Promise.all([
+      shop.browser.post(`/admin/orders/${id}/paid`),
+      shop.browser.post(`/admin/orders/${id}/paid`),
+      command(shop.dbPath, ["complete-order", String(id)]),
+    ]);
+    const [first, second, fromCommand] = replies;
+    expect([first.status, second.status, fromCommand.code === 0 ? 303 : 409].sort()).toEqual([
+      303, 409, 409,
+    ]);
+    const after = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
+    expect(Number(after.total_investment) - Number(before.total_investment)).toBe(1000);
   });
 
   test("Cancel records the staff's remarks; the command cannot pay it afterwards", async () => {

@@ -7,7 +7,7 @@ import {
   unlessBlank,
   wholeNumber,
   type ServerValue,
-} from "@/shop";
+} from "../values";
 
 /** A product's price as the product page writes it: every figure ready to follow "₹ ". */
 export type PriceBreakdown = {

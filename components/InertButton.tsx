@@ -11,7 +11,7 @@ type Props = {
 };
 
 /** The shop has not decided what these controls do yet, so a press gives feedback alone. */
-function ignorePress(): void {}
+export function ignorePress(): void {}
 
 /** A control that is drawn and answers a touch, but has no action. */
 export function InertButton({ accessibilityLabel, selected, accessible, style, children }: Props) {

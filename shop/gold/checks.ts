@@ -1,4 +1,4 @@
-import { wholeNumber } from "@/shop";
+import { wholeNumber } from "../values";
 
 export const MINIMUM_ORDER = 100;
 
@@ -7,6 +7,7 @@ export const CheckTexts = {
   enterGrams: "Enter Gold Gram",
   invalidGrams: "Invalid Gram",
   insufficientGold: "Insufficient Gold Balance",
+  balanceUnknown: "Gold Balance Not Known Yet",
 } as const;
 
 /** A typed amount that may be sent, or the title of the alert that stops it. */
@@ -24,11 +25,16 @@ export function checkedOrderAmount(amountText: string): Checked {
   return { ok: true, value: amount };
 }
 
-/** The weight typed on the sell page, checked in turn for presence, sense and balance. */
-export function checkedSale(gramText: string, balance: number): Checked {
+/**
+ * The weight typed on the sell page, checked in turn for presence, sense and balance. A
+ * balance that is not known (the wallet did not load) refuses every sale with a title that
+ * says so, rather than calling the balance too small.
+ */
+export function checkedSale(gramText: string, balance: number | undefined): Checked {
   if (gramText === "") return { ok: false, refusal: CheckTexts.enterGrams };
   const grams = wholeNumber(gramText);
   if (Number.isNaN(grams) || grams <= 0) return { ok: false, refusal: CheckTexts.invalidGrams };
+  if (balance === undefined) return { ok: false, refusal: CheckTexts.balanceUnknown };
   if (Number.isNaN(balance) || grams > balance) {
     return { ok: false, refusal: CheckTexts.insufficientGold };
   }
