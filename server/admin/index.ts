@@ -22,6 +22,7 @@ import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
+import { noticeOf } from "./routes/shared";
 import { registerAuditPage } from "./routes/audit";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
@@ -226,10 +227,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
         title: "Today at the shop",
         rate,
         pendingOrders: office.orders.pending().length,
-        notice:
-          request.query && (request.query as { done?: string }).done === "signed-in"
-            ? "You are signed in."
-            : undefined,
+        notice: noticeOf(request, { "signed-in": () => "You are signed in." }),
       }),
     );
   });
