@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function openCategories() {

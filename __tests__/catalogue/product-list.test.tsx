@@ -18,7 +18,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function product(id: number, extra: Record<string, unknown> = {}) {

@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openBuy(routes: Record<string, Route> = {}) {

@@ -37,7 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openGold(routes: Record<string, Route> = {}) {

@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openProfile(routes: Record<string, Route> = {}) {
@@ -152,11 +151,13 @@ describe("logout", () => {
   test("Logout shows the home page, and back does not return to the profile", async () => {
     const dialog = await askToLogout();
     act(() => dialog.buttons?.[1].onPress?.());
+    await flush();
     expect(screen).toHavePathname("/");
     expect(rootPages()).not.toContain("profile");
     expect(screen.queryByText("Digital Gold User")).toBeNull();
 
     act(() => router.back());
+    await flush();
     expect(screen).toHavePathname("/");
     expect(rootPages()).toEqual(["(tabs)"]);
   });

@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openSell(routes: Record<string, Route> = {}) {

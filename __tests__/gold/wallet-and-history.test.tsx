@@ -53,7 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function refreshControl() {

@@ -1,11 +1,12 @@
 import { Ionicons } from "@/components/icons/Ionicons";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { categoryGlyph } from "@/components/home/categoryGlyph";
 import { CategorySection } from "@/components/home/CategorySection";
 import { categoryView, type ServerValue } from "@/shop";
+import { settle } from "../support/settle";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -16,16 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   server = undefined;
-  jest.restoreAllMocks();
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 async function showCategories(reply: unknown) {
   server = stubFetch({ "/api/categories": reply });

@@ -7,6 +7,7 @@ import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import HomeScreen from "@/app/(tabs)/index";
 import { appSettings } from "@/config";
+import { settle } from "../support/settle";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -18,16 +19,7 @@ afterEach(() => {
   server?.restore();
   server = undefined;
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 /** What a screen reader meets, top to bottom: labels of labelled elements and every text. */
 function readingOrder(): string[] {
@@ -131,9 +123,10 @@ test("with the server unreachable: no banners, both headings with no cards, thre
   );
 });
 
-test("the page leaves room below the footer for the bottom bar and its raised centre disc", () => {
+test("the page leaves room below the footer for the bottom bar and its raised centre disc", async () => {
   server = stubFetch({});
   render(<HomeScreen />);
+  await settle();
   const page = screen.getByText("TAVRIKA JEWELLERS");
   let scroll = page.parent;
   while (scroll && scroll.props.contentContainerStyle === undefined) scroll = scroll.parent;
@@ -141,11 +134,12 @@ test("the page leaves room below the footer for the bottom bar and its raised ce
   expect(scroll?.props.contentContainerStyle.paddingBottom).toBeGreaterThanOrEqual(70 + 8);
 });
 
-test("the footer discs and the contact lines do nothing when pressed", () => {
+test("the footer discs and the contact lines do nothing when pressed", async () => {
   server = stubFetch({});
   const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
   const push = jest.spyOn(router, "push").mockImplementation(() => undefined);
   render(<HomeScreen />);
+  await settle();
   for (const label of ["Facebook", "Instagram", "YouTube", "WhatsApp"]) {
     const disc = screen.getByLabelText(label);
     expect(disc.props.accessibilityRole).toBe("button");

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Dimensions, Linking } from "react-native";
 
@@ -7,6 +7,7 @@ import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 import { ProductCard } from "@/components/home/ProductCard";
 import { ProductSection } from "@/components/home/ProductSection";
 import { productView, shortInquiryText, type ServerValue } from "@/shop";
+import { settle } from "../support/settle";
 
 const W = Dimensions.get("window").width;
 
@@ -19,16 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   server = undefined;
-  jest.restoreAllMocks();
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 async function showProducts(reply: unknown) {
   server = stubFetch({ "/api/products": reply });

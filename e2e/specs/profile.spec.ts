@@ -1,3 +1,4 @@
+import { gramsPreview } from "../../shop/gold/previews";
 import { expect, test, type AppPage } from "../fixtures";
 import { numberOf, shown } from "../support/expected";
 import { orElse } from "../support/looks";
@@ -105,7 +106,8 @@ test.describe("on a fresh database", () => {
     ]);
     expect(await inputValue(app), "the amount input at first").toBe("100");
     await app.typeInto(0, "99");
-    await app.see(`${(99 / rate).toFixed(6)} Gram`);
+    // The preview is the ledger's own rounding: down to a microgram.
+    await app.see(`${gramsPreview("99", rate)} Gram`);
     await pressButton(app, "Buy Gold ₹99");
     await app.answerDialog({ title: "Minimum amount ₹100" });
     expect(await shop.transactions(), "the history after a refused order").toHaveLength(
@@ -113,6 +115,8 @@ test.describe("on a fresh database", () => {
     );
 
     await app.typeInto(0, "250");
+    const previewed = gramsPreview("250", rate);
+    await app.see(`${previewed} Gram`);
     await pressButton(app, "Buy Gold ₹250");
     await app.answerDialog({ title: "Success", message: ORDER_SUCCESS });
     expect(await inputValue(app), "the amount input after an order").toBe("250");
@@ -126,6 +130,7 @@ test.describe("on a fresh database", () => {
       "the amount of the new entry",
     ).toEqual([250]);
     const order = fresh[0];
+    expect(order.grams, "the order stores the grams the page previewed").toBe(previewed);
     expect(order.status, "the new order's status (pending)").not.toBe("Success");
     expect((await shop.wallet()).total_grams, "the server's grams after an order").toEqual(
       sold.total_grams,
