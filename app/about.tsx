@@ -3,7 +3,7 @@ import { Image } from "expo-image";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { logoUrl } from "@/config";
-import { Brand, InfoColors } from "@/constants/theme";
+import { Brand, cardShadow, InfoColors } from "@/constants/theme";
 
 const FEATURES: readonly { glyph: IoniconName; title: string; text: string }[] = [
   {
@@ -97,11 +97,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     padding: 20,
     marginBottom: 15,
-    elevation: 3,
-    shadowColor: InfoColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   feature: { alignItems: "center" },
   featureTitle: {

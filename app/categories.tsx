@@ -1,9 +1,8 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { CategoryCard } from "@/components/catalogue/CategoryCard";
-import { CatalogueColors } from "@/components/catalogue/palette";
 import { LoadFailure } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { categoryViews, keyOf, listOf, shopApi, type CategoryView, type ServerValue } from "@/shop";
 
@@ -59,7 +58,7 @@ export default function Categories() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 15, backgroundColor: "#F8F8F8" },
+  page: { flex: 1, paddingHorizontal: 15, backgroundColor: CatalogueColors.categoriesBackdrop },
   centred: { alignItems: "center", justifyContent: "center" },
   loadingText: { marginTop: 12, color: CatalogueColors.greyText },
   heading: { marginTop: 55, fontSize: 30, fontWeight: "bold", color: Brand.teal },

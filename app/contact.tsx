@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-
 import { InertButton, ignorePress } from "@/components/InertButton";
 import { openAddress } from "@/components/system";
 import { appSettings } from "@/config";
-import { Brand, InfoColors } from "@/constants/theme";
+import { Brand, cardShadow, Grey, InfoColors } from "@/constants/theme";
 import { chatLink, mailAddress, telAddress } from "@/shop";
 
 /** A way to reach the shop; a card without an address only gives press feedback. */
@@ -27,7 +27,7 @@ const CONTACT_CARDS: readonly ContactCard[] = [
 ];
 
 // The form keeps its dark text on white in both schemes, as the rest of the page does.
-const FORM_COLORS = { text: "#333", placeholder: "#999", border: "#ddd" } as const;
+const FORM_COLORS = { text: Grey[800], placeholder: Grey[300], border: Grey[200] } as const;
 
 /** The chat opens with no message filled in. */
 const CHAT_ADDRESS = chatLink(appSettings.contactWhatsAppNumber);
@@ -132,11 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     padding: 18,
     marginBottom: 15,
-    elevation: 3,
-    shadowColor: InfoColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   contactCard: { flexDirection: "row", alignItems: "center" },
   cardText: { flex: 1, marginLeft: 15 },

@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-nat
 
 import { ChargeCards } from "@/components/catalogue/ChargeCards";
 import { InquiryBar } from "@/components/catalogue/InquiryBar";
-import { CatalogueColors } from "@/components/catalogue/palette";
 import { PriceBreakdownBox } from "@/components/catalogue/PriceBreakdownBox";
 import { ProductPhotoSquare } from "@/components/catalogue/ProductPhotoSquare";
 import { ProductTags } from "@/components/catalogue/ProductTags";
@@ -12,7 +11,7 @@ import { SpecificationCards } from "@/components/catalogue/SpecificationCards";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { openAddress, shareText } from "@/components/system";
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors } from "@/constants/theme";
 import { usePageTakenOver } from "@/hooks/usePageTakenOver";
 import { useServerData } from "@/hooks/useServerData";
 import { RUPEE, chatLink, readProduct, shopApi } from "@/shop";

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { alert } from "@/components/Alert";
 import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldCard } from "@/components/gold/GoldCard";
-import { GoldColors } from "@/components/gold/palette";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, readWallet, shopApi } from "@/shop";
 

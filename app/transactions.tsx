@@ -1,12 +1,11 @@
 import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
 
 import { GoldCard } from "@/components/gold/GoldCard";
-import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, keyOf, readTransactions, shopApi, type TransactionView } from "@/shop";
 

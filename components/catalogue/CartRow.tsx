@@ -2,12 +2,11 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
 import { InertButton } from "@/components/InertButton";
-import { CatalogueColors } from "./palette";
 import type { CartItem } from "./samples";
 
 /** One piece in the cart: its unit price, not the price times the quantity. */
@@ -49,11 +48,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     borderRadius: 14,
     backgroundColor: Brand.white,
-    elevation: 2,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.08,
-    shadowRadius: 5,
+    ...cardShadow,
   },
   photo: { width: 90, height: 90, borderRadius: 10 },
   details: { flex: 1, marginHorizontal: 12 },

@@ -1,11 +1,10 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
 import { InertButton } from "@/components/InertButton";
-import { CatalogueColors } from "./palette";
 
 /** The cart's totals. Delivery is free, so the total is the subtotal itself. */
 export function CartSummary({ subtotal }: { subtotal: number }) {
@@ -37,11 +36,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     borderRadius: 16,
     backgroundColor: Brand.white,
-    elevation: 4,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: -1 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 5 },
   label: { color: CatalogueColors.mutedText },

@@ -3,10 +3,8 @@ import { router } from "expo-router";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
 import type { CategoryView } from "@/shop";
-
-import { CatalogueColors } from "./palette";
 
 function openCategory(title: string): void {
   router.push({ pathname: "/products", params: { category: title } });
@@ -40,11 +38,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.white,
-    elevation: 3,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   pressed: { opacity: 0.7 },
   circle: {
@@ -54,7 +48,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFF8E6",
+    backgroundColor: CatalogueColors.glyphBackdrop,
   },
   title: { fontSize: 16, fontWeight: "bold", color: Brand.teal, textAlign: "center" },
   explore: { marginTop: 4, fontSize: 12, color: CatalogueColors.greyText },

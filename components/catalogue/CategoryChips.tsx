@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors } from "@/constants/theme";
 
 import { InertButton } from "@/components/InertButton";
-import { CatalogueColors } from "./palette";
 
 const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"] as const;
 

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-
-import { CatalogueColors } from "./palette";
+import { CatalogueColors } from "@/constants/theme";
 
 type Props = {
   /** The rates as the server wrote them, without the "%". */

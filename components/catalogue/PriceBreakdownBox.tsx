@@ -1,9 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors } from "@/constants/theme";
 import { RUPEE, type PriceBreakdown } from "@/shop";
-
-import { CatalogueColors } from "./palette";
 
 function BreakdownRow({ label, amount }: { label: string; amount: string }) {
   return (

@@ -3,12 +3,10 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
 import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
 import { RUPEE, type ProductView } from "@/shop";
-
-import { CatalogueColors } from "./palette";
 
 /**
  * One product of the products page. The card itself answers a touch without acting, so it
@@ -57,11 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: "hidden",
     backgroundColor: Brand.white,
-    elevation: 4,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   photo: { width: "100%", height: 220 },
   heart: {

@@ -2,8 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ProductView } from "@/shop";
-
-import { CatalogueColors } from "./palette";
+import { CatalogueColors } from "@/constants/theme";
 
 /** The category and stock tags above a product's name. */
 export function ProductTags({ product }: { product: ProductView }) {

@@ -2,9 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { CatalogueColors } from "./palette";
+import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
 
 /**
  * The search field of the products page. It keeps what was typed, but the list does not
@@ -36,11 +34,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 12,
     backgroundColor: Brand.white,
-    elevation: 2,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
+    ...cardShadow,
   },
   input: { flex: 1, marginLeft: 8, fontSize: 15, color: CatalogueColors.darkText },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ProductView } from "@/shop";
-
-import { CatalogueColors } from "./palette";
+import { CatalogueColors } from "@/constants/theme";
 
 /** The purity and net weight of a product, side by side. */
 export function SpecificationCards({ product }: { product: ProductView }) {

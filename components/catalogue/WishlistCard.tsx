@@ -2,11 +2,10 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow } from "@/constants/theme";
 
 import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
-import { CatalogueColors } from "./palette";
 import type { WishlistItem } from "./samples";
 
 /** One saved piece of the wishlist, with its price exactly as stored. */
@@ -45,11 +44,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: "hidden",
     backgroundColor: Brand.white,
-    elevation: 3,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   photo: { width: "100%", height: 220 },
   body: { padding: 14 },

@@ -1,8 +1,6 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { GoldColors } from "./palette";
+import { Brand, GoldColors } from "@/constants/theme";
 
 /** The one text box of the buy and sell pages; what is typed is kept exactly as typed. */
 export function EntryField({

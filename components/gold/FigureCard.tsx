@@ -1,9 +1,8 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
 
 /** One labelled figure (a rate, a total, a preview), with an optional note under it. */
 export function FigureCard({

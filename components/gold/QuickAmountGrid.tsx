@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 
-import { GoldColors } from "./palette";
 import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/shop";
 
 /**

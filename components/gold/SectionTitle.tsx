@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from "react-native";
-
-import { GoldColors } from "./palette";
+import { GoldColors } from "@/constants/theme";
 
 /** The small heading above a group of controls ("Quick Buy", "Enter Amount"). */
 export function SectionTitle({ title }: { title: string }) {

@@ -1,11 +1,10 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 import { RUPEE, type TransactionView } from "@/shop";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
 
 function Line({ label, value }: { label: string; value: string }) {
   return (

@@ -1,10 +1,9 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 import { RUPEE, type WalletView } from "@/shop";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
 
 /**
  * The wallet in brief: gold held and what it is worth now. `prominent` draws the grams

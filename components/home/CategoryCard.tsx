@@ -2,11 +2,10 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow } from "@/constants/theme";
 import type { CategoryView } from "@/shop";
 
 import { categoryGlyph } from "./categoryGlyph";
-import { HomeColors } from "./palette";
 
 /** A category's icon and name, for show only. */
 export const CategoryCard = memo(function CategoryCard({ category }: { category: CategoryView }) {
@@ -33,11 +32,7 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     alignItems: "center",
     justifyContent: "center",
-    elevation: 3,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   name: { marginTop: 10, fontWeight: "600", textAlign: "center" },
 });

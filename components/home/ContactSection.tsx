@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, HomeColors } from "@/constants/theme";
 
 import { Footer } from "./Footer";
-import { HomeColors } from "./palette";
 import { SectionHeading } from "./SectionHeading";
 
 const CONTACT_LINES: readonly { label: string; value: string }[] = [
@@ -42,11 +41,7 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.white,
     borderRadius: 15,
     padding: 20,
-    elevation: 3,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   spaced: { marginTop: 15 },
   label: { fontWeight: "bold", color: Brand.gold },

@@ -2,11 +2,10 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, HomeColors } from "@/constants/theme";
 import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
 import { RUPEE, type ProductView } from "@/shop";
 
-import { HomeColors } from "./palette";
 import { WINDOW_WIDTH } from "./windowWidth";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
@@ -62,11 +61,9 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     marginBottom: 15,
     overflow: "hidden",
+    ...cardShadow,
+    // The collection's cards stand a little higher than the others.
     elevation: 4,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
   },
   photo: { width: "100%", height: 180 },
   body: { padding: 10 },

@@ -1,9 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { HomeColors } from "./palette";
+import { Brand, HomeColors } from "@/constants/theme";
 
 type SliderDotsProps = { count: number; current: number };
 

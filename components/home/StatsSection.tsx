@@ -1,8 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { HomeColors } from "./palette";
+import { Brand, cardShadow } from "@/constants/theme";
 
 const FIGURES: readonly { figure: string; title: string }[] = [
   { figure: "40+", title: "Years" },
@@ -40,11 +38,7 @@ const styles = StyleSheet.create({
     marginBottom: 15,
     alignItems: "center",
     justifyContent: "center",
-    elevation: 3,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   figure: { fontSize: 22, fontWeight: "bold", color: Brand.gold, marginBottom: 4 },
 });
