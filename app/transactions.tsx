@@ -5,7 +5,7 @@ import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, GoldColors } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, keyOf, readTransactions, shopApi, type TransactionView } from "@/shop";
 
@@ -55,6 +55,6 @@ export default function TransactionsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
   empty: { fontSize: 16, color: GoldColors.mutedText, textAlign: "center" },
 });

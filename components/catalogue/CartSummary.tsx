@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
@@ -33,21 +33,21 @@ export function CartSummary({ subtotal }: { subtotal: number }) {
 const styles = StyleSheet.create({
   box: {
     padding: 16,
-    marginBottom: 20,
-    borderRadius: 16,
+    marginBottom: Spacing.xl,
+    borderRadius: Radius.large,
     backgroundColor: Brand.white,
     ...cardShadow,
   },
   row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 5 },
   label: { color: CatalogueColors.mutedText },
   value: { color: CatalogueColors.darkText, fontWeight: "500" },
-  totalRow: { marginTop: 4 },
+  totalRow: { marginTop: Spacing.xs },
   totalLabel: { fontSize: 18, fontWeight: "bold", color: Brand.teal },
   totalValue: { fontSize: 18, fontWeight: "bold", color: Brand.gold },
   checkout: {
     marginTop: 14,
     height: 50,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.teal,

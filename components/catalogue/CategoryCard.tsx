@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import type { CategoryView } from "@/shop";
 
 function openCategory(title: string): void {
@@ -31,10 +31,10 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    margin: 8,
-    paddingVertical: 20,
+    margin: Spacing.s,
+    paddingVertical: Spacing.xl,
     paddingHorizontal: 10,
-    borderRadius: 16,
+    borderRadius: Radius.large,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.white,
@@ -45,11 +45,11 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    marginBottom: 12,
+    marginBottom: Spacing.m,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: CatalogueColors.glyphBackdrop,
   },
   title: { fontSize: 16, fontWeight: "bold", color: Brand.teal, textAlign: "center" },
-  explore: { marginTop: 4, fontSize: 12, color: CatalogueColors.greyText },
+  explore: { marginTop: Spacing.xs, fontSize: 12, color: CatalogueColors.greyText },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, CatalogueColors, Grey } from "@/constants/theme";
+import { Brand, CatalogueColors, Grey, Spacing } from "@/constants/theme";
 
 type Props = { onInquire: () => void; onShare: () => void };
 
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: "row",
-    gap: 12,
-    paddingHorizontal: 20,
+    gap: Spacing.m,
+    paddingHorizontal: Spacing.xl,
     paddingTop: 12,
     paddingBottom: 24,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
+    gap: Spacing.s,
     borderRadius: 14,
     backgroundColor: Brand.whatsApp,
   },

@@ -3,7 +3,7 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
 import { RUPEE, type ProductView } from "@/shop";
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 6,
-    borderRadius: 16,
+    borderRadius: Radius.large,
     overflow: "hidden",
     backgroundColor: Brand.white,
     ...cardShadow,
@@ -69,14 +69,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: Brand.white,
   },
-  body: { padding: 12 },
+  body: { padding: Spacing.m },
   name: { fontSize: 15, fontWeight: "600", color: CatalogueColors.darkText },
-  price: { marginTop: 4, fontSize: 18, fontWeight: "bold", color: Brand.gold },
+  price: { marginTop: Spacing.xs, fontSize: 18, fontWeight: "bold", color: Brand.gold },
   category: { marginTop: 2, color: CatalogueColors.greyText },
   viewButton: {
     marginTop: 10,
     paddingVertical: 9,
-    borderRadius: 10,
+    borderRadius: Radius.control,
     alignItems: "center",
     backgroundColor: Brand.teal,
   },

@@ -2,7 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { Brand, cardShadow, CatalogueColors } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors, Radius } from "@/constants/theme";
 
 /**
  * The search field of the products page. It keeps what was typed, but the list does not
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 14,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     backgroundColor: Brand.white,
     ...cardShadow,
   },

@@ -2,7 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow } from "@/constants/theme";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
 
 import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
@@ -41,7 +41,7 @@ export function WishlistCard({ item }: { item: WishlistItem }) {
 const styles = StyleSheet.create({
   card: {
     marginBottom: 16,
-    borderRadius: 16,
+    borderRadius: Radius.large,
     overflow: "hidden",
     backgroundColor: Brand.white,
     ...cardShadow,
@@ -49,12 +49,12 @@ const styles = StyleSheet.create({
   photo: { width: "100%", height: 220 },
   body: { padding: 14 },
   name: { fontSize: 18, fontWeight: "600", color: Brand.teal },
-  price: { marginTop: 4, fontSize: 16, fontWeight: "bold", color: Brand.gold },
-  buttons: { marginTop: 12, flexDirection: "row", gap: 10 },
+  price: { marginTop: Spacing.xs, fontSize: 16, fontWeight: "bold", color: Brand.gold },
+  buttons: { marginTop: Spacing.m, flexDirection: "row", gap: 10 },
   view: {
     flex: 1,
     height: 44,
-    borderRadius: 10,
+    borderRadius: Radius.control,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.teal,
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   remove: {
     width: 50,
     height: 44,
-    borderRadius: 10,
+    borderRadius: Radius.control,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.red,

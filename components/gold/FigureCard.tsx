@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand, GoldColors } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 
 import { GoldCard } from "./GoldCard";
 
@@ -28,5 +28,5 @@ export function FigureCard({
 const styles = StyleSheet.create({
   label: { fontSize: 15, color: GoldColors.labelText },
   value: { marginTop: 6, fontSize: 24, fontWeight: "bold" },
-  caption: { marginTop: 4, fontSize: 13, color: GoldColors.mutedText },
+  caption: { marginTop: Spacing.xs, fontSize: 13, color: GoldColors.mutedText },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { Brand, cardShadow, GoldColors } from "@/constants/theme";
+import { Brand, cardShadow, GoldColors, Spacing } from "@/constants/theme";
 
 /** The white, lightly raised panel every gold page lays its figures on. */
 export function GoldCard({
@@ -22,7 +22,7 @@ export function GoldCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginBottom: 15,
+    marginBottom: Spacing.l,
     padding: 18,
     borderRadius: 14,
     borderWidth: 1,

@@ -2,7 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow } from "@/constants/theme";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
 import type { CategoryView } from "@/shop";
 
 import { categoryGlyph } from "./categoryGlyph";
@@ -27,9 +27,9 @@ const styles = StyleSheet.create({
   card: {
     width: "48%",
     backgroundColor: Brand.white,
-    borderRadius: 15,
+    borderRadius: Radius.card,
     paddingVertical: 25,
-    marginBottom: 15,
+    marginBottom: Spacing.l,
     alignItems: "center",
     justifyContent: "center",
     ...cardShadow,

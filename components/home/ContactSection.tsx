@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { appSettings } from "@/config";
-import { Brand, cardShadow, HomeColors } from "@/constants/theme";
+import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 
 import { Footer } from "./Footer";
 import { SectionHeading } from "./SectionHeading";
@@ -34,16 +34,16 @@ export function ContactSection() {
 }
 
 const styles = StyleSheet.create({
-  block: { padding: 20, backgroundColor: Brand.offWhite },
+  block: { padding: Spacing.xl, backgroundColor: Brand.offWhite },
   heading: { marginBottom: 6 },
-  subheading: { marginBottom: 20, textAlign: "center", color: HomeColors.mutedText },
+  subheading: { marginBottom: Spacing.xl, textAlign: "center", color: HomeColors.mutedText },
   card: {
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    padding: 20,
+    borderRadius: Radius.card,
+    padding: Spacing.xl,
     ...cardShadow,
   },
-  spaced: { marginTop: 15 },
+  spaced: { marginTop: Spacing.l },
   label: { fontWeight: "bold", color: Brand.gold },
-  value: { marginTop: 4, lineHeight: 20, color: HomeColors.darkText },
+  value: { marginTop: Spacing.xs, lineHeight: 20, color: HomeColors.darkText },
 });

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Brand, HomeColors } from "@/constants/theme";
+import { Brand, HomeColors, Spacing } from "@/constants/theme";
 
 type SliderDotsProps = { count: number; current: number };
 
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: Spacing.xs,
     backgroundColor: HomeColors.dot,
   },
   current: { width: 20, backgroundColor: Brand.gold },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow } from "@/constants/theme";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
 
 const FIGURES: readonly { figure: string; title: string }[] = [
   { figure: "40+", title: "Years" },
@@ -25,7 +25,7 @@ export function StatsSection() {
 
 const styles = StyleSheet.create({
   section: {
-    padding: 20,
+    padding: Spacing.xl,
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "space-between",
@@ -33,12 +33,12 @@ const styles = StyleSheet.create({
   card: {
     width: "48%",
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    paddingVertical: 20,
-    marginBottom: 15,
+    borderRadius: Radius.card,
+    paddingVertical: Spacing.xl,
+    marginBottom: Spacing.l,
     alignItems: "center",
     justifyContent: "center",
     ...cardShadow,
   },
-  figure: { fontSize: 22, fontWeight: "bold", color: Brand.gold, marginBottom: 4 },
+  figure: { fontSize: 22, fontWeight: "bold", color: Brand.gold, marginBottom: Spacing.xs },
 });

@@ -37,7 +37,7 @@ export type ProductView = {
   shareText: string;
 };
 
-export const DEFAULT_DESCRIPTION =
+const DEFAULT_DESCRIPTION =
   "Premium jewellery crafted with elegance and perfection. Each piece is hallmark certified and made with the finest quality materials.";
 
 type ProductKey = keyof Product & string;
