@@ -11,7 +11,10 @@ module.exports = {
       restoreMocks: true,
       preset: "jest-expo",
       setupFiles: ["<rootDir>/__tests__/support/jestSetup.ts"],
-      setupFilesAfterEnv: ["<rootDir>/__tests__/support/failOnConsoleError.ts"],
+      setupFilesAfterEnv: [
+        "<rootDir>/__tests__/support/failOnConsoleError.ts",
+        "<rootDir>/__tests__/support/screenTiming.ts",
+      ],
       testMatch: [
         "<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}",
       ],

@@ -9,7 +9,8 @@
  *
  * A running server sees the changes at its next request.
  */
-import { ADMIN_USAGE, readStdinLine, runAdminCommand } from "./admin/commands";
+import { ADMIN_USAGE, cliActor, readStdinLine, runAdminCommand } from "./admin/commands";
+import { Rates as RateHistory } from "./admin/rates";
 import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
 import { backupDirOf } from "./backupSchedule";
 import { checkShop } from "./check";
@@ -77,8 +78,9 @@ export function runCli(args: readonly string[], io: CliIo): number {
   if (command === "set-rate") {
     const rates = ratesOf(rest);
     if (typeof rates === "string") return usage(rates);
-    return withDatabase(io, (ledger) => {
-      const set = ledger.setRates(rates);
+    return withDatabase(io, (_ledger, db) => {
+      // Recorded with who set it, in the rate history and the audit trail.
+      const set = new RateHistory(db, io.now).setSome(rates, cliActor());
       io.out(`Today's rate is set. ${ratesLine(set.rate_24k_paise, set.rate_22k_paise)}`);
     });
   }

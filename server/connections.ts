@@ -1,7 +1,7 @@
 import type { Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 
-import type { FastifyHttpOptions, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyHttpOptions, FastifyInstance } from "fastify";
 
 import { CONNECTION_CAPS } from "./settings";
 
@@ -140,20 +140,22 @@ export function limitConnections(
   });
 }
 
-type Turns = { busy: boolean; ended: boolean; waiting: (() => void)[] };
-
-const closesConnection = (reply: FastifyReply): boolean =>
-  String(reply.getHeader("connection") ?? "").toLowerCase() === "close";
+/** Node's own bookkeeping of a connection: the reply it is sending now, if any. */
+type ServerSocket = Socket & { _httpMessage?: ServerResponse | null };
+/** Node marks a reply after which it closes the connection (Connection: close). */
+type ClosingReply = ServerResponse & { _last?: boolean };
 
 /**
  * Runs the requests of one connection one after another. A client may send several
- * requests without waiting (pipelining); each starts only when the one before it has been
- * answered, and when that answer closed the connection (a body that could not be read, for
- * one), the requests behind it are never run, since their answers could never be sent.
+ * requests without waiting (pipelining), and Node hands them over as they are read; each
+ * here starts only once the replies before it have been sent, and when such a reply closed
+ * the connection (a body that could not be read, for one), the requests behind it are
+ * never run, since their answers could never reach the client. A request with no reply
+ * ahead of it (every request of a client that does not pipeline) starts at once.
  * While the server closes, new requests are refused with the shop's JSON.
  */
 export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>): void {
-  const turnsOf = new WeakMap<Socket, Turns>();
+  const ended = new WeakSet<Socket>();
   let closing = false;
   app.addHook("preClose", (done) => {
     closing = true;
@@ -161,29 +163,20 @@ export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>
   });
 
   app.addHook("onRequest", (request, reply, done) => {
-    const socket = request.raw.socket;
-    if (refused.has(socket)) {
-      socket.destroy();
-      return;
-    }
-    let turns = turnsOf.get(socket);
-    if (turns === undefined) {
-      turns = { busy: false, ended: false, waiting: [] };
-      turnsOf.set(socket, turns);
-    }
-    if (turns.ended) return;
-    const line = turns;
+    const socket = request.raw.socket as ServerSocket;
     const start = () => {
-      line.busy = true;
-      reply.raw.once("close", () => {
-        line.busy = false;
-        if (closesConnection(reply) || socket.destroyed || !reply.raw.writableFinished) {
-          line.ended = true;
-          line.waiting = [];
-          return;
-        }
-        line.waiting.shift()?.();
-      });
+      if (ended.has(socket) || refused.has(socket) || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const ahead = socket._httpMessage;
+      if (ahead != null && ahead !== reply.raw) {
+        ahead.once("close", () => {
+          if ((ahead as ClosingReply)._last === true || !ahead.writableFinished) ended.add(socket);
+          start();
+        });
+        return;
+      }
       if (closing) {
         void reply
           .code(503)
@@ -193,7 +186,6 @@ export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>
       }
       done();
     };
-    if (line.busy) line.waiting.push(start);
-    else start();
+    start();
   });
 }

@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 
 import cors from "@fastify/cors";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 /** Who may talk to the server from a browser, and by which names it may be addressed. */
 export type AccessOptions = {
@@ -56,17 +56,20 @@ export function defaultHostNames(host: string): string[] {
  */
 function hostMatcher(names: readonly string[], port: () => number | undefined) {
   let accepted: Set<string> | undefined;
-  let acceptedFor: number | undefined;
+  let listening: number | undefined;
   return (hostHeader: string): boolean => {
-    const listening = port();
-    if (accepted === undefined || acceptedFor !== listening) {
+    if (listening === undefined) {
+      // Known once the server listens; until then (a test's inject) the names alone decide.
+      listening = port();
+      accepted = undefined;
+    }
+    if (accepted === undefined) {
       accepted = new Set();
       for (const entry of names) {
         const name = entry.toLowerCase();
         accepted.add(name);
         if (listening !== undefined && !/:\d+$/.test(name)) accepted.add(`${name}:${listening}`);
       }
-      acceptedFor = listening;
     }
     const given = hostHeader.toLowerCase();
     // Not listening (a test's inject): the names alone decide.
@@ -132,8 +135,7 @@ export function registerAccessRules(
     listeningPort,
   );
   const headers = securityHeaders(options.contentSecurityPolicy);
-  const originAllowed = (request: FastifyRequest): boolean => {
-    const origin = request.headers.origin;
+  const originAllowed = (origin: string | undefined): boolean => {
     if (origin === undefined) return true;
     const lower = origin.toLowerCase();
     if (allowedOrigins.has(lower)) return true;
@@ -149,23 +151,18 @@ export function registerAccessRules(
       return refuse(reply, 400, SECURITY_MESSAGES.noHost);
     }
     if (!isAllowedHost(host)) return refuse(reply, 421, SECURITY_MESSAGES.foreignHost);
-    if (!SAFE_METHODS.has(request.method) && !originAllowed(request)) {
+    if (!SAFE_METHODS.has(request.method) && !originAllowed(request.headers.origin)) {
       return refuse(reply, 403, SECURITY_MESSAGES.foreignOrigin);
     }
     done();
   });
 
   app.register(cors, {
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      callback(null, {
-        origin: origin !== undefined && originAllowed(request) ? origin : false,
-        methods: ["GET", "POST"],
-        allowedHeaders: ["Content-Type"],
-        credentials: false,
-        strictPreflight: false,
-      });
-    },
+    origin: (origin, callback) => callback(null, origin !== undefined && originAllowed(origin)),
+    methods: ["GET", "POST"],
+    allowedHeaders: ["Content-Type"],
+    credentials: false,
+    strictPreflight: false,
   });
 }
 

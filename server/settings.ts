@@ -93,7 +93,7 @@ function countOf(env: Environment, name: string, fallback: number): number {
 }
 
 /** Without a setting, how many connections the server keeps open: in all, from one address. */
-export const CONNECTION_CAPS = { total: 1000, perClient: 100 } as const;
+export const CONNECTION_CAPS = { total: 1000, perClient: 200 } as const;
 
 /**
  * HOST, PORT, SHOP_DB and WEB_DIR; SHOP_ALLOWED_ORIGINS, SHOP_ALLOWED_HOSTS (comma

@@ -133,12 +133,17 @@ describe("offset at rest", () => {
 });
 
 describe("loading and failures", () => {
-  test("while the request is open the section is a 220-high box with a spinner", async () => {
+  test("while the request is open the section keeps the strip's place (a banner and the dots) with a spinner", async () => {
     const reply = deferred();
     server = stubFetch({ "/api/sliders": () => reply.promise });
     render(<HeroSlider />);
     const spinner = screen.getByLabelText("Loading banners");
-    expect(spinner.parent?.parent).toHaveStyle({ height: 220 });
+    // The banner's own proportions, so the box is the strip's size at any window width.
+    expect(spinner.parent?.parent).toHaveStyle({
+      width: "100%",
+      aspectRatio: 1 / 0.55,
+      marginBottom: 18,
+    });
     expect(screen.queryByTestId("banner-strip")).toBeNull();
 
     reply.resolve(THREE_BANNERS);

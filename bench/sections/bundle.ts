@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { Traffic } from "../lib/browser";
+import type { Fetched, Traffic } from "../lib/browser";
 import { REPO_ROOT } from "../../tools";
 import { writeSkeletonApp } from "../lib/skeleton";
 import { bytesByPackage } from "../lib/sourceMap";
@@ -98,16 +98,41 @@ export type FirstLoad = {
   wireTotal: number;
 };
 
-const DATA_TYPES = new Set(["Fetch", "XHR"]);
-const NAMED_KINDS = new Set(["Script", "Font", "Image", ...DATA_TYPES]);
+type Kind = "scripts" | "fonts" | "pictures" | "data" | "other";
+
+const KIND_OF_TYPE: Readonly<Record<string, Kind>> = {
+  Script: "scripts",
+  Font: "fonts",
+  Image: "pictures",
+  Fetch: "data",
+  XHR: "data",
+};
+
+/**
+ * A fetch's kind by the browser's resource type, or by its address for what the browser
+ * types "Other": a preload is fetched before anything has asked for it.
+ */
+function kindOf(entry: Fetched): Kind {
+  const byType = KIND_OF_TYPE[entry.type];
+  if (byType !== undefined) return byType;
+  const pathname = URL.canParse(entry.url) ? new URL(entry.url).pathname : "";
+  if (pathname.startsWith("/api/")) return "data";
+  if (/\.(png|jpe?g|webp|avif|gif)$/i.test(pathname) && pathname.startsWith("/public/")) {
+    return "pictures";
+  }
+  if (/\.(woff2?|ttf|otf)$/i.test(pathname)) return "fonts";
+  if (/\.js$/i.test(pathname)) return "scripts";
+  return "other";
+}
 
 export function firstLoadOf(traffic: Traffic): FirstLoad {
+  const of = (kind: Kind) => traffic.filter((entry) => kindOf(entry) === kind);
   return {
-    scripts: traffic.filter((entry) => entry.type === "Script"),
-    fonts: traffic.filter((entry) => entry.type === "Font"),
-    pictures: traffic.filter((entry) => entry.type === "Image"),
-    data: traffic.filter((entry) => DATA_TYPES.has(entry.type)),
-    other: traffic.filter((entry) => !NAMED_KINDS.has(entry.type)),
+    scripts: of("scripts"),
+    fonts: of("fonts"),
+    pictures: of("pictures"),
+    data: of("data"),
+    other: of("other"),
     wireTotal: traffic.reduce((sum, entry) => sum + entry.bytes, 0),
   };
 }

@@ -1,6 +1,6 @@
 import type { Flags, Result } from "lighthouse";
 
-import { findChromium } from "../../tools";
+import { CHROMIUM_ARGS, findChromium } from "../../tools";
 import type { Row, Section } from "../lib/table";
 import { median, ms } from "../lib/units";
 
@@ -15,28 +15,25 @@ export const LIGHTHOUSE_TARGETS = {
 
 export const LIGHTHOUSE_RUNS = 3;
 
+export const LIGHTHOUSE_TITLE = "5. Lighthouse";
+
 /** The pages measured, by the path they are opened at. */
 export const LIGHTHOUSE_PAGES = ["/", "/gold", "/products", "/product-details?id=1"] as const;
 
 /** One run's figures: the performance score (0-100) and the four metrics. */
 export type Vitals = { score: number; fcp: number; lcp: number; tbt: number; cls: number };
 
-/** What a page's largest paint was, and the phases its time is made of, from one run. */
-export type LargestPaint = { element: string; phases: string };
+/** A page to measure: its label in the table and its address. */
+export type Target = { label: string; url: string };
 
-export type PageVitals = { path: string; runs: Vitals[]; largestPaint?: LargestPaint };
+export type PageVitals = { label: string; runs: Vitals[] };
 
 type ChromeLauncher = typeof import("chrome-launcher");
 type Lighthouse = (url: string, flags: Flags) => Promise<{ lhr: Result } | undefined>;
 
 const CHROMIUM_FLAGS = [
   "--headless=new",
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
+  ...CHROMIUM_ARGS,
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
@@ -53,33 +50,13 @@ export function vitalsOf(lhr: Result): Vitals {
   };
 }
 
-type Details = { type?: string; items?: Details[]; headings?: { key?: string }[] } & Record<
-  string,
-  unknown
->;
-
-/** The element Lighthouse names as the largest paint, and its timing phases. */
-export function largestPaintOf(lhr: Result): LargestPaint | undefined {
-  const details = lhr.audits["largest-contentful-paint-element"]?.details as Details | undefined;
-  const tables = details?.type === "list" ? (details.items ?? []) : details ? [details] : [];
-  const [elementTable, phaseTable] = tables;
-  const node = elementTable?.items?.[0]?.node as { snippet?: string; nodeLabel?: string } | undefined;
-  if (node === undefined) return undefined;
-  const phases = (phaseTable?.items ?? [])
-    .map((item) => `${String(item.phase)} ${ms(Number(item.timing))}`)
-    .join(", ");
-  const element = (node.nodeLabel || node.snippet || "?").replace(/\s+/g, " ").slice(0, 60);
-  return { element, phases };
-}
-
 /**
  * Lighthouse's default (mobile) profile: a 412x823 phone, simulated slow 4G (150 ms,
  * 1.6 Mbit/s) and a 4x slower CPU, performance only. Each run starts with the origin's
  * cache and storage cleared.
  */
 export async function measurePages(
-  origin: string,
-  paths: readonly string[],
+  targets: readonly Target[],
   runs: number,
   note: (text: string) => void,
 ): Promise<PageVitals[]> {
@@ -93,23 +70,22 @@ export async function measurePages(
     logLevel: "silent",
   });
   try {
-    const results: PageVitals[] = paths.map((path) => ({ path, runs: [] }));
+    const results: PageVitals[] = targets.map(({ label }) => ({ label, runs: [] }));
     for (let run = 1; run <= runs; run += 1) {
       // Pages in turn within each run, so a slow spell of the machine touches all of them.
-      for (const result of results) {
-        note(`lighthouse ${origin}${result.path}, run ${run} of ${runs}`);
-        const outcome = await lighthouse(`${origin}${result.path}`, {
+      for (const [index, target] of targets.entries()) {
+        note(`lighthouse ${target.url}, run ${run} of ${runs}`);
+        const outcome = await lighthouse(target.url, {
           port: chrome.port,
           output: "json",
           logLevel: "error",
           onlyCategories: ["performance"],
         });
-        if (outcome === undefined) throw new Error(`Lighthouse gave no result for ${result.path}`);
+        if (outcome === undefined) throw new Error(`Lighthouse gave no result for ${target.url}`);
         if (outcome.lhr.runtimeError !== undefined) {
-          throw new Error(`Lighthouse on ${result.path}: ${outcome.lhr.runtimeError.message}`);
+          throw new Error(`Lighthouse on ${target.url}: ${outcome.lhr.runtimeError.message}`);
         }
-        result.runs.push(vitalsOf(outcome.lhr));
-        result.largestPaint ??= largestPaintOf(outcome.lhr);
+        results[index].runs.push(vitalsOf(outcome.lhr));
       }
     }
     return results;
@@ -126,6 +102,7 @@ export function medianVitals(runs: readonly Vitals[]): Vitals {
 
 const seconds = (value: number) =>
   Number.isFinite(value) ? `${(value / 1000).toFixed(2)} s` : "n/a";
+const points = (value: number) => (Number.isFinite(value) ? String(value) : "n/a");
 const shift = (value: number) => (Number.isFinite(value) ? value.toFixed(3) : "n/a");
 
 type Figure = {
@@ -140,7 +117,7 @@ const FIGURES: readonly Figure[] = [
   {
     name: "score",
     key: "score",
-    shown: String,
+    shown: points,
     target: `>= ${LIGHTHOUSE_TARGETS.score}`,
     met: (value) => value >= LIGHTHOUSE_TARGETS.score,
   },
@@ -176,29 +153,22 @@ const FIGURES: readonly Figure[] = [
 
 /**
  * Rows for each page: its five figures against the targets, each beside the skeleton's
- * figure for its own first page (the skeleton has no pages of ours), and the element
- * Lighthouse took as the largest paint with the phases of its time.
+ * figure for its own first page (the skeleton has no pages of ours).
  */
 export function lighthouseRows(pages: readonly PageVitals[], skeleton: PageVitals): Row[] {
   const base = medianVitals(skeleton.runs);
-  const rows: Row[] = [];
-  for (const page of pages) {
+  return pages.flatMap((page) => {
     const figures = medianVitals(page.runs);
-    for (const figure of FIGURES) {
+    return FIGURES.map((figure) => {
       const value = figures[figure.key];
-      rows.push({
-        measure: `"${page.path}" ${figure.name}`,
+      return {
+        measure: `"${page.label}" ${figure.name}`,
         value: `${figure.shown(value)} (skeleton ${figure.shown(base[figure.key])})`,
         target: figure.target,
         met: Number.isFinite(value) ? figure.met(value) : undefined,
-      });
-    }
-    if (page.largestPaint !== undefined) {
-      const { element, phases } = page.largestPaint;
-      rows.push({ measure: `"${page.path}" largest paint`, value: `${element}: ${phases}` });
-    }
-  }
-  return rows;
+      };
+    });
+  });
 }
 
 export async function lighthouseSection(options: {
@@ -208,10 +178,14 @@ export async function lighthouseSection(options: {
   note: (text: string) => void;
 }): Promise<Section> {
   const runs = options.runs ?? LIGHTHOUSE_RUNS;
-  const pages = await measurePages(options.origin, LIGHTHOUSE_PAGES, runs, options.note);
-  const [skeleton] = await measurePages(options.skeletonOrigin, ["/"], runs, options.note);
+  const ours = LIGHTHOUSE_PAGES.map((page) => ({ label: page, url: options.origin + page }));
+  const skeletonPage = { label: "skeleton /", url: `${options.skeletonOrigin}/` };
+  // The skeleton in the same rounds as our pages, so both meet the same spells of load.
+  const measured = await measurePages([...ours, skeletonPage], runs, options.note);
+  const skeleton = measured.pop();
+  if (skeleton === undefined) throw new Error("the skeleton was not measured");
   return {
-    title: `5. Lighthouse 12.2.3 (mobile profile: slow 4G, 4x CPU; median of ${runs} runs)`,
-    rows: lighthouseRows(pages, skeleton),
+    title: `${LIGHTHOUSE_TITLE} 12.2.3 (mobile profile: slow 4G, 4x CPU; median of ${runs} runs)`,
+    rows: lighthouseRows(measured, skeleton),
   };
 }

@@ -25,6 +25,9 @@ export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityLabel={description === "" ? "Product photo" : description}
+        // The page's largest picture: asked for at once and first.
+        priority="high"
+        loading="eager"
       />
       <InertButton accessibilityLabel="Back" style={[styles.roundButton, styles.topLeft]}>
         <Ionicons name="arrow-back" size={20} color={CatalogueColors.darkText} />

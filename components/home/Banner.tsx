@@ -18,6 +18,9 @@ export const Banner = memo(function Banner({ slide, position }: BannerProps) {
       style={styles.banner}
       contentFit="cover"
       accessibilityLabel={`Banner ${position + 1}`}
+      // The first banner is the page's largest picture: asked for at once and first.
+      priority={position === 0 ? "high" : "normal"}
+      loading={position === 0 ? "eager" : "lazy"}
     />
   );
 });

@@ -19,6 +19,11 @@ type CardGridSectionProps<Card extends { key: string }> = {
   renderCard: (card: Card) => ReactNode;
   /** A row of cards' height before one is laid out (see WindowedGrid). */
   estimatedRowHeight: number;
+  /**
+   * Rows of cards whose place the spinner keeps, so that the sections below start out of
+   * sight instead of in sight and then jumping away when the cards come.
+   */
+  rowsHeldWhileLoading: number;
   spinnerStyle: StyleProp<ViewStyle>;
   sectionStyle: StyleProp<ViewStyle>;
 };
@@ -40,6 +45,7 @@ export function CardGridSection<Card extends { key: string }>({
   loadingLabel,
   renderCard,
   estimatedRowHeight,
+  rowsHeldWhileLoading,
   spinnerStyle,
   sectionStyle,
 }: CardGridSectionProps<Card>) {
@@ -49,12 +55,14 @@ export function CardGridSection<Card extends { key: string }>({
 
   if (loading) {
     return (
-      <ActivityIndicator
-        size="large"
-        color={Brand.gold}
-        style={spinnerStyle}
-        accessibilityLabel={loadingLabel}
-      />
+      <View style={{ minHeight: estimatedRowHeight * rowsHeldWhileLoading }}>
+        <ActivityIndicator
+          size="large"
+          color={Brand.gold}
+          style={spinnerStyle}
+          accessibilityLabel={loadingLabel}
+        />
+      </View>
     );
   }
 

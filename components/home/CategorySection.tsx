@@ -23,6 +23,9 @@ export function CategorySection() {
       loadingLabel="Loading categories"
       renderCard={renderCategory}
       estimatedRowHeight={135}
+      // With the banner above, four rows fill a phone's first screen (and hold a shop's
+      // usual eight categories).
+      rowsHeldWhileLoading={4}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

@@ -6,9 +6,9 @@ import { LoadFailure } from "@/components/LoadFailure";
 import { useServerData } from "@/hooks/useServerData";
 import { keyOf, listOf, shopApi, slideViews, type SlideView } from "@/shop";
 
-import { Banner } from "./Banner";
+import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
 import { nextIndex, restingIndex } from "./sliderIndex";
-import { SliderDots } from "./SliderDots";
+import { SLIDER_DOTS_HEIGHT, SliderDots } from "./SliderDots";
 import { useStripRest } from "./useStripRest";
 import { WINDOW_WIDTH } from "./windowWidth";
 
@@ -92,5 +92,12 @@ export function HeroSlider() {
 }
 
 const styles = StyleSheet.create({
-  loadingBox: { height: 220, justifyContent: "center", alignItems: "center" },
+  // The strip's own size (a banner, then the dots), so nothing moves when the banners come.
+  loadingBox: {
+    width: "100%",
+    aspectRatio: 1 / BANNER_HEIGHT_RATIO,
+    marginBottom: SLIDER_DOTS_HEIGHT,
+    justifyContent: "center",
+    alignItems: "center",
+  },
 });

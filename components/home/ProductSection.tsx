@@ -25,6 +25,7 @@ export function ProductSection() {
       loadingLabel="Loading products"
       renderCard={renderProduct}
       estimatedRowHeight={PRODUCT_ROW_HEIGHT}
+      rowsHeldWhileLoading={2}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

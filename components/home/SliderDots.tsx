@@ -3,6 +3,12 @@ import { StyleSheet, View } from "react-native";
 
 import { Brand, HomeColors, Spacing } from "@/constants/theme";
 
+const DOT_SIZE = 8;
+const ROW_GAP = 10;
+
+/** The dots' row and the space above it. */
+export const SLIDER_DOTS_HEIGHT = ROW_GAP + DOT_SIZE;
+
 type SliderDotsProps = { count: number; current: number };
 
 /** One dot per banner; the banner in view has the long gold one. */
@@ -21,11 +27,11 @@ export const SliderDots = memo(function SliderDots({ count, current }: SliderDot
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", justifyContent: "center", marginTop: 10 },
+  row: { flexDirection: "row", justifyContent: "center", marginTop: ROW_GAP },
   dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
     marginHorizontal: Spacing.xs,
     backgroundColor: HomeColors.dot,
   },

@@ -117,6 +117,8 @@ test.describe("on a fresh database", () => {
     );
 
     await app.typeInto(0, "250");
+    const previewed = gramsText(goldForAmount(250_00, Math.round(rate * 100)));
+    await app.see(`${previewed} Gram`);
     await pressButton(app, "Buy Gold ₹250");
     await app.answerDialog({ title: "Success", message: ORDER_SUCCESS });
     expect(await inputValue(app), "the amount input after an order").toBe("250");
@@ -130,6 +132,7 @@ test.describe("on a fresh database", () => {
       "the amount of the new entry",
     ).toEqual([250]);
     const order = fresh[0];
+    expect(order.grams, "the order stores the grams the page previewed").toBe(previewed);
     expect(order.status, "the new order's status (pending)").not.toBe("Success");
     expect((await shop.wallet()).total_grams, "the server's grams after an order").toEqual(
       sold.total_grams,

@@ -100,7 +100,7 @@ describe("server settings", () => {
       allowedOrigins: [],
       allowedHosts: undefined,
       maxConnections: 1000,
-      maxConnectionsPerClient: 100,
+      maxConnectionsPerClient: 200,
     });
   });
 

@@ -56,7 +56,8 @@ export const ADMIN_COMMANDS = new Set([
   "add-customer",
 ]);
 
-const cliActor = () => {
+/** Who the audit trail names for a change made on the shop's command line. */
+export const cliActor = () => {
   let user = "unknown user";
   try {
     user = userInfo().username;

@@ -21,17 +21,17 @@ export function sessionCookieOf(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-/** HttpOnly and SameSite=Strict always; Secure when the page came over HTTPS. */
-export function setSessionCookie(reply: FastifyReply, request: FastifyRequest, token: string) {
-  const secure = request.protocol === "https" ? "; Secure" : "";
+/** HttpOnly and SameSite=Strict always; Secure when the back office is served over HTTPS. */
+export function setSessionCookie(reply: FastifyReply, token: string, https: boolean) {
+  const secure = https ? "; Secure" : "";
   reply.header(
     "set-cookie",
     `${SESSION_COOKIE}=${token}; Path=${COOKIE_PATH}; HttpOnly; SameSite=Strict${secure}`,
   );
 }
 
-export function clearSessionCookie(reply: FastifyReply, request: FastifyRequest) {
-  const secure = request.protocol === "https" ? "; Secure" : "";
+export function clearSessionCookie(reply: FastifyReply, https: boolean) {
+  const secure = https ? "; Secure" : "";
   reply.header(
     "set-cookie",
     `${SESSION_COOKIE}=; Path=${COOKIE_PATH}; Max-Age=0; HttpOnly; SameSite=Strict${secure}`,

@@ -9,7 +9,7 @@ import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
-import { PUBLIC_DIR } from "../settings";
+import { type Environment, PUBLIC_DIR, ServerSettingError } from "../settings";
 import { AuditTrail } from "./audit";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -32,6 +32,8 @@ export type BackOfficeOptions = {
   db: ShopDatabase;
   ledger: GoldLedger;
   catalogue: Catalogue;
+  /** The back office's public origin (SHOP_ADMIN_ORIGIN); read from the environment if not given. */
+  adminOrigin?: string;
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
   now?: () => number;
@@ -77,7 +79,33 @@ const PAGE_HEADERS = {
 const isStateChange = (request: FastifyRequest) =>
   request.method !== "GET" && request.method !== "HEAD";
 
-const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
+/**
+ * SHOP_ADMIN_ORIGIN: the back office's address as staff open it, when a proxy in front of
+ * the server serves it (for example over HTTPS). Unset, the server's own scheme and Host
+ * name the only origin whose forms are accepted.
+ */
+export function adminOriginOf(env: Environment = process.env): string | undefined {
+  const value = env.SHOP_ADMIN_ORIGIN?.trim();
+  if (value === undefined || value === "") return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    !/^https?:$/.test(url.protocol) ||
+    url.origin !== value.replace(/\/$/, "")
+  ) {
+    throw new ServerSettingError(
+      "SHOP_ADMIN_ORIGIN",
+      value,
+      "it must be a scheme and a host, such as https://shop.example",
+    );
+  }
+  return url.origin;
+}
 
 /**
  * The back office at /admin: signed-in, server-rendered forms for the shop's staff.
@@ -85,6 +113,10 @@ const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.
  */
 export async function backOffice(app: FastifyInstance, options: BackOfficeOptions): Promise<void> {
   const { db, ledger } = options;
+  const adminOrigin = options.adminOrigin ?? adminOriginOf();
+  const ownOrigin = (request: FastifyRequest) =>
+    adminOrigin ?? `${request.protocol}://${request.host}`;
+  const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
   const now = options.now ?? Date.now;
   const staff = new StaffAccounts(db, now);
   const sessions = new Sessions(db, now);
@@ -128,7 +160,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       request.staffMember = member;
       request.sessionToken = token;
     }
-    if (isStateChange(request) && !sameOrigin(request)) {
+    if (isStateChange(request) && !sameOrigin(request, ownOrigin(request))) {
       return refusePage(
         reply,
         request,
@@ -228,14 +260,19 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       }
       if (request.sessionToken !== undefined) sessions.end(request.sessionToken);
       const token = sessions.start(result.staff.id);
-      setSessionCookie(reply, request, token);
+      setSessionCookie(reply, token, isHttps(request));
       return reply.redirect("/admin?done=signed-in", 303);
     },
   );
 
+  // A sign-in page reloaded after its form was sent: back to the form (or the home page).
+  app.get("/sign-in", { config: { signedOut: true } }, (_request, reply) =>
+    reply.redirect("/admin", 303),
+  );
+
   app.post("/sign-out", { config: { signedOut: true } }, (request, reply) => {
     if (request.sessionToken !== undefined) sessions.end(request.sessionToken);
-    clearSessionCookie(reply, request);
+    clearSessionCookie(reply, isHttps(request));
     return signInPage(reply, request, {}, [], 200, "You are signed out.");
   });
 
@@ -286,9 +323,9 @@ export const SIGN_IN_LOCKED =
  * A state change must come from a page of this origin: its Origin header says so, or,
  * from a browser that sent none, the form's token of the current session.
  */
-function sameOrigin(request: FastifyRequest): boolean {
+function sameOrigin(request: FastifyRequest, own: string): boolean {
   const origin = request.headers.origin;
-  if (origin !== undefined) return origin === ownOrigin(request);
+  if (origin !== undefined) return origin === own;
   const token = request.sessionToken;
   const body = request.body as Record<string, unknown> | undefined;
   const given = typeof body?._csrf === "string" ? body._csrf : undefined;

@@ -1,7 +1,7 @@
 import type { ShopDatabase } from "../db/database";
 import { RUPEE_PLACES, rupeesText } from "../money";
 import { AuditTrail } from "./audit";
-import { FieldReader } from "./fields";
+import { FieldReader, refuse } from "./fields";
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
 export const MAX_RATE_PAISE = 10_00_000_00;
@@ -56,6 +56,24 @@ export class Rates {
          ORDER BY id DESC LIMIT ?`,
       )
       .all(limit);
+  }
+
+  /** Sets one rate or both; a rate left out keeps its current value. */
+  setSome(rates: Partial<NewRates>, actor: string): RateRecord {
+    return this.db
+      .transaction(() => {
+        const current = this.current();
+        const rate24kPaise = rates.rate24kPaise ?? current?.rate_24k_paise;
+        const rate22kPaise = rates.rate22kPaise ?? current?.rate_22k_paise;
+        if (rate24kPaise === undefined || rate22kPaise === undefined) {
+          throw new Error("there is no current rate yet: set the 24k and 22k rates together");
+        }
+        if (rate22kPaise > rate24kPaise) {
+          refuse("rate_22k", "22K rate: must not be more than the 24K rate");
+        }
+        return this.set({ rate24kPaise, rate22kPaise }, actor);
+      })
+      .immediate();
   }
 
   set(rates: NewRates, actor: string): RateRecord {

@@ -156,6 +156,22 @@ describe("purchase orders", () => {
     ).toBe(0);
   });
 
+  test("two presses at once, from two devices, pay the order once", async () => {
+    const id = await placeOrder(1000);
+    const before = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
+    const replies = await Promise.all([
+      shop.browser.post(`/admin/orders/${id}/paid`),
+      shop.browser.post(`/admin/orders/${id}/paid`),
+      command(shop.dbPath, ["complete-order", String(id)]),
+    ]);
+    const [first, second, fromCommand] = replies;
+    expect([first.status, second.status, fromCommand.code === 0 ? 303 : 409].sort()).toEqual([
+      303, 409, 409,
+    ]);
+    const after = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
+    expect(Number(after.total_investment) - Number(before.total_investment)).toBe(1000);
+  });
+
   test("Cancel records the staff's remarks; the command cannot pay it afterwards", async () => {
     const id = await placeOrder(500);
     const reply = await shop.browser.post(`/admin/orders/${id}/cancel`, {

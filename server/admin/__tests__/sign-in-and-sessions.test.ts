@@ -1,7 +1,7 @@
-import { request } from "../../__tests__/support";
+import { request, startServer, type RunningServer } from "../../__tests__/support";
 import { LOCKOUT_MS } from "../staff";
 import { ABSOLUTE_MS, IDLE_MS } from "../sessions";
-import { SIGN_IN_LOCKED, SIGN_IN_REFUSED } from "../index";
+import { adminOriginOf, SIGN_IN_LOCKED, SIGN_IN_REFUSED } from "../index";
 import { command, pageText, PASSWORD, shopWithStaff, StaffBrowser } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
@@ -274,4 +274,46 @@ describe("a state change from another page", () => {
     const rate = await shop.server.get("/api/gold-rate");
     expect(rate.json).toMatchObject({ data: { rate_24k: "8100.00", rate_22k: "7400.00" } });
   });
+});
+
+describe("behind an HTTPS proxy (SHOP_ADMIN_ORIGIN)", () => {
+  const PUBLIC = "https://shop.example";
+  let proxied: RunningServer;
+
+  beforeEach(async () => {
+    process.env.SHOP_ADMIN_ORIGIN = PUBLIC;
+    try {
+      proxied = await startServer(shop.dbPath, {
+        access: { allowedHosts: ["127.0.0.1", "shop.example"] },
+      });
+    } finally {
+      delete process.env.SHOP_ADMIN_ORIGIN;
+    }
+  });
+
+  afterEach(() => proxied.close());
+
+  test("the cookie is Secure, and only forms from the public origin are taken", async () => {
+    const browser = new StaffBrowser(proxied, PUBLIC);
+    const reply = await browser.signIn();
+    expect(reply.status).toBe(303);
+    expect(String(reply.headers["set-cookie"])).toMatch(/; Secure/);
+    const ownAddress = `http://127.0.0.1:${proxied.port}`;
+    const refused = await browser.post(
+      "/admin/rates",
+      { rate_24k: "8000", rate_22k: "7000" },
+      { origin: ownAddress },
+    );
+    expect(refused.status).toBe(403);
+    expect(
+      (await browser.post("/admin/rates", { rate_24k: "8000", rate_22k: "7000" })).status,
+    ).toBe(303);
+  });
+
+  test.each(["shop.example", "https://shop.example/admin", "ftp://shop.example"])(
+    "SHOP_ADMIN_ORIGIN=%s is refused, naming the setting",
+    (value) => {
+      expect(() => adminOriginOf({ SHOP_ADMIN_ORIGIN: value })).toThrow(/SHOP_ADMIN_ORIGIN/);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 
 import { tempFolder } from "../../__tests__/support";
+import { runCli } from "../../cli";
 import { command } from "./backOffice";
 
 let folder: ReturnType<typeof tempFolder>;
@@ -81,4 +82,34 @@ test.each([
   const run = await command(dbPath, args);
   expect(run.code).toBe(2);
   expect(run.err).toContain("Usage: npm run shop --");
+});
+
+test("set-rate is recorded as set from the command line, and refuses a 22K rate above 24K", () => {
+  const cli = (...args: string[]) => {
+    const err: string[] = [];
+    const code = runCli(args, { dbPath, out: () => undefined, err: (line) => err.push(line) });
+    return { code, err: err.join("\n") };
+  };
+  expect(cli("set-rate", "24k", "7600.00").code).toBe(0);
+  expect(cli("set-rate", "22k", "7600.01")).toMatchObject({
+    code: 1,
+    err: "22K rate: must not be more than the 24K rate",
+  });
+  const db = new Database(dbPath, { readonly: true });
+  const rate = db
+    .prepare("SELECT rate_24k_paise, set_by FROM gold_rates ORDER BY id DESC LIMIT 1")
+    .get();
+  const audit = db.prepare("SELECT actor, action, after FROM audit_log").all();
+  db.close();
+  expect(rate).toMatchObject({
+    rate_24k_paise: 760000,
+    set_by: expect.stringMatching(/^command line \(.+\)$/),
+  });
+  expect(audit).toEqual([
+    {
+      actor: expect.stringMatching(/^command line/),
+      action: "rates set",
+      after: '{"rate_24k":"7600.00","rate_22k":"6829.63"}',
+    },
+  ]);
 });
