@@ -10,7 +10,7 @@ import { PageSpinner } from "@/components/gold/PageSpinner";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, Spacing } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -104,5 +104,5 @@ export default function BuyGoldScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
 });

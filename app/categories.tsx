@@ -1,9 +1,8 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { CategoryCard } from "@/components/catalogue/CategoryCard";
-import { CatalogueColors } from "@/components/catalogue/palette";
 import { LoadFailure } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { categoryViews, keyOf, listOf, shopApi, type CategoryView, type ServerValue } from "@/shop";
 
@@ -59,11 +58,15 @@ export default function Categories() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 15, backgroundColor: "#F8F8F8" },
+  page: {
+    flex: 1,
+    paddingHorizontal: Spacing.l,
+    backgroundColor: CatalogueColors.categoriesBackdrop,
+  },
   centred: { alignItems: "center", justifyContent: "center" },
-  loadingText: { marginTop: 12, color: CatalogueColors.greyText },
+  loadingText: { marginTop: Spacing.m, color: CatalogueColors.greyText },
   heading: { marginTop: 55, fontSize: 30, fontWeight: "bold", color: Brand.teal },
-  subheading: { marginTop: 6, marginBottom: 12, color: CatalogueColors.greyText },
+  subheading: { marginTop: 6, marginBottom: Spacing.m, color: CatalogueColors.greyText },
   grid: { flex: 1 },
   gridContent: { paddingBottom: 30 },
 });

@@ -4,13 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet } from "react-native";
 import { alert } from "@/components/Alert";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
-import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -116,5 +115,5 @@ export default function GoldScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
 });

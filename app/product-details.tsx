@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-nat
 
 import { ChargeCards } from "@/components/catalogue/ChargeCards";
 import { InquiryBar } from "@/components/catalogue/InquiryBar";
-import { CatalogueColors } from "@/components/catalogue/palette";
 import { PriceBreakdownBox } from "@/components/catalogue/PriceBreakdownBox";
 import { ProductPhotoSquare } from "@/components/catalogue/ProductPhotoSquare";
 import { ProductTags } from "@/components/catalogue/ProductTags";
@@ -12,7 +11,7 @@ import { SpecificationCards } from "@/components/catalogue/SpecificationCards";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { openAddress, shareText } from "@/components/system";
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { usePageTakenOver } from "@/hooks/usePageTakenOver";
 import { useServerData } from "@/hooks/useServerData";
 import { RUPEE, chatLink, readProduct, shopApi } from "@/shop";
@@ -128,9 +127,9 @@ const styles = StyleSheet.create({
   notFound: { fontSize: 16, color: CatalogueColors.greyText },
   page: { flex: 1, backgroundColor: Brand.white },
   scroll: { paddingBottom: 110 },
-  content: { padding: 20 },
+  content: { padding: Spacing.xl },
   name: { fontSize: 24, fontWeight: "bold", color: CatalogueColors.darkText },
-  priceRow: { marginTop: 8, flexDirection: "row", alignItems: "baseline", gap: 8 },
+  priceRow: { marginTop: Spacing.s, flexDirection: "row", alignItems: "baseline", gap: Spacing.s },
   total: { fontSize: 26, fontWeight: "bold", color: Brand.deepGold },
   priceNote: { fontSize: 12, color: CatalogueColors.greyText },
   divider: { height: 1, marginVertical: 16, backgroundColor: CatalogueColors.lightBorder },

@@ -6,7 +6,7 @@ import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
 import { LoadFailure } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { keyOf, listOf, productViews, shopApi, type ProductView } from "@/shop";
 
@@ -74,10 +74,14 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
-  page: { flex: 1, paddingHorizontal: 12, backgroundColor: "#F5F7FA" },
+  page: {
+    flex: 1,
+    paddingHorizontal: Spacing.m,
+    backgroundColor: CatalogueColors.productsBackdrop,
+  },
   header: {
     marginTop: 55,
-    marginBottom: 15,
+    marginBottom: Spacing.l,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { alert } from "@/components/Alert";
 import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldCard } from "@/components/gold/GoldCard";
-import { GoldColors } from "@/components/gold/palette";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, readWallet, shopApi } from "@/shop";
 
@@ -62,7 +61,7 @@ const AVATAR_SIZE = 80;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
   profile: { alignItems: "center", paddingVertical: 24 },
   avatar: {
     width: AVATAR_SIZE,
@@ -73,6 +72,6 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.darkGold,
   },
   avatarLetter: { fontSize: 34, fontWeight: "bold", color: Brand.white },
-  name: { marginTop: 12, fontSize: 20, fontWeight: "bold", color: GoldColors.darkText },
-  contact: { marginTop: 4, fontSize: 15, color: GoldColors.mutedText },
+  name: { marginTop: Spacing.m, fontSize: 20, fontWeight: "bold", color: GoldColors.darkText },
+  contact: { marginTop: Spacing.xs, fontSize: 15, color: GoldColors.mutedText },
 });

@@ -5,12 +5,11 @@ import { alert } from "@/components/Alert";
 import { EntryField } from "@/components/gold/EntryField";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
-import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -107,5 +106,5 @@ export default function SellGoldScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
 });

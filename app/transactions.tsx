@@ -1,12 +1,11 @@
 import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
 
 import { GoldCard } from "@/components/gold/GoldCard";
-import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, keyOf, readTransactions, shopApi, type TransactionView } from "@/shop";
 
@@ -56,6 +55,6 @@ export default function TransactionsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
   empty: { fontSize: 16, color: GoldColors.mutedText, textAlign: "center" },
 });

@@ -4,7 +4,7 @@ import { FigureCard } from "@/components/gold/FigureCard";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand } from "@/constants/theme";
+import { Brand, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { RUPEE, readWallet, shopApi } from "@/shop";
 
@@ -52,5 +52,5 @@ export default function WalletScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Radius, Spacing } from "@/constants/theme";
 
 export const LoadFailureTexts = {
   figures: "The figures could not be loaded.",
@@ -40,9 +40,14 @@ export function LoadFailure({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: "center", gap: 12, paddingVertical: 20 },
+  box: { alignItems: "center", gap: Spacing.m, paddingVertical: Spacing.xl },
   line: { fontSize: 16, textAlign: "center", color: Brand.red },
-  retry: { paddingVertical: 10, paddingHorizontal: 24, borderRadius: 12, borderWidth: 1.5 },
+  retry: {
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+    borderRadius: Radius.medium,
+    borderWidth: 1.5,
+  },
   retryText: { fontSize: 16, fontWeight: "bold" },
   pressed: { opacity: 0.6 },
 });

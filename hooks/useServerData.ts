@@ -44,7 +44,7 @@ function asError(failure: unknown): Error {
 }
 
 /** The log line of a failed load: the label, then what went wrong, on one line. */
-export function failureLine(label: string | undefined, failure: Error): string {
+function failureLine(label: string | undefined, failure: Error): string {
   const reason = (failure.message || failure.name).replace(/\s+/g, " ").trim();
   return label === undefined ? reason : `${label} ${reason}`;
 }

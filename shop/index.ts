@@ -11,7 +11,6 @@ export {
   isBelow,
   isBlank,
   isMissing,
-  isServerObject,
   leadingNumber,
   localeGrouped,
   shownValue,
@@ -30,11 +29,10 @@ export type {
   Product,
   Slide,
 } from "./records";
-export { REQUEST_TIME_LIMIT_MS, TimeoutError, createShopApi } from "./client";
+export { REQUEST_TIME_LIMIT_MS, createShopApi } from "./client";
 export type { ShopApi, ShopApiOptions } from "./client";
-export { keyOf, listKeys } from "./listKeys";
+export { keyOf } from "./listKeys";
 export {
-  DEFAULT_DESCRIPTION,
   categoryView,
   categoryViews,
   productImageUrl,
@@ -49,13 +47,9 @@ export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
 export { priceBreakdown } from "./catalogue/price";
 export type { PriceBreakdown } from "./catalogue/price";
 export {
-  EmptyReplyError,
-  RefusedReply,
   actionOutcome,
   failedOutcome,
-  goldPayload,
   isRefusal,
-  isRefusalEnvelope,
   listOf,
   rate24kOf,
 } from "./gold/replies";
@@ -66,11 +60,10 @@ export {
   readTransactions,
   readWallet,
   transactionView,
-  transactionViews,
   walletView,
 } from "./gold/views";
 export type { RateView, TransactionView, WalletView } from "./gold/views";
-export { CheckTexts, MINIMUM_ORDER, checkedOrderAmount, checkedSale } from "./gold/checks";
+export { CheckTexts, checkedOrderAmount, checkedSale } from "./gold/checks";
 export type { Checked } from "./gold/checks";
 export { gramsPreview, moneyPreview } from "./gold/previews";
 export { GoldTexts, QUICK_AMOUNTS } from "./gold/texts";

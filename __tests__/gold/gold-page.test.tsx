@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { StyleSheet } from "react-native";
 
 import GoldScreen from "@/app/gold";
-import { GoldColors } from "@/components/gold/palette";
 
 import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
 import {
@@ -21,6 +20,7 @@ import {
   walletReply,
   type AlertCall,
 } from "./goldTesting";
+import { GoldColors } from "@/constants/theme";
 
 const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
 const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });

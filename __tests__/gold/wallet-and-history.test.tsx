@@ -3,7 +3,6 @@ import { RefreshControl, StyleSheet } from "react-native";
 
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
-import { GoldColors } from "@/components/gold/palette";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 import {
@@ -17,6 +16,7 @@ import {
   spinnerShown,
   walletReply,
 } from "./goldTesting";
+import { GoldColors } from "@/constants/theme";
 
 const FULL_WALLET = {
   total_grams: "3.250000",

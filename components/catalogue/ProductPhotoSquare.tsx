@@ -3,7 +3,7 @@ import { Image } from "expo-image";
 import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { InertButton } from "@/components/InertButton";
-import { CatalogueColors } from "./palette";
+import { CatalogueColors } from "@/constants/theme";
 
 // Read once: the square keeps its size for as long as the app runs.
 const SQUARE_SIZE = Dimensions.get("window").width;
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(255, 255, 255, 0.85)",
+    backgroundColor: CatalogueColors.overPhoto,
   },
   topLeft: { left: 16 },
   topRight: { right: 16 },
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 10,
     borderRadius: 14,
-    backgroundColor: "rgba(255, 255, 255, 0.9)",
+    backgroundColor: CatalogueColors.badgeOverPhoto,
   },
   badgeText: { fontSize: 11, fontWeight: "600", color: CatalogueColors.hallmarkGold },
 });

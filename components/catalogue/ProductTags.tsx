@@ -2,8 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ProductView } from "@/shop";
-
-import { CatalogueColors } from "./palette";
+import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 /** The category and stock tags above a product's name. */
 export function ProductTags({ product }: { product: ProductView }) {
@@ -24,14 +23,14 @@ export function ProductTags({ product }: { product: ProductView }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: Spacing.s, marginBottom: 10 },
   tag: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
-    paddingVertical: 4,
+    gap: Spacing.xs,
+    paddingVertical: Spacing.xs,
     paddingHorizontal: 10,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
   },
   categoryTag: { backgroundColor: CatalogueColors.paleGold },
   categoryText: {

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { ProductView } from "@/shop";
-
-import { CatalogueColors } from "./palette";
+import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 /** The purity and net weight of a product, side by side. */
 export function SpecificationCards({ product }: { product: ProductView }) {
@@ -24,11 +23,11 @@ export function SpecificationCards({ product }: { product: ProductView }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 12, marginBottom: 12 },
+  row: { flexDirection: "row", gap: Spacing.m, marginBottom: Spacing.m },
   card: {
     flex: 1,
     padding: 14,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: CatalogueColors.lightBorder,
   },

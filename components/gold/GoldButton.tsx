@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Radius, Spacing } from "@/constants/theme";
 
 /**
  * A full-width action button. While `busy` (its request is under way) it shows a spinner
@@ -40,7 +40,7 @@ export function GoldButton({
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 12, paddingVertical: 15, borderRadius: 12 },
+  button: { marginTop: Spacing.m, paddingVertical: Spacing.l, borderRadius: Radius.medium },
   pressed: { opacity: 0.75 },
   content: { flexDirection: "row", justifyContent: "center", alignItems: "center", gap: 10 },
   label: { color: Brand.white, fontSize: 17, fontWeight: "bold", textAlign: "center" },

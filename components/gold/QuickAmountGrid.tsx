@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Radius, Spacing } from "@/constants/theme";
 
-import { GoldColors } from "./palette";
 import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/shop";
 
 /**
@@ -45,13 +44,13 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "space-between",
-    rowGap: 12,
-    marginBottom: 8,
+    rowGap: Spacing.m,
+    marginBottom: Spacing.s,
   },
   box: {
     width: "48%",
     paddingVertical: 16,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: GoldColors.cardBorder,
     backgroundColor: Brand.white,

@@ -1,11 +1,10 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { RUPEE, type TransactionView } from "@/shop";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -55,8 +54,8 @@ const styles = StyleSheet.create({
   },
   type: { flexShrink: 1, fontSize: 17, fontWeight: "bold", color: Brand.deepGold },
   status: { fontSize: 15, fontWeight: "bold" },
-  line: { marginTop: 8 },
+  line: { marginTop: Spacing.s },
   label: { fontSize: 13, color: GoldColors.mutedText },
   value: { marginTop: 2, fontSize: 16, color: GoldColors.darkText },
-  date: { marginTop: 12, fontSize: 12, color: GoldColors.mutedText },
+  date: { marginTop: Spacing.m, fontSize: 12, color: GoldColors.mutedText },
 });

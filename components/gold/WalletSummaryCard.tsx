@@ -1,10 +1,9 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { RUPEE, type WalletView } from "@/shop";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
 
 /**
  * The wallet in brief: gold held and what it is worth now. `prominent` draws the grams
@@ -30,7 +29,7 @@ export function WalletSummaryCard({
 
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: "bold", color: GoldColors.darkText },
-  grams: { marginTop: 8, fontSize: 20, fontWeight: "600", color: Brand.darkGold },
-  prominentGrams: { marginTop: 8, fontSize: 28, fontWeight: "bold", color: Brand.deepGold },
+  grams: { marginTop: Spacing.s, fontSize: 20, fontWeight: "600", color: Brand.darkGold },
+  prominentGrams: { marginTop: Spacing.s, fontSize: 28, fontWeight: "bold", color: Brand.deepGold },
   value: { marginTop: 6, fontSize: 17, color: GoldColors.labelText },
 });

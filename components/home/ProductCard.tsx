@@ -2,15 +2,14 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
 import { RUPEE, type ProductView } from "@/shop";
 
-import { HomeColors } from "./palette";
 import { WINDOW_WIDTH } from "./windowWidth";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
-export const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
+const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
 
 /** A product's photo, figures and its two actions. */
 export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
@@ -59,25 +58,23 @@ const styles = StyleSheet.create({
   card: {
     width: PRODUCT_CARD_WIDTH,
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    marginBottom: 15,
+    borderRadius: Radius.card,
+    marginBottom: Spacing.l,
     overflow: "hidden",
+    ...cardShadow,
+    // The collection's cards stand a little higher than the others.
     elevation: 4,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
   },
   photo: { width: "100%", height: 180 },
   body: { padding: 10 },
   category: { fontSize: 12, color: HomeColors.mutedText },
   name: { marginTop: 2, fontSize: 15, fontWeight: "bold" },
-  facts: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
+  facts: { flexDirection: "row", justifyContent: "space-between", marginTop: Spacing.xs },
   fact: { fontSize: 12, color: HomeColors.darkText },
   price: { marginTop: 6, fontSize: 16, fontWeight: "bold", color: Brand.gold },
   charge: { marginTop: 2, fontSize: 11, color: HomeColors.mutedText },
   buttons: { flexDirection: "row", gap: 10, marginTop: 10 },
-  button: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
+  button: { flex: 1, paddingVertical: Spacing.s, borderRadius: Radius.small, alignItems: "center" },
   view: { backgroundColor: Brand.gold },
   whatsApp: { backgroundColor: Brand.whatsApp },
   buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 13 },

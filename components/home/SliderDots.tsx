@@ -1,9 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { HomeColors } from "./palette";
+import { Brand, HomeColors, Spacing } from "@/constants/theme";
 
 const DOT_SIZE = 8;
 const ROW_GAP = 10;
@@ -34,7 +32,7 @@ const styles = StyleSheet.create({
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    marginHorizontal: 4,
+    marginHorizontal: Spacing.xs,
     backgroundColor: HomeColors.dot,
   },
   current: { width: 20, backgroundColor: Brand.gold },

@@ -8,7 +8,7 @@ const GLYPHS_BY_WORD: readonly (readonly [string, IoniconName])[] = [
   ["platinum", "medal-outline"],
 ];
 
-export const OTHER_CATEGORY_GLYPH: IoniconName = "gift-outline";
+const OTHER_CATEGORY_GLYPH: IoniconName = "gift-outline";
 
 /**
  * The glyph for a category's name as shown. Lower-casing ignores the device's locale, so a

@@ -49,3 +49,36 @@ test("server down: home keeps its fixed sections, gold says its figures failed a
   await app.see(`₹ ${String((rate as { data: { rate_24k: string } }).data.rate_24k)}`);
   await app.healthy();
 });
+
+const FAILURE_LINE = "The figures could not be loaded.";
+
+test("server stopped while the app is open: gold says so, and after the server is back the retry shows the real rates", async ({
+  app,
+  server,
+  shop,
+}) => {
+  await app.open("/");
+  await app.see("Shop By Category");
+  await server.stop();
+
+  await app.pressControl("Digital Gold");
+  await app.waitForPath("/gold");
+  await app.settled();
+  await app.see(FAILURE_LINE);
+  expect(await app.countOf("₹ 0"), "no made-up rate").toBe(0);
+  expect(await app.countOf("Buy Gold ₹100"), "no purchase at an unknown rate").toBe(0);
+
+  await server.start();
+  const rate = await shop.goldRate();
+  const wallet = await shop.wallet();
+  await app.press("Try Again");
+  await app.settled();
+  await app.seeAll([
+    `₹ ${String(rate.rate_24k)}`,
+    `₹ ${String(rate.rate_22k)}`,
+    `${String(wallet.total_grams)} Gram`,
+    "Buy Gold ₹100",
+  ]);
+  expect(await app.countOf(FAILURE_LINE), "the failure line, once the figures are in").toBe(0);
+  await app.healthy();
+});

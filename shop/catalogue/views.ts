@@ -3,7 +3,7 @@ import { appSettings } from "@/config";
 import { PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH, pictureUrl } from "../client";
 import { fullInquiryText, productShareText, shortInquiryText } from "../links";
 import { listKeys } from "../listKeys";
-import type { Category, Product, Slide } from "../records";
+import { productNameOf, type Category, type Product, type Slide } from "../records";
 import { isRefusalEnvelope } from "../gold/replies";
 import { field, isAbove, isBlank, shownValue, unlessBlank, type ServerValue } from "../values";
 import { priceBreakdown, type PriceBreakdown } from "./price";
@@ -37,7 +37,7 @@ export type ProductView = {
   shareText: string;
 };
 
-export const DEFAULT_DESCRIPTION =
+const DEFAULT_DESCRIPTION =
   "Premium jewellery crafted with elegance and perfection. Each piece is hallmark certified and made with the finest quality materials.";
 
 type ProductKey = keyof Product & string;
@@ -65,7 +65,7 @@ export function productView(product: ServerValue, key: string = ""): ProductView
   return {
     key,
     id: shownValue(read("id")),
-    name: shownValue(unlessBlank(read("product_name"), read("name"))),
+    name: shownValue(productNameOf(product)),
     productName: shownValue(read("product_name")),
     category: productText(product, "category", "Jewellery"),
     categoryAsSent: shownValue(read("category")),

@@ -1,6 +1,6 @@
 import { wholeNumber } from "../values";
 
-export const MINIMUM_ORDER = 100;
+const MINIMUM_ORDER = 100;
 
 export const CheckTexts = {
   minimumAmount: `Minimum amount ₹${MINIMUM_ORDER}`,

@@ -32,7 +32,7 @@ export function isRefusal(failure: unknown): failure is RefusedReply {
  * A gold reply that is JSON null carries not even a status. The pages handle it as a failed
  * request: it is logged like one, and an action reports it as a server error.
  */
-export class EmptyReplyError extends Error {
+class EmptyReplyError extends Error {
   constructor(what: string) {
     super(`The ${what} reply is empty (null)`);
     this.name = "EmptyReplyError";
