@@ -4,7 +4,7 @@ import { PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH, pictureUrl } from "../clie
 import { fullInquiryText, productShareText, shortInquiryText } from "../links";
 import { listKeys } from "../listKeys";
 import { productNameOf, type Category, type Product, type Slide } from "../records";
-import { isRefusalEnvelope } from "../gold/replies";
+import { isRefusalEnvelope, listOf } from "../gold/replies";
 import { field, isAbove, isBlank, shownValue, unlessBlank, type ServerValue } from "../values";
 import { priceBreakdown, type PriceBreakdown } from "./price";
 
@@ -133,3 +133,12 @@ export const slideViews = (items: readonly ServerValue[]) =>
 export function readProduct(reply: ServerValue): ProductView | null {
   return isBlank(reply) || isRefusalEnvelope(reply) ? null : productView(reply);
 }
+
+/** The catalogue list replies read for the pages: views of a list, a refusal thrown. */
+export const readProducts = (reply: ServerValue): ProductView[] =>
+  productViews(listOf(reply, "products"));
+
+export const readCategories = (reply: ServerValue): CategoryView[] =>
+  categoryViews(listOf(reply, "categories"));
+
+export const readSlides = (reply: ServerValue): SlideView[] => slideViews(listOf(reply, "banners"));
