@@ -15,6 +15,7 @@ import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
 import { backupDirOf } from "./backupSchedule";
 import { checkShop } from "./check";
 import { openDatabase } from "./db/database";
+import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
@@ -124,7 +125,9 @@ function withDatabase(
     act(new GoldLedger(db, io.now), db);
     return 0;
   } catch (failure) {
-    io.err(failure instanceof Error ? failure.message : String(failure));
+    // A storage error says which file it is about; the others say enough themselves.
+    if (sqliteCode(failure) !== undefined) io.err(`${io.dbPath} ${storageCause(failure)}`);
+    else io.err(failure instanceof Error ? failure.message : String(failure));
     return 1;
   } finally {
     db?.close();

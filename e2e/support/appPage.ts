@@ -105,6 +105,18 @@ export class AppPage {
   async open(appPath: string): Promise<void> {
     await this.page.goto(this.origin + appPath, { waitUntil: "load" });
     await this.page.locator("#root > *").first().waitFor({ state: "attached" });
+    await this.takenOver();
+  }
+
+  /**
+   * Waits until the app has taken over the pre-rendered page: until then its controls are
+   * drawn but answer nothing. React marks each element it has taken over with its fiber.
+   */
+  async takenOver(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const first = document.querySelector("#root > *");
+      return first !== null && Object.keys(first).some((key) => key.startsWith("__reactFiber$"));
+    });
   }
 
   get pathname(): string {

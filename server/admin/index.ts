@@ -22,6 +22,7 @@ import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
+import { noticeOf } from "./routes/shared";
 import { registerAuditPage } from "./routes/audit";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
@@ -63,6 +64,9 @@ declare module "fastify" {
     signedOut?: boolean;
   }
 }
+
+/** Longer than any field's own limit (a description is at most 4,000 characters of UTF-8). */
+const FIELD_BYTES = 64 * 1024;
 
 const STYLE_SHEET = readFileSync(path.join(__dirname, "static", "admin.css"));
 
@@ -136,9 +140,9 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     }),
   };
 
-  await app.register(fastifyFormbody, { bodyLimit: 64 * 1024 });
+  await app.register(fastifyFormbody, { bodyLimit: 4 * FIELD_BYTES });
   await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 16 * 1024, parts: 42 },
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: FIELD_BYTES, parts: 42 },
     // The name as sent, so one that names a folder is refused rather than quietly cut.
     preservePath: true,
   });
@@ -190,12 +194,12 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       return refusePage(reply, request, 400, error.message);
     }
     const code = (error as { statusCode?: number }).statusCode ?? 500;
-    if (code === 413 || (error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
+    if (code === 413) {
       return refusePage(
         reply,
         request,
         413,
-        "Photo: the file is larger than 10 MB, so nothing was saved.",
+        "The form is larger than the back office takes (a picture of at most 10 MB, texts of a few thousand characters), so nothing was saved.",
       );
     }
     if (code >= 500) request.log.error(error);
@@ -223,10 +227,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
         title: "Today at the shop",
         rate,
         pendingOrders: office.orders.pending().length,
-        notice:
-          request.query && (request.query as { done?: string }).done === "signed-in"
-            ? "You are signed in."
-            : undefined,
+        notice: noticeOf(request, { "signed-in": () => "You are signed in." }),
       }),
     );
   });

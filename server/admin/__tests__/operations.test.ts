@@ -358,6 +358,20 @@ describe("the catalogue", () => {
     },
   );
 
+  test.each([
+    [4001, "Description: use at most 4000 characters"],
+    [70_000, "A text of the form is far too long"],
+  ])(
+    "a description of %d characters is refused, never stored cut short",
+    async (length, message) => {
+      const before = await api("/api/products");
+      const reply = await addProduct({ ...PRODUCT_FORM, description: "x".repeat(length) });
+      expect(reply.status).toBe(400);
+      expect(pageText(reply)).toContain(message);
+      expect(await api("/api/products")).toEqual(before);
+    },
+  );
+
   test("categories: add, rename, order, and remove only when unused", async () => {
     await api("/api/categories");
     expect((await shop.browser.post("/admin/categories", { name: "Nose Pins" })).status).toBe(303);

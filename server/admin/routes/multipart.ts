@@ -31,6 +31,12 @@ export async function readMultipart(
         if (part.fieldname === field && (part.filename !== "" || data.length > 0)) {
           form.file = { field: part.fieldname, filename: part.filename, data };
         }
+      } else if (part.valueTruncated) {
+        // Cut short by the field size limit: refused, never stored shortened.
+        form.problems.push({
+          field: part.fieldname,
+          message: "A text of the form is far too long",
+        });
       } else if (typeof part.value === "string") {
         form.fields[part.fieldname] = part.value;
       }
