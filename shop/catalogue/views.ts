@@ -60,8 +60,13 @@ export function sliderImageUrl(
   return pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image);
 }
 
+type LazyPart = "breakdown" | "shortInquiry" | "fullInquiry" | "shareText";
+
 export function productView(product: ServerValue, key: string = ""): ProductView {
   const read = (name: ProductKey) => field(product, name);
+  const worked: Partial<Pick<ProductView, LazyPart>> = {};
+  const once = <Part extends LazyPart>(part: Part, work: () => ProductView[Part]) =>
+    (worked[part] ??= work()) as ProductView[Part];
   return {
     key,
     id: shownValue(read("id")),
@@ -78,10 +83,20 @@ export function productView(product: ServerValue, key: string = ""): ProductView
     inStock: isAbove(unlessBlank(read("stock"), 0), 0),
     imageUrl: productImageUrl(read("image")),
     description: productText(product, "description", DEFAULT_DESCRIPTION),
-    breakdown: priceBreakdown(product),
-    shortInquiry: shortInquiryText(product),
-    fullInquiry: fullInquiryText(product),
-    shareText: productShareText(product),
+    // Worked out when first read: a long list draws only the cards near the window, and
+    // only the product page needs the breakdown and the full messages.
+    get breakdown() {
+      return once("breakdown", () => priceBreakdown(product));
+    },
+    get shortInquiry() {
+      return once("shortInquiry", () => shortInquiryText(product));
+    },
+    get fullInquiry() {
+      return once("fullInquiry", () => fullInquiryText(product));
+    },
+    get shareText() {
+      return once("shareText", () => productShareText(product));
+    },
   };
 }
 
