@@ -1,11 +1,12 @@
 import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
 
 import { GoldCard } from "@/components/gold/GoldCard";
+import { goldPageStyles } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, keyOf, readTransactions, shopApi, type TransactionView } from "@/shop";
 
@@ -24,8 +25,8 @@ export default function TransactionsScreen() {
 
   return (
     <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
+      style={goldPageStyles.page}
+      contentContainerStyle={goldPageStyles.content}
       data={data ?? NO_TRANSACTIONS}
       keyExtractor={keyOf}
       renderItem={renderTransaction}
@@ -54,7 +55,5 @@ export default function TransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
   empty: { fontSize: 16, color: GoldColors.mutedText, textAlign: "center" },
 });

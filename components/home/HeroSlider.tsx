@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import { Brand } from "@/constants/theme";
 import { LoadFailure } from "@/components/LoadFailure";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, listOf, shopApi, slideViews, type SlideView } from "@/shop";
+import { keyOf, readSlides, shopApi, type SlideView } from "@/shop";
 
 import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
 import { nextIndex, restingIndex } from "./sliderIndex";
@@ -14,8 +14,7 @@ import { WINDOW_WIDTH } from "./windowWidth";
 
 export const ADVANCE_PERIOD_MS = 3000;
 
-const loadSlides = () =>
-  shopApi.fetchSliders().then((reply) => slideViews(listOf(reply, "banners")));
+const loadSlides = () => shopApi.fetchSliders().then(readSlides);
 
 const NO_SLIDES: readonly SlideView[] = [];
 
