@@ -1,4 +1,4 @@
-/** Tools shared by the browser tests, the benchmarks and the server's start-up. */
+/** Tools shared by the browser tests, the benchmarks, the builds and the server's start-up. */
 export { CHROMIUM_ARGS, findChromium } from "./chromium";
 export { REPO_ROOT } from "./paths";
 export { freePort } from "./ports";
@@ -7,7 +7,9 @@ export { ShopServer } from "./shopServer";
 export {
   bundleNames,
   cacheDirFor,
+  exportApp,
   exportWeb,
+  type Platform,
   WEB_BUILD_ENV,
   webBuildEnvironment,
 } from "./webBuild";

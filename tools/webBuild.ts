@@ -43,6 +43,7 @@ export function webBuildEnvironment(options: {
   };
 }
 
+/** How to run one `expo export`. */
 export type WebExport = {
   /** The Expo project to build; this checkout by default. */
   projectDir?: string;
@@ -63,11 +64,23 @@ export type WebExport = {
   what?: string;
 };
 
+export type Platform = "web" | "android" | "ios";
+
 /** `expo export -p web` with the project's build environment; checks the origin it names. */
 export async function exportWeb(options: WebExport = {}): Promise<void> {
+  await exportApp("web", options);
+  const outDir = path.resolve(options.projectDir ?? REPO_ROOT, options.outDir ?? "dist");
+  if (options.origin !== undefined && !bundleNames(outDir, options.origin)) {
+    throw new Error(`the web build in ${outDir} does not name ${options.origin}`);
+  }
+}
+
+/** `expo export` for one platform with the project's build environment. */
+export async function exportApp(platform: Platform, options: WebExport = {}): Promise<void> {
   const cacheDir = options.cacheDir ?? cacheDirFor(options.origin);
   mkdirSync(cacheDir, { recursive: true });
-  const args = [require.resolve("expo/bin/cli", { paths: [REPO_ROOT] }), "export", "-p", "web"];
+  const cli = require.resolve("expo/bin/cli", { paths: [REPO_ROOT] });
+  const args = [cli, "export", "-p", platform];
   if (options.outDir !== undefined) args.push("--output-dir", options.outDir);
   if (options.sourceMaps) args.push("--source-maps", "external");
   args.push(...(options.extraArgs ?? []));
@@ -75,12 +88,8 @@ export async function exportWeb(options: WebExport = {}): Promise<void> {
     cwd: options.projectDir ?? REPO_ROOT,
     env: webBuildEnvironment({ origin: options.origin, cacheDir, env: options.env }),
     logFile: options.logFile,
-    what: options.what ?? "the web build (expo export)",
+    what: options.what ?? `the ${platform} build (expo export -p ${platform})`,
   });
-  const outDir = path.resolve(options.projectDir ?? REPO_ROOT, options.outDir ?? "dist");
-  if (options.origin !== undefined && !bundleNames(outDir, options.origin)) {
-    throw new Error(`the web build in ${outDir} does not name ${options.origin}`);
-  }
 }
 
 /** Whether one of the build's scripts holds the origin (a stale cache would leave another). */
