@@ -1,10 +1,21 @@
 // Loaded before any page so that the scroll-linked animations are ready when first shown.
 import "@/components/animationKit";
 
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from "expo-router";
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  type NativeStackNavigationOptions,
+} from "expo-router";
 import { StatusBar } from "expo-status-bar";
+import type { ReactElement, ReactNode } from "react";
 
 import { AlertHost } from "@/components/Alert";
+import { useBrowserHistory } from "@/components/navigation/useBrowserHistory";
+import { useDocumentTitle } from "@/components/navigation/useDocumentTitle";
+import { PageColumn } from "@/components/PageColumn";
+import { Brand } from "@/constants/theme";
 import { useColorScheme } from "@/hooks/useColorScheme";
 
 /** Every page opened by its path has the tabs group beneath it, so back ends on "/". */
@@ -25,17 +36,47 @@ const PAGE_TITLES: Record<string, string> = {
   transactions: "Transactions",
   wallet: "Wallet",
   wishlist: "Wishlist",
+  "+not-found": "Page Not Found",
 };
+
+/** The shop's pages keep their fixed light colours in the dark scheme, their header too. */
+const SHOP_PAGE_OPTIONS: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: DefaultTheme.colors.card },
+  headerTintColor: DefaultTheme.colors.text,
+  contentStyle: { backgroundColor: Brand.offWhite },
+};
+
+// Explore and modal follow the scheme; every other page is the shop's.
+const THEMED_PAGES = new Set(["(tabs)", "modal"]);
+
+function ScreenInColumn({ children, route }: { children: ReactNode; route: { name: string } }) {
+  const scheme = useColorScheme();
+  const backdrop = THEMED_PAGES.has(route.name)
+    ? (scheme === "dark" ? DarkTheme : DefaultTheme).colors.background
+    : Brand.offWhite;
+  // The tabs group names its own main content, so that the bar beside it stays outside.
+  return (
+    <PageColumn backdrop={backdrop} main={route.name !== "(tabs)"}>
+      {children}
+    </PageColumn>
+  );
+}
+
+const screenLayout = (props: { children: ReactElement; route: { name: string } }) => (
+  <ScreenInColumn {...props} />
+);
 
 export default function RootLayout() {
   const scheme = useColorScheme();
+  useBrowserHistory();
+  useDocumentTitle();
   return (
     <ThemeProvider value={scheme === "dark" ? DarkTheme : DefaultTheme}>
-      <Stack>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack screenLayout={screenLayout}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false, title: "Home" }} />
         <Stack.Screen name="modal" options={{ presentation: "modal", title: "Modal" }} />
         {Object.entries(PAGE_TITLES).map(([name, title]) => (
-          <Stack.Screen key={name} name={name} options={{ title }} />
+          <Stack.Screen key={name} name={name} options={{ ...SHOP_PAGE_OPTIONS, title }} />
         ))}
       </Stack>
       <StatusBar style={scheme === "dark" ? "light" : "dark"} />

@@ -65,7 +65,8 @@ export default function Products() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // The page's own fixed background, so the dark scheme never shows through behind the text.
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#F5F7FA" },
   page: { flex: 1, paddingHorizontal: 12, backgroundColor: "#F5F7FA" },
   header: {
     marginTop: 55,

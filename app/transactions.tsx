@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
+import { FlatList, StyleSheet, Text } from "react-native";
 
 import { GoldCard } from "@/components/gold/GoldCard";
 import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
+import { PullToRefresh } from "@/components/PullToRefresh";
 import { transactionsOf } from "@/components/gold/replies";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { GoldTexts } from "@/components/gold/texts";
@@ -64,12 +65,7 @@ export default function TransactionsScreen() {
         </GoldCard>
       }
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[Brand.darkGold]}
-          tintColor={Brand.darkGold}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh} />
       }
     />
   );

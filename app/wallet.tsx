@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from "react";
-import { RefreshControl, ScrollView, StyleSheet } from "react-native";
+import { ScrollView, StyleSheet } from "react-native";
 
 import { walletFigure } from "@/components/gold/figures";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
+import { PullToRefresh } from "@/components/PullToRefresh";
 import { GoldTexts } from "@/components/gold/texts";
 import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { Brand } from "@/constants/theme";
@@ -43,12 +44,7 @@ export default function WalletScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Brand.darkGold]}
-          tintColor={Brand.darkGold}
-        />
+        <PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />
       }
     >
       <PageHeading title="My Gold Wallet" color={Brand.deepGold} />

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
+import { CLEAR_OF_BOTTOM_BAR } from "@/components/BottomNav";
 import { Brand } from "@/constants/theme";
 import { CategorySection } from "@/components/home/CategorySection";
 import { ContactSection } from "@/components/home/ContactSection";
@@ -19,7 +20,7 @@ export default function HomeScreen() {
   if (!shown) return <View style={styles.page} />;
   return (
     <ScrollView
-      style={styles.page}
+      style={[styles.page, CLEAR_OF_BOTTOM_BAR]}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
     >

@@ -1,14 +1,12 @@
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
-import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useProductPhotoSize } from "@/hooks/usePageWidth";
 import { productImageUrl, type ServerValue } from "@/shop";
 
 import { InertButton } from "./InertButton";
 import { CatalogueColors } from "./palette";
-
-// Read once: the square keeps its size for as long as the app runs.
-const SQUARE_SIZE = Dimensions.get("window").width;
 
 type Props = {
   image: ServerValue | undefined;
@@ -20,8 +18,9 @@ type Props = {
 
 /** The product's photo, with the back and wishlist buttons and the hallmark badge over it. */
 export function ProductPhotoSquare({ image, description, wished, onToggleWish }: Props) {
+  const size = useProductPhotoSize();
   return (
-    <View style={styles.square}>
+    <View style={[styles.square, size]}>
       <Image
         source={productImageUrl(image)}
         contentFit="cover"
@@ -33,8 +32,9 @@ export function ProductPhotoSquare({ image, description, wished, onToggleWish }:
       </InertButton>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add to wishlist"
+        accessibilityLabel={wished ? "Remove from wishlist" : "Add to wishlist"}
         accessibilityState={{ selected: wished }}
+        aria-pressed={wished}
         onPress={onToggleWish}
         style={({ pressed }) => [styles.roundButton, styles.topRight, pressed && styles.pressed]}
       >
@@ -54,8 +54,6 @@ export function ProductPhotoSquare({ image, description, wished, onToggleWish }:
 
 const styles = StyleSheet.create({
   square: {
-    width: SQUARE_SIZE,
-    height: SQUARE_SIZE,
     backgroundColor: CatalogueColors.photoBackdrop,
   },
   roundButton: {

@@ -1,27 +1,20 @@
 import { Image } from "expo-image";
 import { memo } from "react";
-import { StyleSheet } from "react-native";
 
 import { field, sliderImageUrl, type ServerValue } from "@/shop";
 
-import { WINDOW_WIDTH } from "./windowWidth";
-
 export const BANNER_HEIGHT_RATIO = 0.55;
 
-type BannerProps = { slide: ServerValue; position: number };
+type BannerProps = { slide: ServerValue; position: number; width: number };
 
-/** One banner picture, a window wide, filling its box. */
-export const Banner = memo(function Banner({ slide, position }: BannerProps) {
+/** One banner picture, a page wide, filling its box. */
+export const Banner = memo(function Banner({ slide, position, width }: BannerProps) {
   return (
     <Image
       source={{ uri: sliderImageUrl(field(slide, "image")) }}
-      style={styles.banner}
+      style={{ width, height: width * BANNER_HEIGHT_RATIO }}
       contentFit="cover"
       accessibilityLabel={`Banner ${position + 1}`}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  banner: { width: WINDOW_WIDTH, height: WINDOW_WIDTH * BANNER_HEIGHT_RATIO },
 });

@@ -3,21 +3,24 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
+import { usePageWidth } from "@/hooks/usePageWidth";
 import { field, productImageUrl, type ServerValue } from "@/shop";
 
 import { HomeColors } from "./palette";
 import { openProductPage, sendProductInquiry } from "./productActions";
 import { productCardLines } from "./productCardLines";
-import { WINDOW_WIDTH } from "./windowWidth";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
-export const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
+export function productCardWidth(pageWidth: number): number {
+  return (pageWidth - 40) / 2;
+}
 
 /** A product's photo, figures and its two actions. */
 export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
   const lines = productCardLines(product);
+  const width = productCardWidth(usePageWidth());
   return (
-    <View testID="product-card" style={styles.card}>
+    <View testID="product-card" style={[styles.card, { width }]}>
       <Image
         source={{ uri: productImageUrl(field(product, "image")) }}
         style={styles.photo}
@@ -59,7 +62,6 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Ser
 
 const styles = StyleSheet.create({
   card: {
-    width: PRODUCT_CARD_WIDTH,
     backgroundColor: Brand.white,
     borderRadius: 15,
     marginBottom: 15,
@@ -82,6 +84,7 @@ const styles = StyleSheet.create({
   button: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
   view: { backgroundColor: Brand.gold },
   whatsApp: { backgroundColor: Brand.whatsApp },
-  buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 13 },
+  // 12 keeps "WhatsApp" inside its half of the smallest phone's card (360 wide windows).
+  buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 12 },
   pressed: { opacity: 0.7 },
 });

@@ -1,0 +1,15 @@
+import type { ReactElement, ReactNode } from "react";
+import type { ColorValue } from "react-native";
+
+export type PageColumnProps = {
+  children: ReactNode;
+  /** The colour beside the column, on windows wider than it. */
+  backdrop: ColorValue;
+  /** Marks the column as the page's main content, for screen readers. */
+  main?: boolean;
+};
+
+/** A phone's pages fill its window. */
+export function PageColumn({ children }: PageColumnProps): ReactElement {
+  return <>{children}</>;
+}

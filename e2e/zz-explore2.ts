@@ -1,0 +1,32 @@
+import { chromium } from "playwright-core";
+const BASE = "http://127.0.0.1:18615";
+(async () => {
+  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true, args: ["--disable-gpu"] });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const reqs: string[] = [];
+  page.on("request", (r) => { if (r.url().includes("/api/")) reqs.push(new URL(r.url()).pathname); });
+  page.on("console", (m) => { if (!m.text().includes("404")) console.log("console:", m.type(), m.text().slice(0, 300)); });
+  const step = async (what: string, f: () => Promise<unknown>) => { await f(); await page.waitForTimeout(1200); console.log(what, new URL(page.url()).pathname + new URL(page.url()).search, reqs.splice(0), await page.title()); };
+  await step("deep /products", () => page.goto(BASE + "/products"));
+  const search = page.getByPlaceholder(/search/i).first();
+  if (await search.count()) await search.fill("ring");
+  await step("view details", () => page.getByText("View Details").first().click());
+  await step("back", () => page.goBack());
+  console.log("search value", await search.inputValue().catch(() => "none"));
+  await step("back again", () => page.goBack());
+  await step("forward", () => page.goForward());
+  await step("deep /profile", () => page.goto(BASE + "/profile"));
+  await step("my wallet", () => page.getByText("My Wallet").click());
+  await step("back", () => page.goBack());
+  await step("back", () => page.goBack());
+  // scroll keep on home
+  await step("home", () => page.goto(BASE + "/"));
+  await page.mouse.wheel(0, 900); await page.waitForTimeout(500);
+  const scrollTop = () => page.evaluate(() => Math.max(...[...document.querySelectorAll("div")].map((d) => d.scrollTop)));
+  console.log("scrolled", await scrollTop());
+  await step("view", () => page.getByText("View", { exact: true }).nth(2).click());
+  await step("back", () => page.goBack());
+  console.log("scroll after back", await scrollTop());
+  console.log("back label", await page.evaluate(() => [...document.querySelectorAll("[aria-label]")].map((e) => e.getAttribute("aria-label")).join("|")));
+  await browser.close();
+})();
