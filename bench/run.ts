@@ -19,8 +19,7 @@ import type { Browser } from "playwright-core";
 
 import { coldLoad, launchChromium } from "./lib/browser";
 import { catalogueOfSize } from "./lib/catalogueSeed";
-import { freePort } from "./lib/processes";
-import { ShopServer } from "./lib/shopServer";
+import { freePort, ShopServer } from "../tools";
 import { SKELETON_TEXT } from "./lib/skeleton";
 import { formatTable, type Section } from "./lib/table";
 import { reason } from "./lib/units";

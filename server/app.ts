@@ -21,7 +21,7 @@ import {
   type Reading,
 } from "./requests";
 import { precompressWebBuild } from "./precompress";
-import { FailedRequestLog } from "./requestLog";
+import { FailedRequestLog, logFailure } from "./requestLog";
 import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
 
 export type ServerOptions = {
@@ -116,7 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { code, message } = errorReply(error);
-    if (code >= 500) request.log.error(error);
+    if (code >= 500) logFailure(request.log, error);
     return reply.code(code).send({ status: false, message });
   });
 

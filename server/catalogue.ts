@@ -48,16 +48,16 @@ function productRecord(row: ProductRow) {
 }
 
 /**
- * Reads the catalogue and keeps its replies as ready JSON texts. The catalogue changes only
- * through another connection (the shop's command line resetting the demo data), and
- * SQLite's data_version moves exactly when another connection has committed, so one cheap
- * pragma per request tells whether the texts are still current.
+ * Reads the catalogue and keeps its replies as ready JSON texts. Every change of a
+ * category, product or banner, by any connection, moves the catalogue's version (triggers
+ * in the schema), and nothing else does: one read of that row per request tells whether
+ * the texts are still current, and the gold trades of other processes leave them be.
  */
 export class Catalogue {
   private readonly categoryRows: Statement<[], { id: number; name: string }>;
   private readonly slideRows: Statement<[], { id: number; image: string; title: string }>;
   private readonly productRows: Statement<[], ProductRow>;
-  private readonly dataVersion: Statement<[], number>;
+  private readonly catalogueVersion: Statement<[], number>;
   private cached: CatalogueReplies | undefined;
   private cachedAt = -1;
 
@@ -70,31 +70,39 @@ export class Catalogue {
        FROM products p JOIN categories c ON c.id = p.category_id
        ORDER BY p.id`,
     );
-    this.dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+    this.catalogueVersion = db
+      .prepare<[], number>("SELECT version FROM catalogue_version WHERE id = 1")
+      .pluck();
   }
 
   replies(): CatalogueReplies {
-    const version = this.dataVersion.get() as number;
+    const version = this.catalogueVersion.get() ?? 0;
     if (this.cached === undefined || version !== this.cachedAt) {
-      this.cached = this.read();
-      this.cachedAt = version;
+      const { replies, readAt } = this.read();
+      this.cached = replies;
+      this.cachedAt = readAt;
     }
     return this.cached;
   }
 
-  private read(): CatalogueReplies {
+  /** The rows and the version they belong to, read in one transaction. */
+  private read(): { replies: CatalogueReplies; readAt: number } {
     return this.db
       .transaction(() => {
+        const readAt = this.catalogueVersion.get() ?? 0;
         const categories = this.categoryRows
           .all()
           .map((c) => ({ id: c.id, name: c.name, category_name: c.name }));
         const sliders = this.slideRows.all();
         const products = this.productRows.all().map(productRecord);
         return {
-          categories: encoded(categories),
-          sliders: encoded(sliders),
-          products: encoded(products),
-          productById: new Map(products.map((p) => [String(p.id), encoded(p)])),
+          readAt,
+          replies: {
+            categories: encoded(categories),
+            sliders: encoded(sliders),
+            products: encoded(products),
+            productById: new Map(products.map((p) => [String(p.id), encoded(p)])),
+          },
         };
       })
       .deferred();

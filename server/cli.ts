@@ -4,9 +4,14 @@
  *   npm run shop -- set-rate 24k 7450.50 [22k 6829.63]
  *   npm run shop -- rates
  *   npm run shop -- reset-demo
+ *   npm run shop -- check
+ *   npm run shop -- backup [FILE] | restore FILE | backups
  *
  * A running server sees the changes at its next request.
  */
+import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
+import { backupDirOf } from "./backupSchedule";
+import { checkShop } from "./check";
 import { openDatabase } from "./db/database";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
@@ -20,6 +25,9 @@ Commands:
                  set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63
   rates          show today's gold rates
   reset-demo     replace every catalogue entry, customer and transaction with the demo shop
+  check          check the database file and every customer's totals against the ledger;
+                 exits with 1 and names what disagrees
+${BACKUP_USAGE}
 
 The database is SHOP_DB (default data/shop.db).`;
 
@@ -28,6 +36,8 @@ export type CliIo = {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
   readonly now?: () => number;
+  /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
+  readonly backupDir?: string;
 };
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
@@ -84,6 +94,19 @@ export function runCli(args: readonly string[], io: CliIo): number {
       io.out(`The demo shop is back in ${io.dbPath}.`);
     });
   }
+  if (command === "check" && rest.length === 0) {
+    let sound = false;
+    const opened = withDatabase(io, (_ledger, db) => {
+      const report = checkShop(db);
+      for (const problem of report.problems) io.err(problem);
+      if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
+      sound = report.ok;
+    });
+    return opened === 0 && !sound ? 1 : opened;
+  }
+  const backupOutcome = runBackupCommand(args, { ...io, backupDir: io.backupDir ?? backupDirOf() });
+  if (typeof backupOutcome === "string") return usage(backupOutcome);
+  if (backupOutcome !== undefined) return backupOutcome;
   return usage(command === undefined ? undefined : `Unknown command: ${args.join(" ")}`);
 }
 

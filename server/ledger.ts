@@ -1,4 +1,4 @@
-import type { Statement } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 
 import type { ShopDatabase } from "./db/database";
 import { goldForAmount, gramsText, rupeesText, valueOfGold } from "./money";
@@ -19,12 +19,19 @@ const accepted = (body: Record<string, unknown>): GoldOutcome => ({
   body: { status: true, ...body },
 });
 
+/** `/api/transactions` answers with the customer's newest entries, at most this many. */
+export const HISTORY_LIMIT = 500;
+
+/** Orders awaiting payment that one customer may have open at once. */
+export const PENDING_ORDER_LIMIT = 50;
+
 export const MESSAGES = {
   unknownCustomer: "Unknown customer",
   noRate: "Today's gold rate is not available yet. Please try again later.",
   insufficientGold: "Insufficient Gold Balance",
   tooLittleGold: "This amount is too small to buy any gold",
   tooLittleToSell: "This weight is too small to sell: it is worth less than ₹0.01",
+  tooManyPendingOrders: `You already have ${PENDING_ORDER_LIMIT} orders awaiting payment. Please pay for one before creating another.`,
 } as const;
 
 type RateRow = { rate_24k_paise: number; rate_22k_paise: number; set_at: number };
@@ -40,18 +47,92 @@ type TransactionRow = {
   created_at: number;
 };
 
-type Totals = { bought: bigint; invested: bigint; sold: bigint; received: bigint };
+/** A customer's running totals: micrograms and paise. */
+export type Totals = { bought: bigint; invested: bigint; sold: bigint; received: bigint };
 
-type NewTransaction = {
-  customerId: number;
-  kind: "Buy" | "Buy Order" | "Sell";
-  status: "Success" | "Pending";
-  amountPaise: number;
+const NO_TOTALS: Totals = { bought: 0n, invested: 0n, sold: 0n, received: 0n };
+
+export type EntryKind = "Buy" | "Buy Order" | "Sell";
+export type EntryStatus = "Success" | "Pending" | "Cancelled";
+
+/** What a ledger entry adds to its customer's running totals. */
+export type CountedEntry = {
+  readonly customerId: number;
+  readonly kind: EntryKind;
+  readonly status: EntryStatus;
+  readonly amountPaise: number;
+  readonly micrograms: number;
+};
+
+type NewTransaction = CountedEntry & {
   ratePaise: number;
-  micrograms: number;
   remarks: string | null;
   createdAt: number;
 };
+
+/**
+ * The running totals as the ledger itself gives them, per customer: a successful purchase
+ * or paid order is gold bought, a successful sale gold sold. Pending and cancelled entries
+ * count for nothing. `npm run shop -- check` compares the stored totals with this.
+ */
+export const TOTALS_FROM_LEDGER_SQL = `
+  SELECT customer_id,
+         COALESCE(SUM(CASE WHEN kind IN ('Buy', 'Buy Order') THEN micrograms END), 0) AS bought,
+         COALESCE(SUM(CASE WHEN kind IN ('Buy', 'Buy Order') THEN amount_paise END), 0) AS invested,
+         COALESCE(SUM(CASE WHEN kind = 'Sell' THEN micrograms END), 0) AS sold,
+         COALESCE(SUM(CASE WHEN kind = 'Sell' THEN amount_paise END), 0) AS received
+  FROM gold_transactions
+  WHERE status = 'Success'
+  GROUP BY customer_id`;
+
+type TotalsChange = {
+  customerId: number;
+  bought: number;
+  invested: number;
+  sold: number;
+  received: number;
+};
+
+const addToTotalsStatements = new WeakMap<Database, Statement<[TotalsChange]>>();
+
+function addToTotals(db: Database): Statement<[TotalsChange]> {
+  let statement = addToTotalsStatements.get(db);
+  if (statement === undefined) {
+    statement = db.prepare(
+      `INSERT INTO customer_totals
+         (customer_id, bought_micrograms, invested_paise, sold_micrograms, received_paise)
+       VALUES (@customerId, @bought, @invested, @sold, @received)
+       ON CONFLICT (customer_id) DO UPDATE SET
+         bought_micrograms = bought_micrograms + excluded.bought_micrograms,
+         invested_paise = invested_paise + excluded.invested_paise,
+         sold_micrograms = sold_micrograms + excluded.sold_micrograms,
+         received_paise = received_paise + excluded.received_paise`,
+    );
+    addToTotalsStatements.set(db, statement);
+  }
+  return statement;
+}
+
+/**
+ * Counts a ledger entry in its customer's running totals. Call it in the same transaction
+ * that writes the entry, or that marks a pending order paid (with the entry as it now
+ * stands, status "Success"), so that the totals never differ from the ledger. An entry that
+ * is not successful counts for nothing.
+ */
+export function countInTotals(db: Database, entry: CountedEntry): void {
+  if (entry.status !== "Success") return;
+  const gold = entry.kind === "Sell" ? "sold" : "bought";
+  const money = entry.kind === "Sell" ? "received" : "invested";
+  addToTotals(db).run({
+    customerId: entry.customerId,
+    bought: 0,
+    invested: 0,
+    sold: 0,
+    received: 0,
+    [gold]: entry.micrograms,
+    [money]: entry.amountPaise,
+  });
+}
 
 /** India Standard Time has no daylight saving: a fixed offset is exact. */
 const SHOP_TIME_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
@@ -75,15 +156,33 @@ function transactionRecord(row: TransactionRow) {
   };
 }
 
+type WalletRow = {
+  bought: bigint | null;
+  invested: bigint | null;
+  sold: bigint | null;
+  received: bigint | null;
+  rate: bigint | null;
+};
+
+const totalsOfRow = (row: Omit<WalletRow, "rate">): Totals => ({
+  bought: row.bought ?? 0n,
+  invested: row.invested ?? 0n,
+  sold: row.sold ?? 0n,
+  received: row.received ?? 0n,
+});
+
 /**
- * The digital gold account. Balances are never stored: the wallet is summed from the
- * customer's successful ledger entries each time, so it always equals the history.
+ * The digital gold account. Every entry is written with its customer's running totals in
+ * one transaction, so the wallet, a purchase and a sale read one row however long the
+ * history, and the totals always equal the sums of the ledger.
  */
 export class GoldLedger {
   private readonly currentRate: Statement<[], RateRow>;
   private readonly insertRate: Statement<[number, number, number]>;
   private readonly customerExists: Statement<[number], number>;
   private readonly totalsOf: Statement<[number], Totals>;
+  private readonly walletOf: Statement<[number], WalletRow>;
+  private readonly pendingOrdersOf: Statement<[number], number>;
   private readonly historyOf: Statement<[number], TransactionRow>;
   private readonly insertTransaction: Statement<[NewTransaction]>;
 
@@ -102,19 +201,31 @@ export class GoldLedger {
       .pluck();
     this.totalsOf = db
       .prepare<[number], Totals>(
-        `SELECT
-           COALESCE(SUM(CASE WHEN kind = 'Buy' THEN micrograms END), 0) AS bought,
-           COALESCE(SUM(CASE WHEN kind = 'Buy' THEN amount_paise END), 0) AS invested,
-           COALESCE(SUM(CASE WHEN kind = 'Sell' THEN micrograms END), 0) AS sold,
-           COALESCE(SUM(CASE WHEN kind = 'Sell' THEN amount_paise END), 0) AS received
-         FROM gold_transactions
-         WHERE customer_id = ? AND status = 'Success'`,
+        `SELECT bought_micrograms AS bought, invested_paise AS invested,
+                sold_micrograms AS sold, received_paise AS received
+         FROM customer_totals WHERE customer_id = ?`,
       )
       .safeIntegers(true);
+    // One statement, so one consistent read: the customer, the totals and today's rate.
+    this.walletOf = db
+      .prepare<[number], WalletRow>(
+        `SELECT t.bought_micrograms AS bought, t.invested_paise AS invested,
+                t.sold_micrograms AS sold, t.received_paise AS received,
+                (SELECT rate_24k_paise FROM gold_rates ORDER BY id DESC LIMIT 1) AS rate
+         FROM customers c LEFT JOIN customer_totals t ON t.customer_id = c.id
+         WHERE c.id = ?`,
+      )
+      .safeIntegers(true);
+    this.pendingOrdersOf = db
+      .prepare<[number], number>(
+        "SELECT COUNT(*) FROM gold_transactions WHERE customer_id = ? AND status = 'Pending'",
+      )
+      .pluck();
     this.historyOf = db.prepare(
       `SELECT id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at
        FROM gold_transactions WHERE customer_id = ?
-       ORDER BY created_at DESC, id DESC`,
+       ORDER BY created_at DESC, id DESC
+       LIMIT ${HISTORY_LIMIT}`,
     );
     this.insertTransaction = db.prepare(
       `INSERT INTO gold_transactions
@@ -158,16 +269,15 @@ export class GoldLedger {
   }
 
   wallet(customerId: number): GoldOutcome {
-    if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
-    const { totals, rate } = this.db
-      .transaction(() => ({ totals: this.totals(customerId), rate: this.currentRate.get() }))
-      .deferred();
+    const row = this.walletOf.get(customerId);
+    if (row === undefined) return refused(404, MESSAGES.unknownCustomer);
+    const totals = totalsOfRow(row);
     const held = totals.bought - totals.sold;
     return accepted({
       wallet: {
         user_id: customerId,
         total_grams: gramsText(held),
-        current_value: rupeesText(rate === undefined ? 0n : valueOfGold(held, rate.rate_24k_paise)),
+        current_value: rupeesText(row.rate === null ? 0n : valueOfGold(held, Number(row.rate))),
         total_investment: rupeesText(totals.invested),
         total_sell_grams: gramsText(totals.sold),
         total_sell_amount: rupeesText(totals.received),
@@ -175,9 +285,14 @@ export class GoldLedger {
     });
   }
 
+  /** The newest entries first, at most HISTORY_LIMIT of them. */
   transactions(customerId: number): GoldOutcome {
-    if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
-    return accepted({ data: this.historyOf.all(customerId).map(transactionRecord) });
+    return this.db
+      .transaction((): GoldOutcome => {
+        if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
+        return accepted({ data: this.historyOf.all(customerId).map(transactionRecord) });
+      })
+      .deferred();
   }
 
   buyGold(customerId: number, amountPaise: number): GoldOutcome {
@@ -188,6 +303,7 @@ export class GoldLedger {
         if (rate === undefined) return refused(503, MESSAGES.noRate);
         const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
         if (micrograms === 0) return refused(400, MESSAGES.tooLittleGold);
+        const before = this.totals(customerId);
         const id = this.record({
           customerId,
           kind: "Buy",
@@ -198,7 +314,6 @@ export class GoldLedger {
           remarks: "Digital gold purchase",
           createdAt: this.now(),
         });
-        const totals = this.totals(customerId);
         return accepted({
           message: "Gold Purchased Successfully",
           data: {
@@ -206,7 +321,7 @@ export class GoldLedger {
             amount: rupeesText(amountPaise),
             gold_rate: rupeesText(rate.rate_24k_paise),
             grams: gramsText(micrograms),
-            total_grams: gramsText(totals.bought - totals.sold),
+            total_grams: gramsText(before.bought + BigInt(micrograms) - before.sold),
           },
         });
       })
@@ -220,6 +335,9 @@ export class GoldLedger {
         if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
         const rate = this.currentRate.get();
         if (rate === undefined) return refused(503, MESSAGES.noRate);
+        if ((this.pendingOrdersOf.get(customerId) ?? 0) >= PENDING_ORDER_LIMIT) {
+          return refused(409, MESSAGES.tooManyPendingOrders);
+        }
         const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
         const id = this.record({
           customerId,
@@ -288,16 +406,13 @@ export class GoldLedger {
   }
 
   private totals(customerId: number): Totals {
-    const row = this.totalsOf.get(customerId) as Totals;
-    return {
-      bought: BigInt(row.bought),
-      invested: BigInt(row.invested),
-      sold: BigInt(row.sold),
-      received: BigInt(row.received),
-    };
+    return this.totalsOf.get(customerId) ?? NO_TOTALS;
   }
 
+  /** Writes an entry and counts it in the totals: call inside the entry's transaction. */
   private record(entry: NewTransaction): number {
-    return Number(this.insertTransaction.run(entry).lastInsertRowid);
+    const id = Number(this.insertTransaction.run(entry).lastInsertRowid);
+    countInTotals(this.db, entry);
+    return id;
   }
 }

@@ -30,7 +30,8 @@ export function unitsOfDecimalText(text: string, places: number): number | undef
  * sender wrote, so 150.1 is 15010 paise and not 15009.999... of a binary product.
  */
 export function unitsOfNumber(value: number, places: number): number | undefined {
-  if (!Number.isFinite(value) || value < 0) return undefined;
+  // NaN, the infinities, negatives and exponent forms are no plain decimal text, so the
+  // text's rule refuses them too.
   return unitsOfDecimalText(String(value), places);
 }
 

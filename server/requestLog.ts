@@ -1,4 +1,32 @@
-import { LogController, type FastifyReply, type FastifyRequest } from "fastify";
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+
+/**
+ * What a thrown value says went wrong. Read by its key, not through `instanceof Error`: an
+ * error made in another realm (better-sqlite3's native half keeps the Error class of the
+ * first context that loaded it; a vm context has its own) is no instance of this one's
+ * Error, yet carries its message all the same.
+ */
+export function failureMessage(failure: unknown): string {
+  if (typeof failure === "object" && failure !== null) {
+    const { message } = failure as { message?: unknown };
+    if (typeof message === "string" && message !== "") return message;
+  }
+  if (typeof failure === "string" && failure !== "") return failure;
+  return "an error without a message";
+}
+
+/**
+ * Logs a failure of ours as one line: its message, and under `err` the error itself, which
+ * pino's serializer writes out (type, message, stack, code) for any object with a message.
+ */
+export function logFailure(log: FastifyBaseLogger, failure: unknown): void {
+  log.error({ err: failure }, failureMessage(failure));
+}
 
 /**
  * Fastify's request log, less the two lines it writes for every request (they cost about a

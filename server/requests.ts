@@ -34,9 +34,13 @@ export function customerIdOf(value: unknown): number | undefined {
   return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
-/** A customer id from a query: decimal digits only, once. */
+/**
+ * A customer id from a query: given once, in plain decimal digits without a leading zero.
+ * `Number()` also reads "1.0", "0x1", "+1", " 1" and "01" as 1; none of those names a
+ * customer, so one customer has exactly one address.
+ */
 export function customerIdOfQuery(value: unknown): number | undefined {
-  if (typeof value !== "string" || !/^[0-9]{1,15}$/.test(value)) return undefined;
+  if (typeof value !== "string" || !/^[1-9][0-9]{0,14}$/.test(value)) return undefined;
   return customerIdOf(Number(value));
 }
 

@@ -4,12 +4,14 @@
  */
 import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
 import { buildServer } from "./app";
+import { backupSettings, scheduleBackups } from "./backupSchedule";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
 import { buildWebApp, staleBuildReason } from "./webBuild";
 
 async function main(): Promise<void> {
   const settings = serverSettings();
+  const backups = backupSettings();
   const given = process.env.SHOP_SERVER_ORIGIN;
   // The app must call the server it is served from, unless told of another on purpose.
   const origin = given ? checkedServerOrigin(given) : `http://localhost:${settings.port}`;
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
   }
 
   const app = buildServer({ dbPath: settings.dbPath, webDir: settings.webDir, logger: true });
+  scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });
   console.log(

@@ -1,6 +1,7 @@
-import { spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
+
+import { exportWeb } from "../tools";
 
 /** What the web build is made from, relative to the repository's root. */
 export const WEB_SOURCES = [
@@ -67,34 +68,8 @@ export function staleBuildReason(options: {
   return undefined;
 }
 
-/** Runs the Expo web export (offline, non-interactive) into webDir for the given origin. */
-export function buildWebApp(options: { root: string; webDir: string; origin: string }) {
-  return new Promise<void>((resolve, reject) => {
-    const cli = require.resolve("expo/bin/cli");
-    const args = [cli, "export", "-p", "web", "--output-dir", options.webDir];
-    const child = spawn(process.execPath, args, {
-      cwd: options.root,
-      stdio: "inherit",
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: "1",
-        CI: "1",
-        // The build must leave the project's own files, tsconfig.json included, as they are.
-        EXPO_NO_TYPESCRIPT_SETUP: "1",
-        SHOP_SERVER_ORIGIN: options.origin,
-      },
-    });
-    child.once("error", reject);
-    child.once("exit", (code, signal) => {
-      if (code !== 0) {
-        reject(new Error(`the web build failed (${signal ?? `exit code ${code}`})`));
-        return;
-      }
-      writeFileSync(
-        path.join(options.webDir, BUILD_MARK),
-        JSON.stringify({ origin: options.origin }),
-      );
-      resolve();
-    });
-  });
+/** The web build into webDir for the given origin, marked with that origin. */
+export async function buildWebApp(options: { root: string; webDir: string; origin: string }) {
+  await exportWeb({ projectDir: options.root, outDir: options.webDir, origin: options.origin });
+  writeFileSync(path.join(options.webDir, BUILD_MARK), JSON.stringify({ origin: options.origin }));
 }

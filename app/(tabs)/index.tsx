@@ -6,6 +6,11 @@ import { CategorySection } from "@/components/home/CategorySection";
 import { ContactSection } from "@/components/home/ContactSection";
 import { Header } from "@/components/home/Header";
 import { HeroSlider } from "@/components/home/HeroSlider";
+import {
+  PAGE_SCROLL_THROTTLE_MS,
+  PageScrollContext,
+  usePageScrollTracker,
+} from "@/components/home/pageScroll";
 import { ProductSection } from "@/components/home/ProductSection";
 import { StatsSection } from "@/components/home/StatsSection";
 import { useShownOnce } from "@/hooks/useShownOnce";
@@ -17,20 +22,26 @@ import { useShownOnce } from "@/hooks/useShownOnce";
  */
 export default function HomeScreen() {
   const shown = useShownOnce();
+  const scroll = usePageScrollTracker();
   if (!shown) return <View style={styles.page} />;
   return (
-    <ScrollView
-      style={[styles.page, CLEAR_OF_BOTTOM_BAR]}
-      contentContainerStyle={styles.content}
-      showsVerticalScrollIndicator={false}
-    >
-      <Header />
-      <HeroSlider />
-      <CategorySection />
-      <ProductSection />
-      <StatsSection />
-      <ContactSection />
-    </ScrollView>
+    <PageScrollContext.Provider value={scroll}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        onScroll={scroll.onScroll}
+        onLayout={scroll.onLayout}
+        scrollEventThrottle={PAGE_SCROLL_THROTTLE_MS}
+      >
+        <Header />
+        <HeroSlider />
+        <CategorySection />
+        <ProductSection />
+        <StatsSection />
+        <ContactSection />
+      </ScrollView>
+    </PageScrollContext.Provider>
   );
 }
 

@@ -1,9 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-
 import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 
-import { pause } from "./processes";
+import { CHROMIUM_ARGS, findChromium, pause } from "../../tools";
 
 /** A mid-range phone's screen. */
 const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -20,37 +17,8 @@ const LOAD_TIMEOUT_MS = 120_000;
 const QUIET_MS = 750;
 const QUIET_CAP_MS = 60_000;
 
-/** Debian's chromium, or the one CHROMIUM_PATH names; never a browser downloaded for us. */
-export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH;
-  if (given) {
-    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH=${given} does not exist`);
-    return given;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error("no Chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH");
-}
-
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /** One finished request: the browser's resource type and the bytes that came over the wire. */

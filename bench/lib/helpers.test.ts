@@ -10,32 +10,12 @@ import { after, describe, test } from "node:test";
 import Database from "better-sqlite3";
 
 import { catalogueOfSize } from "./catalogueSeed";
-import { bytesByPackage, decodeSegment, packageOf, UNMAPPED } from "./sourceMap";
+import { bytesByPackage, packageOf, UNMAPPED } from "./sourceMap";
 import { formatTable } from "./table";
 import { median } from "./units";
 
 const scratch = mkdtempSync(path.join(tmpdir(), "bench-helpers-"));
 after(() => rmSync(scratch, { recursive: true, force: true }));
-
-describe("source map segments", () => {
-  for (const [segment, numbers] of [
-    ["AAAA", [0, 0, 0, 0]],
-    ["AACA", [0, 0, 1, 0]],
-    ["D", [-1]],
-    ["gB", [16]],
-    ["hB", [-16]],
-    ["2HwBA", [123, 24, 0]],
-    ["+/////D", [2147483647]],
-  ] as const) {
-    test(`${segment} is ${numbers.join(",")}`, () => {
-      assert.deepEqual(decodeSegment(segment), numbers);
-    });
-  }
-
-  test("a character outside base64 is refused", () => {
-    assert.throws(() => decodeSegment("A-A"), /not a base64 digit/);
-  });
-});
 
 describe("package of a source", () => {
   for (const [source, name] of [

@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { REPO_ROOT } from "./processes";
+import { REPO_ROOT } from "../../tools";
 
 /** The text the skeleton's first page shows; the cold-start run waits for it. */
 export const SKELETON_TEXT = "Skeleton home";

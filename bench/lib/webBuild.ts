@@ -1,8 +1,8 @@
-import { mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { REPO_ROOT, runToEnd } from "./processes";
+import { exportWeb as exportWebBuild } from "../../tools";
 
 export type FileSizes = { files: number; raw: number; gzip: number };
 
@@ -11,38 +11,26 @@ export type BuildSizes = { js: FileSizes; fonts: FileSizes; jsFiles: string[] };
 const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
 
 /**
- * `expo export -p web` of the project in `projectDir`, with source maps kept beside the
- * bundle (not linked from it, so the bundle's bytes are those of a plain build). Metro gets
- * a cache of its own under `scratchDir`: its shared cache does not notice build-time
- * settings such as the server's origin.
+ * The web build of the project in `projectDir`, with source maps kept beside the bundle (not
+ * linked from it, so the bundle's bytes are those of a plain build), its log and its own
+ * Metro cache under `scratchDir`.
  */
-export async function exportWeb(options: {
+export function exportWeb(options: {
   projectDir: string;
   outDir: string;
   scratchDir: string;
   env?: Record<string, string>;
   what: string;
 }): Promise<void> {
-  const cache = path.join(options.scratchDir, "metro-tmp");
-  mkdirSync(cache, { recursive: true });
-  await runToEnd(
-    path.join(REPO_ROOT, "node_modules", ".bin", "expo"),
-    ["export", "-p", "web", "--source-maps", "external", "--output-dir", options.outDir],
-    {
-      cwd: options.projectDir,
-      what: options.what,
-      logFile: path.join(options.scratchDir, "export.log"),
-      env: {
-        ...process.env,
-        ...options.env,
-        EXPO_OFFLINE: "1",
-        CI: "1",
-        TMPDIR: cache,
-        // Left alone, the CLI rewrites the project's tsconfig.json; the bench changes nothing.
-        EXPO_NO_TYPESCRIPT_SETUP: "1",
-      },
-    },
-  );
+  return exportWebBuild({
+    projectDir: options.projectDir,
+    outDir: options.outDir,
+    cacheDir: path.join(options.scratchDir, "metro-tmp"),
+    logFile: path.join(options.scratchDir, "export.log"),
+    sourceMaps: true,
+    env: options.env,
+    what: options.what,
+  });
 }
 
 function filesUnder(dir: string): string[] {

@@ -3,7 +3,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 
 import type { Traffic } from "../lib/browser";
-import { REPO_ROOT } from "../lib/processes";
+import { REPO_ROOT } from "../../tools";
 import { writeSkeletonApp } from "../lib/skeleton";
 import { bytesByPackage } from "../lib/sourceMap";
 import type { Row, Section } from "../lib/table";

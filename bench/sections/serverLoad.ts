@@ -4,8 +4,7 @@ import path from "node:path";
 import autocannon from "autocannon";
 
 import type { FloorReplies } from "../lib/floorServer";
-import { freePort, REPO_ROOT, Service } from "../lib/processes";
-import { ShopServer } from "../lib/shopServer";
+import { freePort, REPO_ROOT, Service, ShopServer } from "../../tools";
 import type { Row, Section } from "../lib/table";
 import { ms, perSecond, ratio } from "../lib/units";
 

@@ -19,6 +19,7 @@ export function CategorySection() {
       title="Shop By Category"
       loadingLabel="Loading categories"
       renderCard={renderCategory}
+      estimatedRowHeight={135}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

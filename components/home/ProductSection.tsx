@@ -9,6 +9,9 @@ function renderProduct(product: ServerValue, key: string) {
   return <ProductCard key={key} product={product} />;
 }
 
+/** A row of product cards as laid out on the web: the card 348 high, 15 below it. */
+const PRODUCT_ROW_HEIGHT = 363;
+
 /** The shop's whole collection, two cards to a row. */
 export function ProductSection() {
   return (
@@ -18,6 +21,7 @@ export function ProductSection() {
       title="Our Collection"
       loadingLabel="Loading products"
       renderCard={renderProduct}
+      estimatedRowHeight={PRODUCT_ROW_HEIGHT}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

@@ -1,5 +1,6 @@
 import path from "node:path";
 
+import { customerIdOf, customerIdOfQuery } from "../requests";
 import { at, request, startServer, tempFolder, type RunningServer } from "./support";
 
 type BadCase = {
@@ -109,6 +110,14 @@ const BAD_REQUESTS: BadCase[] = [
     message: "Minimum order amount is ₹100",
   },
   {
+    name: "an order for an unknown customer",
+    method: "POST",
+    target: "/api/create-order",
+    body: { user_id: 999, amount: 500 },
+    status: 404,
+    message: "Unknown customer",
+  },
+  {
     name: "an order above ₹2,00,000",
     method: "POST",
     target: "/api/create-order",
@@ -120,6 +129,13 @@ const BAD_REQUESTS: BadCase[] = [
     [
       [{ user_id: 1, grams: 1000 }, 409, "Insufficient Gold Balance", "grams above the balance"],
       [{ user_id: 1, grams: 1e300 }, 409, "Insufficient Gold Balance", "grams beyond counting"],
+      [
+        { user_id: 1, grams: 1e10 },
+        409,
+        "Insufficient Gold Balance",
+        "grams written plainly, beyond counting in micrograms",
+      ],
+      [{ user_id: 1 }, 400, "Please enter the grams to sell", "no grams"],
       [{ user_id: 1, grams: "0.1" }, 400, "Invalid grams: enter a number", "text grams"],
       [{ user_id: 1, grams: -0.1 }, 400, "Invalid grams: enter more than 0", "negative grams"],
       [{ user_id: 1, grams: 0 }, 400, "Invalid grams: enter more than 0", "zero grams"],
@@ -152,8 +168,17 @@ const BAD_REQUESTS: BadCase[] = [
     "/api/wallet?user_id=7",
     "/api/wallet?user_id=1%20OR%201=1",
     "/api/wallet?user_id=1&user_id=1",
+    "/api/wallet?user_id=1.0",
+    "/api/wallet?user_id=0x1",
+    "/api/wallet?user_id=+1",
+    "/api/wallet?user_id=%2B1",
+    "/api/wallet?user_id=%201",
+    "/api/wallet?user_id=01",
+    "/api/wallet?user_id=1e0",
     "/api/transactions?user_id=abc",
     "/api/transactions?user_id=-1",
+    "/api/transactions?user_id=7",
+    "/api/transactions?user_id=1.0",
   ].map((target) => ({ name: target, target, status: 404, message: "Unknown customer" })),
   ...[
     "/public/../server/app.ts",
@@ -230,5 +255,44 @@ describe("bad input gets a clear JSON refusal and changes nothing", () => {
     const products = (await server.get("/api/products")).json as unknown[];
     expect(products.length).toBeGreaterThanOrEqual(24);
     expect(at(await server.get("/api/product/1").then((r) => r.json), "id")).toBe(1);
+  });
+});
+
+describe("only a plain decimal id names a customer", () => {
+  test.each<[unknown, number | undefined]>([
+    ["1", 1],
+    ["42", 42],
+    ["999999999999999", 999999999999999],
+    ["1000000000000000", undefined],
+    ["0", undefined],
+    ["01", undefined],
+    ["1.0", undefined],
+    ["1.", undefined],
+    ["0x1", undefined],
+    ["+1", undefined],
+    ["-1", undefined],
+    [" 1", undefined],
+    ["1 ", undefined],
+    ["1e0", undefined],
+    ["", undefined],
+    [["1", "1"], undefined],
+    [1, undefined],
+    [undefined, undefined],
+  ])("in a query, %j is %p", (value, id) => {
+    expect(customerIdOfQuery(value)).toBe(id);
+  });
+
+  test.each<[unknown, number | undefined]>([
+    [1, 1],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [Number.MAX_SAFE_INTEGER + 1, undefined],
+    [0, undefined],
+    [-1, undefined],
+    [1.5, undefined],
+    [Number.NaN, undefined],
+    ["1", undefined],
+    [null, undefined],
+  ])("in a body, %p is %p", (value, id) => {
+    expect(customerIdOf(value)).toBe(id);
   });
 });

@@ -1,5 +1,7 @@
 import path from "node:path";
 
+import { openDatabase } from "../db/database";
+import { GoldLedger } from "../ledger";
 import { at, startServer, tempFolder, type RunningServer } from "./support";
 
 let folder: ReturnType<typeof tempFolder>;
@@ -40,6 +42,7 @@ describe("buying gold", () => {
       status: "Success",
       amount: paid,
       grams,
+      remarks: "Digital gold purchase",
     });
   });
 
@@ -53,7 +56,126 @@ describe("buying gold", () => {
   });
 });
 
+/** Sets today's rates through another connection, as the shop's command line does. */
+function setRates(rates: { rate24kPaise?: number; rate22kPaise?: number }) {
+  const db = openDatabase(server.dbPath);
+  try {
+    new GoldLedger(db).setRates(rates);
+  } finally {
+    db.close();
+  }
+}
+
+describe("each reply reports the balance after it", () => {
+  test("across buy, sell, buy", async () => {
+    const start = units((await wallet()).total_grams);
+    const steps: [string, object, bigint][] = [
+      // ₹745.05 at ₹7450.50 is exactly 0.1 g.
+      ["/api/buy-gold", { user_id: 1, amount: 745.05 }, 100_000n],
+      ["/api/sell-gold", { user_id: 1, grams: 0.03 }, -30_000n],
+      ["/api/buy-gold", { user_id: 1, amount: 1490.1 }, 200_000n],
+    ];
+    let expected = start;
+    for (const [target, body, change] of steps) {
+      expected += change;
+      const reply = await post(target, body);
+      expect(units(String(at(reply, "data", "total_grams")))).toBe(expected);
+      expect(units((await wallet()).total_grams)).toBe(expected);
+    }
+  });
+});
+
+describe("a rate above ₹10,000 a gram", () => {
+  test("₹0.01 buys no gold, so it is refused and nothing is recorded", async () => {
+    setRates({ rate24kPaise: 10_000_01 });
+    const before = await history();
+    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 0.01 });
+    expect({ status: reply.status, body: reply.json }).toEqual({
+      status: 400,
+      body: { status: false, message: "This amount is too small to buy any gold" },
+    });
+    expect(await history()).toEqual(before);
+    // One paisa more buys a microgram.
+    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 0.02 }), "data")).toMatchObject({
+      gold_rate: "10000.01",
+      grams: "0.000001",
+    });
+  });
+});
+
+describe("with no rate set yet", () => {
+  test("the first rates must name both karats", () => {
+    const db = openDatabase(server.dbPath);
+    try {
+      db.exec("DELETE FROM gold_rates");
+      const ledger = new GoldLedger(db, () => 1_000);
+      for (const one of [{ rate24kPaise: 7_000_00 }, { rate22kPaise: 6_500_00 }]) {
+        expect(() => ledger.setRates(one)).toThrow(
+          new Error("there is no current rate yet: set the 24k and 22k rates together"),
+        );
+      }
+      expect(ledger.setRates({ rate24kPaise: 7_000_00, rate22kPaise: 6_500_00 })).toEqual({
+        rate_24k_paise: 7_000_00,
+        rate_22k_paise: 6_500_00,
+        set_at: 1_000,
+      });
+      // From then on, one karat at a time.
+      expect(ledger.setRates({ rate22kPaise: 6_600_00 })).toMatchObject({
+        rate_24k_paise: 7_000_00,
+        rate_22k_paise: 6_600_00,
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  test("quotes, purchases, orders and sales wait for one; the wallet is valued at ₹0", async () => {
+    const db = openDatabase(server.dbPath);
+    db.exec("DELETE FROM gold_rates");
+    db.close();
+    const noRate = {
+      status: false,
+      message: "Today's gold rate is not available yet. Please try again later.",
+    };
+    const before = await history();
+    for (const reply of [
+      await server.get("/api/gold-rate"),
+      await server.post("/api/buy-gold", { user_id: 1, amount: 500 }),
+      await server.post("/api/create-order", { user_id: 1, amount: 500 }),
+      await server.post("/api/sell-gold", { user_id: 1, grams: 0.01 }),
+    ]) {
+      expect({ status: reply.status, body: reply.json }).toEqual({ status: 503, body: noRate });
+    }
+    expect(await history()).toEqual(before);
+    expect((await wallet()).current_value).toBe("0.00");
+    expect(Number((await wallet()).total_grams)).toBeGreaterThan(0);
+  });
+});
+
 describe("orders", () => {
+  test("the reply carries the whole order", async () => {
+    const reply = await post("/api/create-order", { user_id: 1, amount: 100 });
+    const id = at(reply, "order_id");
+    // ₹100 at ₹7450.50 is 0.0134217... g, rounded down.
+    expect(reply).toEqual({
+      status: true,
+      message: "Order Created Successfully",
+      order_id: id,
+      data: {
+        order_id: id,
+        status: "Pending",
+        amount: "100.00",
+        gold_rate: "7450.50",
+        grams: "0.013421",
+      },
+    });
+    expect((await history())[0]).toMatchObject({
+      id,
+      grams: "0.013421",
+      remarks: "Awaiting payment",
+    });
+  });
+
   test("an order of at least ₹100 is recorded as pending and adds no gold", async () => {
     const before = await wallet();
     const reply = await post("/api/create-order", { user_id: 1, amount: 100 });
@@ -81,6 +203,7 @@ describe("selling gold", () => {
       grams: "0.123457",
       amount: "919.81",
       gold_rate: "7450.50",
+      remarks: "Sold at today's rate",
     });
   });
 

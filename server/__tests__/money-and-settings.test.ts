@@ -1,6 +1,13 @@
 import path from "node:path";
 
-import { fixedDecimal, unitsOfDecimalText, unitsOfNumber } from "../money";
+import { shopTimeText } from "../ledger";
+import {
+  fixedDecimal,
+  goldForAmount,
+  unitsOfDecimalText,
+  unitsOfNumber,
+  valueOfGold,
+} from "../money";
 import { REPO_ROOT, serverSettings } from "../settings";
 
 describe("amounts are read from the sender's decimal text, not from binary arithmetic", () => {
@@ -42,8 +49,44 @@ describe("amounts are read from the sender's decimal text, not from binary arith
     [0, 6, "0.000000"],
     [-742, 2, "-7.42"],
     [12345678901234567890n, 2, "123456789012345678.90"],
+    [7, 0, "7"],
+    [-7, 0, "-7"],
   ])("%p units with %p places are written %p", (units, places, text) => {
     expect(fixedDecimal(units, places)).toBe(text);
+  });
+});
+
+describe("gold and money at a rate are rounded down, never up", () => {
+  test.each([
+    [50000, 745050, 67109],
+    [74505, 745050, 100000],
+    [1, 745050, 1],
+    [1, 1000001, 0],
+    [20000000, 745050, 26843835],
+  ])("%p paise at %p paise a gram buy %p µg", (paise, rate, micrograms) => {
+    expect(goldForAmount(paise, rate)).toBe(micrograms);
+  });
+
+  test.each([
+    [123457, 745050, 91981n],
+    [100000, 745050, 74505n],
+    [1, 745050, 0n],
+    [13n, 1000000, 13n],
+  ])("%p µg at %p paise a gram are worth %p paise", (micrograms, rate, paise) => {
+    expect(valueOfGold(micrograms, rate)).toBe(paise);
+  });
+});
+
+describe("times are written in the shop's time zone, India (UTC+05:30)", () => {
+  test.each([
+    [Date.UTC(2026, 11, 23, 4, 45, 0), "2026-12-23 10:15:00"],
+    [Date.UTC(2026, 11, 22, 18, 30, 0), "2026-12-23 00:00:00"],
+    [Date.UTC(2026, 11, 22, 18, 29, 59, 999), "2026-12-22 23:59:59"],
+    [Date.UTC(2026, 11, 31, 18, 30, 0), "2027-01-01 00:00:00"],
+    [Date.UTC(2028, 1, 28, 20, 0, 5), "2028-02-29 01:30:05"],
+    [0, "1970-01-01 05:30:00"],
+  ])("%p ms is %p", (epochMs, text) => {
+    expect(shopTimeText(epochMs)).toBe(text);
   });
 });
 

@@ -1,11 +1,6 @@
 import sharp from "sharp";
 
-import {
-  encodePicture,
-  PictureError,
-  type PictureSlot,
-  webpAsPng,
-} from "../pictures/pipeline";
+import { encodePicture, PictureError, type PictureSlot, webpAsPng } from "../pictures/pipeline";
 
 /** A photo as a phone takes it: a JPEG lying on its side, with camera and GPS metadata. */
 async function phonePhoto(width: number, height: number): Promise<Buffer> {
@@ -36,22 +31,23 @@ describe("encodePicture", () => {
     ["category", 3000, 2000, [267, 400]],
     // A banner is cut to the slider's shape.
     ["banner", 3000, 2000, [1200, 660]],
-  ])("a large phone photo for a %s slot is turned upright and fitted", async (slot, w, h, expected) => {
-    const picture = await encodePicture(await phonePhoto(w, h), slot);
-    const meta = await sharp(picture.data).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(["webp", ...expected]);
-    expect([picture.width, picture.height]).toEqual(expected);
-    expect(picture.format).toBe("webp");
-    expect(meta.exif).toBeUndefined();
-    expect(meta.icc).toBeUndefined();
-    expect(meta.orientation).toBeUndefined();
-  });
+  ])(
+    "a large phone photo for a %s slot is turned upright and fitted",
+    async (slot, w, h, expected) => {
+      const picture = await encodePicture(await phonePhoto(w, h), slot);
+      const meta = await sharp(picture.data).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(["webp", ...expected]);
+      expect([picture.width, picture.height]).toEqual(expected);
+      expect(picture.format).toBe("webp");
+      expect(meta.exif).toBeUndefined();
+      expect(meta.icc).toBeUndefined();
+      expect(meta.orientation).toBeUndefined();
+    },
+  );
 
   test("the photo is upright: what was its left half is now its top half", async () => {
     const picture = await encodePicture(await phonePhoto(1200, 800), "product");
-    const { data, info } = await sharp(picture.data)
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(picture.data).raw().toBuffer({ resolveWithObject: true });
     const pixel = (x: number, y: number) => data[(y * info.width + x) * info.channels];
     // Orientation 6 turns the picture a quarter clockwise: the gold left half goes on top.
     expect([info.width, info.height]).toEqual([400, 600]);

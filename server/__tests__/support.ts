@@ -12,6 +12,9 @@ import { listeningPort } from "../lifecycle";
 // @fastify/static uses it only for reply.download(), which the server never calls.
 jest.mock("content-disposition", () => ({ create: () => "attachment" }));
 
+/** The server unstarted, for tests that add to it before it starts (loaded after the mock above). */
+export { buildServer };
+
 export type Reply = {
   status: number;
   headers: http.IncomingHttpHeaders;

@@ -118,7 +118,11 @@ describe("cache headers", () => {
     ["/index.html", "br", "no-cache"],
     ["/", "identity", "no-cache"],
     ["/favicon.ico", "identity", "no-cache"],
-    ["/public/assets/img/logo.png", "identity", "public, max-age=2592000"],
+    [
+      "/public/assets/img/logo.png",
+      "identity",
+      "public, max-age=86400, stale-while-revalidate=2592000",
+    ],
   ])("%s (%s): %s", async (target, encoding, cacheControl) => {
     const reply = await server.get(target, { ...HTML, "accept-encoding": encoding });
     expect(reply.status).toBe(200);

@@ -76,12 +76,71 @@ CREATE INDEX gold_transactions_by_customer
   ON gold_transactions (customer_id, created_at DESC, id DESC);
 `;
 
+/**
+ * Each customer's running totals, kept with the ledger: a successful purchase (or a paid
+ * order) adds to the grams bought and the rupees invested, a sale to the grams sold and
+ * the rupees received. The wallet, a purchase and a sale read this one row instead of
+ * summing the history. Existing ledgers are counted in once, here.
+ *
+ * The catalogue's version moves with every change of a category, product or banner
+ * (triggers, so no writer can forget it) and with nothing else: a server keeps its
+ * catalogue replies while the version stands, whatever the gold ledger does.
+ */
+const RUNNING_TOTALS_AND_CATALOGUE_VERSION = `
+CREATE TABLE customer_totals (
+  customer_id INTEGER PRIMARY KEY REFERENCES customers (id),
+  bought_micrograms INTEGER NOT NULL DEFAULT 0 CHECK (bought_micrograms >= 0),
+  invested_paise INTEGER NOT NULL DEFAULT 0 CHECK (invested_paise >= 0),
+  sold_micrograms INTEGER NOT NULL DEFAULT 0 CHECK (sold_micrograms >= 0),
+  received_paise INTEGER NOT NULL DEFAULT 0 CHECK (received_paise >= 0)
+) STRICT;
+
+INSERT INTO customer_totals
+  (customer_id, bought_micrograms, invested_paise, sold_micrograms, received_paise)
+SELECT customer_id,
+       COALESCE(SUM(CASE WHEN kind IN ('Buy', 'Buy Order') THEN micrograms END), 0),
+       COALESCE(SUM(CASE WHEN kind IN ('Buy', 'Buy Order') THEN amount_paise END), 0),
+       COALESCE(SUM(CASE WHEN kind = 'Sell' THEN micrograms END), 0),
+       COALESCE(SUM(CASE WHEN kind = 'Sell' THEN amount_paise END), 0)
+FROM gold_transactions
+WHERE status = 'Success'
+GROUP BY customer_id;
+
+-- The orders awaiting payment, counted against each customer's cap without a scan.
+CREATE INDEX gold_transactions_pending
+  ON gold_transactions (customer_id) WHERE status = 'Pending';
+
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+) STRICT;
+
+INSERT INTO catalogue_version (id, version) VALUES (1, 1);
+${["categories", "products", "sliders"]
+  .flatMap((table) =>
+    ["INSERT", "UPDATE", "DELETE"].map(
+      (event) => `
+CREATE TRIGGER ${table}_${event.toLowerCase()}_moves_catalogue_version
+AFTER ${event} ON ${table}
+BEGIN
+  UPDATE catalogue_version SET version = version + 1 WHERE id = 1;
+END;`,
+    ),
+  )
+  .join("\n")}
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
     description: "catalogue, customers, gold rates and the gold ledger",
     up: (db) => db.exec(CATALOGUE_AND_LEDGER),
+  },
+  {
+    version: 2,
+    description: "running totals per customer, pending orders index, catalogue version",
+    up: (db) => db.exec(RUNNING_TOTALS_AND_CATALOGUE_VERSION),
   },
 ];
 

@@ -8,6 +8,7 @@ import {
   DEMO_RATES,
   DEMO_SLIDES,
 } from "./catalogue";
+import { countInTotals } from "../ledger";
 
 /** Fills empty tables with the demo shop. Runs inside the caller's transaction. */
 export function seedDemoData(db: Database, now: number): void {
@@ -43,6 +44,7 @@ export function seedDemoData(db: Database, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const t of DEMO_HISTORY) {
+    countInTotals(db, { ...t, customerId: DEMO_CUSTOMER.id });
     entry.run(
       DEMO_CUSTOMER.id,
       t.kind,
@@ -59,6 +61,7 @@ export function seedDemoData(db: Database, now: number): void {
 /** Children before parents, so the foreign keys hold at every step. */
 const TABLES_IN_DELETE_ORDER = [
   "gold_transactions",
+  "customer_totals",
   "gold_rates",
   "customers",
   "sliders",
@@ -71,5 +74,27 @@ export function resetDemoData(db: Database, now: number): void {
   db.transaction(() => {
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run();
     seedDemoData(db, now);
+  }).immediate();
+}
+
+/**
+ * Gives a customer a long history at once, for load tests and benchmarks: `count`
+ * alternating purchases and sales of one milligram (the balance moves by a milligram at most),
+ * one minute apart and all older than `now`, counted in the running totals as the server
+ * would count them.
+ */
+export function addLongHistory(db: Database, customerId: number, count: number, now: number) {
+  const entry = db.prepare(
+    `INSERT INTO gold_transactions
+       (customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at)
+     VALUES (?, ?, 'Success', ?, ?, 1000, NULL, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const kind = i % 2 === 0 ? "Buy" : "Sell";
+      const amountPaise = 745;
+      entry.run(customerId, kind, amountPaise, DEMO_RATES.rate24kPaise, now - (count - i) * 60_000);
+      countInTotals(db, { customerId, kind, status: "Success", amountPaise, micrograms: 1000 });
+    }
   }).immediate();
 }

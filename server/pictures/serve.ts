@@ -11,8 +11,12 @@ import { webpAsPng } from "./pipeline";
  * ("/public/products/temple-necklace.png"). A client that takes WebP (every browser and
  * phone the app runs on) gets the stored file; one that asks for PNG only gets it turned
  * into PNG. Both answers carry `Vary: Accept`, so a cache keeps them apart.
+ *
+ * A picture may be replaced under its name, so a browser uses its copy for a day as it is,
+ * and for a month after that shows its copy while it asks (cheaply, with the ETag) whether
+ * it changed.
  */
-export const PICTURE_CACHE = "public, max-age=2592000";
+export const PICTURE_CACHE = "public, max-age=86400, stale-while-revalidate=2592000";
 
 /** Addresses the app forms for pictures; each may be stored as a WebP beside its name. */
 const NEGOTIATED = /\.(png|jpe?g)$/i;

@@ -175,11 +175,30 @@ describe("replies", () => {
       "<html>\n  <body>Bad Gateway</body>\n</html>",
       "Reply from /api/products is not JSON: <html> <body>Bad Gateway</body> </html>",
     ],
+    [
+      "a body of exactly 80 characters, whole",
+      502,
+      `<p>${"x".repeat(73)}</p>`,
+      `Reply from /api/products is not JSON: <p>${"x".repeat(73)}</p>`,
+    ],
+    [
+      "a body of 81 characters, cut at 80",
+      502,
+      `<p>${"x".repeat(74)}</p>`,
+      `Reply from /api/products is not JSON: <p>${"x".repeat(74)}</p…`,
+    ],
+    [
+      "white space counted after it is folded",
+      502,
+      `  <p>\n\n${"x".repeat(72)}</p>  `,
+      `Reply from /api/products is not JSON: <p> ${"x".repeat(72)}</p>`,
+    ],
   ])("%s rejects with an Error that says so", async (_name, status, body, message) => {
     const { api } = clientWith({ status, body });
     const failure = api.fetchProducts();
     await expect(failure).rejects.toBeInstanceOf(Error);
-    await expect(failure).rejects.toThrow(message);
+    // The whole message, not a part of it.
+    await expect(failure).rejects.toHaveProperty("message", message);
   });
 
   test("a long body is cut short in the message", async () => {

@@ -1,26 +1,26 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page, Route } from "playwright-core";
-
-import { check, eventually, RoadFailure, WAIT_MS } from "./check";
-
-export type SessionOptions = {
-  colorScheme?: "light" | "dark";
-  /**
-   * Serve the web app's own files from the build folder, so that it starts while the shop
-   * server is down; requests under /api/ and /public/ still go to the (stopped) server.
-   */
-  appFromDisk?: string;
-};
+import { expect, type BrowserContext, type Locator, type Page, type Route } from "@playwright/test";
 
 export type Dialog = { title: string; message: string | undefined; buttons: string[] };
 
-const PHONE = { width: 390, height: 844 };
 /** The shop is in India: the browser speaks its English. */
 export const LOCALE = "en-IN";
+
+/** A mid-range phone, as every page of the tests is seen. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: LOCALE,
+  serviceWorkers: "block",
+} as const;
+
 const ERROR_SCREENS = ["Something went wrong", "Unmatched Route"];
 const SERVER_PATHS = /^\/(api|public)\//;
+const BACK_CONTROL = /^(Go back|.+, back)$/;
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -28,16 +28,17 @@ const CONTENT_TYPES: Record<string, string> = {
   ".json": "application/json",
   ".png": "image/png",
   ".jpg": "image/jpeg",
+  ".webp": "image/webp",
   ".ttf": "font/ttf",
   ".ico": "image/x-icon",
 };
 
 /**
- * One browser context at a phone's size: a fresh profile with no cookies or storage,
- * which never reaches beyond this machine and records every address the app hands to
- * the system (WhatsApp links, mail and phone addresses) instead of following it.
+ * The app in one browser context: it never reaches beyond this machine, and it records
+ * every address the app hands to the system (WhatsApp links, mail and phone addresses) and
+ * every text it shares, instead of following them.
  */
-export class Session {
+export class AppPage {
   readonly outbound: string[] = [];
   readonly shared: string[] = [];
   readonly pageErrors: string[] = [];
@@ -45,27 +46,16 @@ export class Session {
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-    private readonly origin: string,
+    readonly origin: string,
   ) {}
 
-  static async open(browser: Browser, origin: string, options: SessionOptions = {}) {
-    const context = await browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      colorScheme: options.colorScheme ?? "light",
-      serviceWorkers: "block",
-      locale: LOCALE,
-    });
-    context.setDefaultTimeout(WAIT_MS);
-    const page = await context.newPage();
-    const session = new Session(context, page, origin);
-    await session.capture(options.appFromDisk);
-    return session;
+  static async attach(context: BrowserContext, page: Page, origin: string): Promise<AppPage> {
+    const app = new AppPage(context, page, origin);
+    await app.capture();
+    return app;
   }
 
-  private async capture(appFromDisk: string | undefined): Promise<void> {
+  private async capture(): Promise<void> {
     const appHost = new URL(this.origin).host;
     await this.context.exposeBinding("__e2eOpened", (_source, address: string) => {
       this.outbound.push(address);
@@ -73,9 +63,6 @@ export class Session {
     await this.context.exposeBinding("__e2eShared", (_source, text: string) => {
       this.shared.push(text);
     });
-    // tsx keeps function names with a helper that the page does not have; every function
-    // that runs in the page (init scripts, evaluate) may call it.
-    await this.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
     await this.context.addInitScript(() => {
       const record = window as unknown as {
         __e2eOpened(address: string): void;
@@ -100,16 +87,18 @@ export class Session {
       (url) => url.host !== appHost,
       (route) => route.abort("blockedbyclient"),
     );
-    if (appFromDisk) {
-      await this.context.route(
-        (url) => url.host === appHost && !SERVER_PATHS.test(url.pathname),
-        (route) => serveFile(route, appFromDisk),
-      );
-    }
   }
 
-  async close(): Promise<void> {
-    await this.context.close();
+  /**
+   * Serves the app's own files from the build folder, so that it starts while the shop
+   * server is down; requests under /api/ and /public/ still go to the (stopped) server.
+   */
+  async serveAppFrom(webDir: string): Promise<void> {
+    const appHost = new URL(this.origin).host;
+    await this.context.route(
+      (url) => url.host === appHost && !SERVER_PATHS.test(url.pathname),
+      (route) => serveFile(route, webDir),
+    );
   }
 
   /** Opens a path of the app directly, as a link into the app does. */
@@ -123,11 +112,7 @@ export class Session {
   }
 
   async waitForPath(expected: string): Promise<void> {
-    await eventually(
-      async () => this.pathname,
-      (seen) => seen === expected,
-      `the address bar shows ${expected}`,
-    );
+    await expect.poll(() => this.pathname, { message: "the address bar's path" }).toBe(expected);
   }
 
   /** Texts on the page in front: pages lower in the stack stay in the document, hidden. */
@@ -137,11 +122,7 @@ export class Session {
 
   async see(text: string | RegExp): Promise<Locator> {
     const found = this.text(text).first();
-    try {
-      await found.waitFor({ state: "visible" });
-    } catch {
-      throw new RoadFailure(`${this.pathname} does not show ${String(text)}`);
-    }
+    await expect(found, `${this.pathname} shows ${String(text)}`).toBeVisible();
     return found;
   }
 
@@ -170,15 +151,16 @@ export class Session {
 
   /** Scrolls down the list that holds `anchor` until `target` shows: long lists draw only the rows near the screen. */
   async scrollUntilSeen(anchor: string, target: string): Promise<void> {
-    await eventually(
-      async () => {
-        if ((await this.countOf(target)) > 0) return true;
-        await this.scrollList(anchor, "down");
-        return false;
-      },
-      (seen) => seen,
-      `${this.pathname} shows ${target} when scrolled`,
-    );
+    await expect
+      .poll(
+        async () => {
+          if ((await this.countOf(target)) > 0) return true;
+          await this.scrollList(anchor, "down");
+          return false;
+        },
+        { message: `${this.pathname} shows ${target} when scrolled` },
+      )
+      .toBe(true);
   }
 
   async press(text: string | RegExp): Promise<void> {
@@ -192,21 +174,17 @@ export class Session {
 
   async pressControl(label: string | RegExp): Promise<void> {
     const control = this.control(label);
-    try {
-      await control.waitFor({ state: "visible" });
-    } catch {
-      throw new RoadFailure(`${this.pathname} has no control labelled ${String(label)}`);
-    }
+    await expect(control, `${this.pathname} has a control labelled ${String(label)}`).toBeVisible();
     await control.click();
   }
 
   /** The stack header's back control (not the browser's, which follows its history). */
   async pressBack(): Promise<void> {
-    await this.pressControl(/^(Go back|.+, back)$/);
+    await this.pressControl(BACK_CONTROL);
   }
 
   async hasBackControl(): Promise<boolean> {
-    return this.control(/^(Go back|.+, back)$/).isVisible();
+    return this.control(BACK_CONTROL).isVisible();
   }
 
   async typeInto(placeholderOrIndex: string | number, text: string): Promise<Locator> {
@@ -221,21 +199,16 @@ export class Session {
 
   /** Waits until no spinner is left on the page in front. */
   async settled(): Promise<void> {
-    await eventually(
-      () => this.page.getByRole("progressbar").filter({ visible: true }).count(),
-      (spinners) => spinners === 0,
+    await expect(
+      this.page.getByRole("progressbar").filter({ visible: true }),
       `${this.pathname} ends loading`,
-    );
+    ).toHaveCount(0);
   }
 
   /** The app's own alert dialog (the web build draws it), read once it shows. */
   async dialog(): Promise<Dialog> {
     const box = this.page.getByRole("alertdialog").first();
-    try {
-      await box.waitFor({ state: "visible" });
-    } catch {
-      throw new RoadFailure(`${this.pathname} shows no alert dialog`);
-    }
+    await expect(box, `${this.pathname} shows an alert dialog`).toBeVisible();
     return box.evaluate((element) => {
       const buttons = [...element.querySelectorAll('[role="button"]')];
       const texts = [...element.querySelectorAll('div[dir="auto"]')].filter(
@@ -261,10 +234,10 @@ export class Session {
     button?: string,
   ): Promise<Dialog> {
     const shownDialog = await this.dialog();
-    check(
-      shownDialog.title === expected.title && shownDialog.message === expected.message,
-      `expected the dialog ${JSON.stringify(expected)}, saw ${JSON.stringify(shownDialog)}`,
-    );
+    expect({ title: shownDialog.title, message: shownDialog.message }, "the dialog").toEqual({
+      title: expected.title,
+      message: expected.message,
+    });
     const choice = button ?? shownDialog.buttons[0];
     const box = this.page.getByRole("alertdialog").first();
     await box.getByRole("button", { name: choice, exact: true }).click();
@@ -278,14 +251,10 @@ export class Session {
 
   /** Fails on an uncaught error in the page or on the router's error and not-found screens. */
   async healthy(): Promise<void> {
-    check(this.pageErrors.length === 0, `the page threw: ${this.pageErrors.join(" | ")}`);
+    expect(this.pageErrors, "errors thrown in the page").toEqual([]);
     for (const screen of ERROR_SCREENS) {
-      check((await this.countOf(screen)) === 0, `${this.pathname} shows "${screen}"`);
+      expect(await this.countOf(screen), `${this.pathname} shows "${screen}"`).toBe(0);
     }
-  }
-
-  async screenshot(file: string): Promise<void> {
-    await this.page.screenshot({ path: file, animations: "disabled" });
   }
 }
 

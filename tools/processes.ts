@@ -1,22 +1,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { closeSync, openSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
-import path from "node:path";
 
-export const REPO_ROOT = path.resolve(__dirname, "..", "..");
-
-/** A port the kernel handed out a moment ago and that we gave straight back. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      probe.close(() => (port > 0 ? resolve(port) : reject(new Error("no free port given"))));
-    });
-  });
-}
+import { REPO_ROOT } from "./paths";
 
 export function logTail(file: string, lines = 30): string {
   try {
@@ -38,31 +23,43 @@ function firstErrorLine(file: string): string {
   return plain.find((line) => /error/i.test(line))?.trim() ?? plain.filter(Boolean).pop() ?? "";
 }
 
-/** Runs a command to its end with its output in a log file; rejects with the log's tail. */
+/**
+ * Runs a command to its end, its output in `logFile` (or on this terminal when there is
+ * none); rejects naming what failed, with the log's tail.
+ */
 export function runToEnd(
   command: string,
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string; what: string },
+  options: { cwd: string; env: NodeJS.ProcessEnv; logFile?: string; what: string },
 ): Promise<void> {
-  const log = openSync(options.logFile, "w");
+  const { logFile } = options;
+  const log = logFile === undefined ? undefined : openSync(logFile, "w");
+  const closeLog = () => {
+    if (log !== undefined) closeSync(log);
+  };
   return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: options.cwd,
       env: options.env,
-      stdio: ["ignore", log, log],
+      stdio: log === undefined ? "inherit" : ["ignore", log, log],
     });
     child.once("error", (error) => {
-      closeSync(log);
+      closeLog();
       reject(error);
     });
     child.once("exit", (code, signal) => {
-      closeSync(log);
-      if (code === 0) resolve();
-      else {
-        const how = signal ?? `exit ${code}`;
-        const cause = firstErrorLine(options.logFile);
-        reject(new Error(`${options.what} failed (${how}): ${cause}\n${logTail(options.logFile)}`));
+      closeLog();
+      if (code === 0) {
+        resolve();
+        return;
       }
+      const how = signal ?? `exit ${code}`;
+      if (logFile === undefined) {
+        reject(new Error(`${options.what} failed (${how})`));
+        return;
+      }
+      const cause = firstErrorLine(logFile);
+      reject(new Error(`${options.what} failed (${how}): ${cause}\n${logTail(logFile)}`));
     });
   });
 }
@@ -80,6 +77,10 @@ export class Service {
     private readonly what: string,
     private readonly logFile: string,
   ) {}
+
+  get running(): boolean {
+    return this.child !== undefined;
+  }
 
   async start(
     args: string[],

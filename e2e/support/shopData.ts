@@ -1,5 +1,3 @@
-import { RoadFailure } from "./check";
-
 /** A JSON value as the shop server sent it. */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -21,7 +19,7 @@ export class ShopData {
     try {
       return JSON.parse(text) as Json;
     } catch {
-      throw new RoadFailure(`GET ${path} did not answer JSON (status ${reply.status}): ${text}`);
+      throw new Error(`GET ${path} did not answer JSON (status ${reply.status}): ${text}`);
     }
   }
 
@@ -36,34 +34,34 @@ export class ShopData {
 
   async products(): Promise<JsonObject[]> {
     const reply = await this.get("/api/products");
-    if (!Array.isArray(reply)) throw new RoadFailure("GET /api/products is not a list");
+    if (!Array.isArray(reply)) throw new Error("GET /api/products is not a list");
     return reply.filter(isObject);
   }
 
   async product(id: Json): Promise<JsonObject> {
     const reply = await this.get(`/api/product/${encodeURIComponent(String(id))}`);
-    if (!isObject(reply)) throw new RoadFailure(`GET /api/product/${String(id)} is not an object`);
+    if (!isObject(reply)) throw new Error(`GET /api/product/${String(id)} is not an object`);
     return reply;
   }
 
   async wallet(): Promise<JsonObject> {
     const reply = await this.get(`/api/wallet?user_id=${this.customerId}`);
     const wallet = isObject(reply) ? reply.wallet : undefined;
-    if (!isObject(wallet)) throw new RoadFailure("the wallet reply holds no wallet");
+    if (!isObject(wallet)) throw new Error("the wallet reply holds no wallet");
     return wallet;
   }
 
   async transactions(): Promise<JsonObject[]> {
     const reply = await this.get(`/api/transactions?user_id=${this.customerId}`);
     const data = isObject(reply) ? reply.data : undefined;
-    if (!Array.isArray(data)) throw new RoadFailure("the transactions reply holds no list");
+    if (!Array.isArray(data)) throw new Error("the transactions reply holds no list");
     return data.filter(isObject);
   }
 
   async goldRate(): Promise<JsonObject> {
     const reply = await this.get("/api/gold-rate");
     const data = isObject(reply) ? reply.data : undefined;
-    if (!isObject(data)) throw new RoadFailure("the gold-rate reply holds no rate");
+    if (!isObject(data)) throw new Error("the gold-rate reply holds no rate");
     return data;
   }
 

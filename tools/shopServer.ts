@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import { REPO_ROOT, Service } from "./processes";
+import { REPO_ROOT } from "./paths";
+import { Service } from "./processes";
 
 const SERVER_ENTRY = path.join("server", "main.ts");
 
@@ -22,6 +23,10 @@ export class ShopServer {
 
   get origin(): string {
     return `http://127.0.0.1:${this.port}`;
+  }
+
+  get running(): boolean {
+    return this.service.running;
   }
 
   /** Starts on `dbPath` (seeded by the server itself when the file is new). */

@@ -1,11 +1,19 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 
-import { chromium, type Browser } from "playwright-core";
-
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
-/** Debian's chromium or another one given by CHROMIUM_PATH; never a downloaded browser. */
+/** Flags for a quiet headless run that reaches nothing on its own. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The system's Chromium, or the one CHROMIUM_PATH names; never a browser downloaded for us. */
 export function findChromium(): string {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
@@ -17,25 +25,10 @@ export function findChromium(): string {
       const found = execFileSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).trim();
       if (found) return found;
     } catch {
-      // not on PATH: try the next name
+      // not on PATH under this name
     }
   }
   throw new Error(
     `no Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH; looked for ${NAMES.join(", ")}`,
   );
-}
-
-export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
 }

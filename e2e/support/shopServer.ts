@@ -1,0 +1,46 @@
+import path from "node:path";
+
+import { ShopServer } from "../../tools";
+
+/**
+ * The reference shop server of a test run, on the port the web build names, serving that
+ * build; each fresh database is a new file in the run's folder, which the server seeds.
+ */
+export class TestShopServer {
+  private readonly server: ShopServer;
+  private databaseCount = 0;
+
+  constructor(
+    readonly port: number,
+    private readonly webDir: string,
+    private readonly runDir: string,
+  ) {
+    this.server = new ShopServer(port, path.join(runDir, `server-${port}.log`));
+  }
+
+  get origin(): string {
+    return this.server.origin;
+  }
+
+  get running(): boolean {
+    return this.server.running;
+  }
+
+  /** Starts the server: on the database it had, or on a new one with `freshDatabase`. */
+  async start(options: { freshDatabase?: boolean } = {}): Promise<void> {
+    if (this.running) throw new Error("the shop server is already running");
+    if (options.freshDatabase || this.databaseCount === 0) this.databaseCount += 1;
+    const dbPath = path.join(this.runDir, `shop-${this.databaseCount}.db`);
+    await this.server.start({ dbPath, webDir: this.webDir });
+  }
+
+  /** Stops the server (SIGTERM, then SIGKILL after a while); pages open stay open. */
+  stop(): Promise<void> {
+    return this.server.stop();
+  }
+
+  async restart(options: { freshDatabase?: boolean } = {}): Promise<void> {
+    await this.stop();
+    await this.start(options);
+  }
+}

@@ -1,0 +1,88 @@
+import type { Database } from "better-sqlite3";
+
+import { TOTALS_FROM_LEDGER_SQL } from "./ledger";
+
+/** What `npm run shop -- check` found: ok when there is nothing to report. */
+export type CheckReport = { readonly ok: boolean; readonly problems: readonly string[] };
+
+type TotalsComparison = {
+  customer_id: bigint;
+  stored_bought: bigint | null;
+  stored_invested: bigint | null;
+  stored_sold: bigint | null;
+  stored_received: bigint | null;
+  bought: bigint | null;
+  invested: bigint | null;
+  sold: bigint | null;
+  received: bigint | null;
+};
+
+const TOTALS = [
+  ["bought", "grams bought (micrograms)"],
+  ["invested", "rupees invested (paise)"],
+  ["sold", "grams sold (micrograms)"],
+  ["received", "rupees received (paise)"],
+] as const;
+
+/**
+ * Every customer that has stored totals or ledger entries, with both sides: a customer
+ * missing on one side reads as zeros there.
+ */
+const COMPARISON_SQL = `
+  WITH ledger AS (${TOTALS_FROM_LEDGER_SQL}),
+  customers_counted AS (
+    SELECT customer_id FROM customer_totals UNION SELECT customer_id FROM ledger
+  )
+  SELECT c.customer_id,
+         t.bought_micrograms AS stored_bought, t.invested_paise AS stored_invested,
+         t.sold_micrograms AS stored_sold, t.received_paise AS stored_received,
+         l.bought, l.invested, l.sold, l.received
+  FROM customers_counted c
+  LEFT JOIN customer_totals t ON t.customer_id = c.customer_id
+  LEFT JOIN ledger l ON l.customer_id = c.customer_id
+  ORDER BY c.customer_id`;
+
+function integrityProblems(db: Database): string[] {
+  const lines = db.pragma("quick_check") as { quick_check: string }[];
+  const found = lines.map((line) => line.quick_check).filter((line) => line !== "ok");
+  return found.map((line) => `integrity: ${line}`);
+}
+
+function foreignKeyProblems(db: Database): string[] {
+  const rows = db.pragma("foreign_key_check") as { table: string; rowid: number }[];
+  return rows.map((row) => `integrity: ${row.table} row ${row.rowid} refers to a missing row`);
+}
+
+function totalsProblems(db: Database): string[] {
+  const rows = db.prepare(COMPARISON_SQL).safeIntegers(true).all() as TotalsComparison[];
+  const problems: string[] = [];
+  for (const row of rows) {
+    for (const [key, label] of TOTALS) {
+      const stored = row[`stored_${key}`] ?? 0n;
+      const ledger = row[key] ?? 0n;
+      if (stored !== ledger) {
+        problems.push(
+          `customer ${row.customer_id}: ${label} is ${stored} in the totals but ${ledger} in the ledger`,
+        );
+      }
+    }
+    const heldStored = (row.stored_bought ?? 0n) - (row.stored_sold ?? 0n);
+    if (heldStored < 0n) {
+      problems.push(`customer ${row.customer_id}: more gold sold than bought (${heldStored})`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Checks a shop database without changing it: SQLite's quick_check and foreign keys, then
+ * every customer's running totals against the sums of their ledger. The totals are only
+ * compared when the file is sound, since a damaged file cannot be read reliably.
+ */
+export function checkShop(db: Database): CheckReport {
+  const problems = integrityProblems(db);
+  if (problems.length === 0) {
+    problems.push(...foreignKeyProblems(db), ...totalsProblems(db));
+  }
+  return { ok: problems.length === 0, problems };
+}

@@ -1,0 +1,20 @@
+import os from "node:os";
+import path from "node:path";
+
+/**
+ * What both mutation runs share. A run copies the repository into a folder of the system's
+ * temporary directory (outside the repository, so jest and tsc never see the copy; removed
+ * when it ends), mutates the listed modules one change at a time, and counts the changes
+ * that no test noticed; the report lands in reports/mutation/.
+ */
+export const common = {
+  testRunner: "jest",
+  plugins: ["@stryker-mutator/jest-runner"],
+  coverageAnalysis: "perTest",
+  concurrency: 4,
+  timeoutMS: 60_000,
+  tempDirName: path.join(os.tmpdir(), "tavrika-mutation"),
+  reporters: ["clear-text", "progress", "html", "json"],
+  ignorePatterns: ["dist", "data", "reports", "e2e/screenshots", ".expo", "coverage"],
+  thresholds: { high: 90, low: 80, break: null },
+};
