@@ -14,7 +14,7 @@ import type { ReactElement, ReactNode } from "react";
 import { AlertHost } from "@/components/Alert";
 import { useBrowserHistory } from "@/components/navigation/useBrowserHistory";
 import { useDocumentTitle } from "@/components/navigation/useDocumentTitle";
-import { PageColumn } from "@/components/PageColumn";
+import { PageColumn, type PageEvents } from "@/components/PageColumn";
 import { Brand } from "@/constants/theme";
 import { useColorScheme } from "@/hooks/useColorScheme";
 
@@ -49,20 +49,22 @@ const SHOP_PAGE_OPTIONS: NativeStackNavigationOptions = {
 // Explore and modal follow the scheme; every other page is the shop's.
 const THEMED_PAGES = new Set(["(tabs)", "modal"]);
 
-function ScreenInColumn({ children, route }: { children: ReactNode; route: { name: string } }) {
+type ScreenLayoutProps = { children: ReactNode; route: { name: string }; navigation: PageEvents };
+
+function ScreenInColumn({ children, route, navigation }: ScreenLayoutProps) {
   const scheme = useColorScheme();
   const backdrop = THEMED_PAGES.has(route.name)
     ? (scheme === "dark" ? DarkTheme : DefaultTheme).colors.background
     : Brand.offWhite;
   // The tabs group names its own main content, so that the bar beside it stays outside.
   return (
-    <PageColumn backdrop={backdrop} main={route.name !== "(tabs)"}>
+    <PageColumn backdrop={backdrop} main={route.name !== "(tabs)"} navigation={navigation}>
       {children}
     </PageColumn>
   );
 }
 
-const screenLayout = (props: { children: ReactElement; route: { name: string } }) => (
+const screenLayout = (props: ScreenLayoutProps & { children: ReactElement }) => (
   <ScreenInColumn {...props} />
 );
 

@@ -1,6 +1,6 @@
 import { withLiveRoutes, type NavigatorRecord } from "@/components/navigation/liveRoutes";
 
-// The live state after "/" then a push of a product: keys name the mounted pages.
+// The live state after "/profile" was opened, then "/wallet" pushed: keys name mounted pages.
 const tabs: NavigatorRecord = {
   type: "tab",
   key: "tab-1",
@@ -14,59 +14,56 @@ const tabs: NavigatorRecord = {
 const live: NavigatorRecord = {
   type: "stack",
   key: "stack-1",
-  index: 1,
+  index: 2,
   stale: false,
   routes: [
     { name: "(tabs)", key: "tabs-1", state: tabs },
-    { name: "product-details", key: "details-1", params: { id: "3" } },
+    { name: "profile", key: "profile-1" },
+    { name: "wallet", key: "wallet-1", params: {} },
   ],
 };
 
-// What the router rebuilds from an address: names and parameters, no keys.
-const fromAddress = (...routes: NavigatorRecord["routes"]): NavigatorRecord => ({ routes });
+// What the router records for an entry: the address's page over the anchor, without keys.
+const entry = (...routes: NavigatorRecord["routes"]): NavigatorRecord => ({
+  index: routes.length - 1,
+  routes,
+});
+const keys = (state: NavigatorRecord | undefined) => state?.routes.map((route) => route.key);
 
 describe("a history entry is restored through the live state", () => {
-  test("home from the address keeps the mounted tabs group, its pages and its key", () => {
-    const restored = withLiveRoutes(
-      fromAddress({ name: "(tabs)", state: { routes: [{ name: "index" }] } }),
-      live,
-    );
+  test("Back to a page in the stack keeps it and everything beneath it", () => {
+    const restored = withLiveRoutes(entry({ name: "(tabs)" }, { name: "profile" }), live);
+    expect(keys(restored)).toEqual(["tabs-1", "profile-1"]);
+    expect(restored.index).toBe(1);
     expect(restored.key).toBe("stack-1");
-    expect(restored.routes.map((route) => route.key)).toEqual(["tabs-1"]);
-    expect(restored.routes[0].state?.routes.map((route) => route.key)).toEqual([
-      "index-1",
-      "explore-1",
-    ]);
-    expect(restored.index).toBe(0);
-    // Left for the router to fill in, since routes above the kept ones may be new.
+    // Left for the router to fill in, not taken as a finished state.
     expect(restored.stale).toBeUndefined();
   });
 
-  test.each([
-    ["the same page with other parameters", { name: "product-details", params: { id: "4" } }],
-    ["another page at that place", { name: "wallet" }],
-  ])("%s is built anew above the kept tabs group", (_case, route) => {
-    const restored = withLiveRoutes(fromAddress({ name: "(tabs)" }, route), live);
-    expect(restored.routes[0].key).toBe("tabs-1");
-    expect(restored.routes[1].key).toBeUndefined();
+  test("Back to home keeps the mounted tabs group with its pages", () => {
+    const restored = withLiveRoutes(entry({ name: "(tabs)", state: entry({ name: "index" }) }), live);
+    expect(keys(restored)).toEqual(["tabs-1"]);
+    expect(keys(restored.routes[0].state)).toEqual(["index-1", "explore-1"]);
   });
 
-  test("the page still mounted at its place, with its parameters, is kept", () => {
-    const restored = withLiveRoutes(
-      fromAddress({ name: "(tabs)" }, { name: "product-details", params: { id: "3" } }),
-      live,
-    );
-    expect(restored.routes.map((route) => route.key)).toEqual(["tabs-1", "details-1"]);
+  test.each([
+    ["a page the stack does not hold", { name: "transactions" }],
+    ["a held page with other parameters", { name: "wallet", params: { tab: "x" } }],
+  ])("Forward to %s opens it over the live stack", (_case, route) => {
+    const restored = withLiveRoutes(entry({ name: "(tabs)" }, route), live);
+    expect(keys(restored)).toEqual(["tabs-1", "profile-1", "wallet-1", undefined]);
+    expect(restored.routes[3].name).toBe(route.name);
+    expect(restored.index).toBe(3);
   });
 
   test("a tab named by the entry is focused among the kept tabs", () => {
     const restored = withLiveRoutes(
-      fromAddress({ name: "(tabs)", state: { routes: [{ name: "explore" }] } }),
+      entry({ name: "(tabs)", state: entry({ name: "explore" }) }),
       live,
     );
     const restoredTabs = restored.routes[0].state;
     expect(restoredTabs?.index).toBe(1);
-    expect(restoredTabs?.routes.map((route) => route.key)).toEqual(["index-1", "explore-1"]);
+    expect(keys(restoredTabs)).toEqual(["index-1", "explore-1"]);
     expect(restoredTabs?.history).toEqual([
       { type: "route", key: "index-1" },
       { type: "route", key: "explore-1" },
@@ -74,7 +71,7 @@ describe("a history entry is restored through the live state", () => {
   });
 
   test("with nothing live, the entry is used as it is", () => {
-    const entry = fromAddress({ name: "(tabs)" });
-    expect(withLiveRoutes(entry, undefined)).toBe(entry);
+    const home = entry({ name: "(tabs)" });
+    expect(withLiveRoutes(home, undefined)).toBe(home);
   });
 });

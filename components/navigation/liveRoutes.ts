@@ -31,23 +31,22 @@ function reuseRoute(target: RouteRecord, live: RouteRecord): RouteRecord {
 }
 
 /**
- * The stack from the bottom up: each page of the target that is at the same place, with the
- * same name and parameters, as a live page is that live page. Above the first difference
- * everything is new, as after a push.
+ * A stack. The router records an entry as the address's page over the stack's anchor, not
+ * the stack as it was, so only the entry's page counts: where the live stack holds that
+ * page (same name and parameters), the entry goes back to it and keeps it and everything
+ * beneath it; otherwise the entry's page opens over the live stack, as its push once did.
  */
 function stackWithLiveRoutes(target: NavigatorRecord, live: NavigatorRecord): NavigatorRecord {
-  let matching = true;
-  const routes = target.routes.map((route, position) => {
+  const top = target.routes[target.index ?? target.routes.length - 1];
+  if (!top) return target;
+  for (let position = live.routes.length - 1; position >= 0; position--) {
     const current = live.routes[position];
-    matching =
-      matching &&
-      current !== undefined &&
-      current.name === route.name &&
-      sameParams(route.params, current.params);
-    return matching && current ? reuseRoute(route, current) : route;
-  });
-  const { stale: _stale, ...rest } = target;
-  return { ...rest, key: live.key, routes, index: target.index ?? routes.length - 1 };
+    if (current.name === top.name && sameParams(top.params, current.params)) {
+      const routes = [...live.routes.slice(0, position), reuseRoute(top, current)];
+      return { key: live.key, index: position, routes };
+    }
+  }
+  return { key: live.key, index: live.routes.length, routes: [...live.routes, top] };
 }
 
 /** Tabs, slots and the like: every live route stays; the target only chooses the focused one. */
