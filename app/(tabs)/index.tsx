@@ -27,7 +27,7 @@ export default function HomeScreen() {
   return (
     <PageScrollContext.Provider value={scroll}>
       <ScrollView
-        style={styles.page}
+        style={[styles.page, CLEAR_OF_BOTTOM_BAR]}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         onScroll={scroll.onScroll}
