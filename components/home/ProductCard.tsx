@@ -15,10 +15,14 @@ export function productCardWidth(pageWidth: number): number {
   return (pageWidth - 40) / 2;
 }
 
+/** The card of a 390 wide window is 175: anything narrower takes the smaller labels. */
+const NARROW_CARD = 170;
+
 /** A product's photo, figures and its two actions. */
 export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
   const lines = productCardLines(product);
   const width = productCardWidth(usePageWidth());
+  const label = [styles.buttonLabel, width < NARROW_CARD && styles.narrowLabel];
   return (
     <View testID="product-card" style={[styles.card, { width }]}>
       <Image
@@ -45,14 +49,14 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Ser
             onPress={() => openProductPage(product)}
             style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonLabel}>View</Text>
+            <Text style={label}>View</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => sendProductInquiry(product)}
             style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonLabel}>WhatsApp</Text>
+            <Text style={label}>WhatsApp</Text>
           </Pressable>
         </View>
       </View>
@@ -84,7 +88,8 @@ const styles = StyleSheet.create({
   button: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
   view: { backgroundColor: Brand.gold },
   whatsApp: { backgroundColor: Brand.whatsApp },
-  // 12 keeps "WhatsApp" inside its half of the smallest phone's card (360 wide windows).
-  buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 12 },
+  buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 13 },
+  // "WhatsApp" fits its half of a card narrower than a 390 window's only in a smaller size.
+  narrowLabel: { fontSize: 11 },
   pressed: { opacity: 0.7 },
 });
