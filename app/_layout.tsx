@@ -10,6 +10,7 @@ import {
 } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import type { ReactElement, ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { AlertHost } from "@/components/Alert";
 import { useBrowserHistory } from "@/components/navigation/useBrowserHistory";
@@ -56,9 +57,8 @@ function ScreenInColumn({ children, route, navigation }: ScreenLayoutProps) {
   const backdrop = THEMED_PAGES.has(route.name)
     ? (scheme === "dark" ? DarkTheme : DefaultTheme).colors.background
     : Brand.offWhite;
-  // The tabs group names its own main content, so that the bar beside it stays outside.
   return (
-    <PageColumn backdrop={backdrop} main={route.name !== "(tabs)"} navigation={navigation}>
+    <PageColumn backdrop={backdrop} navigation={navigation}>
       {children}
     </PageColumn>
   );
@@ -74,15 +74,22 @@ export default function RootLayout() {
   useDocumentTitle();
   return (
     <ThemeProvider value={scheme === "dark" ? DarkTheme : DefaultTheme}>
-      <Stack screenLayout={screenLayout}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false, title: "Home" }} />
-        <Stack.Screen name="modal" options={{ presentation: "modal", title: "Modal" }} />
-        {Object.entries(PAGE_TITLES).map(([name, title]) => (
-          <Stack.Screen key={name} name={name} options={{ ...SHOP_PAGE_OPTIONS, title }} />
-        ))}
-      </Stack>
+      {/* One main landmark holds the pages with their headers, the bar and the dialogs. */}
+      <View role="main" style={styles.main}>
+        <Stack screenLayout={screenLayout}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false, title: "Home" }} />
+          <Stack.Screen name="modal" options={{ presentation: "modal", title: "Modal" }} />
+          {Object.entries(PAGE_TITLES).map(([name, title]) => (
+            <Stack.Screen key={name} name={name} options={{ ...SHOP_PAGE_OPTIONS, title }} />
+          ))}
+        </Stack>
+        <AlertHost />
+      </View>
       <StatusBar style={scheme === "dark" ? "light" : "dark"} />
-      <AlertHost />
     </ThemeProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

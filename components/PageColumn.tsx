@@ -10,8 +10,6 @@ export type PageColumnProps = {
   children: ReactNode;
   /** The colour beside the column, on windows wider than it. */
   backdrop: ColorValue;
-  /** Marks the column as the page's main content, for screen readers. */
-  main?: boolean;
   navigation?: PageEvents;
 };
 

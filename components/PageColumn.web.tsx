@@ -5,6 +5,18 @@ import { PAGE_MAX_WIDTH } from "@/constants/layout";
 
 import type { PageColumnProps, PageEvents } from "./PageColumn";
 
+/**
+ * A scrolling part with no control inside cannot be scrolled from the keyboard unless it can
+ * take the focus itself: such parts join the Tab order.
+ */
+function reachableByKeyboard(root: HTMLElement): void {
+  for (const element of root.querySelectorAll<HTMLElement>("div")) {
+    if (element.hasAttribute("tabindex")) continue;
+    const style = getComputedStyle(element);
+    if (/auto|scroll/.test(style.overflowY + style.overflowX)) element.tabIndex = 0;
+  }
+}
+
 /** Frames to keep putting a position back while the page's content grows to its height. */
 const PUT_BACK_FRAMES = 120;
 
@@ -43,16 +55,27 @@ function useKeptScrollPositions(
       else inFront = true;
     };
     element.addEventListener("scroll", note, { capture: true, passive: true });
+    reachableByKeyboard(element);
+    // Lists and strips are drawn once their data arrives: look again whenever the page grows.
+    let pendingLook = 0;
+    const drawn = new MutationObserver(() => {
+      cancelAnimationFrame(pendingLook);
+      pendingLook = requestAnimationFrame(() => reachableByKeyboard(element));
+    });
+    drawn.observe(element, { childList: true, subtree: true });
     const stopBlur = navigation.addListener("blur", () => {
       inFront = false;
     });
     const stopFocus = navigation.addListener("focus", () => {
+      reachableByKeyboard(element);
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => putBack(PUT_BACK_FRAMES));
     });
     return () => {
       element.removeEventListener("scroll", note, { capture: true });
       cancelAnimationFrame(frame);
+      drawn.disconnect();
+      cancelAnimationFrame(pendingLook);
       stopBlur();
       stopFocus();
     };
@@ -66,14 +89,13 @@ function useKeptScrollPositions(
 export function PageColumn({
   children,
   backdrop,
-  main,
   navigation,
 }: PageColumnProps): ReactElement {
   const column = useRef<View>(null);
   useKeptScrollPositions(column, navigation);
   return (
     <View style={[styles.backdrop, { backgroundColor: backdrop }]}>
-      <View ref={column} style={styles.column} role={main ? "main" : undefined}>
+      <View ref={column} style={styles.column}>
         {children}
       </View>
     </View>

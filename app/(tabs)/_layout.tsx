@@ -1,5 +1,4 @@
 import { Tabs } from "expo-router";
-import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { BottomNav } from "@/components/BottomNav";
@@ -8,19 +7,11 @@ import { IconSymbol } from "@/components/IconSymbol";
 import { Colors } from "@/constants/theme";
 import { useColorScheme } from "@/hooks/useColorScheme";
 
-// The bar lies beside the tab page, not inside its main content.
-const tabLayout = ({ children }: { children: ReactNode }) => (
-  <View role="main" style={styles.container}>
-    {children}
-  </View>
-);
-
 export default function TabLayout() {
   const scheme = useColorScheme();
   return (
     <View style={styles.container}>
       <Tabs
-        screenLayout={tabLayout}
         screenOptions={{
           headerShown: false,
           tabBarStyle: { display: "none" },
