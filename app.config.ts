@@ -21,7 +21,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: "./assets/images/icon.png",
   scheme: "tavrika",
   userInterfaceStyle: "automatic",
-  web: { bundler: "metro", output: "single", favicon: "./assets/images/favicon.png" },
-  plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser"],
+  web: { bundler: "metro", output: "static", favicon: "./assets/images/favicon.png" },
+  plugins: [
+    ["expo-router", { asyncRoutes: { web: true, default: false } }],
+    "expo-font",
+    "expo-image",
+    "expo-web-browser",
+  ],
   extra: { settings: settingsFromEnvironment(process.env) },
 });

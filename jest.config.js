@@ -7,8 +7,14 @@ module.exports = {
   projects: [
     {
       displayName: "app",
+      // Every spy and mock a test makes is undone before the next one.
+      restoreMocks: true,
       preset: "jest-expo",
       setupFiles: ["<rootDir>/__tests__/support/jestSetup.ts"],
+      setupFilesAfterEnv: [
+        "<rootDir>/__tests__/support/failOnConsoleError.ts",
+        "<rootDir>/__tests__/support/screenTiming.ts",
+      ],
       testMatch: [
         "<rootDir>/{__tests__,components,shop,config,hooks,constants}/**/*.test.{ts,tsx}",
       ],
@@ -17,7 +23,9 @@ module.exports = {
     },
     {
       displayName: "server",
+      restoreMocks: true,
       testEnvironment: "node",
+      setupFilesAfterEnv: ["<rootDir>/__tests__/support/failOnConsoleError.ts"],
       testMatch: ["<rootDir>/server/**/*.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },

@@ -1,12 +1,9 @@
-import { Ionicons } from "@/components/icons/Ionicons";
+import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
-import type { ComponentProps } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { logoUrl } from "@/config";
-import { Brand, InfoColors } from "@/constants/theme";
-
-type IoniconName = ComponentProps<typeof Ionicons>["name"];
+import { Brand, cardShadow, InfoColors, Radius, Spacing } from "@/constants/theme";
 
 const FEATURES: readonly { glyph: IoniconName; title: string; text: string }[] = [
   {
@@ -79,14 +76,14 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
-  logo: { width: 180, height: 100, alignSelf: "center", marginBottom: 20 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
+  logo: { width: 180, height: 100, alignSelf: "center", marginBottom: Spacing.xl },
   title: {
     fontSize: 28,
     fontWeight: "bold",
     color: Brand.teal,
     textAlign: "center",
-    marginBottom: 15,
+    marginBottom: Spacing.l,
   },
   description: {
     fontSize: 16,
@@ -97,14 +94,10 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    padding: 20,
-    marginBottom: 15,
-    elevation: 3,
-    shadowColor: InfoColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    borderRadius: Radius.card,
+    padding: Spacing.xl,
+    marginBottom: Spacing.l,
+    ...cardShadow,
   },
   feature: { alignItems: "center" },
   featureTitle: {
@@ -115,16 +108,16 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   featureText: { color: InfoColors.mutedText, textAlign: "center", lineHeight: 20 },
-  figures: { flexDirection: "row", gap: 15, marginTop: 5, marginBottom: 20 },
+  figures: { flexDirection: "row", gap: Spacing.l, marginTop: 5, marginBottom: Spacing.xl },
   figureBox: {
     flex: 1,
     backgroundColor: Brand.teal,
-    borderRadius: 15,
-    paddingVertical: 20,
+    borderRadius: Radius.card,
+    paddingVertical: Spacing.xl,
     alignItems: "center",
   },
   figure: { fontSize: 28, fontWeight: "bold", color: Brand.gold },
-  figureLabel: { color: Brand.white, marginTop: 4 },
-  storeHeading: { fontSize: 22, fontWeight: "bold", color: Brand.teal, marginBottom: 8 },
+  figureLabel: { color: Brand.white, marginTop: Spacing.xs },
+  storeHeading: { fontSize: 22, fontWeight: "bold", color: Brand.teal, marginBottom: Spacing.s },
   storeText: { color: InfoColors.mutedText, lineHeight: 22 },
 });

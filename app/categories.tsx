@@ -1,21 +1,33 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { CategoryCard } from "@/components/catalogue/CategoryCard";
-import { CatalogueColors } from "@/components/catalogue/palette";
-import { itemKey } from "@/components/catalogue/itemKey";
-import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import { shopApi, type ServerValue } from "@/shop";
+import { LoadFailure } from "@/components/LoadFailure";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
+import { useServerData } from "@/hooks/useServerData";
+import { categoryViews, keyOf, listOf, shopApi, type CategoryView, type ServerValue } from "@/shop";
 
-function renderCategory({ item }: { item: ServerValue }) {
+/** The whole reply is logged on one line, whatever it holds. */
+function loggedReply(reply: ServerValue): ServerValue {
+  console.log(JSON.stringify(reply));
+  return reply;
+}
+
+const loadCategories = () =>
+  shopApi
+    .fetchCategories()
+    .then((reply) => categoryViews(listOf(loggedReply(reply), "categories")));
+
+function renderCategory({ item }: { item: CategoryView }) {
   return <CategoryCard category={item} />;
 }
 
 export default function Categories() {
-  // The whole reply is logged on one line, whatever it holds.
-  const { items: categories, loading } = useLoadedList(shopApi.fetchCategories, {
-    failureLabel: "Category Error:",
-    logReply: true,
+  const {
+    data: categories,
+    loading,
+    reload,
+  } = useServerData(loadCategories, {
+    label: "Category Error:",
   });
 
   if (loading) {
@@ -31,11 +43,12 @@ export default function Categories() {
     <View style={styles.page}>
       <Text style={styles.heading}>Jewellery Categories</Text>
       <Text style={styles.subheading}>Explore our premium jewellery collections</Text>
+      {categories === undefined ? <LoadFailure onRetry={reload} color={Brand.gold} /> : null}
       <FlatList
         style={styles.grid}
         data={categories}
         numColumns={2}
-        keyExtractor={itemKey}
+        keyExtractor={keyOf}
         renderItem={renderCategory}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.gridContent}
@@ -45,11 +58,15 @@ export default function Categories() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 15, backgroundColor: "#F8F8F8" },
+  page: {
+    flex: 1,
+    paddingHorizontal: Spacing.l,
+    backgroundColor: CatalogueColors.categoriesBackdrop,
+  },
   centred: { alignItems: "center", justifyContent: "center" },
-  loadingText: { marginTop: 12, color: CatalogueColors.greyText },
+  loadingText: { marginTop: Spacing.m, color: CatalogueColors.greyText },
   heading: { marginTop: 55, fontSize: 30, fontWeight: "bold", color: Brand.teal },
-  subheading: { marginTop: 6, marginBottom: 12, color: CatalogueColors.greyText },
+  subheading: { marginTop: 6, marginBottom: Spacing.m, color: CatalogueColors.greyText },
   grid: { flex: 1 },
   gridContent: { paddingBottom: 30 },
 });

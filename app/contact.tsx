@@ -1,14 +1,11 @@
-import { Ionicons } from "@/components/icons/Ionicons";
-import type { ComponentProps } from "react";
+import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { InertButton } from "@/components/catalogue/InertButton";
+import { InertButton, ignorePress } from "@/components/InertButton";
 import { openAddress } from "@/components/system";
 import { appSettings } from "@/config";
-import { Brand, InfoColors } from "@/constants/theme";
+import { Brand, cardShadow, Grey, InfoColors, Radius, Spacing } from "@/constants/theme";
 import { chatLink, mailAddress, telAddress } from "@/shop";
-
-type IoniconName = ComponentProps<typeof Ionicons>["name"];
 
 /** A way to reach the shop; a card without an address only gives press feedback. */
 type ContactCard = { glyph: IoniconName; title: string; text: string; address?: string };
@@ -30,13 +27,10 @@ const CONTACT_CARDS: readonly ContactCard[] = [
 ];
 
 // The form keeps its dark text on white in both schemes, as the rest of the page does.
-const FORM_COLORS = { text: "#333", placeholder: "#999", border: "#ddd" } as const;
+const FORM_COLORS = { text: Grey[800], placeholder: Grey[300], border: Grey[200] } as const;
 
 /** The chat opens with no message filled in. */
 const CHAT_ADDRESS = chatLink(appSettings.contactWhatsAppNumber);
-
-/** The shop has not decided what these do yet, so a press gives feedback alone. */
-function ignorePress(): void {}
 
 /**
  * Ways to reach the shop, and an enquiry form. The form's inputs keep what is typed while the
@@ -119,7 +113,7 @@ export default function ContactScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
   title: {
     fontSize: 30,
     fontWeight: "bold",
@@ -135,36 +129,32 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: Brand.white,
-    borderRadius: 15,
+    borderRadius: Radius.card,
     padding: 18,
-    marginBottom: 15,
-    elevation: 3,
-    shadowColor: InfoColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    marginBottom: Spacing.l,
+    ...cardShadow,
   },
   contactCard: { flexDirection: "row", alignItems: "center" },
   cardText: { flex: 1, marginLeft: 15 },
   cardTitle: { fontSize: 18, fontWeight: "bold", color: Brand.teal },
   cardLine: { color: InfoColors.mutedText, marginTop: 3 },
-  form: { padding: 20, marginTop: 10 },
-  formHeading: { fontSize: 22, fontWeight: "bold", color: Brand.teal, marginBottom: 15 },
+  form: { padding: Spacing.xl, marginTop: 10 },
+  formHeading: { fontSize: 22, fontWeight: "bold", color: Brand.teal, marginBottom: Spacing.l },
   input: {
     height: 50,
     borderWidth: 1,
     borderColor: FORM_COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 15,
-    marginBottom: 12,
+    borderRadius: Radius.control,
+    paddingHorizontal: Spacing.l,
+    marginBottom: Spacing.m,
     color: FORM_COLORS.text,
     backgroundColor: Brand.white,
   },
   message: { height: 120, paddingTop: 12 },
   submit: {
     backgroundColor: Brand.teal,
-    borderRadius: 10,
-    paddingVertical: 15,
+    borderRadius: Radius.control,
+    paddingVertical: Spacing.l,
     alignItems: "center",
     marginTop: 5,
   },
@@ -175,8 +165,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     gap: 10,
     backgroundColor: Brand.whatsApp,
-    borderRadius: 12,
-    paddingVertical: 15,
+    borderRadius: Radius.medium,
+    paddingVertical: Spacing.l,
     marginTop: 5,
   },
   pressed: { opacity: 0.6 },

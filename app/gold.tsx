@@ -1,58 +1,64 @@
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
-import { GoldColors } from "@/components/gold/palette";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
-import { actionOutcome, failedOutcome } from "@/components/gold/replies";
 import { SectionTitle } from "@/components/gold/SectionTitle";
-import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/components/gold/texts";
-import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
-import { Brand } from "@/constants/theme";
-import { useMountedRef } from "@/hooks/useMountedRef";
-import { RUPEE, field, shopApi, shownValue, unlessMissing, type ServerValue } from "@/shop";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { useServerAction } from "@/hooks/useServerAction";
+import { useServerData } from "@/hooks/useServerData";
+import {
+  GoldTexts,
+  QUICK_AMOUNTS,
+  RUPEE,
+  actionOutcome,
+  failedOutcome,
+  readGoldRate,
+  readWallet,
+  shopApi,
+  type ActionOutcome,
+  type QuickAmount,
+} from "@/shop";
 
-function rateText(rate: ServerValue | undefined, key: "rate_24k" | "rate_22k"): string {
-  return RUPEE + shownValue(unlessMissing(field(rate, key), 0));
-}
+const loadRate = () => shopApi.getGoldRate().then(readGoldRate);
+const loadWallet = () => shopApi.getWallet().then(readWallet);
 
 export default function GoldScreen() {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  // Each load keeps its own failure to itself, so the other one and the page go on.
-  const [rate, loadRate] = useGoldPayload(shopApi.getGoldRate, "data", "gold rate");
-  const [wallet, loadWallet] = useGoldPayload(shopApi.getWallet, "wallet", "wallet");
+  // Two loads of their own: each shows as soon as it is in, and one failing leaves the
+  // other's figures standing.
+  const rate = useServerData(loadRate);
+  const wallet = useServerData(loadWallet);
+  const purchase = useServerAction<ActionOutcome>();
   const [selected, setSelected] = useState<QuickAmount>(QUICK_AMOUNTS[0]);
 
-  const loadData = useCallback(() => {
-    void Promise.all([loadRate(), loadWallet()]).then(() => {
-      if (mounted.current) setLoading(false);
-    });
-  }, [loadRate, loadWallet, mounted]);
+  const loading = rate.loading || wallet.loading;
+  const failed = rate.data === undefined || wallet.data === undefined;
 
-  useEffect(() => {
-    loadData();
-  }, [loadData]);
+  function loadData() {
+    if (rate.data === undefined) rate.reload();
+    if (wallet.data === undefined) wallet.reload();
+  }
 
   function buyGold() {
-    shopApi
-      .buyGold(selected)
-      .then(actionOutcome, failedOutcome)
-      .then((outcome) => {
-        if (!mounted.current) return;
+    const amount = selected;
+    purchase.send(
+      () => shopApi.buyGold(amount).then(actionOutcome, failedOutcome),
+      (outcome) => {
         if (outcome.kind === "accepted") {
           alert(GoldTexts.success, "Gold Purchased Successfully");
-          void loadWallet();
+          wallet.reload();
         } else if (outcome.kind === "refused") {
           alert(GoldTexts.error, outcome.message);
         } else {
           alert(GoldTexts.error, GoldTexts.serverError);
         }
-      });
+      },
+    );
   }
 
   function showHistory() {
@@ -66,20 +72,36 @@ export default function GoldScreen() {
         <ActivityIndicator size="large" color={Brand.darkGold} accessibilityLabel="Loading" />
       ) : (
         <>
-          <FigureCard
-            label="24K Gold Rate"
-            value={rateText(rate, "rate_24k")}
-            caption={GoldTexts.perGram}
-          />
-          <FigureCard
-            label="22K Gold Rate"
-            value={rateText(rate, "rate_22k")}
-            caption={GoldTexts.perGram}
-          />
-          <WalletSummaryCard title="My Gold Wallet" wallet={wallet} />
-          <SectionTitle title="Quick Buy" />
-          <QuickAmountGrid selected={selected} onPick={setSelected} />
-          <GoldButton label={GoldTexts.buyGoldPrefix + String(selected)} onPress={buyGold} />
+          {failed ? <LoadFailure line={LoadFailureTexts.figures} onRetry={loadData} /> : null}
+          {rate.data === undefined ? null : (
+            <>
+              <FigureCard
+                label="24K Gold Rate"
+                value={RUPEE + rate.data.rate24k}
+                caption={GoldTexts.perGram}
+              />
+              <FigureCard
+                label="22K Gold Rate"
+                value={RUPEE + rate.data.rate22k}
+                caption={GoldTexts.perGram}
+              />
+            </>
+          )}
+          {wallet.data === undefined ? null : (
+            <WalletSummaryCard title="My Gold Wallet" wallet={wallet.data} />
+          )}
+          {/* Gold is bought only at a rate the customer can see. */}
+          {rate.data === undefined ? null : (
+            <>
+              <SectionTitle title="Quick Buy" />
+              <QuickAmountGrid selected={selected} onPick={setSelected} />
+              <GoldButton
+                label={GoldTexts.buyGoldPrefix + String(selected)}
+                onPress={buyGold}
+                busy={purchase.busy}
+              />
+            </>
+          )}
           <GoldButton
             label={GoldTexts.transactionHistory}
             onPress={showHistory}
@@ -93,5 +115,5 @@ export default function GoldScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
 });

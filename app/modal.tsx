@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { ThemedText } from "@/components/themed/ThemedText";
 import { ThemedView } from "@/components/themed/ThemedView";
+import { Spacing } from "@/constants/theme";
 
 /** The root stack's modal page. Its link goes back down the stack rather than pushing "/". */
 export default function ModalScreen() {
@@ -17,6 +18,6 @@ export default function ModalScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: "center", justifyContent: "center", padding: 20 },
-  link: { marginTop: 15, paddingVertical: 15 },
+  container: { flex: 1, alignItems: "center", justifyContent: "center", padding: Spacing.xl },
+  link: { marginTop: Spacing.l, paddingVertical: Spacing.l },
 });

@@ -1,33 +1,20 @@
 import { useLocalSearchParams } from "expo-router";
-import { useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ChargeCards } from "@/components/catalogue/ChargeCards";
 import { InquiryBar } from "@/components/catalogue/InquiryBar";
-import { CatalogueColors } from "@/components/catalogue/palette";
-import { priceBreakdown } from "@/components/catalogue/price";
 import { PriceBreakdownBox } from "@/components/catalogue/PriceBreakdownBox";
 import { ProductPhotoSquare } from "@/components/catalogue/ProductPhotoSquare";
 import { ProductTags } from "@/components/catalogue/ProductTags";
 import { SpecificationCards } from "@/components/catalogue/SpecificationCards";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { openAddress, shareText } from "@/components/system";
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
-import {
-  RUPEE,
-  chatLink,
-  field,
-  fullInquiryText,
-  isBlank,
-  productShareText,
-  shopApi,
-  shownValue,
-  unlessBlank,
-  type ServerValue,
-} from "@/shop";
-
-const DEFAULT_DESCRIPTION =
-  "Premium jewellery crafted with elegance and perfection. Each piece is hallmark certified and made with the finest quality materials.";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
+import { usePageTakenOver } from "@/hooks/usePageTakenOver";
+import { useServerData } from "@/hooks/useServerData";
+import { RUPEE, chatLink, readProduct, shopApi } from "@/shop";
 
 /**
  * The product to show, from the page's `id` parameter. A link can leave it out, leave it
@@ -38,47 +25,30 @@ function productIdOf(param: string | string[] | undefined): string | undefined {
   return id === undefined || id === "" ? undefined : id;
 }
 
+const NOTHING_TO_LOAD = () => Promise.resolve(null);
+
 export default function ProductDetails() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const productId = productIdOf(params.id);
-  const [product, setProduct] = useState<ServerValue | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  // A new id is a new load: a reply for an earlier id, arriving late, is dropped.
+  const loadProduct = useCallback(
+    () =>
+      productId === undefined
+        ? NOTHING_TO_LOAD()
+        : shopApi.fetchProduct(productId).then(readProduct),
+    [productId],
+  );
+  const {
+    data: product,
+    loading,
+    reload,
+  } = useServerData(loadProduct, {
+    label: "Product Details Error:",
+  });
   const [wished, setWished] = useState(false);
+  const queryKnown = usePageTakenOver();
 
-  function loadProduct(id: string, isLatest: () => boolean) {
-    shopApi
-      .fetchProduct(id)
-      .then(
-        (reply) => {
-          if (isLatest()) setProduct(reply);
-        },
-        (failure: unknown) => console.log("Product Details Error:", failure),
-      )
-      .finally(() => {
-        if (isLatest()) setLoading(false);
-      });
-  }
-
-  useEffect(() => {
-    if (productId === undefined) return;
-    // Cleared when the id changes or the page closes: a reply for an earlier id, arriving
-    // late, must not replace the product the customer asked for last.
-    let latest = true;
-    loadProduct(productId, () => latest);
-    return () => {
-      latest = false;
-    };
-  }, [productId]);
-
-  function inquire() {
-    openAddress(chatLink(appSettings.inquiryWhatsAppNumber, fullInquiryText(product)));
-  }
-
-  function share() {
-    void shareText(productShareText(product));
-  }
-
-  if (productId !== undefined && loading) {
+  if (!queryKnown || (productId !== undefined && loading)) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={CatalogueColors.accentGold} />
@@ -86,7 +56,19 @@ export default function ProductDetails() {
     );
   }
 
-  if (productId === undefined || isBlank(product)) {
+  if (productId !== undefined && product === undefined) {
+    return (
+      <View style={styles.centred}>
+        <LoadFailure
+          line={LoadFailureTexts.product}
+          onRetry={reload}
+          color={CatalogueColors.accentGold}
+        />
+      </View>
+    );
+  }
+
+  if (productId === undefined || product === undefined || product === null) {
     return (
       <View style={styles.centred}>
         <Text style={styles.notFound}>Product not found</Text>
@@ -94,21 +76,24 @@ export default function ProductDetails() {
     );
   }
 
-  const name = shownValue(unlessBlank(field(product, "product_name"), field(product, "name")));
-  const price = priceBreakdown(product);
+  const { breakdown: price } = product;
+
+  function inquire(message: string) {
+    openAddress(chatLink(appSettings.inquiryWhatsAppNumber, message));
+  }
 
   return (
     <View style={styles.page}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
         <ProductPhotoSquare
-          image={field(product, "image")}
-          description={name}
+          imageUrl={product.imageUrl}
+          description={product.name}
           wished={wished}
           onToggleWish={() => setWished((was) => !was)}
         />
         <View style={styles.content}>
           <ProductTags product={product} />
-          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.name}>{product.name}</Text>
           <View style={styles.priceRow}>
             <Text style={styles.total}>
               {RUPEE}
@@ -121,12 +106,13 @@ export default function ProductDetails() {
           <ChargeCards makingRate={price.makingRate} gstRate={price.gstRate} />
           <PriceBreakdownBox price={price} />
           <Text style={styles.sectionLabel}>About this piece</Text>
-          <Text style={styles.description}>
-            {shownValue(unlessBlank(field(product, "description"), DEFAULT_DESCRIPTION))}
-          </Text>
+          <Text style={styles.description}>{product.description}</Text>
         </View>
       </ScrollView>
-      <InquiryBar onInquire={inquire} onShare={share} />
+      <InquiryBar
+        onInquire={() => inquire(product.fullInquiry)}
+        onShare={() => void shareText(product.shareText)}
+      />
     </View>
   );
 }
@@ -141,9 +127,9 @@ const styles = StyleSheet.create({
   notFound: { fontSize: 16, color: CatalogueColors.greyText },
   page: { flex: 1, backgroundColor: Brand.white },
   scroll: { paddingBottom: 110 },
-  content: { padding: 20 },
+  content: { padding: Spacing.xl },
   name: { fontSize: 24, fontWeight: "bold", color: CatalogueColors.darkText },
-  priceRow: { marginTop: 8, flexDirection: "row", alignItems: "baseline", gap: 8 },
+  priceRow: { marginTop: Spacing.s, flexDirection: "row", alignItems: "baseline", gap: Spacing.s },
   total: { fontSize: 26, fontWeight: "bold", color: Brand.deepGold },
   priceNote: { fontSize: 12, color: CatalogueColors.greyText },
   divider: { height: 1, marginVertical: 16, backgroundColor: CatalogueColors.lightBorder },

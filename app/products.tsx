@@ -4,13 +4,16 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
-import { itemKey } from "@/components/catalogue/itemKey";
 import { SearchBox } from "@/components/catalogue/SearchBox";
-import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import { shopApi, type ServerValue } from "@/shop";
+import { LoadFailure } from "@/components/LoadFailure";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
+import { useServerData } from "@/hooks/useServerData";
+import { keyOf, listOf, productViews, shopApi, type ProductView } from "@/shop";
 
-function renderProduct({ item }: { item: ServerValue }) {
+const loadProducts = () =>
+  shopApi.fetchProducts().then((reply) => productViews(listOf(reply, "products")));
+
+function renderProduct({ item }: { item: ProductView }) {
   return <ProductCard product={item} />;
 }
 
@@ -19,8 +22,12 @@ function openCart(): void {
 }
 
 export default function Products() {
-  const { items: products, loading } = useLoadedList(shopApi.fetchProducts, {
-    failureLabel: "API Error:",
+  const {
+    data: products,
+    loading,
+    reload,
+  } = useServerData(loadProducts, {
+    label: "API Error:",
   });
 
   if (loading) {
@@ -47,11 +54,12 @@ export default function Products() {
       </View>
       <SearchBox />
       <CategoryChips />
+      {products === undefined ? <LoadFailure onRetry={reload} color={Brand.gold} /> : null}
       <FlatList
         style={styles.list}
         data={products}
         numColumns={2}
-        keyExtractor={itemKey}
+        keyExtractor={keyOf}
         renderItem={renderProduct}
         // A phone shows about four cards; the rest are drawn as the customer scrolls.
         initialNumToRender={4}
@@ -66,11 +74,20 @@ export default function Products() {
 
 const styles = StyleSheet.create({
   // The page's own fixed background, so the dark scheme never shows through behind the text.
-  centred: { flex: 1, alignItems: "center", justifyContent: "center", backgroundColor: "#F5F7FA" },
-  page: { flex: 1, paddingHorizontal: 12, backgroundColor: "#F5F7FA" },
+  centred: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: CatalogueColors.productsBackdrop,
+  },
+  page: {
+    flex: 1,
+    paddingHorizontal: Spacing.m,
+    backgroundColor: CatalogueColors.productsBackdrop,
+  },
   header: {
     marginTop: 55,
-    marginBottom: 15,
+    marginBottom: Spacing.l,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",

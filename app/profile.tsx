@@ -1,19 +1,19 @@
 import { router, type Href } from "expo-router";
-import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldCard } from "@/components/gold/GoldCard";
-import { GoldColors } from "@/components/gold/palette";
 import { PageSpinner } from "@/components/gold/PageSpinner";
-import { GoldTexts } from "@/components/gold/texts";
-import { useGoldPayload } from "@/components/gold/useGoldPayload";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
-import { useMountedRef } from "@/hooks/useMountedRef";
-import { shopApi } from "@/shop";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { useServerData } from "@/hooks/useServerData";
+import { GoldTexts, readWallet, shopApi } from "@/shop";
+
+// Loaded once: coming back from a sale or a purchase shows what was loaded here first.
+const loadWallet = () => shopApi.getWallet().then(readWallet);
 
 const GOLD_PAGES: { label: string; path: Href }[] = [
   { label: "My Wallet", path: "/wallet" },
@@ -23,16 +23,7 @@ const GOLD_PAGES: { label: string; path: Href }[] = [
 ];
 
 export default function ProfileScreen() {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [wallet, loadWallet] = useGoldPayload(shopApi.getWallet, "wallet", "wallet");
-
-  // Loaded once: coming back from a sale or a purchase shows what was loaded here first.
-  useEffect(() => {
-    void loadWallet().then(() => {
-      if (mounted.current) setLoading(false);
-    });
-  }, [loadWallet, mounted]);
+  const { data: wallet, loading, reload } = useServerData(loadWallet);
 
   function logout() {
     alert("Logout", "Are you sure?", [
@@ -53,7 +44,11 @@ export default function ProfileScreen() {
         <Text style={styles.contact}>{appSettings.profileEmailText}</Text>
         <Text style={styles.contact}>+91 9876543210</Text>
       </GoldCard>
-      <WalletSummaryCard title="Gold Wallet" wallet={wallet} prominent />
+      {wallet === undefined ? (
+        <LoadFailure line={LoadFailureTexts.figures} onRetry={reload} />
+      ) : (
+        <WalletSummaryCard title="Gold Wallet" wallet={wallet} prominent />
+      )}
       {GOLD_PAGES.map(({ label, path }) => (
         <GoldButton key={label} label={label} onPress={() => router.push(path)} />
       ))}
@@ -66,7 +61,7 @@ const AVATAR_SIZE = 80;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
   profile: { alignItems: "center", paddingVertical: 24 },
   avatar: {
     width: AVATAR_SIZE,
@@ -77,6 +72,6 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.darkGold,
   },
   avatarLetter: { fontSize: 34, fontWeight: "bold", color: Brand.white },
-  name: { marginTop: 12, fontSize: 20, fontWeight: "bold", color: GoldColors.darkText },
-  contact: { marginTop: 4, fontSize: 15, color: GoldColors.mutedText },
+  name: { marginTop: Spacing.m, fontSize: 20, fontWeight: "bold", color: GoldColors.darkText },
+  contact: { marginTop: Spacing.xs, fontSize: 15, color: GoldColors.mutedText },
 });

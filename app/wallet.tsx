@@ -1,41 +1,24 @@
-import { useCallback, useEffect, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
-import { walletFigure } from "@/components/gold/figures";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { PullToRefresh } from "@/components/PullToRefresh";
-import { GoldTexts } from "@/components/gold/texts";
-import { useGoldPayload } from "@/components/gold/useGoldPayload";
-import { Brand } from "@/constants/theme";
-import { useMountedRef } from "@/hooks/useMountedRef";
-import { RUPEE, shopApi } from "@/shop";
+import { Brand, Spacing } from "@/constants/theme";
+import { useServerData } from "@/hooks/useServerData";
+import { RUPEE, readWallet, shopApi } from "@/shop";
 
-const { noGrams, noMoney, gramSuffix } = GoldTexts;
+const loadWallet = () => shopApi.getWallet().then(readWallet);
 
 export default function WalletScreen() {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [wallet, loadPayload] = useGoldPayload(shopApi.getWallet, "wallet", "wallet");
-
-  const loadWallet = useCallback(() => {
-    void loadPayload().then(() => {
-      if (!mounted.current) return;
-      setLoading(false);
-      setRefreshing(false);
-    });
-  }, [loadPayload, mounted]);
-
-  useEffect(() => {
-    loadWallet();
-  }, [loadWallet]);
-
-  function onRefresh() {
-    setRefreshing(true);
-    loadWallet();
-  }
+  const {
+    data: wallet,
+    loading,
+    refreshing,
+    reload,
+    refresh: onRefresh,
+  } = useServerData(loadWallet);
 
   if (loading) return <PageSpinner />;
 
@@ -48,31 +31,22 @@ export default function WalletScreen() {
       }
     >
       <PageHeading title="My Gold Wallet" color={Brand.deepGold} />
-      <FigureCard
-        label="Total Gold"
-        value={walletFigure(wallet, "total_grams", noGrams) + gramSuffix}
-      />
-      <FigureCard
-        label="Total Investment"
-        value={RUPEE + walletFigure(wallet, "total_investment", noMoney)}
-      />
-      <FigureCard
-        label="Current Value"
-        value={RUPEE + walletFigure(wallet, "current_value", noMoney)}
-      />
-      <FigureCard
-        label="Total Sold Gold"
-        value={walletFigure(wallet, "total_sell_grams", noGrams) + gramSuffix}
-      />
-      <FigureCard
-        label="Sell Amount"
-        value={RUPEE + walletFigure(wallet, "total_sell_amount", noMoney)}
-      />
+      {wallet === undefined ? (
+        <LoadFailure line={LoadFailureTexts.figures} onRetry={reload} />
+      ) : (
+        <>
+          <FigureCard label="Total Gold" value={wallet.grams} />
+          <FigureCard label="Total Investment" value={RUPEE + wallet.investment} />
+          <FigureCard label="Current Value" value={RUPEE + wallet.currentValue} />
+          <FigureCard label="Total Sold Gold" value={wallet.soldGrams} />
+          <FigureCard label="Sell Amount" value={RUPEE + wallet.sellAmount} />
+        </>
+      )}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: Spacing.xl, paddingBottom: 40 },
 });

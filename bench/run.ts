@@ -3,7 +3,7 @@
  *
  *   BENCH_QUICK=1            2 s load runs instead of 10 s (for trying the harness out)
  *   BENCH_RUNS=n             page loads per figure (at least 5, the default)
- *   BENCH_ONLY=a,b           only some sections: bundle, start, catalogue, server
+ *   BENCH_ONLY=a,b           only some sections: bundle, start, catalogue, server, lighthouse
  *   BENCH_KEEP=1             keep the scratch folder (builds, databases, logs) and print it
  *   BENCH_CHECKOUT=folder    measure another checkout (its app and its server, with a
  *                            node_modules of its own or linked), to weigh a change before it lands
@@ -32,9 +32,10 @@ import {
 } from "./sections/bundle";
 import { catalogueSection } from "./sections/catalogues";
 import { coldStartSection, type ColdStartPages } from "./sections/coldStart";
+import { LIGHTHOUSE_TITLE, lighthouseSection } from "./sections/lighthouse";
 import { serverSection } from "./sections/serverLoad";
 
-const SECTION_NAMES = ["bundle", "start", "catalogue", "server"] as const;
+const SECTION_NAMES = ["bundle", "start", "catalogue", "server", "lighthouse"] as const;
 type SectionName = (typeof SECTION_NAMES)[number];
 
 /** The texts that mark each page as shown: fixed texts of the pages, not their markup. */
@@ -110,6 +111,7 @@ async function pageSections(options: Options, workDir: string, sections: Section
       bundle: "1. Bundle",
       start: "2. Cold start",
       catalogue: "3. Large catalogues",
+      lighthouse: LIGHTHOUSE_TITLE,
     };
     for (const [name, title] of Object.entries(titles)) {
       if (options.only.has(name as SectionName)) sections.push(notMeasured(title, failure));
@@ -143,13 +145,31 @@ async function pageSections(options: Options, workDir: string, sections: Section
     if (options.only.has("start")) {
       sections.push(await coldStart(bench, options.runs, loads.failure));
     }
+    // Before the large catalogues, which leave the server on another catalogue.
+    const vitals = options.only.has("lighthouse")
+      ? await lighthouse(bench, loads.failure)
+      : undefined;
     if (options.only.has("catalogue")) {
       sections.push(await catalogues(bench, options.runs, workDir, loads.failure));
     }
+    if (vitals !== undefined) sections.push(vitals);
   } finally {
     await browser?.close().catch(() => undefined);
     await shop.stop();
     await skeleton.stop();
+  }
+}
+
+async function lighthouse(bench: PageBench | undefined, failure?: string) {
+  if (!bench) return notMeasured(LIGHTHOUSE_TITLE, failure ?? "no browser or server");
+  try {
+    return await lighthouseSection({
+      origin: bench.shop.origin,
+      skeletonOrigin: bench.skeleton.origin,
+      note,
+    });
+  } catch (error) {
+    return notMeasured(LIGHTHOUSE_TITLE, error);
   }
 }
 
@@ -208,7 +228,8 @@ async function main(): Promise<number> {
   });
   const sections: Section[] = [];
   try {
-    if (["bundle", "start", "catalogue"].some((name) => options.only.has(name as SectionName))) {
+    const pageSectionNames = ["bundle", "start", "catalogue", "lighthouse"];
+    if (pageSectionNames.some((name) => options.only.has(name as SectionName))) {
       await pageSections(options, workDir, sections);
     }
     if (options.only.has("server")) {

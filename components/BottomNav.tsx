@@ -1,11 +1,8 @@
-import { Ionicons } from "@/components/icons/Ionicons";
+import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { router, usePathname, type Href } from "expo-router";
-import type { ComponentProps } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
-
-type IoniconName = ComponentProps<typeof Ionicons>["name"];
 
 type NavButton = { path: Href & string; glyph: IoniconName; label: string };
 

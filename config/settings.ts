@@ -118,3 +118,11 @@ export const LOGO_PATH = "/public/assets/img/logo.png";
 export function logoUrlOf(settings: Pick<AppSettings, "serverOrigin">): string {
   return settings.serverOrigin + LOGO_PATH;
 }
+
+/**
+ * A meta element of each pre-rendered web page, naming the server and customer the build
+ * was made for, so the shop server can hint the page's first requests by their addresses.
+ */
+export const BUILD_SETTINGS_META = "tavrika-build";
+
+export type BuildSettings = Pick<AppSettings, "serverOrigin" | "customerId">;

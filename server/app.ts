@@ -1,4 +1,5 @@
-import cors from "@fastify/cors";
+import type { Socket } from "node:net";
+
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -6,8 +7,18 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 
-import { Catalogue } from "./catalogue";
-import { openDatabase } from "./db/database";
+import { DEFAULT_SETTINGS } from "../config/settings";
+import { backOffice } from "./admin";
+import { Catalogue, type CatalogueReplies } from "./catalogue";
+import {
+  connectionOptions,
+  DEFAULT_LIMITS,
+  limitConnections,
+  oneRequestAtATime,
+  type ConnectionLimits,
+} from "./connections";
+import { openDatabase, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
+import { isBusy, sqliteCode, storageCause, whileBusy } from "./db/storage";
 import { GoldLedger, MESSAGES, refused, type GoldOutcome } from "./ledger";
 import {
   amountOf,
@@ -21,8 +32,18 @@ import {
   type Reading,
 } from "./requests";
 import { precompressWebBuild } from "./precompress";
-import { FailedRequestLog, logFailure } from "./requestLog";
-import { isAppPage, registerStaticFiles, sendAppPage, webBuildIn } from "./web";
+import { failureLogged, FailedRequestLog, logFailure } from "./requestLog";
+import {
+  type AccessOptions,
+  contentSecurityPolicy,
+  DEFAULT_ACCESS,
+  inlineScriptHashes,
+  registerAccessRules,
+  securityHeaders,
+} from "./security";
+import { isAppPage, registerStaticFiles, webBuildIn } from "./web";
+import { builtOrigin } from "./webBuild";
+import { WebPages } from "./webPages";
 
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
@@ -35,6 +56,11 @@ export type ServerOptions = {
    * stream (anything with a write method) receives the log lines instead of stdout.
    */
   logger?: boolean | { stream: LogStream };
+  /**
+   * The bound host, the origins and hosts allowed, and the connection caps; anything left
+   * out is the safe default (the server's own origin and names, the default caps).
+   */
+  access?: Partial<AccessOptions & ConnectionLimits>;
 };
 
 export type LogStream = { write(line: string): void };
@@ -60,11 +86,15 @@ const PRODUCT_NOT_FOUND = Buffer.from(
   JSON.stringify({ status: false, message: "Product not found" }),
 );
 
+export const STORAGE_MESSAGES = {
+  busy: "The shop is busy right now. Please try again.",
+  diskFull: "The shop cannot save anything right now. Please try again later.",
+} as const;
+
 function errorReply(error: FastifyError): { code: number; message: string } {
-  // Another process held the database past the busy timeout: nothing was written.
-  if (error.code === "SQLITE_BUSY") {
-    return { code: 503, message: "The shop is busy right now. Please try again." };
-  }
+  // Another process held the database past every retry: nothing was written.
+  if (isBusy(error)) return { code: 503, message: STORAGE_MESSAGES.busy };
+  if (sqliteCode(error) === "SQLITE_FULL") return { code: 503, message: STORAGE_MESSAGES.diskFull };
   const code = error.statusCode ?? 500;
   if (code === 403 || code === 404) return { code: 404, message: NOT_FOUND.message };
   if (code >= 400 && code < 500) {
@@ -85,6 +115,27 @@ const sendOutcome = (reply: FastifyReply, outcome: GoldOutcome) =>
 
 const sendJson = (reply: FastifyReply, body: Buffer) => reply.type(JSON_TYPE).send(body);
 
+/** Answers with the work's outcome, at once or, while the database is locked, a bit later. */
+function answer<T>(
+  reply: FastifyReply,
+  work: () => T,
+  send: (reply: FastifyReply, value: T) => FastifyReply,
+): FastifyReply | Promise<FastifyReply> {
+  const result = whileBusy(work);
+  return result instanceof Promise
+    ? result.then((value) => send(reply, value))
+    : send(reply, result);
+}
+
+const databases = new WeakMap<FastifyInstance, ShopDatabase>();
+
+/** The server's own database connection (for tools and tests that work beside it). */
+export function databaseOf(app: FastifyInstance): ShopDatabase {
+  const db = databases.get(app);
+  if (db === undefined) throw new Error("not a shop server");
+  return db;
+}
+
 type UserQuery = { Querystring: { user_id?: unknown } };
 
 /**
@@ -93,7 +144,18 @@ type UserQuery = { Querystring: { user_id?: unknown } };
  * port 0 or inject requests; closing it closes the database.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const db = openDatabase(options.dbPath);
+  const access = { ...DEFAULT_ACCESS, ...DEFAULT_LIMITS, ...options.access };
+  const webBuild = webBuildIn(options.webDir);
+  // The web app talks to the server it was built for, which may be another name of this one.
+  const appServer =
+    webBuild === undefined ? [] : [builtOrigin(webBuild, DEFAULT_SETTINGS.serverOrigin)];
+  const policy = contentSecurityPolicy(
+    appServer,
+    webBuild === undefined ? [] : inlineScriptHashes(webBuild),
+  );
+  const headers = securityHeaders(policy);
+
+  const db = openDatabase(options.dbPath, { busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
 
@@ -101,12 +163,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     logController: new FailedRequestLog(),
     bodyLimit: BODY_LIMIT,
+    ...connectionOptions(headers),
     // Errors met before routing (an address that does not decode) answer like the rest.
     frameworkErrors: (error, _request, reply) => {
       const { code, message } = errorReply(error);
-      void (reply as FastifyReply).code(code).send({ status: false, message });
+      void (reply as FastifyReply).code(code).headers(headers).send({ status: false, message });
     },
   });
+  databases.set(app, db);
+  const refusedSockets = new WeakSet<Socket>();
+  limitConnections(app.server, access, headers, refusedSockets);
+  oneRequestAtATime(app, refusedSockets);
+  registerAccessRules(app, { ...access, contentSecurityPolicy: policy });
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -116,11 +184,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { code, message } = errorReply(error);
-    if (code >= 500) logFailure(request.log, error);
+    if (sqliteCode(error) === "SQLITE_FULL" || isBusy(error)) {
+      // Nothing is wrong with the code: one line that says what, no stack.
+      failureLogged(request);
+      request.log.error(
+        { req: request, statusCode: code },
+        `${options.dbPath} ${storageCause(error)}`,
+      );
+    } else if (code >= 500) {
+      const storage = sqliteCode(error) !== undefined;
+      logFailure(
+        request.log,
+        error,
+        storage ? `${options.dbPath} ${storageCause(error)}` : undefined,
+      );
+    }
     return reply.code(code).send({ status: false, message });
   });
 
-  const webBuild = webBuildIn(options.webDir);
   if (webBuild !== undefined) {
     // Before the server listens, so the first browser already gets the compressed files.
     app.addHook("onReady", async () => {
@@ -130,43 +211,54 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
     });
   }
+  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, catalogue);
   app.setNotFoundHandler((request, reply) => {
-    if (webBuild !== undefined && isAppPage(request)) return sendAppPage(reply);
+    if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);
   });
 
-  app.register(cors, {
-    origin: "*",
-    methods: ["GET", "POST"],
-    allowedHeaders: ["Content-Type"],
-    credentials: false,
-    strictPreflight: false,
-  });
-  registerStaticFiles(app, webBuild);
+  registerStaticFiles(app, webBuild, webPages);
+  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue });
 
   // Catalogue: bare arrays and objects.
-  const categories = (_request: FastifyRequest, reply: FastifyReply) =>
-    sendJson(reply, catalogue.replies().categories);
+  const catalogueReply =
+    (pick: (replies: CatalogueReplies) => Buffer) =>
+    (_request: FastifyRequest, reply: FastifyReply) =>
+      answer(reply, () => pick(catalogue.replies()), sendJson);
+  const categories = catalogueReply((replies) => replies.categories);
   app.get("/api/categories", categories);
   app.get("/public/api/categories", categories);
-  app.get("/api/sliders", (_request, reply) => sendJson(reply, catalogue.replies().sliders));
-  app.get("/api/products", (_request, reply) => sendJson(reply, catalogue.replies().products));
-  app.get<{ Params: { id: string } }>("/api/product/:id", (request, reply) => {
-    const product = catalogue.replies().productById.get(request.params.id);
-    if (product === undefined) return reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND);
-    return sendJson(reply, product);
-  });
+  app.get(
+    "/api/sliders",
+    catalogueReply((replies) => replies.sliders),
+  );
+  app.get(
+    "/api/products",
+    catalogueReply((replies) => replies.products),
+  );
+  app.get<{ Params: { id: string } }>("/api/product/:id", (request, reply) =>
+    answer(
+      reply,
+      () => catalogue.replies().productById.get(request.params.id),
+      (reply, product) =>
+        product === undefined
+          ? reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND)
+          : sendJson(reply, product),
+    ),
+  );
 
   // Digital gold: the status envelope.
-  app.get("/api/gold-rate", (_request, reply) => sendOutcome(reply, ledger.goldRate()));
+  app.get("/api/gold-rate", (_request, reply) =>
+    answer(reply, () => ledger.goldRate(), sendOutcome),
+  );
   const forCustomer =
-    (answer: (customerId: number) => GoldOutcome) =>
+    (answerFor: (customerId: number) => GoldOutcome) =>
     (request: FastifyRequest<UserQuery>, reply: FastifyReply) => {
       const customerId = customerIdOfQuery(request.query.user_id);
       if (customerId === undefined) {
         return sendOutcome(reply, refused(404, MESSAGES.unknownCustomer));
       }
-      return sendOutcome(reply, answer(customerId));
+      return answer(reply, () => answerFor(customerId), sendOutcome);
     };
   app.get<UserQuery>(
     "/api/wallet",
@@ -191,7 +283,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       }
       const field = readField(body);
       if (!field.ok) return sendOutcome(reply, refused(400, field.message));
-      return sendOutcome(reply, act(customerId, field.value));
+      const value = field.value;
+      return answer(reply, () => act(customerId, value), sendOutcome);
     };
   app.post(
     "/api/buy-gold",

@@ -163,9 +163,9 @@ function readCheckRecord(file: string): CheckRecord | undefined {
 /** The backups in a folder, newest first. */
 export function listBackups(dir: string): BackupEntry[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((name) => name.endsWith(".db"))
-    .map((name): BackupEntry => {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith(".db"))
+    .map(({ name }): BackupEntry => {
       const file = path.join(dir, name);
       const stat = statSync(file);
       const record = readCheckRecord(file);

@@ -11,7 +11,7 @@ import path from "node:path";
 
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 
-import { pruneBackups } from "./backup";
+import { listBackups, pruneBackups } from "./backup";
 import { failureMessage } from "./requestLog";
 import { REPO_ROOT, ServerSettingError, type Environment } from "./settings";
 
@@ -109,8 +109,8 @@ export function backupInChildProcess(
 const oneLine = (text: string) => text.replace(/\s+/g, " ").trim();
 
 /**
- * Starts the schedule when SHOP_BACKUP_EVERY is set: the first backup one interval after
- * start-up, then one per interval, never two at once. Stops when the server closes.
+ * Starts the schedule when SHOP_BACKUP_EVERY is set: one backup per interval, never two at
+ * once. Stops when the server closes.
  */
 export function scheduleBackups(
   app: FastifyInstance,
@@ -139,12 +139,16 @@ export function scheduleBackups(
     }
     next();
   };
-  const next = () => {
-    timer = setTimeout(() => void slot(), everyMs);
+  const next = (delayMs = everyMs) => {
+    timer = setTimeout(() => void slot(), delayMs);
     timer.unref();
   };
 
-  next();
+  // A server restarted more often than the interval still backs up: the first slot comes
+  // one interval after the newest backup, at once when that time has passed.
+  const [newest] = listBackups(settings.dir);
+  const sinceNewest = newest === undefined ? everyMs : Date.now() - newest.takenAt.getTime();
+  next(Math.min(everyMs, Math.max(0, everyMs - sinceNewest)));
   log.info(`backups every ${everyMs / 1000}s into ${settings.dir}, keeping ${settings.keep}`);
   app.addHook("onClose", async () => {
     closed = true;

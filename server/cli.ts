@@ -9,10 +9,13 @@
  *
  * A running server sees the changes at its next request.
  */
+import { ADMIN_USAGE, cliActor, readStdinLine, runAdminCommand } from "./admin/commands";
+import { Rates as RateHistory } from "./admin/rates";
 import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
 import { backupDirOf } from "./backupSchedule";
 import { checkShop } from "./check";
 import { openDatabase } from "./db/database";
+import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
@@ -25,6 +28,7 @@ Commands:
                  set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63
   rates          show today's gold rates
   reset-demo     replace every catalogue entry, customer and transaction with the demo shop
+${ADMIN_USAGE}
   check          check the database file and every customer's totals against the ledger;
                  exits with 1 and names what disagrees
 ${BACKUP_USAGE}
@@ -75,8 +79,9 @@ export function runCli(args: readonly string[], io: CliIo): number {
   if (command === "set-rate") {
     const rates = ratesOf(rest);
     if (typeof rates === "string") return usage(rates);
-    return withDatabase(io, (ledger) => {
-      const set = ledger.setRates(rates);
+    return withDatabase(io, (_ledger, db) => {
+      // Recorded with who set it, in the rate history and the audit trail.
+      const set = new RateHistory(db, io.now).setSome(rates, cliActor());
       io.out(`Today's rate is set. ${ratesLine(set.rate_24k_paise, set.rate_22k_paise)}`);
     });
   }
@@ -120,7 +125,9 @@ function withDatabase(
     act(new GoldLedger(db, io.now), db);
     return 0;
   } catch (failure) {
-    io.err(failure instanceof Error ? failure.message : String(failure));
+    // A storage error says which file it is about; the others say enough themselves.
+    if (sqliteCode(failure) !== undefined) io.err(`${io.dbPath} ${storageCause(failure)}`);
+    else io.err(failure instanceof Error ? failure.message : String(failure));
     return 1;
   } finally {
     db?.close();
@@ -128,9 +135,14 @@ function withDatabase(
 }
 
 if (require.main === module) {
-  process.exitCode = runCli(process.argv.slice(2), {
+  const args = process.argv.slice(2);
+  const io = {
     dbPath: serverSettings().dbPath,
-    out: (line) => console.log(line),
-    err: (line) => console.error(line),
+    out: (line: string) => console.log(line),
+    err: (line: string) => console.error(line),
+  };
+  // The back office's commands are asynchronous (password hashing, pictures).
+  void runAdminCommand(args, { ...io, readLine: readStdinLine }).then((code) => {
+    process.exitCode = code ?? runCli(args, io);
   });
 }

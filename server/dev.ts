@@ -10,7 +10,20 @@ import { REPO_ROOT, serverSettings } from "./settings";
 
 async function main(): Promise<void> {
   const settings = serverSettings();
-  const app = buildServer({ dbPath: settings.dbPath, logger: true });
+  // The dev app's pages come from Expo's dev server, another origin: it alone is added.
+  const expoPort = Number(process.env.RCT_METRO_PORT || 8081);
+  const app = buildServer({
+    dbPath: settings.dbPath,
+    logger: true,
+    access: {
+      ...settings,
+      allowedOrigins: [
+        ...settings.allowedOrigins,
+        `http://localhost:${expoPort}`,
+        `http://127.0.0.1:${expoPort}`,
+      ],
+    },
+  });
   await app.listen({ host: settings.host, port: settings.port });
   const address = browserAddress(settings.host, listeningPort(app));
   console.log(`Shop server for the dev app at ${address}`);

@@ -1,7 +1,14 @@
 import type { Database, Statement } from "better-sqlite3";
 
 import type { ShopDatabase } from "./db/database";
-import { goldForAmount, gramsText, rupeesText, valueOfGold } from "./money";
+import {
+  MINIMUM_BUY_PAISE,
+  MINIMUM_SALE_PAISE,
+  goldForAmount,
+  gramsText,
+  rupeesText,
+  valueOfGold,
+} from "./money";
 
 /** A gold reply: the HTTP status and the body, always with its `status` flag. */
 export type GoldOutcome = {
@@ -30,6 +37,7 @@ export const MESSAGES = {
   noRate: "Today's gold rate is not available yet. Please try again later.",
   insufficientGold: "Insufficient Gold Balance",
   tooLittleGold: "This amount is too small to buy any gold",
+  belowMinimumBuy: `The minimum purchase is ₹${rupeesText(MINIMUM_BUY_PAISE)}`,
   tooLittleToSell: "This weight is too small to sell: it is worth less than ₹0.01",
   tooManyPendingOrders: `You already have ${PENDING_ORDER_LIMIT} orders awaiting payment. Please pay for one before creating another.`,
 } as const;
@@ -301,6 +309,7 @@ export class GoldLedger {
         if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
         const rate = this.currentRate.get();
         if (rate === undefined) return refused(503, MESSAGES.noRate);
+        if (amountPaise < MINIMUM_BUY_PAISE) return refused(400, MESSAGES.belowMinimumBuy);
         const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
         if (micrograms === 0) return refused(400, MESSAGES.tooLittleGold);
         const before = this.totals(customerId);
@@ -380,7 +389,7 @@ export class GoldLedger {
         if (BigInt(micrograms) > held) return refused(409, MESSAGES.insufficientGold);
         const amountPaise = Number(valueOfGold(micrograms, rate.rate_24k_paise));
         // Gold taken for nothing would be a loss to the customer, not a sale.
-        if (amountPaise === 0) return refused(400, MESSAGES.tooLittleToSell);
+        if (amountPaise < MINIMUM_SALE_PAISE) return refused(400, MESSAGES.tooLittleToSell);
         const id = this.record({
           customerId,
           kind: "Sell",

@@ -7,7 +7,12 @@ import { serverSettings } from "./settings";
 async function main(): Promise<void> {
   const settings = serverSettings();
   const backups = backupSettings();
-  const app = buildServer({ dbPath: settings.dbPath, webDir: settings.webDir, logger: true });
+  const app = buildServer({
+    dbPath: settings.dbPath,
+    webDir: settings.webDir,
+    logger: true,
+    access: settings,
+  });
   scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });

@@ -4,10 +4,19 @@
  * of a shop database would.
  */
 
-export const PAISE_PER_RUPEE = 100;
-export const MICROGRAMS_PER_GRAM = 1_000_000;
-export const RUPEE_PLACES = 2;
-export const GRAM_PLACES = 6;
+export {
+  GRAM_PLACES,
+  MICROGRAMS_PER_GRAM,
+  MINIMUM_BUY_PAISE,
+  MINIMUM_SALE_PAISE,
+  PAISE_PER_RUPEE,
+  RUPEE_PLACES,
+  fixedDecimal,
+  goldForAmount,
+  gramsText,
+  rupeesText,
+  valueOfGold,
+} from "../shop/gold/rounding";
 
 const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
 
@@ -33,27 +42,4 @@ export function unitsOfNumber(value: number, places: number): number | undefined
   // NaN, the infinities, negatives and exponent forms are no plain decimal text, so the
   // text's rule refuses them too.
   return unitsOfDecimalText(String(value), places);
-}
-
-/** Writes a count of units as a fixed-decimal text: 50000 paise is "500.00". */
-export function fixedDecimal(units: number | bigint, places: number): string {
-  const count = BigInt(units);
-  const sign = count < 0n ? "-" : "";
-  const digits = (count < 0n ? -count : count).toString().padStart(places + 1, "0");
-  if (places === 0) return sign + digits;
-  return `${sign}${digits.slice(0, -places)}.${digits.slice(-places)}`;
-}
-
-export const rupeesText = (paise: number | bigint): string => fixedDecimal(paise, RUPEE_PLACES);
-export const gramsText = (micrograms: number | bigint): string =>
-  fixedDecimal(micrograms, GRAM_PLACES);
-
-/** Gold that an amount buys at a rate per gram, rounded down to a microgram. */
-export function goldForAmount(paise: number, ratePaisePerGram: number): number {
-  return Number((BigInt(paise) * BigInt(MICROGRAMS_PER_GRAM)) / BigInt(ratePaisePerGram));
-}
-
-/** What gold is worth at a rate per gram, rounded down to a paisa. */
-export function valueOfGold(micrograms: number | bigint, ratePaisePerGram: number): bigint {
-  return (BigInt(micrograms) * BigInt(ratePaisePerGram)) / BigInt(MICROGRAMS_PER_GRAM);
 }

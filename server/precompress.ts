@@ -14,6 +14,8 @@ export const COMPRESSIBLE = new Set([
   ".otf",
   ".svg",
   ".map",
+  // The favicon Expo writes holds its three sizes as uncompressed bitmaps.
+  ".ico",
 ]);
 
 const brotli = promisify(zlib.brotliCompress);

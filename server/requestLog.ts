@@ -24,8 +24,15 @@ export function failureMessage(failure: unknown): string {
  * Logs a failure of ours as one line: its message, and under `err` the error itself, which
  * pino's serializer writes out (type, message, stack, code) for any object with a message.
  */
-export function logFailure(log: FastifyBaseLogger, failure: unknown): void {
-  log.error({ err: failure }, failureMessage(failure));
+export function logFailure(log: FastifyBaseLogger, failure: unknown, message?: string): void {
+  log.error({ err: failure }, message ?? failureMessage(failure));
+}
+
+const loggedInFull = new WeakSet<FastifyRequest>();
+
+/** A request whose failure was logged in one line already: no "request failed" line. */
+export function failureLogged(request: FastifyRequest): void {
+  loggedInFull.add(request);
 }
 
 /**
@@ -42,7 +49,7 @@ export class FailedRequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    if (error == null && reply.statusCode < 500) return;
+    if ((error == null && reply.statusCode < 500) || loggedInFull.has(request)) return;
     reply.log.error(
       {
         req: request,

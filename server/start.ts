@@ -27,7 +27,12 @@ async function main(): Promise<void> {
     await buildWebApp({ root: REPO_ROOT, webDir: settings.webDir, origin });
   }
 
-  const app = buildServer({ dbPath: settings.dbPath, webDir: settings.webDir, logger: true });
+  const app = buildServer({
+    dbPath: settings.dbPath,
+    webDir: settings.webDir,
+    logger: true,
+    access: settings,
+  });
   scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });

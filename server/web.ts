@@ -2,10 +2,11 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { registerPictureFiles } from "./pictures/serve";
 import { PUBLIC_DIR } from "./settings";
+import type { WebPages } from "./webPages";
 
 /** Paths that belong to the shop server and never open the web app. */
 const SERVER_PATH = /^\/(api|public)(\/|$)/;
@@ -41,13 +42,19 @@ export function webBuildIn(webDir: string | undefined): string | undefined {
  * The web build's .br and .gz siblings (see precompress.ts) go to browsers that accept
  * them, with the plain file's content type.
  */
-export function registerStaticFiles(app: FastifyInstance, webBuild: string | undefined): void {
+export function registerStaticFiles(
+  app: FastifyInstance,
+  webBuild: string | undefined,
+  pages?: WebPages,
+): void {
   registerPictureFiles(app, PUBLIC_DIR);
   if (webBuild !== undefined) {
     app.register(fastifyStatic, {
       root: webBuild,
       prefix: "/",
-      index: "index.html",
+      // Pages go through WebPages (webPages.ts), which adds each page's preload hints.
+      index: false,
+      allowedPath: (pathName) => !pathName.endsWith("/") && !pathName.endsWith(".html"),
       list: false,
       dotfiles: "deny",
       preCompressed: true,
@@ -56,6 +63,13 @@ export function registerStaticFiles(app: FastifyInstance, webBuild: string | und
         reply.header("cache-control", webCacheControl(path.relative(webBuild, file))),
     });
   }
+  if (pages !== undefined) {
+    // The other pages reach WebPages through the not-found handler; "/" is the static
+    // files' own route, so it is claimed here.
+    app.get("/", (request, reply) =>
+      isAppPage(request) ? pages.send(request, reply) : reply.callNotFound(),
+    );
+  }
 }
 
 const acceptsHtml = (request: FastifyRequest): boolean =>
@@ -63,15 +77,11 @@ const acceptsHtml = (request: FastifyRequest): boolean =>
 
 /**
  * A page address such as "/wallet" or "/product-details?id=3" is a route of the web app:
- * the browser gets the app's index.html, and the app opens that page.
+ * the browser gets that route's pre-rendered page (see webPages.ts), and the app takes it
+ * over from there.
  */
 export function isAppPage(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
   const pathname = request.url.split("?", 1)[0];
   return !SERVER_PATH.test(pathname) && acceptsHtml(request);
-}
-
-export function sendAppPage(reply: FastifyReply): FastifyReply {
-  reply.header("cache-control", CACHE.revalidated);
-  return reply.sendFile("index.html");
 }

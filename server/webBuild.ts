@@ -36,7 +36,7 @@ export function newestChange(target: string): number {
   return newest;
 }
 
-function builtOrigin(webDir: string, defaultOrigin: string): string {
+export function builtOrigin(webDir: string, defaultOrigin: string): string {
   try {
     const mark = JSON.parse(readFileSync(path.join(webDir, BUILD_MARK), "utf8")) as unknown;
     const origin = (mark as { origin?: unknown } | null)?.origin;

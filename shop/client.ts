@@ -2,9 +2,10 @@ import { percentEncoded } from "./encoding";
 import { shownValue, type ServerValue } from "./values";
 
 /**
- * The app's client of the shop server. It only sends, receives and parses: no time limit,
- * no retry, no cache, no log. Every operation resolves with the reply body parsed as JSON,
- * whatever the HTTP status, or rejects with an Error that says what went wrong.
+ * The app's client of the shop server. It only sends, receives and parses: no retry, no
+ * cache, no log. Every operation resolves with the reply body parsed as JSON, whatever the
+ * HTTP status, or rejects with an Error that says what went wrong, a request that takes
+ * longer than the time limit included.
  */
 export type ShopApi = {
   fetchHomeCategories(): Promise<ServerValue>;
@@ -27,10 +28,35 @@ export type ShopApiOptions = {
   customerId: number;
   /** Left out, the global fetch of the moment each request starts is used. */
   fetch?: typeof fetch;
+  /** How long a request may take, reply body included; `REQUEST_TIME_LIMIT_MS` by default. */
+  timeLimitMs?: number;
 };
+
+/**
+ * No page waits longer than this for a reply: a server that accepts a connection and never
+ * answers would otherwise leave a spinner up for ever.
+ */
+export const REQUEST_TIME_LIMIT_MS = 15_000;
+
+/** A request that the time limit ended. */
+export class TimeoutError extends Error {
+  constructor(path: string, limitMs: number) {
+    super(`No reply from ${path}: timed out after ${limitMs / 1000} s`);
+    this.name = "TimeoutError";
+  }
+}
 
 export const PRODUCT_PICTURES_PATH = "/public/products/";
 export const SLIDER_PICTURES_PATH = "/public/sliders/";
+
+/** The address of a picture the server keeps in `folder`; the file name is appended as sent. */
+export function pictureUrl(
+  serverOrigin: string,
+  folder: string,
+  image: ServerValue | undefined,
+): string {
+  return serverOrigin + folder + shownValue(image, "message");
+}
 
 const EXCERPT_LENGTH = 80;
 
@@ -63,14 +89,32 @@ function isDotSegment(segment: string): boolean {
 }
 
 export function createShopApi(options: ShopApiOptions): ShopApi {
-  const { serverOrigin, customerId } = options;
+  const { serverOrigin, customerId, timeLimitMs = REQUEST_TIME_LIMIT_MS } = options;
   const givenFetch = options.fetch;
   // Read at each request, not now: tests and embedders replace the global fetch later.
   const send: typeof fetch = (input, init) =>
     givenFetch !== undefined ? givenFetch(input, init) : globalThis.fetch(input, init);
   const customerQuery = `?user_id=${String(customerId)}`;
 
+  /** The exchange, ended by the time limit: the request is aborted and the page told so. */
   async function request(path: string, init: RequestInit): Promise<ServerValue> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        const failure = new TimeoutError(path, timeLimitMs);
+        reject(failure);
+        controller.abort(failure);
+      }, timeLimitMs);
+    });
+    try {
+      return await Promise.race([exchange(path, { ...init, signal: controller.signal }), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async function exchange(path: string, init: RequestInit): Promise<ServerValue> {
     let response: Response;
     try {
       response = await send(serverOrigin + path, init);
@@ -120,7 +164,7 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     buyGold: (amount) => post("/api/buy-gold", "amount", amount),
     createOrder: (amount) => post("/api/create-order", "amount", amount),
     sellGold: (grams) => post("/api/sell-gold", "grams", grams),
-    productImageUrl: (image) => serverOrigin + PRODUCT_PICTURES_PATH + shownValue(image, "message"),
-    sliderImageUrl: (image) => serverOrigin + SLIDER_PICTURES_PATH + shownValue(image, "message"),
+    productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),
+    sliderImageUrl: (image) => pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image),
   };
 }

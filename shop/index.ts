@@ -1,7 +1,6 @@
 import { appSettings } from "@/config";
 
 import { createShopApi, type ShopApi } from "./client";
-import type { ServerValue } from "./values";
 
 export {
   RUPEE,
@@ -12,7 +11,6 @@ export {
   isBelow,
   isBlank,
   isMissing,
-  isServerObject,
   leadingNumber,
   localeGrouped,
   shownValue,
@@ -31,8 +29,45 @@ export type {
   Product,
   Slide,
 } from "./records";
-export { createShopApi } from "./client";
+export { REQUEST_TIME_LIMIT_MS, createShopApi } from "./client";
 export type { ShopApi, ShopApiOptions } from "./client";
+export { keyOf } from "./listKeys";
+export {
+  categoryView,
+  categoryViews,
+  productImageUrl,
+  productView,
+  productViews,
+  readProduct,
+  sliderImageUrl,
+  slideView,
+  slideViews,
+} from "./catalogue/views";
+export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
+export { priceBreakdown } from "./catalogue/price";
+export type { PriceBreakdown } from "./catalogue/price";
+export {
+  actionOutcome,
+  failedOutcome,
+  isRefusal,
+  listOf,
+  rate24kOf,
+} from "./gold/replies";
+export type { ActionOutcome } from "./gold/replies";
+export {
+  rateView,
+  readGoldRate,
+  readTransactions,
+  readWallet,
+  transactionView,
+  walletView,
+} from "./gold/views";
+export type { RateView, TransactionView, WalletView } from "./gold/views";
+export { CheckTexts, checkedOrderAmount, checkedSale } from "./gold/checks";
+export type { Checked } from "./gold/checks";
+export { gramsPreview, moneyPreview } from "./gold/previews";
+export { GoldTexts, QUICK_AMOUNTS } from "./gold/texts";
+export type { QuickAmount } from "./gold/texts";
 export { percentEncoded } from "./encoding";
 export {
   chatLink,
@@ -48,11 +83,3 @@ export const shopApi: ShopApi = createShopApi({
   serverOrigin: appSettings.serverOrigin,
   customerId: appSettings.customerId,
 });
-
-export function productImageUrl(image: ServerValue | undefined): string {
-  return shopApi.productImageUrl(image);
-}
-
-export function sliderImageUrl(image: ServerValue | undefined): string {
-  return shopApi.sliderImageUrl(image);
-}

@@ -1,6 +1,7 @@
 import { appSettings, type AppSettings } from "@/config";
 
 import { percentEncoded } from "./encoding";
+import { productNameOf } from "./records";
 import { field, shownValue, unlessBlank, type ServerValue } from "./values";
 
 /**
@@ -24,7 +25,7 @@ function messageValue(value: ServerValue | undefined): string {
 }
 
 function productName(product: ServerValue | undefined): string {
-  return messageValue(unlessBlank(field(product, "product_name"), field(product, "name")));
+  return messageValue(productNameOf(product));
 }
 
 function orElse(product: ServerValue | undefined, key: string, fallback: string | number): string {

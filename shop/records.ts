@@ -1,4 +1,4 @@
-import { field, isBlank, type ServerObject, type ServerValue } from "./values";
+import { field, isBlank, unlessBlank, type ServerObject, type ServerValue } from "./values";
 
 /**
  * The records the server answers with. They are views of a parsed reply, read key by key
@@ -38,6 +38,11 @@ export type GoldTransaction = RecordOf<
 
 /** The envelope of every gold reply. */
 export type ApiReply = RecordOf<"status" | "data" | "wallet" | "message">;
+
+/** The name a product goes by: its `product_name`, or its `name` when that is blank. */
+export function productNameOf(product: ServerValue | undefined): ServerValue | undefined {
+  return unlessBlank(field(product, "product_name"), field(product, "name"));
+}
 
 /**
  * A gold reply went through when its `status` is not blank: "false" and "0" as texts are

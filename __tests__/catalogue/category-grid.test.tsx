@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function openCategories() {
@@ -113,6 +112,11 @@ test.each([
   server.set(CATEGORIES_PATH, answer);
   openCategories();
   await loaded();
-  expect(log).toHaveBeenCalledWith("Category Error:", expect.any(Error));
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Category Error: \S/));
   expect(screen.queryByText("Explore Collection")).toBeNull();
+
+  server.set(CATEGORIES_PATH, [{ id: 1, name: "Gold" }]);
+  fireEvent.press(screen.getByText("Try Again"));
+  expect(await screen.findByText("Explore Collection")).toBeTruthy();
+  expect(screen.queryByText("Try Again")).toBeNull();
 });

@@ -1,5 +1,4 @@
-import { priceBreakdown, type PriceBreakdown } from "@/components/catalogue/price";
-import type { ServerValue } from "@/shop";
+import { priceBreakdown, type PriceBreakdown, type ServerValue } from "@/shop";
 
 type Row = [string, ServerValue, Partial<PriceBreakdown>];
 

@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function openDetails(url: string) {
@@ -78,11 +77,32 @@ describe("states", () => {
   test.each([
     ["no connection", new Error("offline")],
     ["a body that is not JSON", rawReply(500, "<html>Server Error</html>")],
-  ])("a failed load (%s) is logged and shows no product", async (_case, answer) => {
-    server.set("/api/product/12", answer);
+    ["no reply in time", new Error("No reply from /api/product/12: timed out after 15 s")],
+  ])(
+    "a failed load (%s) is logged on one line, says so and loads again on retry",
+    async (_case, answer) => {
+      server.set("/api/product/12", answer);
+      openDetails("/product-details?id=12");
+      expect(await screen.findByText("The product could not be loaded.")).toBeTruthy();
+      expect(screen.queryByText("JEWELLERY")).toBeNull();
+      expect(screen.queryByText("WhatsApp Inquiry")).toBeNull();
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls[0]).toEqual([expect.stringMatching(/^Product Details Error: \S/)]);
+
+      server.set("/api/product/12", RING);
+      fireEvent.press(screen.getByText("Try Again"));
+      expect(await screen.findByText("Gold Ring")).toBeTruthy();
+      expect(productRequests()).toEqual(["/api/product/12", "/api/product/12"]);
+    },
+  );
+
+  test("the server's refusal of an id is no product, and nothing is logged", async () => {
+    server.set("/api/product/12", rawReply(404, '{"status":false,"message":"Product not found"}'));
     openDetails("/product-details?id=12");
     expect(await screen.findByText("Product not found")).toBeTruthy();
-    expect(log).toHaveBeenCalledWith("Product Details Error:", expect.any(Error));
+    expect(screen.queryByText("JEWELLERY")).toBeNull();
+    expect(screen.queryByText("WhatsApp Inquiry")).toBeNull();
+    expect(log).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -241,7 +261,7 @@ describe("a new id on an open page", () => {
     await screen.findByText("Gold Ring");
     server.set("/api/product/8", new Error("offline"));
     await act(async () => router.setParams({ id: "8" }));
-    expect(log).toHaveBeenCalledWith("Product Details Error:", expect.any(Error));
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Product Details Error: /));
     expect(screen.getByText("Gold Ring")).toBeTruthy();
   });
 

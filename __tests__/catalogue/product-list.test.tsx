@@ -2,8 +2,7 @@ import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { ActivityIndicator, TextInput } from "react-native";
 
 import Products from "@/app/products";
-import { itemKey } from "@/components/catalogue/itemKey";
-import type { ServerValue } from "@/shop";
+import { keyOf, productViews, type ServerValue } from "@/shop";
 
 import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
 import { gridRows } from "./gridRows";
@@ -19,7 +18,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function product(id: number, extra: Record<string, unknown> = {}) {
@@ -162,7 +160,7 @@ test("elements that are no record, or hold the wrong types, draw as cards", asyn
 
 test("cards of records that share an id, or have none, keep keys of their own", () => {
   const items: ServerValue[] = [{ id: 1 }, { id: 1 }, {}, null, { id: "1" }];
-  expect(new Set(items.map(itemKey)).size).toBe(items.length);
+  expect(new Set(productViews(items).map(keyOf)).size).toBe(items.length);
 });
 
 test.each([
@@ -185,6 +183,11 @@ test.each([
   server.set(PRODUCTS_PATH, answer);
   openProducts();
   await loaded();
-  expect(log).toHaveBeenCalledWith("API Error:", expect.any(Error));
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^API Error: \S/));
   expect(screen.queryByText("View Details")).toBeNull();
+
+  server.set(PRODUCTS_PATH, [{ id: 1, product_name: "Ring" }]);
+  fireEvent.press(screen.getByText("Try Again"));
+  expect(await screen.findByText("View Details")).toBeTruthy();
+  expect(screen.queryByText("Try Again")).toBeNull();
 });

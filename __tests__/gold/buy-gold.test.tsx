@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import BuyGoldScreen from "@/app/buy-gold";
 
-import { rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
 import {
   ACCEPTED,
   ORDER_PATH,
@@ -29,7 +29,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openBuy(routes: Record<string, Route> = {}) {
@@ -78,19 +77,50 @@ describe("rate and preview", () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
-  test.each<[string, unknown, string, boolean]>([
-    ["no connection", new Error("offline"), "₹ 0.00", true],
-    ["a reply of null", null, "₹ 0.00", true],
-    ["a reply without data", { status: 1 }, "₹ 0.00", true],
-    ["a refused reply", { status: false, data: { rate_24k: 5000 } }, "₹ 0.00", false],
-    ["a rate of null", rateReply({ rate_24k: null }), "₹ 0.00", false],
-    ["a numeric rate", rateReply({ rate_24k: 6123.456 }), "₹ 6123.46", false],
-  ])("%s shows %s and no usable preview", async (_case, answer, card, logged) => {
+  test.each<[string, unknown, boolean]>([
+    ["no connection", new Error("offline"), true],
+    ["no reply in time", new Error("No reply from /api/gold-rate: timed out after 15 s"), true],
+    ["a reply of null", null, true],
+    ["a reply without data", { status: 1 }, true],
+    ["a refused reply", { status: false, data: { rate_24k: 5000 } }, false],
+  ])("%s: the page says so, shows no rate and takes no order", async (_case, answer, logged) => {
+    await openBuy({ [RATE_PATH]: answer });
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText(/^₹ /)).toBeNull();
+    expect(screen.queryByText(/Gram$/)).toBeNull();
+    expect(screen.queryByText(/^Buy Gold ₹/)).toBeNull();
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+    if (logged) expect(log.mock.calls[0]).toEqual([expect.any(String)]);
+  });
+
+  test("a retry loads the rate again", async () => {
+    await openBuy({ [RATE_PATH]: new Error("offline") });
+    server.set(RATE_PATH, RATE_5000);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settled();
+    expect(screen.getByText("₹ 5000.00")).toBeTruthy();
+    expect(screen.getByText("0.020000 Gram")).toBeTruthy();
+  });
+
+  test.each<[string, unknown, string]>([
+    ["a rate of null", rateReply({ rate_24k: null }), "₹ 0.00"],
+    ["a numeric rate", rateReply({ rate_24k: 6123.456 }), "₹ 6123.46"],
+  ])("%s keeps its fallbacks: %s", async (_case, answer, card) => {
     await openBuy({ [RATE_PATH]: answer });
     expect(screen.getByText(card)).toBeTruthy();
     if (card === "₹ 0.00") expect(screen.getByText("0.000000 Gram")).toBeTruthy();
-    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
-    if (logged) expect(log.mock.calls[0]).toHaveLength(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    // Rounded down to a microgram, as the ledger records the order.
+    ["100", "7450.50", "0.013421 Gram"],
+    ["150.10", "7450.50", "0.020146 Gram"],
+    ["200000", "7450.50", "26.843835 Gram"],
+  ])("%p at %p previews %p, the grams the order is recorded with", async (text, rate, preview) => {
+    await openBuy({ [RATE_PATH]: rateReply({ rate_24k: rate }) });
+    type(text);
+    expect(screen.getByText(preview)).toBeTruthy();
   });
 
   test("the rate is fetched once, not again after an order", async () => {
@@ -168,12 +198,23 @@ describe("the order", () => {
     expect(amountInput().props.value).toBe("100");
   });
 
-  test("each press sends its own order and ends in its own alert", async () => {
-    await openBuy();
+  test("presses while an order is under way send nothing; after its alert a press sends again", async () => {
+    const reply = deferred();
+    await openBuy({ [ORDER_PATH]: () => reply.promise });
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     type("200");
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
+    fireEvent.press(screen.getByText("Buy Gold ₹200"));
     await flush();
+    expect(orders()).toEqual([{ user_id: 1, amount: 100 }]);
+    expect(screen.getByRole("button", { name: "Buy Gold ₹200" })).toBeDisabled();
+    expect(alerts).toEqual([]);
+
+    reply.resolve(ACCEPTED);
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
+    server.set(ORDER_PATH, ACCEPTED);
+    await pressBuy();
     expect(orders()).toEqual([
       { user_id: 1, amount: 100 },
       { user_id: 1, amount: 200 },

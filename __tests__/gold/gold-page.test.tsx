@@ -2,16 +2,8 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { StyleSheet } from "react-native";
 
 import GoldScreen from "@/app/gold";
-import { GoldColors } from "@/components/gold/palette";
 
-import {
-  deferred,
-  rawReply,
-  stubFetch,
-  type Route,
-  type StubRequest,
-  type StubServer,
-} from "../support/stubFetch";
+import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
 import {
   ACCEPTED,
   BUY_PATH,
@@ -28,9 +20,12 @@ import {
   walletReply,
   type AlertCall,
 } from "./goldTesting";
+import { GoldColors } from "@/constants/theme";
 
 const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
 const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });
+
+const FAILURE_LINE = "The figures could not be loaded.";
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -42,7 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openGold(routes: Record<string, Route> = {}) {
@@ -91,73 +85,27 @@ describe("loading", () => {
   });
 
   // The four figures: 24K rate, 22K rate, wallet grams, wallet value.
-  test.each<[string, unknown, unknown, string[], boolean]>([
-    ["both replies", RATES, WALLET, ["₹ 6500", "₹ 5950.50", "1.250000 Gram", "₹ 8125"], false],
-    [
-      "the rate fails",
-      new Error("offline"),
-      WALLET,
-      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
-      true,
-    ],
-    [
-      "the wallet fails",
-      RATES,
-      new Error("offline"),
-      ["₹ 6500", "₹ 5950.50", "0.000000 Gram", "₹ 0.00"],
-      true,
-    ],
-    ["a rate reply of null", null, WALLET, ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"], true],
-    [
-      "a rate body that is not JSON",
-      rawReply(502, "<html>"),
-      WALLET,
-      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
-      true,
-    ],
+  test.each<[string, unknown, unknown, string[]]>([
+    ["both replies", RATES, WALLET, ["₹ 6500", "₹ 5950.50", "1.250000 Gram", "₹ 8125"]],
     [
       "a rate reply without data",
       { status: true },
       WALLET,
       ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
-      false,
-    ],
-    [
-      "a refused rate reply",
-      { status: 0, data: { rate_24k: 7000 } },
-      WALLET,
-      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
-      false,
-    ],
-    [
-      "a refused wallet reply",
-      RATES,
-      { status: "", wallet: { total_grams: 9 } },
-      ["₹ 6500", "₹ 5950.50", "0.000000 Gram", "₹ 0.00"],
-      false,
-    ],
-    [
-      "a wallet reply that is a number",
-      RATES,
-      42,
-      ["₹ 6500", "₹ 5950.50", "0.000000 Gram", "₹ 0.00"],
-      false,
     ],
     [
       "figures of 0 and empty texts",
       rateReply({ rate_24k: 0, rate_22k: "" }),
       walletReply({ total_grams: 0, current_value: "" }),
       ["₹ 0", "₹ ", "0 Gram", "₹ "],
-      false,
     ],
     [
       'a status of the text "false" is a success',
       { status: "false", data: { rate_24k: "6400.00", rate_22k: 5900.25 } },
       WALLET,
       ["₹ 6400.00", "₹ 5900.25", "1.250000 Gram", "₹ 8125"],
-      false,
     ],
-  ])("%s", async (_case, rate, wallet, figures, logged) => {
+  ])("%s", async (_case, rate, wallet, figures) => {
     await openGold({ [RATE_PATH]: rate, [WALLET_PATH]: wallet });
     const texts = shownTexts();
     const walletAt = texts.indexOf("My Gold Wallet");
@@ -167,14 +115,47 @@ describe("loading", () => {
       texts[walletAt + 1],
       texts[walletAt + 2],
     ]).toEqual(figures);
-    if (logged) {
-      expect(log).toHaveBeenCalledTimes(1);
-      // The failure alone, without a label.
-      expect(log.mock.calls[0]).toHaveLength(1);
-      expect(log.mock.calls[0][0]).toBeInstanceOf(Error);
-    } else {
-      expect(log).not.toHaveBeenCalled();
-    }
+    expect(screen.queryByText(FAILURE_LINE)).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown, unknown, "rate" | "wallet", number]>([
+    ["the rate fails", new Error("offline"), WALLET, "rate", 1],
+    ["the wallet fails", RATES, new Error("offline"), "wallet", 1],
+    ["a rate reply of null", null, WALLET, "rate", 1],
+    ["a rate body that is not JSON", rawReply(502, "<html>"), WALLET, "rate", 1],
+    ["a refused rate reply", { status: 0, data: { rate_24k: 7000 } }, WALLET, "rate", 0],
+    ["a refused wallet reply", RATES, { status: "", wallet: { total_grams: 9 } }, "wallet", 0],
+    ["a wallet reply that is a number", RATES, 42, "wallet", 0],
+  ])(
+    "%s: the page says so and shows no figure for it",
+    async (_case, rate, wallet, failed, logged) => {
+      await openGold({ [RATE_PATH]: rate, [WALLET_PATH]: wallet });
+      expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+      const rateShown = screen.queryByText("24K Gold Rate") !== null;
+      const walletShown = screen.queryByText("My Gold Wallet") !== null;
+      expect([rateShown, walletShown]).toEqual([failed !== "rate", failed !== "wallet"]);
+      expect(screen.queryByText("₹ 0")).toBeNull();
+      expect(screen.queryByText("0.000000 Gram")).toBeNull();
+      // Gold is not bought at a rate the customer cannot see.
+      expect(screen.queryByText(/^Buy Gold ₹/) !== null).toBe(failed !== "rate");
+      expect(log).toHaveBeenCalledTimes(logged);
+      // The failure alone, without a label, on one line.
+      if (logged)
+        expect(log.mock.calls[0]).toEqual([expect.stringMatching(/^No reply|^Reply|^The/)]);
+    },
+  );
+
+  test("a retry loads again only what failed, and then shows it", async () => {
+    await openGold({ [RATE_PATH]: new Error("offline") });
+    server.set(RATE_PATH, RATES);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settled();
+    expect(figureUnder("24K Gold Rate")).toBe("₹ 6500");
+    expect(screen.getByText("Buy Gold ₹100")).toBeTruthy();
+    expect(screen.queryByText(FAILURE_LINE)).toBeNull();
+    expect(requestsTo(RATE_PATH)).toHaveLength(2);
+    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
   });
 });
 
@@ -250,20 +231,28 @@ describe("quick buy", () => {
     expect(requestsTo(WALLET_PATH)).toHaveLength(1);
   });
 
-  test("two quick presses send two purchases, each with the amount of its press", async () => {
+  test("presses while a purchase is under way send nothing; after its alert a press buys again", async () => {
     const first = deferred();
     await openGold();
-    server.set(BUY_PATH, (request: StubRequest) =>
-      (request.body as { amount: number }).amount === 100 ? first.promise : ACCEPTED,
-    );
+    server.set(BUY_PATH, () => first.promise);
 
-    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    for (let press = 0; press < 4; press += 1) fireEvent.press(screen.getByText("Buy Gold ₹100"));
     fireEvent.press(screen.getByText("₹5000"));
     fireEvent.press(screen.getByText("Buy Gold ₹5000"));
     await flush();
-    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
+    expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
+      { user_id: 1, amount: 100 },
+    ]);
+    expect(screen.getByRole("button", { name: "Buy Gold ₹5000" })).toBeDisabled();
+    expect(alerts).toEqual([]);
 
-    first.resolve({ status: 0, message: "Limit reached" });
+    first.resolve(ACCEPTED);
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
+    expect(screen.getByRole("button", { name: "Buy Gold ₹5000" })).not.toBeDisabled();
+
+    server.set(BUY_PATH, { status: 0, message: "Limit reached" });
+    fireEvent.press(screen.getByText("Buy Gold ₹5000"));
     await flush();
     expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
       { user_id: 1, amount: 100 },

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { screen, waitFor } from "@testing-library/react-native";
 import { Alert, Text, type AlertButton } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
@@ -44,15 +44,8 @@ export async function settled(): Promise<void> {
   await waitFor(() => expect(spinnerShown()).toBe(false));
 }
 
-/**
- * Lets every reply that is already answered reach the page. It turns the microtask queue
- * rather than waiting on a timer, since the router's test renderer installs fake timers.
- */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
-  });
-}
+/** Lets every reply that is already answered reach the page. */
+export { settle as flush } from "../support/settle";
 
 /** Every text inside `node` (the whole page by default), top to bottom, as drawn. */
 export function shownTexts(node: ReactTestInstance = screen.root): string[] {

@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openProfile(routes: Record<string, Route> = {}) {
@@ -73,10 +72,30 @@ test("shows the fixed profile card and the wallet in brief", async () => {
   expect(walletCard()).toEqual(["2.500000 Gram", "₹ 16250"]);
 });
 
+test.each<[string, unknown]>([
+  ["no connection", new Error("offline")],
+  ["a reply of null", null],
+  ["a refusal", { status: 0, wallet: { total_grams: 5 } }],
+])(
+  "%s: the wallet card says so, the buttons still work, and a retry loads again",
+  async (_case, answer) => {
+    await openProfile({ [WALLET_PATH]: answer });
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText("Gold Wallet")).toBeNull();
+    expect(screen.queryByText(/\d Gram$/)).toBeNull();
+
+    server.set(WALLET_PATH, WALLET);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settled();
+    expect(walletCard()).toEqual(["2.500000 Gram", "₹ 16250"]);
+
+    fireEvent.press(screen.getByText("My Wallet"));
+    expect(screen).toHavePathname("/wallet");
+    await settled();
+  },
+);
+
 test.each<[string, unknown, string[]]>([
-  ["no connection", new Error("offline"), ["0.000000 Gram", "₹ 0.00"]],
-  ["a reply of null", null, ["0.000000 Gram", "₹ 0.00"]],
-  ["a refusal", { status: 0, wallet: { total_grams: 5 } }, ["0.000000 Gram", "₹ 0.00"]],
   ["total_grams of 0", walletReply({ total_grams: 0, current_value: 0 }), ["0 Gram", "₹ 0"]],
   ["total_grams of null", walletReply({ total_grams: null }), ["0.000000 Gram", "₹ 0.00"]],
 ])("%s: the wallet card falls back as it must", async (_case, answer, card) => {
@@ -132,11 +151,13 @@ describe("logout", () => {
   test("Logout shows the home page, and back does not return to the profile", async () => {
     const dialog = await askToLogout();
     act(() => dialog.buttons?.[1].onPress?.());
+    await flush();
     expect(screen).toHavePathname("/");
     expect(rootPages()).not.toContain("profile");
     expect(screen.queryByText("Digital Gold User")).toBeNull();
 
     act(() => router.back());
+    await flush();
     expect(screen).toHavePathname("/");
     expect(rootPages()).toEqual(["(tabs)"]);
   });

@@ -32,7 +32,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 async function openSell(routes: Record<string, Route> = {}) {
@@ -66,40 +65,54 @@ function pressSell() {
   fireEvent.press(screen.getByRole("button", { name: "Sell Gold" }));
 }
 
+const FAILURE_LINE = "The figures could not be loaded.";
+
 describe("loading both or neither", () => {
-  test.each<[string, unknown, unknown, string, string, number]>([
-    ["both replies", WALLET, RATE, "2.500000 Gram", "₹ 5000.00", 0],
-    ["the wallet fails", new Error("offline"), RATE, "0.000000 Gram", "₹ 0.00", 1],
-    ["the rate fails", WALLET, new Error("offline"), "0.000000 Gram", "₹ 0.00", 1],
-    ["a wallet reply of null", null, RATE, "0.000000 Gram", "₹ 0.00", 1],
-    [
-      "a refused wallet",
-      { status: 0, wallet: { total_grams: 9 } },
-      RATE,
-      "0.000000 Gram",
-      "₹ 5000.00",
-      0,
-    ],
-    ["a refused rate", WALLET, { status: false }, "2.500000 Gram", "₹ 0.00", 0],
-    // These break only once the wallet has been stored.
-    ["a rate reply of null", WALLET, null, "2.500000 Gram", "₹ 0.00", 1],
-    ["a rate reply without data", WALLET, { status: true }, "2.500000 Gram", "₹ 0.00", 1],
-  ])("%s", async (_case, wallet, rate, grams, rateText, logged) => {
+  test("both replies show the wallet and the rate", async () => {
+    await openSell();
+    expect(figureUnder("Available Gold")).toBe("2.500000 Gram");
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 5000.00");
+    expect(screen.queryByText(FAILURE_LINE)).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown, unknown, number]>([
+    ["the wallet fails", new Error("offline"), RATE, 1],
+    ["the rate fails", WALLET, new Error("offline"), 1],
+    ["a wallet reply of null", null, RATE, 1],
+    ["a refused wallet", { status: 0, wallet: { total_grams: 9 } }, RATE, 0],
+    ["a refused rate", WALLET, { status: false }, 0],
+    ["a rate reply of null", WALLET, null, 1],
+    ["a rate reply without data", WALLET, { status: true }, 1],
+  ])("%s: the page says so and shows neither figure", async (_case, wallet, rate, logged) => {
     await openSell({ [WALLET_PATH]: wallet, [RATE_PATH]: rate });
-    expect(figureUnder("Available Gold")).toBe(grams);
-    expect(figureUnder("Today's Gold Rate")).toBe(rateText);
+    expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
+    expect(figureUnder("Available Gold")).toBeUndefined();
+    expect(figureUnder("Today's Gold Rate")).toBeUndefined();
+    expect(figureUnder("You Will Receive")).toBeUndefined();
+    expect(screen.queryByText(/\d Gram$/)).toBeNull();
     expect(log).toHaveBeenCalledTimes(logged);
-    if (logged) expect(log.mock.calls[0]).toHaveLength(1);
+    if (logged) expect(log.mock.calls[0]).toEqual([expect.any(String)]);
+  });
+
+  test("a retry loads both again and shows them", async () => {
+    await openSell({ [WALLET_PATH]: new Error("offline") });
+    server.set(WALLET_PATH, WALLET);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settled();
+    expect(figureUnder("Available Gold")).toBe("2.500000 Gram");
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 5000.00");
+    expect(screen.queryByText(FAILURE_LINE)).toBeNull();
   });
 
   test("a failure ends the load at once, and the late reply is ignored", async () => {
     const rate = deferred();
     await openSell({ [WALLET_PATH]: new Error("offline"), [RATE_PATH]: () => rate.promise });
-    expect(figureUnder("Today's Gold Rate")).toBe("₹ 0.00");
+    expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
 
     rate.resolve(RATE);
     await flush();
-    expect(figureUnder("Today's Gold Rate")).toBe("₹ 0.00");
+    expect(figureUnder("Today's Gold Rate")).toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
   });
 
@@ -159,8 +172,17 @@ describe("checks", () => {
     expect(sales()).toEqual([{ user_id: 1, grams }]);
   });
 
+  test("with no wallet loaded a sale says the balance is not known yet", async () => {
+    await openSell({ [WALLET_PATH]: new Error("offline") });
+    await sell("0.001");
+    expect(alerts.map((call) => call.title)).toEqual(["Gold Balance Not Known Yet"]);
+    expect(sales()).toEqual([]);
+    // The weight itself is still checked first.
+    await sell("");
+    expect(alerts.map((call) => call.title)).toContain("Enter Gold Gram");
+  });
+
   test.each<[string, unknown]>([
-    ["no wallet loaded", new Error("offline")],
     ["a wallet without total_grams", walletReply({ current_value: 100 })],
     ["total_grams of null", walletReply({ total_grams: null })],
     ["total_grams that is no number", walletReply({ total_grams: "lots" })],
@@ -171,6 +193,30 @@ describe("checks", () => {
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Insufficient Gold Balance"]);
     expect(sales()).toEqual([]);
+  });
+});
+
+describe("one press, one sale", () => {
+  test("presses while a sale is under way send nothing; after its alert a press sends again", async () => {
+    const reply = deferred();
+    await openSell({ [SELL_PATH]: () => reply.promise });
+    fireEvent.changeText(gramInput(), "0.1");
+    pressSell();
+    pressSell();
+    pressSell();
+    await flush();
+    expect(sales()).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "Sell Gold" })).toBeDisabled();
+    expect(alerts).toEqual([]);
+
+    reply.resolve({ status: 0, message: "Try later" });
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Error"]);
+    expect(screen.getByRole("button", { name: "Sell Gold" })).not.toBeDisabled();
+    server.set(SELL_PATH, ACCEPTED);
+    await sell("0.1");
+    expect(sales()).toHaveLength(2);
+    expect(alerts.map((call) => call.title)).toEqual(["Error", "Success"]);
   });
 });
 

@@ -1,9 +1,8 @@
-import { act, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { RefreshControl, StyleSheet } from "react-native";
 
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
-import { GoldColors } from "@/components/gold/palette";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 import {
@@ -17,6 +16,7 @@ import {
   spinnerShown,
   walletReply,
 } from "./goldTesting";
+import { GoldColors } from "@/constants/theme";
 
 const FULL_WALLET = {
   total_grams: "3.250000",
@@ -53,7 +53,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function refreshControl() {
@@ -115,15 +114,26 @@ describe("wallet", () => {
     expect(figureUnder(label)).toBe(shown);
   });
 
+  test("a success without wallet shows every fallback", async () => {
+    await openWallet({ status: true });
+    expect(walletFigures()).toEqual(FALLBACKS);
+  });
+
   test.each<[string, unknown]>([
     ["no connection", new Error("offline")],
     ["a reply of null", null],
     ["a refusal", { status: 0, wallet: FULL_WALLET }],
-    ["a success without wallet", { status: true }],
     ["a reply that is a list", [FULL_WALLET]],
-  ])("%s shows every fallback", async (_case, answer) => {
+  ])("%s says so, shows no total, and a retry loads again", async (_case, answer) => {
     await openWallet(answer);
-    expect(walletFigures()).toEqual(FALLBACKS);
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(walletFigures()).toEqual([undefined, undefined, undefined, undefined, undefined]);
+
+    server.set(WALLET_PATH, walletReply(FULL_WALLET));
+    fireEvent.press(screen.getByText("Try Again"));
+    await settled();
+    expect(walletFigures()[0]).toBe("3.250000 Gram");
+    expect(screen.queryByText("The figures could not be loaded.")).toBeNull();
   });
 
   test("a pull shows only the refresh indicator, then the new values", async () => {
@@ -251,10 +261,25 @@ describe("transaction history", () => {
   });
 
   test.each<[string, unknown]>([
-    ["an empty list", { status: true, data: [] }],
     ["no connection", new Error("offline")],
     ["a reply of null", null],
     ["a refusal", { status: false, data: [BUY] }],
+  ])(
+    "%s says so instead of claiming there are none, and a retry loads again",
+    async (_case, answer) => {
+      await openHistory(answer);
+      expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+      expect(screen.queryByText("No Transactions Found")).toBeNull();
+
+      server.set(TRANSACTIONS_PATH, { status: true, data: [BUY] });
+      fireEvent.press(screen.getByText("Try Again"));
+      await settled();
+      expect(cards()).toHaveLength(1);
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ["an empty list", { status: true, data: [] }],
     ["a success without data", { status: true }],
     ["data of null", { status: true, data: null }],
     ["data that is an object", { status: true, data: BUY }],
@@ -298,6 +323,6 @@ describe("transaction history", () => {
     expect(refreshControl().props.refreshing).toBe(false);
     expect(cards()).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toHaveLength(1);
+    expect(log.mock.calls[0]).toEqual(["No reply from /api/transactions?user_id=1: offline"]);
   });
 });

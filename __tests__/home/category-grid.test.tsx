@@ -1,11 +1,12 @@
 import { Ionicons } from "@/components/icons/Ionicons";
-import { act, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { categoryGlyph } from "@/components/home/categoryGlyph";
 import { CategorySection } from "@/components/home/CategorySection";
-import type { ServerValue } from "@/shop";
+import { categoryView, type ServerValue } from "@/shop";
+import { settle } from "../support/settle";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -16,16 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   server = undefined;
-  jest.restoreAllMocks();
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 async function showCategories(reply: unknown) {
   server = stubFetch({ "/api/categories": reply });
@@ -64,7 +56,8 @@ describe("icon rule", () => {
     [["gold"], "gift-outline"],
     [{ name: "gold" }, "gift-outline"],
   ])("%p gets %p", (name, glyph) => {
-    expect(categoryGlyph(name)).toBe(glyph);
+    const category = name === undefined ? {} : { name };
+    expect(categoryGlyph(categoryView(category as ServerValue).name)).toBe(glyph);
   });
 });
 
@@ -139,7 +132,12 @@ describe("loading and failures", () => {
     expect(screen.getByText("Shop By Category")).toBeTruthy();
     expect(screen.queryAllByTestId("category-card")).toHaveLength(0);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toEqual(["Category Error:", expect.any(Error)]);
+    expect(log.mock.calls[0]).toEqual(["Category Error: No reply from /api/categories: offline"]);
+
+    server?.set("/api/categories", [{ id: 1, name: "Gold" }]);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settle();
+    expect(screen.getAllByTestId("category-card")).toHaveLength(1);
   });
 
   test.each([

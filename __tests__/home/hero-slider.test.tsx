@@ -4,6 +4,7 @@ import { Dimensions, FlatList } from "react-native";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { HeroSlider } from "@/components/home/HeroSlider";
+import { settle } from "../support/settle";
 
 const W = Dimensions.get("window").width;
 const THREE_BANNERS = [{ image: "a.jpg" }, { image: "b.jpg" }, { image: "c.jpg" }];
@@ -21,18 +22,9 @@ afterEach(() => {
   server?.restore();
   server = undefined;
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Lets the stub server's reply reach the section without moving the fake clock. */
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
-
 async function showSlider(reply: unknown) {
   server = stubFetch({ "/api/sliders": reply });
   render(<HeroSlider />);
@@ -141,12 +133,17 @@ describe("offset at rest", () => {
 });
 
 describe("loading and failures", () => {
-  test("while the request is open the section is a 220-high box with a spinner", async () => {
+  test("while the request is open the section keeps the strip's place (a banner and the dots) with a spinner", async () => {
     const reply = deferred();
     server = stubFetch({ "/api/sliders": () => reply.promise });
     render(<HeroSlider />);
     const spinner = screen.getByLabelText("Loading banners");
-    expect(spinner.parent?.parent).toHaveStyle({ height: 220 });
+    // The banner's own proportions, so the box is the strip's size at any window width.
+    expect(spinner.parent?.parent).toHaveStyle({
+      width: "100%",
+      aspectRatio: 1 / 0.55,
+      marginBottom: 18,
+    });
     expect(screen.queryByTestId("banner-strip")).toBeNull();
 
     reply.resolve(THREE_BANNERS);
@@ -181,12 +178,16 @@ describe("loading and failures", () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  test("a failed request logs one line holding only the failure", async () => {
+  test("a failed request logs one line holding only the failure, and a retry loads again", async () => {
     await showSlider(new Error("offline"));
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toHaveLength(1);
-    expect(log.mock.calls[0][0]).toBeInstanceOf(Error);
-    expect(String(log.mock.calls[0][0].message)).toContain("offline");
+    expect(log.mock.calls[0]).toEqual(["No reply from /api/sliders: offline"]);
+    expect(screen.queryAllByLabelText(/^Banner/)).toHaveLength(0);
+
+    server?.set("/api/sliders", [{ image: "a.jpg" }]);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settle();
+    expect(screen.getAllByLabelText(/^Banner/)).toHaveLength(1);
   });
 
   test("the timer is cancelled when the section goes away", async () => {

@@ -6,8 +6,8 @@ import type { ReactTestRendererJSON } from "react-test-renderer";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import HomeScreen from "@/app/(tabs)/index";
-import * as cardLines from "@/components/home/productCardLines";
 import { appSettings } from "@/config";
+import { settle } from "../support/settle";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -19,16 +19,7 @@ afterEach(() => {
   server?.restore();
   server = undefined;
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 /** What a screen reader meets, top to bottom: labels of labelled elements and every text. */
 function readingOrder(): string[] {
@@ -121,16 +112,17 @@ test("with the server unreachable: no banners, both headings with no cards, thre
   expect(log).toHaveBeenCalledTimes(3);
   expect(log.mock.calls).toEqual(
     expect.arrayContaining([
-      [expect.any(Error)],
-      ["Category Error:", expect.any(Error)],
-      ["Product Error:", expect.any(Error)],
+      [expect.stringMatching(/^No reply from \/api\/sliders: /)],
+      [expect.stringMatching(/^Category Error: No reply from /)],
+      [expect.stringMatching(/^Product Error: No reply from /)],
     ]),
   );
 });
 
-test("the page leaves room below the footer for the bottom bar and its raised centre disc", () => {
+test("the page leaves room below the footer for the bottom bar and its raised centre disc", async () => {
   server = stubFetch({});
   render(<HomeScreen />);
+  await settle();
   const page = screen.getByText("TAVRIKA JEWELLERS");
   let scroll = page.parent;
   while (scroll && scroll.props.contentContainerStyle === undefined) scroll = scroll.parent;
@@ -138,11 +130,12 @@ test("the page leaves room below the footer for the bottom bar and its raised ce
   expect(scroll?.props.contentContainerStyle.paddingBottom).toBeGreaterThanOrEqual(70 + 8);
 });
 
-test("the footer discs and the contact lines do nothing when pressed", () => {
+test("the footer discs and the contact lines do nothing when pressed", async () => {
   server = stubFetch({});
   const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
   const push = jest.spyOn(router, "push").mockImplementation(() => undefined);
   render(<HomeScreen />);
+  await settle();
   for (const label of ["FB", "IG", "YT", "WA"]) {
     const disc = screen.getByRole("button", { name: label });
     fireEvent.press(disc);
@@ -165,16 +158,17 @@ test("a turn of the slider redraws no product card", async () => {
     "/api/categories": [{ id: 1, name: "Gold" }],
     "/api/products": [1, 2, 3, 4].map((id) => ({ id, product_name: `Piece ${id}` })),
   });
-  const drawn = jest.spyOn(cardLines, "productCardLines");
   render(<HomeScreen />);
   await settle();
   expect(screen.getAllByTestId("product-card")).toHaveLength(4);
-  const drawsBefore = drawn.mock.calls.length;
-  expect(drawsBefore).toBeGreaterThanOrEqual(4);
+  // A card drawn again gives its views new props objects; one left alone keeps them.
+  const propsBefore = screen.getAllByTestId("product-card").map((card) => card.props);
 
   act(() => {
     jest.advanceTimersByTime(3000);
   });
   expect(screen.getByTestId("slider-dot-1")).toHaveStyle({ width: 20 });
-  expect(drawn.mock.calls.length).toBe(drawsBefore);
+  screen.getAllByTestId("product-card").forEach((card, position) => {
+    expect(card.props).toBe(propsBefore[position]);
+  });
 });

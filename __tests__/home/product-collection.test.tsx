@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Dimensions, Linking } from "react-native";
 
@@ -6,7 +6,8 @@ import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { ProductCard } from "@/components/home/ProductCard";
 import { ProductSection } from "@/components/home/ProductSection";
-import { shortInquiryText, type ServerValue } from "@/shop";
+import { productView, shortInquiryText, type ServerValue } from "@/shop";
+import { settle } from "../support/settle";
 
 const W = Dimensions.get("window").width;
 
@@ -19,16 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   server?.restore();
   server = undefined;
-  jest.restoreAllMocks();
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 async function showProducts(reply: unknown) {
   server = stubFetch({ "/api/products": reply });
@@ -115,12 +107,12 @@ describe("card lines", () => {
       ["Jewellery", "", "N/A", "0 gm", "₹ 0", "Making: 0%", "GST: 0% | Stock: 0"],
     ],
   ])("%s", (_case, product, lines) => {
-    render(<ProductCard product={product} />);
+    render(<ProductCard product={productView(product)} />);
     expect(cardTexts()).toEqual([...lines, "View", "WhatsApp"]);
   });
 
   test("the photo fills a card (W - 40) / 2 wide and 180 high, even with no image", () => {
-    render(<ProductCard product={{ id: 3 }} />);
+    render(<ProductCard product={productView({ id: 3 })} />);
     expect(screen.getByTestId("product-card")).toHaveStyle({ width: (W - 40) / 2 });
     const photo = screen.getByLabelText("Product photo");
     expect(photo).toHaveStyle({ height: 180 });
@@ -205,7 +197,12 @@ describe("section", () => {
     expect(screen.getByText("Our Collection")).toBeTruthy();
     expect(screen.queryAllByTestId("product-card")).toHaveLength(0);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]).toEqual(["Product Error:", expect.any(Error)]);
+    expect(log.mock.calls[0]).toEqual(["Product Error: No reply from /api/products: offline"]);
+
+    server?.set("/api/products", [RING]);
+    fireEvent.press(screen.getByText("Try Again"));
+    await settle();
+    expect(screen.getAllByTestId("product-card")).toHaveLength(1);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { ScrollView, StyleSheet, View } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
@@ -7,6 +7,7 @@ import { stubFetch, type StubServer } from "../support/stubFetch";
 import { PageScroll, PageScrollContext } from "@/components/home/pageScroll";
 import { ProductSection } from "@/components/home/ProductSection";
 import { blocksNear, ROWS_PER_BLOCK } from "@/components/home/WindowedGrid";
+import { settle } from "../support/settle";
 
 let server: StubServer | undefined;
 
@@ -14,14 +15,6 @@ afterEach(() => {
   server?.restore();
   server = undefined;
 });
-
-async function settle() {
-  for (let step = 0; step < 10; step += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
-}
 
 const PRODUCTS = Array.from({ length: 101 }, (_, id) => ({ id, product_name: `Piece ${id}` }));
 const ROW = 363;

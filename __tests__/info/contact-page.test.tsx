@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 function typeIntoForm(entries: [string, string][]) {

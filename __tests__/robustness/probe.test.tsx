@@ -93,7 +93,6 @@ beforeEach(() => {
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 test("a page that reads every value through the display rules passes", async () => {
   await openedWith(Sound);

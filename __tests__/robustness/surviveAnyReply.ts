@@ -26,7 +26,6 @@ export function surviveAnyReply(pages: DataPage[]): void {
   beforeEach(() => {
     jest.spyOn(console, "log").mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
 
   describe.each(pages.map((page) => [page.name, page] as const))(
     "%s",

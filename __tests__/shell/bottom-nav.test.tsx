@@ -3,6 +3,7 @@ import { renderRouter, screen } from "expo-router/testing-library";
 import { navGlyphColor } from "@/components/BottomNav";
 import { Brand } from "@/constants/theme";
 
+import { settle } from "../support/settle";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 
 const TEAL = Brand.teal;
@@ -33,7 +34,6 @@ describe("drawn bar", () => {
   });
   afterEach(() => {
     server.restore();
-    jest.restoreAllMocks();
   });
 
   function glyphColor(label: string): unknown {
@@ -45,8 +45,9 @@ describe("drawn bar", () => {
   test.each([
     ["/", { Home: TEAL, Products: GREY, Wishlist: GREY, Cart: GREY }],
     ["/explore", { Home: GREY, Products: GREY, Wishlist: GREY, Cart: GREY }],
-  ])("on %s the glyphs follow the current path; the centre stays white", (path, colours) => {
+  ])("on %s the glyphs follow the current path; the centre stays white", async (path, colours) => {
     renderRouter("./app", { initialUrl: path });
+    await settle();
     for (const [label, colour] of Object.entries(colours)) {
       expect(glyphColor(label)).toBe(colour);
     }

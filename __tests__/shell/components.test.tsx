@@ -7,14 +7,18 @@ import { Text } from "react-native";
 import { HapticTab } from "@/components/HapticTab";
 import { IconSymbol, type IconSymbolName } from "@/components/IconSymbol";
 
+import { settle } from "../support/settle";
+
 describe("IconSymbol", () => {
   test.each<[IconSymbolName, string]>([
     ["house.fill", "home"],
     ["paperplane.fill", "send"],
     ["chevron.left.forwardslash.chevron.right", "code"],
     ["chevron.right", "chevron-right"],
-  ])("%s draws %s", (name, glyph) => {
+  ])("%s draws %s", async (name, glyph) => {
     render(<IconSymbol name={name} size={28} color="red" />);
+    // The icon font loads on the first draw.
+    await settle();
     const icon = screen.UNSAFE_getByType(MaterialIcons);
     expect(icon.props).toMatchObject({ name: glyph, size: 28, color: "red" });
   });

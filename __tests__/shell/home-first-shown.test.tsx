@@ -10,7 +10,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 const HOME_REQUESTS = ["/api/sliders", "/api/categories", "/api/products"];

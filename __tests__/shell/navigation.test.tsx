@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 
+import { settle } from "../support/settle";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 
 import AboutScreen from "@/app/about";
@@ -29,7 +30,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   server.restore();
-  jest.restoreAllMocks();
 });
 
 type RouteState = { name: string; state?: { routes: RouteState[] } };
@@ -60,6 +60,7 @@ const PAGES: [string, ComponentType][] = [
 describe("start-up", () => {
   test("a fresh start shows the home page with the bottom bar and no tab bar", async () => {
     renderRouter("./app", { initialUrl: "/" });
+    await settle();
     expect(screen).toHavePathname("/");
     expect(screen.UNSAFE_getByType(HomeScreen)).toBeTruthy();
     for (const label of ["Home", "Products", "Digital Gold", "Wishlist", "Cart"]) {
@@ -76,33 +77,38 @@ describe("deep links", () => {
     "%s opens its page over the tabs group, and back ends on /",
     async (path, Page) => {
       renderRouter("./app", { initialUrl: path });
+      await settle();
       expect(screen).toHavePathname(path);
       expect(screen.UNSAFE_getByType(Page)).toBeTruthy();
       expect(rootRoutes().map((route) => route.name)).toEqual(["(tabs)", path.slice(1)]);
       // Pushed pages cover the bar.
       expect(screen.queryByLabelText("Digital Gold")).toBeNull();
       act(() => router.back());
+      await settle();
       expect(screen).toHavePathname("/");
       expect(rootRoutes().map((route) => route.name)).toEqual(["(tabs)"]);
     },
   );
 
-  test("/explore opens inside the tabs group, under the bar", () => {
+  test("/explore opens inside the tabs group, under the bar", async () => {
     renderRouter("./app", { initialUrl: "/explore" });
+    await settle();
     expect(screen).toHavePathname("/explore");
     expect(screen.UNSAFE_getByType(TabTwoScreen)).toBeTruthy();
     expect(screen.getByLabelText("Digital Gold")).toBeTruthy();
     expect(rootRoutes().map((route) => route.name)).toEqual(["(tabs)"]);
   });
 
-  test("/products shows the same page with or without a category", () => {
+  test("/products shows the same page with or without a category", async () => {
     renderRouter("./app", { initialUrl: "/products?category=Gold%20Rings" });
+    await settle();
     expect(screen).toHavePathname("/products");
     expect(screen.UNSAFE_getByType(Products)).toBeTruthy();
   });
 
-  test('/modal is a modal page titled "Modal"', () => {
+  test('/modal is a modal page titled "Modal"', async () => {
     renderRouter("./app", { initialUrl: "/modal" });
+    await settle();
     expect(screen.UNSAFE_getByType(ModalScreen)).toBeTruthy();
     // The native header is configured, not drawn, under test: read its title.
     const modalHeaders = screen.UNSAFE_root.findAll(
@@ -119,15 +125,19 @@ describe("bottom bar presses", () => {
     ["Digital Gold", "/gold"],
     ["Wishlist", "/wishlist"],
     ["Cart", "/cart"],
-  ])("%s pushes %s, also when it is already in front", (label, path) => {
+  ])("%s pushes %s, also when it is already in front", async (label, path) => {
     const push = jest.spyOn(router, "push");
     renderRouter("./app", { initialUrl: path });
+    await settle();
     if (path !== "/") act(() => router.back());
+    await settle();
     fireEvent.press(screen.getByLabelText(label));
+    await settle();
     expect(screen).toHavePathname(path);
     expect(push).toHaveBeenLastCalledWith(path);
     if (path === "/") {
       fireEvent.press(screen.getByLabelText(label));
+      await settle();
       expect(push).toHaveBeenCalledTimes(2);
     }
   });

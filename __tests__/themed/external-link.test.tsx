@@ -42,7 +42,6 @@ beforeEach(() => {
   openBrowser.mockReset();
   openBrowser.mockResolvedValue({ type: "opened" } as Awaited<ReturnType<typeof openBrowserAsync>>);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe("ExternalLink", () => {
   test("opens its address in the in-app browser and stays on the page", async () => {

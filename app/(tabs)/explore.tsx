@@ -7,9 +7,7 @@ import { ExternalLink } from "@/components/themed/ExternalLink";
 import { ParallaxScrollView } from "@/components/themed/ParallaxScrollView";
 import { ThemedText } from "@/components/themed/ThemedText";
 import { ThemedView } from "@/components/themed/ThemedView";
-import { Fonts } from "@/constants/theme";
-
-const HEADER_COLORS = { light: "#D0D0D0", dark: "#353636" };
+import { ExploreColors, Fonts } from "@/constants/theme";
 
 // The shop's bottom bar lies over the foot of the tabs group; this keeps the last section
 // clear of it when the page is scrolled to its end.
@@ -19,12 +17,12 @@ const BOTTOM_BAR_ROOM = 90;
 export default function TabTwoScreen() {
   return (
     <ParallaxScrollView
-      headerBackgroundColor={HEADER_COLORS}
+      headerBackgroundColor={ExploreColors.header}
       bottomInset={BOTTOM_BAR_ROOM}
       headerImage={
         <IconSymbol
           size={310}
-          color="#808080"
+          color={ExploreColors.headerGlyph}
           name="chevron.left.forwardslash.chevron.right"
           style={styles.headerImage}
         />

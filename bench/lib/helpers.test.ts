@@ -9,6 +9,7 @@ import { after, describe, test } from "node:test";
 
 import Database from "better-sqlite3";
 
+import { firstLoadOf } from "../sections/bundle";
 import { catalogueOfSize } from "./catalogueSeed";
 import { bytesByPackage, packageOf, UNMAPPED } from "./sourceMap";
 import { formatTable } from "./table";
@@ -16,6 +17,32 @@ import { median } from "./units";
 
 const scratch = mkdtempSync(path.join(tmpdir(), "bench-helpers-"));
 after(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe("first load by kind", () => {
+  const origin = "http://127.0.0.1:8080";
+  const load = firstLoadOf([
+    { url: `${origin}/`, type: "Document", bytes: 3000 },
+    { url: `${origin}/_expo/static/js/web/entry-1.js`, type: "Script", bytes: 100 },
+    { url: `${origin}/assets/ionicons.woff2`, type: "Other", bytes: 20 },
+    { url: `${origin}/api/products`, type: "Other", bytes: 30 },
+    { url: `${origin}/api/sliders`, type: "Fetch", bytes: 5 },
+    { url: `${origin}/public/sliders/a.png`, type: "Other", bytes: 40 },
+    { url: `${origin}/public/products/b.png`, type: "Image", bytes: 7 },
+    { url: `${origin}/favicon.ico`, type: "Other", bytes: 14 },
+  ]);
+  const total = (entries: { bytes: number }[]) => entries.reduce((sum, e) => sum + e.bytes, 0);
+  // Preloads reach the browser as "Other": their address tells their kind.
+  for (const [kind, bytes] of [
+    ["scripts", 100],
+    ["fonts", 20],
+    ["data", 35],
+    ["pictures", 47],
+    ["other", 3014],
+  ] as const) {
+    test(`${kind}: ${bytes} bytes`, () => assert.equal(total(load[kind]), bytes));
+  }
+  test("the kinds add up to the whole", () => assert.equal(load.wireTotal, 3216));
+});
 
 describe("package of a source", () => {
   for (const [source, name] of [

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { Traffic } from "../lib/browser";
+import type { Fetched, Traffic } from "../lib/browser";
 import { REPO_ROOT } from "../../tools";
 import { writeSkeletonApp } from "../lib/skeleton";
 import { bytesByPackage } from "../lib/sourceMap";
@@ -11,6 +11,10 @@ import { kib, ratio } from "../lib/units";
 import { buildSizes, exportWeb, type BuildSizes } from "../lib/webBuild";
 
 export const JS_GZIP_TARGET = 1.25;
+/** The first visit's bytes as our server sends them, against the skeleton's. */
+export const FIRST_LOAD_TARGET = 2.0;
+/** Both icon fonts together, as stored in the build. */
+export const ICON_FONTS_TARGET_KIB = 24;
 
 const TITLE = "1. Bundle";
 
@@ -83,15 +87,68 @@ function largestAdditions(builds: Builds, count: number): string {
 }
 
 /** What a page load fetched, split into the kinds the first-load figure adds up. */
-export type FirstLoad = { scripts: Traffic; fonts: Traffic; pictures: Traffic; wireTotal: number };
+export type FirstLoad = {
+  scripts: Traffic;
+  fonts: Traffic;
+  pictures: Traffic;
+  /** The API's replies. */
+  data: Traffic;
+  /** The page itself and anything else (the manifest, the favicon). */
+  other: Traffic;
+  wireTotal: number;
+};
+
+type Kind = "scripts" | "fonts" | "pictures" | "data" | "other";
+
+const KIND_OF_TYPE: Readonly<Record<string, Kind>> = {
+  Script: "scripts",
+  Font: "fonts",
+  Image: "pictures",
+  Fetch: "data",
+  XHR: "data",
+};
+
+/**
+ * A fetch's kind by the browser's resource type, or by its address for what the browser
+ * types "Other": a preload is fetched before anything has asked for it.
+ */
+function kindOf(entry: Fetched): Kind {
+  const byType = KIND_OF_TYPE[entry.type];
+  if (byType !== undefined) return byType;
+  const pathname = URL.canParse(entry.url) ? new URL(entry.url).pathname : "";
+  if (pathname.startsWith("/api/")) return "data";
+  if (/\.(png|jpe?g|webp|avif|gif)$/i.test(pathname) && pathname.startsWith("/public/")) {
+    return "pictures";
+  }
+  if (/\.(woff2?|ttf|otf)$/i.test(pathname)) return "fonts";
+  if (/\.js$/i.test(pathname)) return "scripts";
+  return "other";
+}
 
 export function firstLoadOf(traffic: Traffic): FirstLoad {
+  const of = (kind: Kind) => traffic.filter((entry) => kindOf(entry) === kind);
   return {
-    scripts: traffic.filter((entry) => entry.type === "Script"),
-    fonts: traffic.filter((entry) => entry.type === "Font"),
-    pictures: traffic.filter((entry) => entry.type === "Image"),
+    scripts: of("scripts"),
+    fonts: of("fonts"),
+    pictures: of("pictures"),
+    data: of("data"),
+    other: of("other"),
     wireTotal: traffic.reduce((sum, entry) => sum + entry.bytes, 0),
   };
+}
+
+/** "JS 287.1 KiB (1), fonts 5.6 KiB (2), ...": each kind's bytes on the wire and its files. */
+function byKind(load: FirstLoad): string {
+  const kinds: [string, Traffic][] = [
+    ["JS", load.scripts],
+    ["fonts", load.fonts],
+    ["pictures", load.pictures],
+    ["data", load.data],
+    ["page and other", load.other],
+  ];
+  return kinds
+    .map(([name, fetched]) => `${name} ${kib(sum(fetched))} (${fetched.length})`)
+    .join(", ");
 }
 
 /** A fetched file's gzip size, from the build folder it was served from. */
@@ -135,6 +192,8 @@ export function bundleSection(
     {
       measure: "fonts in the build, ours",
       value: `${ours.sizes.fonts.files} files, ${rawAndGzip(ours.sizes.fonts)}`,
+      target: `<= ${ICON_FONTS_TARGET_KIB} KiB raw`,
+      met: ours.sizes.fonts.raw <= ICON_FONTS_TARGET_KIB * 1024,
     },
     {
       measure: "fonts in the build, skeleton",
@@ -147,6 +206,7 @@ export function bundleSection(
   ];
   if (loads.ours && loads.skeleton) {
     const home = loads.ours;
+    const firstLoadRatio = home.wireTotal / loads.skeleton.wireTotal;
     rows.push(
       {
         measure: 'JS fetched on "/"',
@@ -168,6 +228,14 @@ export function bundleSection(
         measure: 'first load of "/" as our server sends it',
         value: `ours ${kib(home.wireTotal)}, skeleton ${kib(loads.skeleton.wireTotal)}`,
       },
+      {
+        measure: 'first load of "/", ours / skeleton',
+        value: ratio(firstLoadRatio),
+        target: `<= ${FIRST_LOAD_TARGET.toFixed(1)}x`,
+        met: firstLoadRatio <= FIRST_LOAD_TARGET,
+      },
+      { measure: 'first load of "/" by kind, ours', value: byKind(home) },
+      { measure: 'first load of "/" by kind, skeleton', value: byKind(loads.skeleton) },
     );
   } else {
     rows.push({

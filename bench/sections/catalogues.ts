@@ -7,6 +7,9 @@ import { median, mib, ms, ratio } from "../lib/units";
 export const PRODUCTS_PAGE_SIZES = [50, 500, 5000] as const;
 export const HOME_PAGE_SIZES = [50, 500, 1000] as const;
 export const GROWTH_TARGET = 1.5;
+/** "/" at its largest catalogue against its smallest: the first card's time and the heap. */
+export const HOME_TIME_TARGET = 1.3;
+export const HOME_HEAP_TARGET = 2.0;
 
 type Figures = { time: number; heap: number };
 
@@ -31,7 +34,7 @@ function sized(count: number): string {
 }
 
 /**
- * The products page (a virtualised list) and the home page (every product drawn) at
+ * The products page (a virtualised list) and the home page (cards drawn near the window) at
  * growing catalogue sizes. `serveCatalogue` puts the shop server on a catalogue of that size.
  */
 export async function catalogueSection(options: {
@@ -78,13 +81,23 @@ export async function catalogueSection(options: {
   }
   const homeSmall = home.get(HOME_PAGE_SIZES[0]);
   const homeLarge = home.get(HOME_PAGE_SIZES[HOME_PAGE_SIZES.length - 1]);
-  rows.push({
-    measure: `"/" ${sized(HOME_PAGE_SIZES[2])} / ${sized(HOME_PAGE_SIZES[0])}`,
-    value:
-      homeSmall && homeLarge
-        ? `time ${ratio(homeLarge.time / homeSmall.time)}, heap ${ratio(homeLarge.heap / homeSmall.heap)}`
-        : "n/a",
-  });
+  const homeTime = homeSmall && homeLarge ? homeLarge.time / homeSmall.time : NaN;
+  const homeHeap = homeSmall && homeLarge ? homeLarge.heap / homeSmall.heap : NaN;
+  const versus = `${sized(HOME_PAGE_SIZES[2])} / ${sized(HOME_PAGE_SIZES[0])}`;
+  rows.push(
+    {
+      measure: `"/" ${versus}, first card time`,
+      value: ratio(homeTime),
+      target: `<= ${HOME_TIME_TARGET}x`,
+      met: Number.isFinite(homeTime) ? homeTime <= HOME_TIME_TARGET : undefined,
+    },
+    {
+      measure: `"/" ${versus}, heap`,
+      value: ratio(homeHeap),
+      target: `<= ${HOME_HEAP_TARGET}x`,
+      met: Number.isFinite(homeHeap) ? homeHeap <= HOME_HEAP_TARGET : undefined,
+    },
+  );
 
   return { title: `3. Large catalogues (median of ${runs} runs, heap after GC)`, rows };
 }

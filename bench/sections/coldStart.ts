@@ -4,7 +4,9 @@ import { coldLoad } from "../lib/browser";
 import type { Row, Section } from "../lib/table";
 import { median, ms, ratio } from "../lib/units";
 
-export const START_TARGET = 1.5;
+/** "/" first product card against the skeleton's first text, on an open and a mobile link. */
+export const START_TARGET = 1.4;
+export const MOBILE_START_TARGET = 1.15;
 
 /** A page and the text whose appearance marks it as shown. */
 export type Landmark = { url: string; text: string };
@@ -37,7 +39,7 @@ function spread(values: number[]): string {
   return `${ms(median(values))} (${ms(Math.min(...values))} to ${ms(Math.max(...values))})`;
 }
 
-function rowsFor(times: Times, prefix: string): Row[] {
+function rowsFor(times: Times, prefix: string, target: number): Row[] {
   const skeleton = median(times.skeleton);
   const home = median(times.home) / skeleton;
   const gold = median(times.gold) / skeleton;
@@ -48,8 +50,8 @@ function rowsFor(times: Times, prefix: string): Row[] {
     {
       measure: `${prefix}"/" card / skeleton text`,
       value: ratio(home),
-      target: `<= ${START_TARGET}x`,
-      met: home <= START_TARGET,
+      target: `<= ${target}x`,
+      met: home <= target,
     },
     { measure: `${prefix}"/gold" rates / skeleton text`, value: ratio(gold) },
   ];
@@ -65,6 +67,9 @@ export async function coldStartSection(
   const mobile = await timeAll(browser, pages, runs, true, note);
   return {
     title: `2. Cold start (Chromium 390x844, fresh context, ${runs} runs each)`,
-    rows: [...rowsFor(open, ""), ...rowsFor(mobile, "mobile network: ")],
+    rows: [
+      ...rowsFor(open, "", START_TARGET),
+      ...rowsFor(mobile, "mobile network: ", MOBILE_START_TARGET),
+    ],
   };
 }

@@ -2,11 +2,12 @@ import { writeFileSync } from "node:fs";
 import path from "node:path";
 
 import autocannon from "autocannon";
+import Database from "better-sqlite3";
 
 import type { FloorReplies } from "../lib/floorServer";
 import { freePort, REPO_ROOT, Service, ShopServer } from "../../tools";
 import type { Row, Section } from "../lib/table";
-import { ms, perSecond, ratio } from "../lib/units";
+import { median, ms, perSecond, ratio } from "../lib/units";
 
 export const FLOOR_TARGET = 0.7;
 const CONNECTIONS = 100;
@@ -23,6 +24,10 @@ const OPENING_PURCHASES = 10;
 const RUPEES_PER_PURCHASE = 100_000;
 const GRAMS_PER_SALE = 0.001;
 const SALES_CAP = 50_000;
+
+/** Wallet, purchase and sale should cost the same whatever the length of the history. */
+export const HISTORY_ROWS = 100_000;
+export const HISTORY_TARGET = 1.5;
 
 type Load = { perSecond: number; p99: number; failures: number };
 
@@ -132,7 +137,7 @@ export async function serverSection(options: {
 
     for (const [name, route, target] of [
       ["GET /api/products", PRODUCTS, FLOOR_TARGET],
-      ["GET /api/wallet?user_id=1", WALLET, undefined],
+      ["GET /api/wallet?user_id=1", WALLET, FLOOR_TARGET],
     ] as const) {
       note(`autocannon ${name}: shop server, then floor (${seconds} s each)`);
       const ours = await warmAndLoad(shop.origin + route, seconds);
@@ -167,8 +172,111 @@ export async function serverSection(options: {
   } finally {
     await seller.stop();
   }
+  note(`wallet, purchase and sale latency: demo history, then ${HISTORY_ROWS} entries`);
+  rows.push(...(await historyRows(workDir, webDir, seconds < 10 ? 50 : 300, checkout)));
   return {
     title: `4. Server (autocannon, ${CONNECTIONS} connections, ${seconds} s)`,
     rows,
   };
+}
+
+/**
+ * Writes a long history straight into the file, as the ledger would: alternate purchases
+ * and sales of one milligram for customer 1, all older than the demo entries, and the
+ * customer's running totals counted again from the ledger when the schema keeps them.
+ */
+function seedHistory(dbPath: string, count: number): void {
+  const db = new Database(dbPath);
+  try {
+    const insert = db.prepare(
+      `INSERT INTO gold_transactions
+         (customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at)
+       VALUES (1, ?, 'Success', 745, 745050, 1000, NULL, ?)`,
+    );
+    const oldest = Date.now() - 365 * 24 * 3600 * 1000;
+    db.transaction(() => {
+      for (let i = 0; i < count; i += 1) insert.run(i % 2 === 0 ? "Buy" : "Sell", oldest + i);
+      const keepsTotals = db
+        .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'customer_totals'")
+        .get();
+      if (keepsTotals !== undefined) {
+        db.exec(`DELETE FROM customer_totals;
+          INSERT INTO customer_totals
+            (customer_id, bought_micrograms, invested_paise, sold_micrograms, received_paise)
+          SELECT customer_id,
+                 SUM(CASE WHEN kind != 'Sell' THEN micrograms ELSE 0 END),
+                 SUM(CASE WHEN kind != 'Sell' THEN amount_paise ELSE 0 END),
+                 SUM(CASE WHEN kind = 'Sell' THEN micrograms ELSE 0 END),
+                 SUM(CASE WHEN kind = 'Sell' THEN amount_paise ELSE 0 END)
+          FROM gold_transactions WHERE status = 'Success' GROUP BY customer_id`);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+type Latencies = { wallet: number; buy: number; sell: number };
+
+/** Median latency of each request, one at a time on a kept-alive connection. */
+async function latencies(origin: string, requests: number): Promise<Latencies> {
+  const timed = async (send: () => Promise<PostReply>) => {
+    const times: number[] = [];
+    for (let i = 0; i < requests; i += 1) {
+      const started = performance.now();
+      const reply = await send();
+      times.push(performance.now() - started);
+      if (!reply.status) throw new Error(`refused: ${String(reply.message)}`);
+    }
+    return median(times);
+  };
+  const wallet = await timed(async () => (await fetch(origin + WALLET)).json() as PostReply);
+  const buy = await timed(() => post(`${origin}/api/buy-gold`, { user_id: 1, amount: 100 }));
+  const sell = await timed(() => post(`${origin}/api/sell-gold`, { user_id: 1, grams: 0.001 }));
+  return { wallet, buy, sell };
+}
+
+const msText = (value: number) => `${value.toFixed(2)} ms`;
+
+async function historyRows(
+  workDir: string,
+  webDir: string,
+  requests: number,
+  checkout: string | undefined,
+): Promise<Row[]> {
+  const measured: Record<"short" | "long", Latencies> = {} as Record<"short" | "long", Latencies>;
+  for (const size of ["short", "long"] as const) {
+    const dbPath = path.join(workDir, `history-${size}.db`);
+    const server = new ShopServer(
+      await freePort(),
+      path.join(workDir, `server-history-${size}.log`),
+      checkout,
+    );
+    try {
+      // The server makes and seeds the file, then the history goes in while it is stopped.
+      await server.start({ dbPath, webDir });
+      await server.stop();
+      if (size === "long") seedHistory(dbPath, HISTORY_ROWS);
+      await server.start({ dbPath, webDir });
+      await latencies(server.origin, 10);
+      measured[size] = await latencies(server.origin, requests);
+    } finally {
+      await server.stop();
+    }
+  }
+  const rows: Row[] = [];
+  for (const [name, key] of [
+    ["GET /api/wallet", "wallet"],
+    ["POST /api/buy-gold", "buy"],
+    ["POST /api/sell-gold", "sell"],
+  ] as const) {
+    const growth = measured.long[key] / measured.short[key];
+    rows.push({
+      measure: `${name} median, ${HISTORY_ROWS.toLocaleString("en-US")} history entries / demo history`,
+      value: `${msText(measured.long[key])} / ${msText(measured.short[key])} = ${ratio(growth)}`,
+      target: `<= ${HISTORY_TARGET}x`,
+      met: growth <= HISTORY_TARGET,
+    });
+  }
+  return rows;
 }

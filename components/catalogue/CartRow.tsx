@@ -2,15 +2,16 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "./InertButton";
-import { CatalogueColors } from "./palette";
+import { InertButton } from "@/components/InertButton";
 import type { CartItem } from "./samples";
 
 /** One piece in the cart: its unit price, not the price times the quantity. */
 export function CartRow({ item }: { item: CartItem }) {
+  const locale = useDeviceLocale();
   return (
     <View style={styles.row}>
       <Image
@@ -21,7 +22,7 @@ export function CartRow({ item }: { item: CartItem }) {
       />
       <View style={styles.details}>
         <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.price}>₹{localeGrouped(item.price)}</Text>
+        <Text style={styles.price}>₹{localeGrouped(item.price, locale)}</Text>
         <View style={styles.quantity}>
           <InertButton accessibilityLabel="Decrease quantity" style={styles.stepper}>
             <Ionicons name="remove" size={18} color={Brand.white} />
@@ -43,25 +44,21 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: "row",
     alignItems: "center",
-    padding: 12,
-    marginBottom: 12,
+    padding: Spacing.m,
+    marginBottom: Spacing.m,
     borderRadius: 14,
     backgroundColor: Brand.white,
-    elevation: 2,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.08,
-    shadowRadius: 5,
+    ...cardShadow,
   },
-  photo: { width: 90, height: 90, borderRadius: 10 },
-  details: { flex: 1, marginHorizontal: 12 },
+  photo: { width: 90, height: 90, borderRadius: Radius.control },
+  details: { flex: 1, marginHorizontal: Spacing.m },
   name: { fontSize: 16, fontWeight: "600", color: Brand.teal },
-  price: { marginTop: 4, fontSize: 15, fontWeight: "bold", color: Brand.gold },
-  quantity: { marginTop: 8, flexDirection: "row", alignItems: "center", gap: 12 },
+  price: { marginTop: Spacing.xs, fontSize: 15, fontWeight: "bold", color: Brand.gold },
+  quantity: { marginTop: Spacing.s, flexDirection: "row", alignItems: "center", gap: Spacing.m },
   stepper: {
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: Radius.card,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.teal,

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "./InertButton";
-import { CatalogueColors } from "./palette";
+import { InertButton } from "@/components/InertButton";
 
 /** The cart's totals. Delivery is free, so the total is the subtotal itself. */
 export function CartSummary({ subtotal }: { subtotal: number }) {
-  const amount = `₹${localeGrouped(subtotal)}`;
+  const amount = `₹${localeGrouped(subtotal, useDeviceLocale())}`;
   return (
     <View style={styles.box}>
       <View style={styles.row}>
@@ -33,25 +33,21 @@ export function CartSummary({ subtotal }: { subtotal: number }) {
 const styles = StyleSheet.create({
   box: {
     padding: 16,
-    marginBottom: 20,
-    borderRadius: 16,
+    marginBottom: Spacing.xl,
+    borderRadius: Radius.large,
     backgroundColor: Brand.white,
-    elevation: 4,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: -1 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 5 },
   label: { color: CatalogueColors.mutedText },
   value: { color: CatalogueColors.darkText, fontWeight: "500" },
-  totalRow: { marginTop: 4 },
+  totalRow: { marginTop: Spacing.xs },
   totalLabel: { fontSize: 18, fontWeight: "bold", color: Brand.teal },
   totalValue: { fontSize: 18, fontWeight: "bold", color: Brand.gold },
   checkout: {
     marginTop: 14,
     height: 50,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.teal,

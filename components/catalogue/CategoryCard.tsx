@@ -3,23 +3,16 @@ import { router } from "expo-router";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { field, shownValue, unlessBlank, type ServerValue } from "@/shop";
-
-import { CatalogueColors } from "./palette";
-
-/** The name a category goes by: its `name`, or its `category_name` when that is blank. */
-export function categoryTitle(category: ServerValue): string {
-  return shownValue(unlessBlank(field(category, "name"), field(category, "category_name")));
-}
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import type { CategoryView } from "@/shop";
 
 function openCategory(title: string): void {
   router.push({ pathname: "/products", params: { category: title } });
 }
 
 /** One category of the categories page; a press opens the products page for it. */
-export const CategoryCard = memo(function CategoryCard({ category }: { category: ServerValue }) {
-  const title = categoryTitle(category);
+export const CategoryCard = memo(function CategoryCard({ category }: { category: CategoryView }) {
+  const { title } = category;
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,29 +31,25 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    margin: 8,
-    paddingVertical: 20,
+    margin: Spacing.s,
+    paddingVertical: Spacing.xl,
     paddingHorizontal: 10,
-    borderRadius: 16,
+    borderRadius: Radius.large,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.white,
-    elevation: 3,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   pressed: { opacity: 0.7 },
   circle: {
     width: 70,
     height: 70,
     borderRadius: 35,
-    marginBottom: 12,
+    marginBottom: Spacing.m,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "#FFF8E6",
+    backgroundColor: CatalogueColors.glyphBackdrop,
   },
   title: { fontSize: 16, fontWeight: "bold", color: Brand.teal, textAlign: "center" },
-  explore: { marginTop: 4, fontSize: 12, color: CatalogueColors.greyText },
+  explore: { marginTop: Spacing.xs, fontSize: 12, color: CatalogueColors.greyText },
 });

@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
-import { InertButton } from "./InertButton";
-import { CatalogueColors } from "./palette";
+import { InertButton } from "@/components/InertButton";
 
 const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"] as const;
 
@@ -33,12 +32,12 @@ export function CategoryChips() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, marginVertical: 15 },
+  row: { flexGrow: 0, marginVertical: Spacing.l },
   rowContent: { gap: 10 },
   chip: {
-    paddingVertical: 8,
+    paddingVertical: Spacing.s,
     paddingHorizontal: 18,
-    borderRadius: 20,
+    borderRadius: Radius.pill,
     backgroundColor: Brand.white,
   },
   selectedChip: { backgroundColor: Brand.gold },

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
-
-import { CatalogueColors } from "./palette";
+import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 type Props = {
   /** The rates as the server wrote them, without the "%". */
@@ -31,11 +30,11 @@ export function ChargeCards({ makingRate, gstRate }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 12, marginBottom: 16 },
+  row: { flexDirection: "row", gap: Spacing.m, marginBottom: 16 },
   card: {
     flex: 1,
     padding: 14,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: CatalogueColors.lightBorder,
   },

@@ -1,9 +1,7 @@
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { CatalogueColors } from "./palette";
+import { Brand, CatalogueColors, Grey, Spacing } from "@/constants/theme";
 
 type Props = { onInquire: () => void; onShare: () => void };
 
@@ -25,7 +23,7 @@ export function InquiryBar({ onInquire, onShare }: Props) {
         onPress={onShare}
         style={({ pressed }) => [styles.share, pressed && styles.pressed]}
       >
-        <Ionicons name="share-social-outline" size={20} color="#555" />
+        <Ionicons name="share-social-outline" size={20} color={Grey[600]} />
       </Pressable>
     </View>
   );
@@ -38,8 +36,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: "row",
-    gap: 12,
-    paddingHorizontal: 20,
+    gap: Spacing.m,
+    paddingHorizontal: Spacing.xl,
     paddingTop: 12,
     paddingBottom: 24,
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -52,7 +50,7 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 8,
+    gap: Spacing.s,
     borderRadius: 14,
     backgroundColor: Brand.whatsApp,
   },
@@ -65,7 +63,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: CatalogueColors.lightBorder,
-    backgroundColor: "#F2F2F2",
+    backgroundColor: Grey[100],
   },
   pressed: { opacity: 0.7 },
 });

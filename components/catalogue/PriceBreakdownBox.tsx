@@ -1,10 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { RUPEE } from "@/shop";
-
-import { CatalogueColors } from "./palette";
-import type { PriceBreakdown } from "./price";
+import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { RUPEE, type PriceBreakdown } from "@/shop";
 
 function BreakdownRow({ label, amount }: { label: string; amount: string }) {
   return (
@@ -40,8 +37,8 @@ export function PriceBreakdownBox({ price }: { price: PriceBreakdown }) {
 const styles = StyleSheet.create({
   box: {
     padding: 16,
-    marginBottom: 20,
-    borderRadius: 12,
+    marginBottom: Spacing.xl,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: CatalogueColors.accentGold,
     backgroundColor: CatalogueColors.paleGold,
@@ -50,12 +47,12 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     justifyContent: "space-between",
     alignItems: "center",
-    gap: 12,
+    gap: Spacing.m,
     paddingVertical: 5,
   },
   label: { flexShrink: 1, color: CatalogueColors.mutedText },
   amount: { color: CatalogueColors.darkText, fontWeight: "500" },
-  divider: { height: 1, marginVertical: 8, backgroundColor: CatalogueColors.accentGold },
+  divider: { height: 1, marginVertical: Spacing.s, backgroundColor: CatalogueColors.accentGold },
   totalLabel: { fontSize: 16, fontWeight: "bold", color: CatalogueColors.darkBrown },
   totalAmount: { fontSize: 16, fontWeight: "bold", color: Brand.deepGold },
 });

@@ -3,24 +3,22 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { RUPEE, field, productImageUrl, shownValue, unlessBlank, type ServerValue } from "@/shop";
-
-import { InertButton } from "./InertButton";
-import { openProductDetails } from "./openProductDetails";
-import { CatalogueColors } from "./palette";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { InertButton } from "@/components/InertButton";
+import { openProductPage } from "@/components/openProductPage";
+import { RUPEE, type ProductView } from "@/shop";
 
 /**
  * One product of the products page. The card itself answers a touch without acting, so it
  * must not group its two buttons into one element for a screen reader.
  */
-export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
-  const name = shownValue(field(product, "product_name"));
+export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
+  const name = product.productName;
   return (
     <InertButton accessible={false} style={styles.card}>
       <View>
         <Image
-          source={productImageUrl(field(product, "image"))}
+          source={product.imageUrl}
           contentFit="cover"
           style={styles.photo}
           accessibilityLabel={name === "" ? "Product photo" : name}
@@ -35,12 +33,12 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Ser
         </Text>
         <Text style={styles.price}>
           {RUPEE}
-          {shownValue(unlessBlank(field(product, "price"), 0))}
+          {product.price}
         </Text>
-        <Text style={styles.category}>{shownValue(field(product, "category"))}</Text>
+        <Text style={styles.category}>{product.categoryAsSent}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => openProductDetails(field(product, "id"))}
+          onPress={() => openProductPage(product.id)}
           style={({ pressed }) => [styles.viewButton, pressed && styles.pressed]}
         >
           <Text style={styles.viewText}>View Details</Text>
@@ -54,14 +52,10 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 6,
-    borderRadius: 16,
+    borderRadius: Radius.large,
     overflow: "hidden",
     backgroundColor: Brand.white,
-    elevation: 4,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.1,
-    shadowRadius: 8,
+    ...cardShadow,
   },
   photo: { width: "100%", height: 220 },
   heart: {
@@ -75,14 +69,14 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: Brand.white,
   },
-  body: { padding: 12 },
+  body: { padding: Spacing.m },
   name: { fontSize: 15, fontWeight: "600", color: CatalogueColors.darkText },
-  price: { marginTop: 4, fontSize: 18, fontWeight: "bold", color: Brand.gold },
+  price: { marginTop: Spacing.xs, fontSize: 18, fontWeight: "bold", color: Brand.gold },
   category: { marginTop: 2, color: CatalogueColors.greyText },
   viewButton: {
     marginTop: 10,
     paddingVertical: 9,
-    borderRadius: 10,
+    borderRadius: Radius.control,
     alignItems: "center",
     backgroundColor: Brand.teal,
   },

@@ -2,14 +2,12 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { InertButton } from "@/components/InertButton";
+import { CatalogueColors } from "@/constants/theme";
 import { useProductPhotoSize } from "@/hooks/usePageWidth";
-import { productImageUrl, type ServerValue } from "@/shop";
-
-import { InertButton } from "./InertButton";
-import { CatalogueColors } from "./palette";
 
 type Props = {
-  image: ServerValue | undefined;
+  imageUrl: string;
   /** What a screen reader says for the photo. */
   description: string;
   wished: boolean;
@@ -17,15 +15,19 @@ type Props = {
 };
 
 /** The product's photo, with the back and wishlist buttons and the hallmark badge over it. */
-export function ProductPhotoSquare({ image, description, wished, onToggleWish }: Props) {
+export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish }: Props) {
+  // As wide as the page, following the window; in a browser its height is capped.
   const size = useProductPhotoSize();
   return (
     <View style={[styles.square, size]}>
       <Image
-        source={productImageUrl(image)}
+        source={imageUrl}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityLabel={description === "" ? "Product photo" : description}
+        // The page's largest picture: asked for at once and first.
+        priority="high"
+        loading="eager"
       />
       <InertButton accessibilityLabel="Back" style={[styles.roundButton, styles.topLeft]}>
         <Ionicons name="arrow-back" size={20} color={CatalogueColors.darkText} />
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: "center",
     justifyContent: "center",
-    backgroundColor: "rgba(255, 255, 255, 0.85)",
+    backgroundColor: CatalogueColors.overPhoto,
   },
   topLeft: { left: 16 },
   topRight: { right: 16 },
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 10,
     borderRadius: 14,
-    backgroundColor: "rgba(255, 255, 255, 0.9)",
+    backgroundColor: CatalogueColors.badgeOverPhoto,
   },
   badgeText: { fontSize: 11, fontWeight: "600", color: CatalogueColors.hallmarkGold },
 });

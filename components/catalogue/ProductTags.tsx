@@ -1,24 +1,18 @@
 import { Ionicons } from "@/components/icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
-import { field, isAbove, shownValue, unlessBlank, type ServerValue } from "@/shop";
-
-import { CatalogueColors } from "./palette";
-
-/** Whether the product counts as in stock; "0", "abc" or no stock at all do not. */
-export function isInStock(product: ServerValue | undefined): boolean {
-  return isAbove(unlessBlank(field(product, "stock"), 0), 0);
-}
+import type { ProductView } from "@/shop";
+import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 /** The category and stock tags above a product's name. */
-export function ProductTags({ product }: { product: ServerValue | undefined }) {
-  const category = shownValue(unlessBlank(field(product, "category"), "Jewellery"));
+export function ProductTags({ product }: { product: ProductView }) {
+  const { category } = product;
   return (
     <View style={styles.row}>
       <View style={[styles.tag, styles.categoryTag]}>
         <Text style={styles.categoryText}>{category.toUpperCase()}</Text>
       </View>
-      {isInStock(product) && (
+      {product.inStock && (
         <View style={[styles.tag, styles.stockTag]}>
           <Ionicons name="checkmark-circle" size={11} color={CatalogueColors.stockGreen} />
           <Text style={styles.stockText}>In Stock</Text>
@@ -29,14 +23,14 @@ export function ProductTags({ product }: { product: ServerValue | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginBottom: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: Spacing.s, marginBottom: 10 },
   tag: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 4,
-    paddingVertical: 4,
+    gap: Spacing.xs,
+    paddingVertical: Spacing.xs,
     paddingHorizontal: 10,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
   },
   categoryTag: { backgroundColor: CatalogueColors.paleGold },
   categoryText: {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Spacing } from "@/constants/theme";
 
 /** The title over the wishlist's and the cart's sample lists. */
 export function SampleListHeading({ title }: { title: string }) {
@@ -13,7 +13,7 @@ export function SampleListHeading({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   heading: {
-    marginTop: 20,
+    marginTop: Spacing.xl,
     marginBottom: 16,
     fontSize: 30,
     fontWeight: "bold",

@@ -2,9 +2,7 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { CatalogueColors } from "./palette";
+import { Brand, cardShadow, CatalogueColors, Radius } from "@/constants/theme";
 
 /**
  * The search field of the products page. It keeps what was typed, but the list does not
@@ -34,13 +32,9 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     paddingHorizontal: 14,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     backgroundColor: Brand.white,
-    elevation: 2,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.06,
-    shadowRadius: 4,
+    ...cardShadow,
   },
   input: { flex: 1, marginLeft: 8, fontSize: 15, color: CatalogueColors.darkText },
 });

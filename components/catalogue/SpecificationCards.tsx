@@ -1,21 +1,20 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { field, shownValue, unlessBlank, type ServerValue } from "@/shop";
-
-import { CatalogueColors } from "./palette";
+import type { ProductView } from "@/shop";
+import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 /** The purity and net weight of a product, side by side. */
-export function SpecificationCards({ product }: { product: ServerValue | undefined }) {
+export function SpecificationCards({ product }: { product: ProductView }) {
   return (
     <View style={styles.row}>
       <View style={styles.card}>
         <Text style={styles.label}>Purity</Text>
-        <Text style={styles.value}>{shownValue(unlessBlank(field(product, "purity"), "N/A"))}</Text>
+        <Text style={styles.value}>{product.purity}</Text>
       </View>
       <View style={styles.card}>
         <Text style={styles.label}>Net Weight</Text>
         <Text style={styles.value}>
-          {shownValue(unlessBlank(field(product, "weight"), 0))}
+          {product.weight}
           <Text style={styles.unit}> gm</Text>
         </Text>
       </View>
@@ -24,11 +23,11 @@ export function SpecificationCards({ product }: { product: ServerValue | undefin
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 12, marginBottom: 12 },
+  row: { flexDirection: "row", gap: Spacing.m, marginBottom: Spacing.m },
   card: {
     flex: 1,
     padding: 14,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: CatalogueColors.lightBorder,
   },

@@ -2,11 +2,10 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
 
-import { InertButton } from "./InertButton";
-import { openProductDetails } from "./openProductDetails";
-import { CatalogueColors } from "./palette";
+import { InertButton } from "@/components/InertButton";
+import { openProductPage } from "@/components/openProductPage";
 import type { WishlistItem } from "./samples";
 
 /** One saved piece of the wishlist, with its price exactly as stored. */
@@ -25,7 +24,7 @@ export function WishlistCard({ item }: { item: WishlistItem }) {
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => openProductDetails(item.id)}
+            onPress={() => openProductPage(item.id)}
             style={({ pressed }) => [styles.view, pressed && styles.pressed]}
           >
             <Text style={styles.viewText}>View</Text>
@@ -42,24 +41,20 @@ export function WishlistCard({ item }: { item: WishlistItem }) {
 const styles = StyleSheet.create({
   card: {
     marginBottom: 16,
-    borderRadius: 16,
+    borderRadius: Radius.large,
     overflow: "hidden",
     backgroundColor: Brand.white,
-    elevation: 3,
-    shadowColor: CatalogueColors.cardShadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   photo: { width: "100%", height: 220 },
   body: { padding: 14 },
   name: { fontSize: 18, fontWeight: "600", color: Brand.teal },
-  price: { marginTop: 4, fontSize: 16, fontWeight: "bold", color: Brand.gold },
-  buttons: { marginTop: 12, flexDirection: "row", gap: 10 },
+  price: { marginTop: Spacing.xs, fontSize: 16, fontWeight: "bold", color: Brand.gold },
+  buttons: { marginTop: Spacing.m, flexDirection: "row", gap: 10 },
   view: {
     flex: 1,
     height: 44,
-    borderRadius: 10,
+    borderRadius: Radius.control,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.teal,
@@ -69,7 +64,7 @@ const styles = StyleSheet.create({
   remove: {
     width: 50,
     height: 44,
-    borderRadius: 10,
+    borderRadius: Radius.control,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.red,

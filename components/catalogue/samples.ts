@@ -1,7 +1,7 @@
 import { appSettings } from "@/config";
 
 /** A built-in entry of the sample wishlist or cart; the two lists differ only in `price`. */
-export type SampleItem<Price> = {
+type SampleItem<Price> = {
   id: string;
   name: string;
   price: Price;

@@ -1,8 +1,6 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { GoldColors } from "./palette";
+import { Brand, GoldColors, Radius, Spacing } from "@/constants/theme";
 
 /** The one text box of the buy and sell pages; what is typed is kept exactly as typed. */
 export function EntryField({
@@ -33,10 +31,10 @@ export function EntryField({
 
 const styles = StyleSheet.create({
   input: {
-    marginBottom: 15,
-    paddingHorizontal: 15,
+    marginBottom: Spacing.l,
+    paddingHorizontal: Spacing.l,
     paddingVertical: 14,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: GoldColors.inputBorder,
     backgroundColor: Brand.white,

@@ -1,9 +1,8 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
 
 /** One labelled figure (a rate, a total, a preview), with an optional note under it. */
 export function FigureCard({
@@ -29,5 +28,5 @@ export function FigureCard({
 const styles = StyleSheet.create({
   label: { fontSize: 15, color: GoldColors.labelText },
   value: { marginTop: 6, fontSize: 24, fontWeight: "bold" },
-  caption: { marginTop: 4, fontSize: 13, color: GoldColors.mutedText },
+  caption: { marginTop: Spacing.xs, fontSize: 13, color: GoldColors.mutedText },
 });

@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { GoldColors } from "./palette";
+import { Brand, cardShadow, GoldColors, Spacing } from "@/constants/theme";
 
 /** The white, lightly raised panel every gold page lays its figures on. */
 export function GoldCard({
@@ -24,16 +22,12 @@ export function GoldCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginBottom: 15,
+    marginBottom: Spacing.l,
     padding: 18,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: GoldColors.cardBorder,
     backgroundColor: Brand.white,
-    shadowColor: GoldColors.cardShadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...cardShadow,
   },
 });

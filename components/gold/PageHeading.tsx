@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Spacing } from "@/constants/theme";
 
 /** The bold, centred title at the top of a gold page. */
 export function PageHeading({ title, color = Brand.darkGold }: { title: string; color?: string }) {
@@ -12,5 +12,5 @@ export function PageHeading({ title, color = Brand.darkGold }: { title: string; 
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 20, fontSize: 26, fontWeight: "bold", textAlign: "center" },
+  heading: { marginBottom: Spacing.xl, fontSize: 26, fontWeight: "bold", textAlign: "center" },
 });

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, GoldColors, Radius, Spacing } from "@/constants/theme";
 
-import { GoldColors } from "./palette";
-import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "./texts";
+import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/shop";
 
 /**
  * The four quick amounts in two rows of two. With `selected` given, that amount's box is
@@ -46,13 +45,13 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "space-between",
-    rowGap: 12,
-    marginBottom: 8,
+    rowGap: Spacing.m,
+    marginBottom: Spacing.s,
   },
   box: {
     width: "48%",
     paddingVertical: 16,
-    borderRadius: 12,
+    borderRadius: Radius.medium,
     borderWidth: 1,
     borderColor: GoldColors.cardBorder,
     backgroundColor: Brand.white,

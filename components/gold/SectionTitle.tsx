@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from "react-native";
-
-import { GoldColors } from "./palette";
+import { GoldColors, Spacing } from "@/constants/theme";
 
 /** The small heading above a group of controls ("Quick Buy", "Enter Amount"). */
 export function SectionTitle({ title }: { title: string }) {
@@ -10,7 +9,7 @@ export function SectionTitle({ title }: { title: string }) {
 const styles = StyleSheet.create({
   title: {
     marginTop: 6,
-    marginBottom: 12,
+    marginBottom: Spacing.m,
     fontSize: 18,
     fontWeight: "bold",
     color: GoldColors.darkText,

@@ -1,16 +1,10 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { RUPEE, field, shownValue, unlessMissing, type ServerObject } from "@/shop";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { RUPEE, type TransactionView } from "@/shop";
 
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
-import { GoldTexts } from "./texts";
-
-/** Only this exact word marks a transaction that went through. */
-const SUCCEEDED = "Success";
-const NO_REMARKS = "-";
 
 function Line({ label, value }: { label: string; value: string }) {
   return (
@@ -25,32 +19,27 @@ function Line({ label, value }: { label: string; value: string }) {
 export const TransactionCard = memo(function TransactionCard({
   transaction,
 }: {
-  transaction: ServerObject;
+  transaction: TransactionView;
 }) {
-  const shown = (key: string) => shownValue(field(transaction, key));
-  const status = field(transaction, "status");
   return (
     <GoldCard testID="transaction-card">
       <View style={styles.header}>
-        <Text style={styles.type}>{shown("transaction_type")}</Text>
+        <Text style={styles.type}>{transaction.type}</Text>
         <Text
           testID="transaction-status"
           style={[
             styles.status,
-            { color: status === SUCCEEDED ? GoldColors.gain : GoldColors.loss },
+            { color: transaction.succeeded ? GoldColors.gain : GoldColors.loss },
           ]}
         >
-          {shownValue(status)}
+          {transaction.status}
         </Text>
       </View>
-      <Line label="Amount" value={RUPEE + shown("amount")} />
-      <Line label="Gold Rate" value={RUPEE + shown("gold_rate")} />
-      <Line label="Gold" value={shown("grams") + GoldTexts.gramSuffix} />
-      <Line
-        label="Remarks"
-        value={shownValue(unlessMissing(field(transaction, "remarks"), NO_REMARKS))}
-      />
-      <Text style={styles.date}>{shown("created_at")}</Text>
+      <Line label="Amount" value={RUPEE + transaction.amount} />
+      <Line label="Gold Rate" value={RUPEE + transaction.goldRate} />
+      <Line label="Gold" value={transaction.grams} />
+      <Line label="Remarks" value={transaction.remarks} />
+      <Text style={styles.date}>{transaction.createdAt}</Text>
     </GoldCard>
   );
 });
@@ -65,8 +54,8 @@ const styles = StyleSheet.create({
   },
   type: { flexShrink: 1, fontSize: 17, fontWeight: "bold", color: Brand.deepGold },
   status: { fontSize: 15, fontWeight: "bold" },
-  line: { marginTop: 8 },
+  line: { marginTop: Spacing.s },
   label: { fontSize: 13, color: GoldColors.mutedText },
   value: { marginTop: 2, fontSize: 16, color: GoldColors.darkText },
-  date: { marginTop: 12, fontSize: 12, color: GoldColors.mutedText },
+  date: { marginTop: Spacing.m, fontSize: 12, color: GoldColors.mutedText },
 });

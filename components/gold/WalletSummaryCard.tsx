@@ -1,12 +1,9 @@
 import { StyleSheet, Text } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { RUPEE, type ServerValue } from "@/shop";
+import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { RUPEE, type WalletView } from "@/shop";
 
-import { walletFigure, walletGrams } from "./figures";
 import { GoldCard } from "./GoldCard";
-import { GoldColors } from "./palette";
-import { GoldTexts } from "./texts";
 
 /**
  * The wallet in brief: gold held and what it is worth now. `prominent` draws the grams
@@ -18,23 +15,21 @@ export function WalletSummaryCard({
   prominent = false,
 }: {
   title: string;
-  wallet: ServerValue | undefined;
+  wallet: WalletView;
   prominent?: boolean;
 }) {
   return (
     <GoldCard>
       <Text style={styles.title}>{title}</Text>
-      <Text style={prominent ? styles.prominentGrams : styles.grams}>{walletGrams(wallet)}</Text>
-      <Text style={styles.value}>
-        {RUPEE + walletFigure(wallet, "current_value", GoldTexts.noMoney)}
-      </Text>
+      <Text style={prominent ? styles.prominentGrams : styles.grams}>{wallet.grams}</Text>
+      <Text style={styles.value}>{RUPEE + wallet.currentValue}</Text>
     </GoldCard>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: "bold", color: GoldColors.darkText },
-  grams: { marginTop: 8, fontSize: 20, fontWeight: "600", color: Brand.darkGold },
-  prominentGrams: { marginTop: 8, fontSize: 28, fontWeight: "bold", color: Brand.deepGold },
+  grams: { marginTop: Spacing.s, fontSize: 20, fontWeight: "600", color: Brand.darkGold },
+  prominentGrams: { marginTop: Spacing.s, fontSize: 28, fontWeight: "bold", color: Brand.deepGold },
   value: { marginTop: 6, fontSize: 17, color: GoldColors.labelText },
 });

@@ -1,69 +1,85 @@
-import { useState, useMemo, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
-import type { ServerValue } from "@/shop";
+import { useServerData } from "@/hooks/useServerData";
+import { keyOf } from "@/shop";
 
-import { cardKeys } from "./cardKeys";
 import { SectionHeading } from "./SectionHeading";
 import { WindowedGrid } from "./WindowedGrid";
 
-type CardGridSectionProps = {
-  load: () => Promise<ServerValue>;
+type CardGridSectionProps<Card extends { key: string }> = {
+  /** Must keep its identity between renders: a module-level function. */
+  load: () => Promise<readonly Card[]>;
   failureLabel: string;
   title: string;
   loadingLabel: string;
-  /** Draws one card; `key` is unique among the cards even when their ids repeat. */
-  renderCard: (item: ServerValue, key: string) => ReactNode;
+  /** Draws one card; the view's `key` is unique among the cards even when their ids repeat. */
+  renderCard: (card: Card) => ReactNode;
   /** A row of cards' height before one is laid out (see WindowedGrid). */
   estimatedRowHeight: number;
+  /**
+   * Rows of cards whose place the spinner keeps, so that the sections below start out of
+   * sight instead of in sight and then jumping away when the cards come.
+   */
+  rowsHeldWhileLoading: number;
   spinnerStyle: StyleProp<ViewStyle>;
   sectionStyle: StyleProp<ViewStyle>;
 };
+
+const NO_CARDS: readonly never[] = [];
 
 /**
  * A home section that loads one list and shows it as cards, two to a row: a spinner until
  * the list has come, then the heading over the cards. The page's own scroll view does the
  * scrolling; the grid draws the cards near its window (WindowedGrid), so a long list costs
  * no more to show than a short one. The section lies directly in the page's scrolling
- * content, so its own position is where the grid's parent starts.
+ * content, so its own position is where the grid's parent starts. A failed load leaves the
+ * heading alone, with a control that loads again where the cards would be.
  */
-export function CardGridSection({
+export function CardGridSection<Card extends { key: string }>({
   load,
   failureLabel,
   title,
   loadingLabel,
   renderCard,
   estimatedRowHeight,
+  rowsHeldWhileLoading,
   spinnerStyle,
   sectionStyle,
-}: CardGridSectionProps) {
-  const { items, loading } = useLoadedList(load, { failureLabel });
-  const keys = useMemo(() => cardKeys(items), [items]);
+}: CardGridSectionProps<Card>) {
+  const { data: items, loading, reload } = useServerData(load, { label: failureLabel });
+  const keys = useMemo(() => (items ?? NO_CARDS).map(keyOf), [items]);
   const [top, setTop] = useState(0);
 
   if (loading) {
     return (
-      <ActivityIndicator
-        size="large"
-        color={Brand.gold}
-        style={spinnerStyle}
-        accessibilityLabel={loadingLabel}
-      />
+      <View style={{ minHeight: estimatedRowHeight * rowsHeldWhileLoading }}>
+        <ActivityIndicator
+          size="large"
+          color={Brand.gold}
+          style={spinnerStyle}
+          accessibilityLabel={loadingLabel}
+        />
+      </View>
     );
   }
 
   return (
     <View style={sectionStyle} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <SectionHeading title={title} />
-      <WindowedGrid
-        items={items}
-        keys={keys}
-        renderCard={renderCard}
-        estimatedRowHeight={estimatedRowHeight}
-        parentTop={top}
-      />
+      {items === undefined ? (
+        <LoadFailure onRetry={reload} color={Brand.gold} />
+      ) : (
+        <WindowedGrid
+          items={items}
+          keys={keys}
+          renderCard={renderCard}
+          estimatedRowHeight={estimatedRowHeight}
+          parentTop={top}
+        />
+      )}
     </View>
   );
 }

@@ -2,16 +2,14 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-import { field, shownValue, type ServerValue } from "@/shop";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
+import type { CategoryView } from "@/shop";
 
 import { categoryGlyph } from "./categoryGlyph";
-import { HomeColors } from "./palette";
 
 /** A category's icon and name, for show only. */
-export const CategoryCard = memo(function CategoryCard({ category }: { category: ServerValue }) {
-  const name = field(category, "name");
-  const nameText = shownValue(name);
+export const CategoryCard = memo(function CategoryCard({ category }: { category: CategoryView }) {
+  const nameText = category.name;
   return (
     <View
       testID="category-card"
@@ -19,7 +17,7 @@ export const CategoryCard = memo(function CategoryCard({ category }: { category:
       accessible
       accessibilityLabel={nameText || "Category"}
     >
-      <Ionicons name={categoryGlyph(name)} size={40} color={Brand.gold} />
+      <Ionicons name={categoryGlyph(nameText)} size={40} color={Brand.gold} />
       <Text style={styles.name}>{nameText}</Text>
     </View>
   );
@@ -29,16 +27,12 @@ const styles = StyleSheet.create({
   card: {
     width: "48%",
     backgroundColor: Brand.white,
-    borderRadius: 15,
+    borderRadius: Radius.card,
     paddingVertical: 25,
-    marginBottom: 15,
+    marginBottom: Spacing.l,
     alignItems: "center",
     justifyContent: "center",
-    elevation: 3,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   name: { marginTop: 10, fontWeight: "600", textAlign: "center" },
 });

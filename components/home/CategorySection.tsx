@@ -1,25 +1,31 @@
 import { StyleSheet } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { shopApi, type ServerValue } from "@/shop";
+import { categoryViews, listOf, shopApi, type CategoryView } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { CategoryCard } from "./CategoryCard";
 
-function renderCategory(category: ServerValue, key: string) {
-  return <CategoryCard key={key} category={category} />;
+const loadCategories = () =>
+  shopApi.fetchHomeCategories().then((reply) => categoryViews(listOf(reply, "categories")));
+
+function renderCategory(category: CategoryView) {
+  return <CategoryCard key={category.key} category={category} />;
 }
 
 /** The shop's categories, two to a row. */
 export function CategorySection() {
   return (
     <CardGridSection
-      load={shopApi.fetchHomeCategories}
+      load={loadCategories}
       failureLabel="Category Error:"
       title="Shop By Category"
       loadingLabel="Loading categories"
       renderCard={renderCategory}
       estimatedRowHeight={135}
+      // With the banner above, four rows fill a phone's first screen (and hold a shop's
+      // usual eight categories).
+      rowsHeldWhileLoading={4}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

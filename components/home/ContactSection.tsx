@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { appSettings } from "@/config";
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 
 import { Footer } from "./Footer";
-import { HomeColors } from "./palette";
 import { SectionHeading } from "./SectionHeading";
 
 const CONTACT_LINES: readonly { label: string; value: string }[] = [
@@ -35,20 +34,16 @@ export function ContactSection() {
 }
 
 const styles = StyleSheet.create({
-  block: { padding: 20, backgroundColor: Brand.offWhite },
+  block: { padding: Spacing.xl, backgroundColor: Brand.offWhite },
   heading: { marginBottom: 6 },
-  subheading: { marginBottom: 20, textAlign: "center", color: HomeColors.mutedText },
+  subheading: { marginBottom: Spacing.xl, textAlign: "center", color: HomeColors.mutedText },
   card: {
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    padding: 20,
-    elevation: 3,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    borderRadius: Radius.card,
+    padding: Spacing.xl,
+    ...cardShadow,
   },
-  spaced: { marginTop: 15 },
+  spaced: { marginTop: Spacing.l },
   label: { fontWeight: "bold", color: Brand.gold },
-  value: { marginTop: 4, lineHeight: 20, color: HomeColors.darkText },
+  value: { marginTop: Spacing.xs, lineHeight: 20, color: HomeColors.darkText },
 });

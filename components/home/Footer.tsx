@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { HomeColors } from "./palette";
+import { Brand, HomeColors } from "@/constants/theme";
 
 /**
  * The shop's social channels. The discs are drawn and press like buttons, but lead nowhere

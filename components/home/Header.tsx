@@ -2,9 +2,7 @@ import { Image } from "expo-image";
 import { StyleSheet, View } from "react-native";
 
 import { logoUrl } from "@/config";
-import { Brand } from "@/constants/theme";
-
-import { HomeColors } from "./palette";
+import { bandShadow, Brand } from "@/constants/theme";
 
 /** The teal band with the shop's logo; it scrolls away with the page. */
 export function Header() {
@@ -30,11 +28,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Brand.gold,
     // Above the slider, so its shadow falls on the banners rather than under them.
     zIndex: 1,
-    elevation: 10,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
+    ...bandShadow,
   },
   logo: { width: 180, height: 60 },
 });

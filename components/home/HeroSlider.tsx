@@ -3,35 +3,41 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "r
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { useLoadedList } from "@/hooks/useLoadedList";
+import { LoadFailure } from "@/components/LoadFailure";
 import { usePageWidth } from "@/hooks/usePageWidth";
-import { shopApi, type ServerValue } from "@/shop";
+import { useServerData } from "@/hooks/useServerData";
+import { keyOf, listOf, shopApi, slideViews, type SlideView } from "@/shop";
 
-import { Banner } from "./Banner";
+import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
 import { nextIndex, restingIndex } from "./sliderIndex";
-import { SliderDots } from "./SliderDots";
+import { SLIDER_DOTS_HEIGHT, SliderDots } from "./SliderDots";
 import { useStripRest } from "./useStripRest";
 
 export const ADVANCE_PERIOD_MS = 3000;
 
-const bannerKey = (_slide: ServerValue, position: number) => String(position);
+const loadSlides = () =>
+  shopApi.fetchSliders().then((reply) => slideViews(listOf(reply, "banners")));
+
+const NO_SLIDES: readonly SlideView[] = [];
+
 
 /** The shop's banners in a swipeable strip that moves on by itself every three seconds. */
 export function HeroSlider() {
-  const { items: slides, loading } = useLoadedList(shopApi.fetchSliders);
+  const { data, loading, reload } = useServerData(loadSlides);
+  const slides = data ?? NO_SLIDES;
   const [index, setIndex] = useState(0);
-  const strip = useRef<FlatList<ServerValue>>(null);
+  const strip = useRef<FlatList<SlideView>>(null);
   // Banners are a page wide, and follow the window when it is resized or turned.
   const width = usePageWidth();
   const navigation = useContext(NavigationContext);
 
-  const renderBanner: ListRenderItem<ServerValue> = useCallback(
+  const renderBanner: ListRenderItem<SlideView> = useCallback(
     ({ item, index: position }) => <Banner slide={item} position={position} width={width} />,
     [width],
   );
   // Every banner is one page wide, so the strip can scroll to banners it has not drawn yet.
   const bannerLayout = useCallback(
-    (_data: ArrayLike<ServerValue> | null | undefined, position: number) => ({
+    (_data: ArrayLike<SlideView> | null | undefined, position: number) => ({
       length: width,
       offset: width * position,
       index: position,
@@ -87,6 +93,14 @@ export function HeroSlider() {
     );
   }
 
+  if (data === undefined) {
+    return (
+      <View style={styles.loadingBox}>
+        <LoadFailure onRetry={reload} color={Brand.gold} />
+      </View>
+    );
+  }
+
   return (
     <View>
       <FlatList
@@ -95,11 +109,14 @@ export function HeroSlider() {
         data={slides}
         extraData={extraData}
         renderItem={renderBanner}
-        keyExtractor={bannerKey}
+        keyExtractor={keyOf}
         getItemLayout={bannerLayout}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // Scrolls sideways: a keyboard reaches it to scroll it too.
+        focusable
+        aria-label="Banners"
         {...restProps}
       />
       <SliderDots count={slides.length} current={index} />
@@ -108,5 +125,12 @@ export function HeroSlider() {
 }
 
 const styles = StyleSheet.create({
-  loadingBox: { height: 220, justifyContent: "center", alignItems: "center" },
+  // The strip's own size (a banner, then the dots), so nothing moves when the banners come.
+  loadingBox: {
+    width: "100%",
+    aspectRatio: 1 / BANNER_HEIGHT_RATIO,
+    marginBottom: SLIDER_DOTS_HEIGHT,
+    justifyContent: "center",
+    alignItems: "center",
+  },
 });

@@ -2,13 +2,10 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
+import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
 import { usePageWidth } from "@/hooks/usePageWidth";
-import { field, productImageUrl, type ServerValue } from "@/shop";
-
-import { HomeColors } from "./palette";
-import { openProductPage, sendProductInquiry } from "./productActions";
-import { productCardLines } from "./productCardLines";
+import { RUPEE, type ProductView } from "@/shop";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
 export function productCardWidth(pageWidth: number): number {
@@ -19,34 +16,33 @@ export function productCardWidth(pageWidth: number): number {
 const NARROW_CARD = 170;
 
 /** A product's photo, figures and its two actions. */
-export const ProductCard = memo(function ProductCard({ product }: { product: ServerValue }) {
-  const lines = productCardLines(product);
+export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
   const width = productCardWidth(usePageWidth());
   const label = [styles.buttonLabel, width < NARROW_CARD && styles.narrowLabel];
   return (
     <View testID="product-card" style={[styles.card, { width }]}>
       <Image
-        source={{ uri: productImageUrl(field(product, "image")) }}
+        source={{ uri: product.imageUrl }}
         style={styles.photo}
         contentFit="cover"
-        accessibilityLabel={lines.name === "" ? "Product photo" : `Photo of ${lines.name}`}
+        accessibilityLabel={product.name === "" ? "Product photo" : `Photo of ${product.name}`}
       />
       <View style={styles.body}>
-        <Text style={styles.category}>{lines.category}</Text>
+        <Text style={styles.category}>{product.category}</Text>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {lines.name}
+          {product.name}
         </Text>
         <View style={styles.facts}>
-          <Text style={styles.fact}>{lines.purity}</Text>
-          <Text style={styles.fact}>{lines.weight}</Text>
+          <Text style={styles.fact}>{product.purity}</Text>
+          <Text style={styles.fact}>{`${product.weight} gm`}</Text>
         </View>
-        <Text style={styles.price}>{lines.price}</Text>
-        <Text style={styles.charge}>{lines.making}</Text>
-        <Text style={styles.charge}>{lines.gstAndStock}</Text>
+        <Text style={styles.price}>{RUPEE + product.price}</Text>
+        <Text style={styles.charge}>{`Making: ${product.makingCharge}%`}</Text>
+        <Text style={styles.charge}>{`GST: ${product.gst}% | Stock: ${product.stock}`}</Text>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => openProductPage(product)}
+            onPress={() => openProductPage(product.id)}
             style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
           >
             <Text style={label}>View</Text>
@@ -67,25 +63,23 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Ser
 const styles = StyleSheet.create({
   card: {
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    marginBottom: 15,
+    borderRadius: Radius.card,
+    marginBottom: Spacing.l,
     overflow: "hidden",
+    ...cardShadow,
+    // The collection's cards stand a little higher than the others.
     elevation: 4,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
   },
   photo: { width: "100%", height: 180 },
   body: { padding: 10 },
   category: { fontSize: 12, color: HomeColors.mutedText },
   name: { marginTop: 2, fontSize: 15, fontWeight: "bold" },
-  facts: { flexDirection: "row", justifyContent: "space-between", marginTop: 4 },
+  facts: { flexDirection: "row", justifyContent: "space-between", marginTop: Spacing.xs },
   fact: { fontSize: 12, color: HomeColors.darkText },
   price: { marginTop: 6, fontSize: 16, fontWeight: "bold", color: Brand.gold },
   charge: { marginTop: 2, fontSize: 11, color: HomeColors.mutedText },
   buttons: { flexDirection: "row", gap: 10, marginTop: 10 },
-  button: { flex: 1, paddingVertical: 8, borderRadius: 8, alignItems: "center" },
+  button: { flex: 1, paddingVertical: Spacing.s, borderRadius: Radius.small, alignItems: "center" },
   view: { backgroundColor: Brand.gold },
   whatsApp: { backgroundColor: Brand.whatsApp },
   buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 13 },

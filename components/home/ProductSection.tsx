@@ -1,12 +1,15 @@
 import { StyleSheet } from "react-native";
 
-import { shopApi, type ServerValue } from "@/shop";
+import { listOf, productViews, shopApi, type ProductView } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { ProductCard } from "./ProductCard";
 
-function renderProduct(product: ServerValue, key: string) {
-  return <ProductCard key={key} product={product} />;
+const loadProducts = () =>
+  shopApi.fetchProducts().then((reply) => productViews(listOf(reply, "products")));
+
+function renderProduct(product: ProductView) {
+  return <ProductCard key={product.key} product={product} />;
 }
 
 /** A row of product cards as laid out on the web: the card 348 high, 15 below it. */
@@ -16,12 +19,13 @@ const PRODUCT_ROW_HEIGHT = 363;
 export function ProductSection() {
   return (
     <CardGridSection
-      load={shopApi.fetchProducts}
+      load={loadProducts}
       failureLabel="Product Error:"
       title="Our Collection"
       loadingLabel="Loading products"
       renderCard={renderProduct}
       estimatedRowHeight={PRODUCT_ROW_HEIGHT}
+      rowsHeldWhileLoading={2}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
     />

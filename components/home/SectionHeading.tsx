@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type TextStyle } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Spacing } from "@/constants/theme";
 
 /** The large centred title over a home section. */
 export function SectionHeading({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
@@ -17,6 +17,6 @@ const styles = StyleSheet.create({
     fontWeight: "bold",
     textAlign: "center",
     color: Brand.teal,
-    marginBottom: 20,
+    marginBottom: Spacing.xl,
   },
 });

@@ -1,9 +1,13 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, HomeColors, Spacing } from "@/constants/theme";
 
-import { HomeColors } from "./palette";
+const DOT_SIZE = 8;
+const ROW_GAP = 10;
+
+/** The dots' row and the space above it. */
+export const SLIDER_DOTS_HEIGHT = ROW_GAP + DOT_SIZE;
 
 type SliderDotsProps = { count: number; current: number };
 
@@ -23,12 +27,12 @@ export const SliderDots = memo(function SliderDots({ count, current }: SliderDot
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", justifyContent: "center", marginTop: 10 },
+  row: { flexDirection: "row", justifyContent: "center", marginTop: ROW_GAP },
   dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 4,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    marginHorizontal: Spacing.xs,
     backgroundColor: HomeColors.dot,
   },
   current: { width: 20, backgroundColor: Brand.gold },

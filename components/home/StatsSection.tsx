@@ -1,8 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
-
-import { HomeColors } from "./palette";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
 
 const FIGURES: readonly { figure: string; title: string }[] = [
   { figure: "40+", title: "Years" },
@@ -27,7 +25,7 @@ export function StatsSection() {
 
 const styles = StyleSheet.create({
   section: {
-    padding: 20,
+    padding: Spacing.xl,
     flexDirection: "row",
     flexWrap: "wrap",
     justifyContent: "space-between",
@@ -35,16 +33,12 @@ const styles = StyleSheet.create({
   card: {
     width: "48%",
     backgroundColor: Brand.white,
-    borderRadius: 15,
-    paddingVertical: 20,
-    marginBottom: 15,
+    borderRadius: Radius.card,
+    paddingVertical: Spacing.xl,
+    marginBottom: Spacing.l,
     alignItems: "center",
     justifyContent: "center",
-    elevation: 3,
-    shadowColor: HomeColors.shadow,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
+    ...cardShadow,
   },
-  figure: { fontSize: 22, fontWeight: "bold", color: Brand.gold, marginBottom: 4 },
+  figure: { fontSize: 22, fontWeight: "bold", color: Brand.gold, marginBottom: Spacing.xs },
 });

@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
-import type { ServerValue } from "@/shop";
-
 import { usePageScroll, type PageScroll } from "./pageScroll";
 
 /** Rows drawn or left out together: a scroll of a few rows changes nothing. */
@@ -10,12 +8,12 @@ export const ROWS_PER_BLOCK = 4;
 const CARDS_PER_ROW = 2;
 const CARDS_PER_BLOCK = ROWS_PER_BLOCK * CARDS_PER_ROW;
 
-type RenderCard = (item: ServerValue, key: string) => ReactNode;
+type RenderCard<Card> = (item: Card, key: string) => ReactNode;
 
-type WindowedGridProps = {
-  items: readonly ServerValue[];
+type WindowedGridProps<Card> = {
+  items: readonly Card[];
   keys: readonly string[];
-  renderCard: RenderCard;
+  renderCard: RenderCard<Card>;
   /** A row's height until one has been laid out, so that the grid is its full height at once. */
   estimatedRowHeight: number;
   /** Where the grid's parent starts in the page's scrolling content. */
@@ -61,13 +59,13 @@ export function blocksNear(
  * drawn, in order, as the window comes near it. Outside a page that reports its scrolling,
  * every card is drawn at once.
  */
-export function WindowedGrid({
+export function WindowedGrid<Card>({
   items,
   keys,
   renderCard,
   estimatedRowHeight,
   parentTop,
-}: WindowedGridProps) {
+}: WindowedGridProps<Card>) {
   const scroll = usePageScroll();
   const blockCount = Math.ceil(items.length / CARDS_PER_BLOCK);
   const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
@@ -140,21 +138,22 @@ export function WindowedGrid({
   return <View onLayout={onGridLayout}>{blocks}</View>;
 }
 
-type GridBlockProps = {
+type GridBlockProps<Card> = {
   block: number;
-  items: readonly ServerValue[];
+  items: readonly Card[];
   keys: readonly string[];
-  renderCard: RenderCard;
+  renderCard: RenderCard<Card>;
   onMeasure: (block: number, height: number) => void;
 };
 
-const GridBlock = memo(function GridBlock({
+// memo drops the type parameter; the cast gives it back.
+const GridBlock = memo(function GridBlock<Card>({
   block,
   items,
   keys,
   renderCard,
   onMeasure,
-}: GridBlockProps) {
+}: GridBlockProps<Card>) {
   const rows: ReactNode[] = [];
   const start = block * CARDS_PER_BLOCK;
   const end = Math.min(items.length, start + CARDS_PER_BLOCK);
@@ -178,7 +177,7 @@ const GridBlock = memo(function GridBlock({
       {rows}
     </View>
   );
-});
+}) as <Card>(props: GridBlockProps<Card>) => ReactNode;
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "space-between" },

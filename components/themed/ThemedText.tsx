@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from "react-native";
 
+import { LINK_COLOR } from "@/constants/theme";
 import { useSchemeColor } from "@/hooks/schemeColor";
 
 export type ThemedTextType = "default" | "defaultSemiBold" | "title" | "subtitle" | "link";
@@ -29,9 +30,6 @@ export function ThemedText({
   const color = useSchemeColor({ light: lightColor, dark: darkColor }, "text");
   return <Text style={[{ color }, typeStyle(type), style]} {...rest} />;
 }
-
-// Links keep one blue in both schemes so that they read as links on either background.
-const LINK_COLOR = "#0a7ea4";
 
 const TYPE_STYLES = StyleSheet.create({
   default: { fontSize: 16, lineHeight: 24 },

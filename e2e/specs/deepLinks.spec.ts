@@ -85,8 +85,13 @@ test("deep links: /explore marks no bar button; /products?category=Rings lists e
 }) => {
   await app.open("/explore");
   await app.see("Explore");
+  // The pre-rendered bar is taken over by the app after the heading shows: ask until it is.
   for (const label of BAR_BUTTONS) {
-    expect(await barGlyphColour(app, label), `the ${label} button's glyph on /explore`).toBe(GREY);
+    await expect
+      .poll(() => barGlyphColour(app, label), {
+        message: `the ${label} button's glyph on /explore`,
+      })
+      .toBe(GREY);
   }
   await app.press("Android, iOS, and web support");
   await app.see("Images");

@@ -1,3 +1,4 @@
+import { goldForAmount, gramsText, rupeesText, valueOfGold } from "../../shop/gold/rounding";
 import { expect, test, type AppPage } from "../fixtures";
 import { numberOf, shown } from "../support/expected";
 import { orElse } from "../support/looks";
@@ -69,7 +70,9 @@ test.describe("on a fresh database", () => {
     const rate = numberOf((await shop.goldRate()).rate_24k);
     await app.seeAll(["Available Gold", shownAtFirst, "Today's Gold Rate", `₹ ${rate.toFixed(2)}`]);
     await app.typeInto("0.100000", String(SOLD_GRAMS));
-    await app.see(`₹ ${(SOLD_GRAMS * rate).toFixed(2)}`);
+    // Rounded down to a paisa, as the ledger pays.
+    const ratePaise = Math.round(rate * 100);
+    await app.see(`₹ ${rupeesText(valueOfGold(Math.round(SOLD_GRAMS * 1e6), ratePaise))}`);
     await pressButton(app, "Sell Gold");
     await app.answerDialog({ title: "Success", message: "Sell Request Submitted Successfully." });
     expect(await inputValue(app), "the gram input after a sale").toBe("");
@@ -105,7 +108,8 @@ test.describe("on a fresh database", () => {
     ]);
     expect(await inputValue(app), "the amount input at first").toBe("100");
     await app.typeInto(0, "99");
-    await app.see(`${(99 / rate).toFixed(6)} Gram`);
+    // Rounded down to a microgram, as the ledger records an order.
+    await app.see(`${gramsText(goldForAmount(99_00, Math.round(rate * 100)))} Gram`);
     await pressButton(app, "Buy Gold ₹99");
     await app.answerDialog({ title: "Minimum amount ₹100" });
     expect(await shop.transactions(), "the history after a refused order").toHaveLength(
@@ -113,6 +117,8 @@ test.describe("on a fresh database", () => {
     );
 
     await app.typeInto(0, "250");
+    const previewed = gramsText(goldForAmount(250_00, Math.round(rate * 100)));
+    await app.see(`${previewed} Gram`);
     await pressButton(app, "Buy Gold ₹250");
     await app.answerDialog({ title: "Success", message: ORDER_SUCCESS });
     expect(await inputValue(app), "the amount input after an order").toBe("250");
@@ -126,6 +132,7 @@ test.describe("on a fresh database", () => {
       "the amount of the new entry",
     ).toEqual([250]);
     const order = fresh[0];
+    expect(order.grams, "the order stores the grams the page previewed").toBe(previewed);
     expect(order.status, "the new order's status (pending)").not.toBe("Success");
     expect((await shop.wallet()).total_grams, "the server's grams after an order").toEqual(
       sold.total_grams,

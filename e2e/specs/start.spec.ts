@@ -73,12 +73,17 @@ test("start: the home page shows its six sections and the bar with home marked",
 
   const products = await shop.products();
   expect(products.length, "the demo data's products").toBeGreaterThan(0);
-  for (const product of products) {
-    await app.see(shown(unlessBlank(product.product_name, product.name ?? "")));
-  }
-  expect(await app.countOf("View"), "the number of product cards").toBe(products.length);
-  expect(await app.countOf("WhatsApp"), "the number of inquiry buttons").toBe(products.length);
   await app.see(`₹ ${shown(unlessBlank(products[0].price, 0))}`);
+  // The collection draws the cards near the screen: scrolling down shows each one in turn.
+  for (const product of products) {
+    await app.scrollUntilSeen(
+      "Our Collection",
+      shown(unlessBlank(product.product_name, product.name ?? "")),
+    );
+  }
+  const cards = await app.countOf("View");
+  expect(cards, "product cards drawn").toBeGreaterThan(0);
+  expect(await app.countOf("WhatsApp"), "an inquiry button on every card").toBe(cards);
 
   expect(await barGlyphColour(app, "Home"), "the home button's glyph").toBe(TEAL);
   for (const label of BAR_BUTTONS.slice(1)) {

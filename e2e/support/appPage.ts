@@ -105,6 +105,18 @@ export class AppPage {
   async open(appPath: string): Promise<void> {
     await this.page.goto(this.origin + appPath, { waitUntil: "load" });
     await this.page.locator("#root > *").first().waitFor({ state: "attached" });
+    await this.takenOver();
+  }
+
+  /**
+   * Waits until the app has taken over the pre-rendered page: until then its controls are
+   * drawn but answer nothing. React marks each element it has taken over with its fiber.
+   */
+  async takenOver(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const first = document.querySelector("#root > *");
+      return first !== null && Object.keys(first).some((key) => key.startsWith("__reactFiber$"));
+    });
   }
 
   get pathname(): string {
@@ -262,7 +274,9 @@ async function serveFile(route: Route, webDir: string): Promise<void> {
   const urlPath = decodeURIComponent(new URL(route.request().url()).pathname);
   const candidate = path.join(webDir, path.normalize(urlPath));
   const inside = candidate.startsWith(webDir + path.sep);
-  let file = inside && path.extname(candidate) ? candidate : path.join(webDir, "index.html");
+  // A page address gets its own pre-rendered page ("/gold" gold.html), as the server sends it.
+  const page = urlPath === "/" ? candidate + "index.html" : candidate.replace(/\/$/, "") + ".html";
+  let file = !inside ? path.join(webDir, "index.html") : path.extname(candidate) ? candidate : page;
   let body: Buffer;
   try {
     body = await readFile(file);

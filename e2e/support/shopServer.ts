@@ -22,6 +22,11 @@ export class TestShopServer {
     return this.server.origin;
   }
 
+  /** The database file the server runs on now (for the shop's command line). */
+  get dbPath(): string {
+    return path.join(this.runDir, `shop-${this.databaseCount}.db`);
+  }
+
   get running(): boolean {
     return this.server.running;
   }
@@ -30,8 +35,7 @@ export class TestShopServer {
   async start(options: { freshDatabase?: boolean } = {}): Promise<void> {
     if (this.running) throw new Error("the shop server is already running");
     if (options.freshDatabase || this.databaseCount === 0) this.databaseCount += 1;
-    const dbPath = path.join(this.runDir, `shop-${this.databaseCount}.db`);
-    await this.server.start({ dbPath, webDir: this.webDir });
+    await this.server.start({ dbPath: this.dbPath, webDir: this.webDir });
   }
 
   /** Stops the server (SIGTERM, then SIGKILL after a while); pages open stay open. */

@@ -111,6 +111,7 @@ describe("backup", () => {
     expect(history.filter((t) => acknowledged.includes(Number(at(t, "id"))))).toHaveLength(
       acknowledged.length,
     );
+    expect(cli("check")).toMatchObject({ code: 0, err: "" });
   });
 
   test("to a chosen file, refused over an existing file or the database itself", async () => {
@@ -332,6 +333,30 @@ describe("backups and their rotation", () => {
     expect(failed()[0]).toMatchObject({ level: 50, msg: expect.not.stringContaining("\n") });
     expect(failed()[0].msg).toMatch(/^scheduled backup failed, next try in 0\.3s: .*ENOTDIR/);
   });
+});
+
+test("the first scheduled backup comes one interval after the newest, at once when overdue", async () => {
+  const lines: string[] = [];
+  const log = {
+    info: (msg: string) => lines.push(msg),
+    error: (msg: string) => lines.push(msg),
+  } as unknown as Parameters<typeof scheduleBackups>[3];
+  const later = buildServer({ dbPath });
+  const fresh = path.join(folder.dir, "fresh");
+  const overdue = path.join(folder.dir, "overdue");
+  createBackup({ dbPath, dir: fresh });
+  createBackup({ dbPath, dir: overdue, now: () => Date.now() - 120_000 });
+  scheduleBackups(later, dbPath, { dir: fresh, everyMs: 60_000, keep: 5 }, log);
+  scheduleBackups(later, dbPath, { dir: overdue, everyMs: 60_000, keep: 5 }, log);
+  await later.ready();
+
+  const deadline = Date.now() + 20_000;
+  while (listBackups(overdue).length < 2 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await later.close();
+  expect(listBackups(overdue).map((entry) => entry.check)).toEqual(["good", "good"]);
+  expect(listBackups(fresh)).toHaveLength(1);
 });
 
 describe("backup settings", () => {

@@ -172,10 +172,4 @@ describe("the gold requests answer the status envelope with its payload", () => 
     expect(at(reply.json, "status")).toBe(true);
     expect(at(reply.json, "message")).toBe(message);
   });
-
-  test("CORS is open to any origin, with no credentials", async () => {
-    const reply = await server.get("/api/products", { origin: "http://localhost:8081" });
-    expect(reply.headers["access-control-allow-origin"]).toBe("*");
-    expect(reply.headers["access-control-allow-credentials"]).toBeUndefined();
-  });
 });

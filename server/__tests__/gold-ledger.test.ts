@@ -31,7 +31,7 @@ describe("buying gold", () => {
     // ₹500 at ₹7450.50 a gram is 0.0671096... g: rounded down, never up.
     [500, "500.00", "0.067109"],
     [150.1, "150.10", "0.020146"],
-    [0.01, "0.01", "0.000001"],
+    [1, "1.00", "0.000134"],
     [200000, "200000.00", "26.843835"],
   ])("₹%p buys amount / rate grams, rounded down to a microgram", async (amount, paid, grams) => {
     const reply = await post("/api/buy-gold", { user_id: 1, amount });
@@ -85,19 +85,55 @@ describe("each reply reports the balance after it", () => {
   });
 });
 
-describe("a rate above ₹10,000 a gram", () => {
-  test("₹0.01 buys no gold, so it is refused and nothing is recorded", async () => {
-    setRates({ rate24kPaise: 10_000_01 });
+describe("a customer with no entries yet", () => {
+  test("holds nothing, so a sale is refused; a first purchase starts the totals", async () => {
+    const db = openDatabase(server.dbPath);
+    db.prepare(
+      "INSERT INTO customers (id, name, email) VALUES (2, 'New', 'new@shop.example')",
+    ).run();
+    db.close();
+    const sale = await server.post("/api/sell-gold", { user_id: 2, grams: 0.001 });
+    expect({ status: sale.status, body: sale.json }).toEqual({
+      status: 409,
+      body: { status: false, message: "Insufficient Gold Balance" },
+    });
+    expect(at((await server.get("/api/wallet?user_id=2")).json, "wallet")).toEqual({
+      user_id: 2,
+      total_grams: "0.000000",
+      current_value: "0.00",
+      total_investment: "0.00",
+      total_sell_grams: "0.000000",
+      total_sell_amount: "0.00",
+    });
+    const bought = await post("/api/buy-gold", { user_id: 2, amount: 745.05 });
+    expect(at(bought, "data", "total_grams")).toBe("0.100000");
+  });
+});
+
+describe("totals are exact beyond a double's 2^53", () => {
+  test("the wallet writes them digit for digit", async () => {
+    const db = openDatabase(server.dbPath);
+    db.prepare(
+      "UPDATE customer_totals SET bought_micrograms = 9007199254740993, sold_micrograms = 0 WHERE customer_id = 1",
+    ).run();
+    db.close();
+    expect((await wallet()).total_grams).toBe("9007199254.740993");
+  });
+});
+
+describe("a rate above ₹10,00,000 a gram", () => {
+  test("₹1 buys no gold, so it is refused and nothing is recorded", async () => {
+    setRates({ rate24kPaise: 10_00_000_01 });
     const before = await history();
-    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 0.01 });
+    const reply = await server.post("/api/buy-gold", { user_id: 1, amount: 1 });
     expect({ status: reply.status, body: reply.json }).toEqual({
       status: 400,
       body: { status: false, message: "This amount is too small to buy any gold" },
     });
     expect(await history()).toEqual(before);
     // One paisa more buys a microgram.
-    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 0.02 }), "data")).toMatchObject({
-      gold_rate: "10000.01",
+    expect(at(await post("/api/buy-gold", { user_id: 1, amount: 1.01 }), "data")).toMatchObject({
+      gold_rate: "1000000.01",
       grams: "0.000001",
     });
   });

@@ -97,18 +97,51 @@ describe("server settings", () => {
       port: 8080,
       dbPath: path.join(REPO_ROOT, "data", "shop.db"),
       webDir: path.join(REPO_ROOT, "dist"),
+      allowedOrigins: [],
+      allowedHosts: undefined,
+      maxConnections: 1000,
+      maxConnectionsPerClient: 200,
     });
   });
 
   test("given values are used, relative paths from the working folder", () => {
     expect(
       serverSettings({ HOST: "0.0.0.0", PORT: "0", SHOP_DB: "tmp/x.db", WEB_DIR: "/srv/web" }),
-    ).toEqual({
+    ).toMatchObject({
       host: "0.0.0.0",
       port: 0,
       dbPath: path.resolve("tmp/x.db"),
       webDir: "/srv/web",
     });
+  });
+
+  test("the access settings are read as lists and counts", () => {
+    expect(
+      serverSettings({
+        SHOP_ALLOWED_ORIGINS: "https://shop.example.com, http://localhost:8081",
+        SHOP_ALLOWED_HOSTS: "Shop.Example.com,[::1]:8080",
+        SHOP_MAX_CONNECTIONS: "0",
+        SHOP_MAX_CONNECTIONS_PER_CLIENT: "20",
+      }),
+    ).toMatchObject({
+      allowedOrigins: ["https://shop.example.com", "http://localhost:8081"],
+      allowedHosts: ["shop.example.com", "[::1]:8080"],
+      maxConnections: 0,
+      maxConnectionsPerClient: 20,
+    });
+  });
+
+  test.each([
+    ["SHOP_ALLOWED_ORIGINS", "*"],
+    ["SHOP_ALLOWED_ORIGINS", "https://shop.example.com/app"],
+    ["SHOP_ALLOWED_ORIGINS", "shop.example.com"],
+    ["SHOP_ALLOWED_ORIGINS", "ftp://shop.example.com"],
+    ["SHOP_ALLOWED_HOSTS", "*"],
+    ["SHOP_ALLOWED_HOSTS", "shop.example.com/x"],
+    ["SHOP_MAX_CONNECTIONS", "many"],
+    ["SHOP_MAX_CONNECTIONS_PER_CLIENT", "-1"],
+  ])("%s=%p stops with a message naming it", (name, value) => {
+    expect(() => serverSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });
 
   test.each(["http", "-1", "65536", "80.5", "8080 "])(

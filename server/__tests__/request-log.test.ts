@@ -20,7 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  jest.restoreAllMocks();
   await server.close();
   folder.cleanUp();
 });
@@ -65,7 +64,7 @@ describe("a request that fails on the server's side is logged with its address a
     expect(requestLines()).toEqual([
       expect.objectContaining({
         level: 50,
-        msg: message,
+        msg: expect.stringContaining(message),
         err: expect.objectContaining({ message }),
       }),
       expect.objectContaining({

@@ -5,6 +5,12 @@ import Database from "better-sqlite3";
 
 import { seedDemoData } from "../demo/seed";
 import { MIGRATIONS, SCHEMA_VERSION } from "./schema";
+import {
+  checkFileBeforeOpening,
+  checkOpenedDatabase,
+  storageCause,
+  UnsoundDatabaseError,
+} from "./storage";
 
 export type ShopDatabase = Database.Database;
 
@@ -27,6 +33,9 @@ const schemaVersion = (db: ShopDatabase): number =>
  * at once migrate and seed it exactly once.
  */
 function migrate(db: ShopDatabase, file: string, now: number): void {
+  // Current already (the usual start): no write lock needed, so another program writing
+  // at this moment does not hold the start up.
+  if (schemaVersion(db) === SCHEMA_VERSION) return;
   db.transaction(() => {
     const found = schemaVersion(db);
     if (found > SCHEMA_VERSION) throw new NewerDatabaseError(file, found);
@@ -39,25 +48,57 @@ function migrate(db: ShopDatabase, file: string, now: number): void {
   }).immediate();
 }
 
+/** How long opening waits for another program's lock before it gives up, saying so. */
+const START_BUSY_TIMEOUT_MS = 3000;
+
+/** A command may wait for a lock: nothing else runs in its process. */
+const COMMAND_BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * The server's wait for a lock inside SQLite, which stops its event loop: kept short, and
+ * longer waits happen between attempts on the loop (see retryWhileBusy in app.ts).
+ */
+export const SERVING_BUSY_TIMEOUT_MS = 10;
+
+export type OpenOptions = { now?: number; busyTimeoutMs?: number };
+
 /**
  * Opens (creating its folder and the file when needed) the shop's database, migrated to
  * the current schema and, when new, seeded with the demo shop.
  *
+ * A file that is damaged, not SQLite, another program's, or cannot be written is refused
+ * with an UnsoundDatabaseError naming the file and the cause; so is one that another
+ * program keeps locked for more than a few seconds.
+ *
  * WAL lets readers go on while a write commits; synchronous=FULL syncs the log at every
  * commit, so a purchase or sale that was answered survives a power cut, not only a crash.
  */
-export function openDatabase(file: string, options: { now?: number } = {}): ShopDatabase {
-  if (file !== ":memory:") mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+export function openDatabase(file: string, options: OpenOptions = {}): ShopDatabase {
+  const memory = file === ":memory:";
+  if (!memory) {
+    mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    checkFileBeforeOpening(file);
+  }
+  let db: ShopDatabase;
   try {
+    db = new Database(file, { timeout: START_BUSY_TIMEOUT_MS });
+  } catch (failure) {
+    throw new UnsoundDatabaseError(file, storageCause(failure));
+  }
+  try {
+    // Checked before anything is written, so that a file that is not the shop's is left as it was.
+    if (!memory) checkOpenedDatabase(db, file);
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
-    db.pragma("busy_timeout = 5000");
     migrate(db, file, options.now ?? Date.now());
+    db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? COMMAND_BUSY_TIMEOUT_MS}`);
   } catch (failure) {
     db.close();
-    throw failure;
+    if (failure instanceof UnsoundDatabaseError || failure instanceof NewerDatabaseError) {
+      throw failure;
+    }
+    throw new UnsoundDatabaseError(file, storageCause(failure));
   }
   return db;
 }

@@ -130,6 +130,52 @@ END;`,
   .join("\n")}
 `;
 
+/**
+ * The back office: staff accounts with scrypt password hashes, their sessions (only a hash
+ * of each token is kept), failed sign-ins for the lockout, and the audit trail of every
+ * staff change. Rates remember who set them; customers gain a phone number.
+ */
+const BACK_OFFICE = `
+CREATE TABLE staff (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE CHECK (username <> ''),
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+) STRICT;
+
+CREATE TABLE staff_sessions (
+  token_hash TEXT PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX staff_sessions_by_staff ON staff_sessions (staff_id);
+
+CREATE TABLE sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL COLLATE NOCASE,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX sign_in_failures_by_username ON sign_in_failures (username, at);
+CREATE INDEX sign_in_failures_by_address ON sign_in_failures (address, at);
+
+CREATE TABLE audit_log (
+  id INTEGER PRIMARY KEY,
+  at INTEGER NOT NULL,
+  actor TEXT NOT NULL,
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  before TEXT,
+  after TEXT
+) STRICT;
+
+ALTER TABLE gold_rates ADD COLUMN set_by TEXT;
+ALTER TABLE customers ADD COLUMN phone TEXT NOT NULL DEFAULT '';
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -141,6 +187,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 2,
     description: "running totals per customer, pending orders index, catalogue version",
     up: (db) => db.exec(RUNNING_TOTALS_AND_CATALOGUE_VERSION),
+  },
+  {
+    version: 3,
+    description: "back office: staff, sessions, sign-in lockout, audit trail, customer phones",
+    up: (db) => db.exec(BACK_OFFICE),
   },
 ];
 

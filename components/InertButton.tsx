@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from "react-native";
+
+type Props = {
+  accessibilityLabel?: string;
+  selected?: boolean;
+  /** False for an area that holds controls of its own, which a screen reader must still reach. */
+  accessible?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** The shop has not decided what these controls do yet, so a press gives feedback alone. */
+export function ignorePress(): void {}
+
+/** A control that is drawn and answers a touch, but has no action. */
+export function InertButton({ accessibilityLabel, selected, accessible, style, children }: Props) {
+  return (
+    <Pressable
+      accessible={accessible}
+      accessibilityRole={accessible === false ? undefined : "button"}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      // Browsers learn the state from ARIA; a chosen chip is a pressed toggle button there.
+      aria-pressed={selected}
+      onPress={ignorePress}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+});

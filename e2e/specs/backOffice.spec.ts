@@ -1,0 +1,131 @@
+import { rmSync } from "node:fs";
+import path from "node:path";
+
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import sharp from "sharp";
+
+import { runAdminCommand } from "../../server/admin/commands";
+import { PUBLIC_DIR } from "../../server/settings";
+import { expect, test } from "../fixtures";
+
+const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+const STAFF = { username: "asha", password: "counter-key-2026" };
+
+test.use({ freshDatabase: true });
+
+/** The back office's pages pass axe's checks (names, labels, contrast, landmarks). */
+async function accessible(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+    `axe on ${what}`,
+  ).toEqual([]);
+}
+
+/** Opens a section from the back office's navigation. */
+const section = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Back office" }).getByRole("link", { name }).click();
+
+test("back office: sign in, set a rate, add a product with a photo, mark an order paid; the app shows each", async ({
+  app,
+  browser,
+  server,
+  shop,
+}) => {
+  const added = await runAdminCommand(["staff-add", STAFF.username], {
+    dbPath: server.dbPath,
+    out: () => undefined,
+    err: (line) => console.error(line),
+    readLine: async () => STAFF.password,
+  });
+  expect(added, "staff-add").toBe(0);
+
+  // The counter's laptop, with a keyboard.
+  const counter = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const office = await counter.newPage();
+  let uploaded: string | undefined;
+  try {
+    await office.goto(`${server.origin}/admin`);
+    await accessible(office, "the sign-in page");
+    await office.getByLabel("Username").fill(STAFF.username);
+    await office.getByLabel("Password").fill(STAFF.password);
+    await office.getByLabel("Password").press("Enter");
+    await expect(office.getByText(`Signed in as ${STAFF.username}`)).toBeVisible();
+
+    // Today's rates.
+    await section(office, "Rates");
+    await office.getByLabel("24K rate (₹ per gram)").fill("7777.70");
+    await office.getByLabel("22K rate (₹ per gram)").fill("7130.25");
+    await office.getByRole("button", { name: "Set today's rates" }).click();
+    await expect(office.getByRole("status")).toContainText("Today's rates are set");
+    await accessible(office, "the rates page");
+
+    // A product with a photo.
+    await section(office, "Products");
+    await office.getByRole("link", { name: "Add a product" }).click();
+    await office.getByLabel("Name", { exact: true }).fill("Mayura Jhumka");
+    await office.getByLabel("Category").selectOption({ label: "Diamond Earrings" });
+    await office.getByLabel("Purity").fill("18K");
+    await office.getByLabel("Net weight (grams)").fill("6.125");
+    await office.getByLabel(/^Price/).fill("48250.50");
+    await office.getByLabel(/^Making charge/).fill("12");
+    await office.getByLabel("Stock (pieces)").fill("3");
+    await office.getByLabel("Description").fill("Peacock drops set with rubies.");
+    const photo = await sharp({
+      create: { width: 1000, height: 1000, channels: 3, background: "#b8860b" },
+    })
+      .jpeg()
+      .toBuffer();
+    await office
+      .getByLabel("Photo")
+      .setInputFiles({ name: "jhumka.jpg", mimeType: "image/jpeg", buffer: photo });
+    await accessible(office, "the product form");
+    await office.getByRole("button", { name: "Add the product" }).click();
+    await expect(office.getByRole("status")).toContainText("is added");
+    const product = (await shop.products()).find((p) => p.product_name === "Mayura Jhumka");
+    expect(product, "the new product in /api/products").toBeDefined();
+    uploaded = String(product!.image);
+
+    // The customer orders gold in the app; the shop marks it paid.
+    await app.open("/buy-gold");
+    await app.see("₹ 7777.70");
+    await app.typeInto(0, "1000");
+    await app.see("Buy Gold ₹1000");
+    await app.text("Buy Gold ₹1000").last().click();
+    await app.answerDialog({ title: "Success", message: ORDER_CREATED });
+    const order = (await shop.transactions()).find((t) => t.status === "Pending");
+    expect(order, "the pending order").toBeDefined();
+
+    await section(office, "Orders");
+    const card = office.locator(`#order-${order!.id}`);
+    await expect(card).toContainText("₹1000.00");
+    await expect(card).toContainText("₹7777.70 per gram");
+    await accessible(office, "the orders page");
+    await card.getByRole("button", { name: "Mark paid" }).click();
+    await expect(office.getByRole("status")).toContainText(`Order ${order!.id} is marked paid`);
+
+    // The customer app, at its next load, shows each change.
+    await app.open("/gold");
+    await app.seeAll(["₹ 7777.70", "₹ 7130.25"]);
+    await app.open("/products");
+    await app.scrollUntilSeen("View Details", "Mayura Jhumka");
+    await app.open(`/product-details?id=${product!.id}`);
+    await app.see("Mayura Jhumka");
+    await expect(app.page.locator(`img[src$="${uploaded}"]`).first()).toBeVisible();
+    const wallet = await shop.wallet();
+    await app.open("/wallet");
+    await app.see(`${wallet.total_grams} Gram`);
+    await app.see(`₹ ${wallet.total_investment}`);
+    await app.open("/transactions");
+    await app.see("Paid at the shop");
+    await app.see("₹ 1000.00");
+  } finally {
+    await counter.close();
+    if (uploaded !== undefined) {
+      rmSync(path.join(PUBLIC_DIR, "products", uploaded.replace(/\.png$/, ".webp")), {
+        force: true,
+      });
+    }
+  }
+});

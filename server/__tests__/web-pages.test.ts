@@ -1,0 +1,191 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { brotliDecompressSync } from "node:zlib";
+
+import { pagePathOf, preloadTag, withPreloads } from "../webPages";
+import { startServer, tempFolder, type RunningServer } from "./support";
+
+// As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.
+jest.mock("content-disposition", () => ({ create: () => "attachment" }));
+
+const ORIGIN = "http://shop.example:9000";
+const CUSTOMER = 7;
+const HTML = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
+
+const settingsMeta = (content: string) => `<meta name="tavrika-build" content="${content}"/>`;
+const META = settingsMeta(
+  JSON.stringify({ serverOrigin: ORIGIN, customerId: CUSTOMER }).replace(/"/g, "&quot;"),
+);
+
+/** A pre-rendered page as the build writes it, its body naming the route it was drawn for. */
+const page = (route: string, meta = META) =>
+  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<style>#root{}</style></head><body><div id="root">page:${route}</div></body></html>`;
+
+const BUILD: Record<string, string> = {
+  "index.html": page("/"),
+  "gold.html": page("/gold"),
+  "wallet.html": page("/wallet"),
+  "product-details.html": page("/product-details"),
+  "about.html": page("/about", settingsMeta("not json")),
+  "+not-found.html": page("not-found"),
+  "_sitemap.html": page("sitemap"),
+  "(tabs)/index.html": page("(tabs)"),
+  "_expo/static/js/web/entry-1.js": "console.log('app')",
+};
+
+let folder: ReturnType<typeof tempFolder>;
+let server: RunningServer;
+let firstBanner: string;
+let productPhoto: string;
+
+beforeAll(async () => {
+  folder = tempFolder();
+  const web = path.join(folder.dir, "web");
+  for (const [name, contents] of Object.entries(BUILD)) {
+    const file = path.join(web, ...name.split("/"));
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, contents);
+  }
+  server = await startServer(path.join(folder.dir, "shop.db"), { webDir: web });
+  // The demo data names the pictures; the hints follow whatever it holds.
+  firstBanner = ((await server.get("/api/sliders")).json as { image: string }[])[0].image;
+  productPhoto = ((await server.get("/api/product/1")).json as { image: string }).image;
+});
+
+afterAll(async () => {
+  await server.close();
+  folder.cleanUp();
+});
+
+/** The preload hints of a page, each as "as href [high]". */
+const hintsOf = (html: string) =>
+  [
+    ...html.matchAll(
+      /<link rel="preload" href="([^"]*)" as="(\w+)"[^>]*?(fetchpriority="high")?\/>/g,
+    ),
+  ].map(([, href, as, high]) => `${as} ${href.replace(/&amp;/g, "&")}${high ? " high" : ""}`);
+
+describe("each route gets its own pre-rendered page", () => {
+  test.each([
+    ["/", "/"],
+    ["/gold", "/gold"],
+    ["/gold/", "/gold"],
+    ["/wallet?from=link", "/wallet"],
+    ["/product-details?id=4", "/product-details"],
+  ])("%s is answered with the page drawn for %s", async (target, route) => {
+    const reply = await server.get(target, HTML);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toMatch(/^text\/html/);
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+    expect(reply.text).toContain(`page:${route}<`);
+  });
+
+  test.each([
+    "/no/such/page",
+    "/gold.html",
+    "/index.html",
+    "/_sitemap",
+    "/(tabs)",
+    "/assets",
+  ])("%s, no route of the app, gets the not-found page with 404", async (target) => {
+    const reply = await server.get(target, HTML);
+    expect(reply.status).toBe(404);
+    expect(reply.text).toContain("page:not-found<");
+  });
+
+  test("the build's own files are still served as files", async () => {
+    const reply = await server.get("/_expo/static/js/web/entry-1.js");
+    expect(reply.text).toBe("console.log('app')");
+  });
+
+  test("a page goes compressed to a browser that takes it, and revalidates by its ETag", async () => {
+    const reply = await server.get("/gold", { ...HTML, "accept-encoding": "gzip, br" });
+    expect(reply.headers["content-encoding"]).toBe("br");
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(brotliDecompressSync(reply.body).toString("utf8")).toContain("page:/gold<");
+    const again = await server.get("/gold", {
+      ...HTML,
+      "if-none-match": String(reply.headers.etag),
+    });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
+
+describe("preload hints for what a page asks for first", () => {
+  test("home: the first banner at high priority, the three sections' replies, the logo", async () => {
+    const reply = await server.get("/", HTML);
+    expect(hintsOf(reply.text)).toEqual([
+      `image ${ORIGIN}/public/sliders/${firstBanner} high`,
+      `fetch ${ORIGIN}/api/sliders`,
+      `fetch ${ORIGIN}/api/categories`,
+      `fetch ${ORIGIN}/api/products`,
+      `image ${ORIGIN}/public/assets/img/logo.png`,
+    ]);
+  });
+
+  test("gold: the rate and the wallet of the customer the build names", async () => {
+    const reply = await server.get("/gold", HTML);
+    expect(hintsOf(reply.text)).toEqual([
+      `fetch ${ORIGIN}/api/gold-rate`,
+      `fetch ${ORIGIN}/api/wallet?user_id=${CUSTOMER}`,
+    ]);
+  });
+
+  test.each([
+    [
+      "a known product: its photo first, at high priority",
+      "1",
+      () => [
+        `image ${ORIGIN}/public/products/${productPhoto} high`,
+        `fetch ${ORIGIN}/api/product/1`,
+      ],
+    ],
+    ["an unknown product: only its reply", "999", () => [`fetch ${ORIGIN}/api/product/999`]],
+    ["an id the client encodes", "a b/c", () => [`fetch ${ORIGIN}/api/product/a%20b%2Fc`]],
+    ["an id that names no product path", "..", () => []],
+  ])("product details, %s", async (_name, id, expected) => {
+    const reply = await server.get(`/product-details?id=${encodeURIComponent(id)}`, HTML);
+    expect(hintsOf(reply.text)).toEqual(expected());
+  });
+
+  test.each([
+    ["product details without an id", "/product-details"],
+    ["a page whose settings cannot be read", "/about"],
+    ["the not-found page", "/no/such/page"],
+  ])("%s gets no hints", async (_name, target) => {
+    const reply = await server.get(target, HTML);
+    expect(hintsOf(reply.text)).toEqual([]);
+  });
+
+  test("every hint of a fetched reply asks in the mode of the app's fetch()", async () => {
+    const reply = await server.get("/", HTML);
+    const fetchLinks = reply.text.match(/<link rel="preload"[^>]*as="fetch"[^>]*>/g) ?? [];
+    expect(fetchLinks).toHaveLength(3);
+    for (const link of fetchLinks) expect(link).toContain('crossorigin="anonymous"');
+  });
+});
+
+describe("hint markup", () => {
+  test("an address is written as an attribute value that cannot end the element", () => {
+    const tag = preloadTag({ href: `${ORIGIN}/x?a="><script>&b`, as: "image" });
+    expect(tag).toBe(
+      `<link rel="preload" href="${ORIGIN}/x?a=&quot;&gt;&lt;script&gt;&amp;b" as="image"/>`,
+    );
+  });
+
+  test("a page without the settings element is left as it is", () => {
+    const html = "<html><head></head><body></body></html>";
+    expect(withPreloads(html, [{ href: "/a", as: "fetch" }])).toBe(html);
+  });
+
+  test.each([
+    ["/", "/"],
+    ["/gold?x=1", "/gold"],
+    ["/gold//", "/gold"],
+    ["/product%2Ddetails", "/product-details"],
+    ["/%E0%A4%A", undefined],
+  ])("the page path of %s is %p", (url, expected) => {
+    expect(pagePathOf(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,176 @@
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+import Database from "better-sqlite3";
+
+import { startServer, tempFolder, type RunningServer } from "../../__tests__/support";
+import { command, photo, shopWithStaff } from "./backOffice";
+
+let shop: Awaited<ReturnType<typeof shopWithStaff>>;
+let other: ReturnType<typeof tempFolder>;
+
+beforeEach(async () => {
+  shop = await shopWithStaff();
+  other = tempFolder();
+});
+
+afterEach(async () => {
+  await shop.close();
+  other.cleanUp();
+});
+
+/** Every public reply the catalogue gives the app, pictures included. */
+async function publicCatalogue(server: RunningServer) {
+  const products = (await server.get("/api/products")).json as { id: number; image: string }[];
+  const sliders = (await server.get("/api/sliders")).json as { image: string }[];
+  const pictures: Record<string, string> = {};
+  for (const address of [
+    ...products.map((p) => `/public/products/${p.image}`),
+    ...sliders.map((s) => `/public/sliders/${s.image}`),
+  ]) {
+    const picture = await server.get(address);
+    pictures[address] = `${picture.status} ${picture.body.length}`;
+  }
+  return {
+    categories: (await server.get("/api/categories")).json,
+    publicCategories: (await server.get("/public/api/categories")).json,
+    sliders,
+    products,
+    each: await Promise.all(
+      products.map(async (p) => (await server.get(`/api/product/${p.id}`)).json),
+    ),
+    pictures,
+  };
+}
+
+test("export, then import into a new database, gives the same public replies", async () => {
+  // A catalogue the staff changed: an uploaded product and a renamed category.
+  await shop.browser.signIn();
+  await shop.browser.postMultipart(
+    "/admin/products",
+    {
+      product_name: "Exported Ring",
+      category_id: "2",
+      purity: "22K",
+      weight: "2.750",
+      price: "15999.99",
+      making_charge: "8",
+      gst: "3",
+      stock: "2",
+      description: "Round trip.",
+    },
+    { field: "photo", filename: "ring.webp", type: "image/webp", data: await photo("webp") },
+  );
+  await shop.browser.post("/admin/categories/4/rename", { name: "Silver Payal" });
+  const file = path.join(other.dir, "shop-catalogue.json");
+  const exported = await command(shop.dbPath, ["export", file]);
+  expect(exported).toMatchObject({ code: 0, err: "" });
+  expect(exported.out).toMatch(/Exported 10 categories, 29 products and \d+ banners/);
+
+  const document = JSON.parse(readFileSync(file, "utf8"));
+  expect(document).toMatchObject({ format: "tavrika-catalogue", version: 1 });
+  for (const row of [...document.products, ...document.banners]) {
+    expect(row.picture).toMatch(/^shop-catalogue-pictures\/(products|sliders)\/[^/]+$/);
+    expect(existsSync(path.join(other.dir, row.picture))).toBe(true);
+  }
+
+  // Into a database of its own, with the pictures in a folder of its own.
+  const freshDb = path.join(other.dir, "fresh.db");
+  const picturesDir = path.join(other.dir, "public");
+  const fresh = new Database(freshDb);
+  fresh.close();
+  const imported = await command(freshDb, ["import", file], { picturesDir });
+  expect(imported).toMatchObject({ code: 0, err: "" });
+  const server = await startServer(freshDb);
+  try {
+    const original = await publicCatalogue(shop.server);
+    const copy = await publicCatalogue(server);
+    expect({ ...copy, pictures: undefined }).toEqual({ ...original, pictures: undefined });
+    // The pictures of the copy are in its own folder (the test server serves the shop's).
+    for (const address of Object.keys(original.pictures)) {
+      const [, slot, name] = /^\/public\/(products|sliders)\/(.+)$/.exec(address)!;
+      expect(existsSync(path.join(picturesDir, slot, name.replace(/\.png$/, ".webp")))).toBe(true);
+    }
+  } finally {
+    await server.close();
+  }
+});
+
+describe("an import that is not right", () => {
+  async function exportedDocument() {
+    const file = path.join(other.dir, "catalogue.json");
+    await command(shop.dbPath, ["export", file]);
+    return { file, document: JSON.parse(readFileSync(file, "utf8")) };
+  }
+
+  test("reports every bad row with its index, exits non-zero, and changes nothing", async () => {
+    const { file, document } = await exportedDocument();
+    document.categories[1].name = "";
+    document.products[0].price = "-5";
+    document.products[2].weight = "1.1234567";
+    document.products[3].category_id = 999;
+    document.products[4].image = "../../../server.ts";
+    document.products[5].picture = "../outside.png";
+    document.products[6].id = document.products[7].id;
+    document.banners[0].picture = "catalogue-pictures/sliders/missing.webp";
+    writeFileSync(path.join(other.dir, "not-a-picture.png"), "<html>");
+    document.banners[1].picture = "not-a-picture.png";
+    writeFileSync(file, JSON.stringify(document));
+
+    const before = await publicCatalogue(shop.server);
+    const run = await command(shop.dbPath, ["import", file]);
+    expect(run.code).toBe(1);
+    const lines = run.err.split("\n");
+    expect(lines[0]).toBe("Nothing was imported: 9 problems");
+    expect(run.err).toContain("categories[1]: name must be a text of 1 to 60 characters");
+    expect(run.err).toContain("products[0] (id 1): price: Price: must not be negative");
+    expect(run.err).toContain(
+      "products[2] (id 3): weight: Net weight: use at most 6 decimal places",
+    );
+    expect(run.err).toContain(
+      "products[3] (id 4): category_id: Category: choose one of the shop's categories",
+    );
+    expect(run.err).toContain("products[4] (id 5): image must be a plain file name");
+    expect(run.err).toContain(
+      "products[5] (id 6): picture ../outside.png must stay inside the catalogue file's folder",
+    );
+    expect(run.err).toMatch(/products\[7\] \(id \d+\): id \d+ is used twice/);
+    expect(run.err).toContain(
+      "banners[0] (id 1): picture catalogue-pictures/sliders/missing.webp does not exist",
+    );
+    expect(run.err).toContain(
+      "banners[1] (id 2): picture not-a-picture.png is not a JPEG, PNG or WebP picture",
+    );
+    expect(await publicCatalogue(shop.server)).toEqual(before);
+  });
+
+  test.each([
+    ["not JSON", "{ categories: "],
+    ["another kind of file", JSON.stringify({ format: "something else" })],
+    ["lists missing", JSON.stringify({ format: "tavrika-catalogue", version: 1 })],
+  ])("%s is refused whole", async (_case, text) => {
+    const file = path.join(other.dir, "bad.json");
+    writeFileSync(file, text);
+    const before = await publicCatalogue(shop.server);
+    const run = await command(shop.dbPath, ["import", file]);
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/^Nothing was imported/);
+    expect(await publicCatalogue(shop.server)).toEqual(before);
+  });
+
+  test("a failure in the middle of the writing leaves the old catalogue whole", async () => {
+    const { file, document } = await exportedDocument();
+    document.products = document.products.slice(0, 10);
+    writeFileSync(file, JSON.stringify(document));
+    const before = await publicCatalogue(shop.server);
+    // The disk gives out at the fifth product.
+    const db = shop.sql();
+    db.exec(`CREATE TRIGGER fail_midway BEFORE INSERT ON products WHEN NEW.id = ${document.products[4].id}
+             BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
+    db.close();
+    const run = await command(shop.dbPath, ["import", file]);
+    expect(run.code).toBe(1);
+    expect(run.err).toContain("disk I/O error");
+    expect(await publicCatalogue(shop.server)).toEqual(before);
+  });
+});

@@ -1,0 +1,379 @@
+/**
+ * The whole catalogue as one JSON file with its pictures beside it, for `export FILE` and
+ * `import FILE`. The format:
+ *
+ *   {
+ *     "format": "tavrika-catalogue",
+ *     "version": 1,
+ *     "categories": [{ "id": 1, "name": "Gold Necklaces" }, ...],        in the app's order
+ *     "products": [{ "id": 1, "category_id": 1, "product_name": "...", "name": "...",
+ *                    "purity": "22K", "weight": "38.50" (or 38.5), "price": "265000.00",
+ *                    "making_charge": 14, "gst": 3, "stock": 3, "description": "...",
+ *                    "image": "temple-necklace.png",
+ *                    "picture": "shop-pictures/products/temple-necklace.webp" }, ...],
+ *     "banners": [{ "id": 1, "title": "...", "image": "festive.png",
+ *                   "picture": "shop-pictures/sliders/festive.webp" }, ...]        in order
+ *   }
+ *
+ * `image` is the name the app asks for under /public/products/ or /public/sliders/;
+ * `picture` is the picture's file, relative to the JSON file's folder (export writes them
+ * into a folder named after the file, "<name>-pictures").
+ */
+import { createHash, randomBytes } from "node:crypto";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import path from "node:path";
+
+import type { ShopDatabase } from "../db/database";
+import { rupeesText } from "../money";
+import { encodePicture } from "../pictures/pipeline";
+import { AuditTrail } from "./audit";
+import { CatalogueEditor, productFieldsFrom, type ProductFields } from "./catalogueEditor";
+import { InputError } from "./fields";
+import { MAX_UPLOAD_BYTES, PICTURE_FOLDERS, pictureTypeOf } from "./pictures";
+
+export const CATALOGUE_FORMAT = "tavrika-catalogue";
+export const CATALOGUE_FORMAT_VERSION = 1;
+
+type Slot = keyof typeof PICTURE_FOLDERS;
+
+/** The names the app may ask for: a plain file name with a picture's extension. */
+const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(png|jpe?g|webp)$/i;
+const NEGOTIATED = /\.(png|jpe?g)$/i;
+
+export class CatalogueFileError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join("\n"));
+    this.name = "CatalogueFileError";
+  }
+}
+
+/** The file a picture name is served from: its WebP sibling when there is one. */
+export function storedPictureFile(picturesDir: string, slot: Slot, image: string): string {
+  const folder = path.join(picturesDir, PICTURE_FOLDERS[slot]);
+  const webp = path.join(folder, image.replace(NEGOTIATED, ".webp"));
+  return NEGOTIATED.test(image) && existsSync(webp) ? webp : path.join(folder, image);
+}
+
+const picturesFolderOf = (file: string) => `${path.basename(file, path.extname(file))}-pictures`;
+
+/** Writes the catalogue and a copy of each of its pictures; returns what was written. */
+export function exportCatalogue(
+  editor: CatalogueEditor,
+  picturesDir: string,
+  file: string,
+): { categories: number; products: number; banners: number } {
+  const target = path.resolve(file);
+  const folderName = picturesFolderOf(target);
+  const problems: string[] = [];
+  const copies: { from: string; to: string }[] = [];
+  const pictureOf = (slot: Slot, image: string, row: string) => {
+    const from = storedPictureFile(picturesDir, slot, image);
+    if (!IMAGE_NAME.test(image) || !existsSync(from)) {
+      problems.push(`${row}: its picture ${image} is not in the pictures folder`);
+      return "";
+    }
+    const relative = [folderName, PICTURE_FOLDERS[slot], path.basename(from)].join("/");
+    copies.push({ from, to: path.join(path.dirname(target), ...relative.split("/")) });
+    return relative;
+  };
+  const categories = editor.categories().map((c) => ({ id: c.id, name: c.name }));
+  const products = editor.products().map((p, index) => ({
+    id: p.id,
+    category_id: p.category_id,
+    product_name: p.product_name,
+    name: p.name,
+    purity: p.purity,
+    weight: p.weight,
+    price: rupeesText(p.price_paise),
+    making_charge: p.making_charge,
+    gst: p.gst,
+    stock: p.stock,
+    description: p.description,
+    image: p.image,
+    picture: pictureOf("product", p.image, `products[${index}] (id ${p.id})`),
+  }));
+  const banners = editor.banners().map((b, index) => ({
+    id: b.id,
+    title: b.title,
+    image: b.image,
+    picture: pictureOf("banner", b.image, `banners[${index}] (id ${b.id})`),
+  }));
+  if (problems.length > 0) throw new CatalogueFileError(problems);
+  for (const { from, to } of copies) {
+    mkdirSync(path.dirname(to), { recursive: true });
+    copyFileSync(from, to);
+  }
+  const document = {
+    format: CATALOGUE_FORMAT,
+    version: CATALOGUE_FORMAT_VERSION,
+    categories,
+    products,
+    banners,
+  };
+  writeFileSync(target, `${JSON.stringify(document, null, 2)}\n`);
+  return { categories: categories.length, products: products.length, banners: banners.length };
+}
+
+type CheckedPicture = { slot: Slot; image: string; file: string; bytes: Buffer };
+type CheckedProduct = ProductFields & { id: number; weight: number | string; image: string };
+type CheckedBanner = { id: number; title: string; image: string };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isId = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+
+/** Form-style text of a JSON value: numbers in their shortest form, texts as they are. */
+function asFieldText(value: unknown): unknown {
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : value;
+}
+
+/**
+ * Reads and checks the whole file before anything is written: every bad row is reported
+ * with its index. Then the pictures are put in place (new names only, so the catalogue
+ * now served keeps its own), and the catalogue is replaced in one transaction.
+ */
+export async function importCatalogue(
+  db: ShopDatabase,
+  editor: CatalogueEditor,
+  picturesDir: string,
+  file: string,
+  actor: string,
+  now: () => number = Date.now,
+): Promise<{ categories: number; products: number; banners: number }> {
+  const source = path.resolve(file);
+  let document: unknown;
+  try {
+    document = JSON.parse(readFileSync(source, "utf8"));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new CatalogueFileError([`${file}: not a readable JSON file (${reason})`]);
+  }
+  const problems: string[] = [];
+  if (!isRecord(document) || document.format !== CATALOGUE_FORMAT) {
+    throw new CatalogueFileError([
+      `${file}: not a catalogue file (its "format" must be "${CATALOGUE_FORMAT}")`,
+    ]);
+  }
+  if (document.version !== CATALOGUE_FORMAT_VERSION) {
+    throw new CatalogueFileError([`${file}: "version" must be ${CATALOGUE_FORMAT_VERSION}`]);
+  }
+  const list = (key: string): unknown[] => {
+    const value = document[key];
+    if (Array.isArray(value)) return value;
+    problems.push(`"${key}" must be a list`);
+    return [];
+  };
+
+  const folder = path.dirname(source);
+  const pictures: CheckedPicture[] = [];
+  const checkPicture = (row: string, slot: Slot, record: Record<string, unknown>): string => {
+    const { image, picture } = record;
+    if (typeof image !== "string" || !IMAGE_NAME.test(image)) {
+      problems.push(`${row}: image must be a plain file name ending in .png, .jpg or .webp`);
+      return "";
+    }
+    if (typeof picture !== "string" || picture === "") {
+      problems.push(`${row}: picture must name the picture's file, relative to the catalogue file`);
+      return image;
+    }
+    const segments = picture.split(/[/\\]/);
+    const resolved = path.resolve(folder, picture);
+    if (
+      path.isAbsolute(picture) ||
+      segments.includes("..") ||
+      !resolved.startsWith(folder + path.sep)
+    ) {
+      problems.push(
+        `${row}: picture ${picture} must stay inside the catalogue file's folder (no ../ or absolute paths)`,
+      );
+      return image;
+    }
+    if (!existsSync(resolved) || !statSync(resolved).isFile()) {
+      problems.push(`${row}: picture ${picture} does not exist`);
+      return image;
+    }
+    if (statSync(resolved).size > MAX_UPLOAD_BYTES) {
+      problems.push(`${row}: picture ${picture} is larger than 10 MB`);
+      return image;
+    }
+    const bytes = readFileSync(resolved);
+    if (pictureTypeOf(bytes) === undefined) {
+      problems.push(`${row}: picture ${picture} is not a JPEG, PNG or WebP picture`);
+      return image;
+    }
+    pictures.push({ slot, image, file: resolved, bytes });
+    return image;
+  };
+
+  const categoryIds = new Set<number>();
+  const categoryNames = new Set<string>();
+  const categories: { id: number; name: string }[] = [];
+  list("categories").forEach((entry, index) => {
+    const row = `categories[${index}]`;
+    if (!isRecord(entry)) return problems.push(`${row}: must be an object`);
+    if (!isId(entry.id)) problems.push(`${row}: id must be a whole number above 0`);
+    else if (categoryIds.has(entry.id)) problems.push(`${row}: id ${entry.id} is used twice`);
+    const name = typeof entry.name === "string" ? entry.name.trim() : "";
+    if (name === "" || name.length > 60)
+      problems.push(`${row}: name must be a text of 1 to 60 characters`);
+    else if (categoryNames.has(name.toLowerCase()))
+      problems.push(`${row}: name ${name} is used twice`);
+    if (isId(entry.id)) categoryIds.add(entry.id);
+    categoryNames.add(name.toLowerCase());
+    categories.push({ id: entry.id as number, name });
+  });
+
+  const productIds = new Set<number>();
+  const products: CheckedProduct[] = [];
+  list("products").forEach((entry, index) => {
+    const row = `products[${index}]`;
+    if (!isRecord(entry)) return problems.push(`${row}: must be an object`);
+    const label = isId(entry.id) ? `${row} (id ${entry.id})` : row;
+    if (!isId(entry.id)) problems.push(`${row}: id must be a whole number above 0`);
+    else if (productIds.has(entry.id)) problems.push(`${label}: id ${entry.id} is used twice`);
+    else productIds.add(entry.id);
+    const values = Object.fromEntries(
+      [
+        "category_id",
+        "product_name",
+        "name",
+        "purity",
+        "weight",
+        "price",
+        "making_charge",
+        "gst",
+        "stock",
+        "description",
+      ].map((key) => [
+        key,
+        asFieldText(entry[key] ?? (key === "name" || key === "description" ? "" : undefined)),
+      ]),
+    );
+    let fields: ProductFields | undefined;
+    try {
+      fields = productFieldsFrom(values, categoryIds);
+    } catch (error) {
+      if (!(error instanceof InputError)) throw error;
+      for (const problem of error.problems)
+        problems.push(`${label}: ${problem.field}: ${problem.message}`);
+    }
+    const image = checkPicture(label, "product", entry);
+    if (fields !== undefined) {
+      // A weight keeps its JSON type, as the catalogue keeps the shop's own.
+      const weight = typeof entry.weight === "number" ? entry.weight : fields.weight;
+      products.push({ ...fields, id: entry.id as number, weight, image });
+    }
+  });
+
+  const bannerIds = new Set<number>();
+  const banners: CheckedBanner[] = [];
+  list("banners").forEach((entry, index) => {
+    const row = `banners[${index}]`;
+    if (!isRecord(entry)) return problems.push(`${row}: must be an object`);
+    const label = isId(entry.id) ? `${row} (id ${entry.id})` : row;
+    if (!isId(entry.id)) problems.push(`${row}: id must be a whole number above 0`);
+    else if (bannerIds.has(entry.id)) problems.push(`${label}: id ${entry.id} is used twice`);
+    else bannerIds.add(entry.id);
+    const title = entry.title ?? "";
+    if (typeof title !== "string" || title.length > 120)
+      problems.push(`${label}: title must be a text of at most 120 characters`);
+    const image = checkPicture(label, "banner", entry);
+    banners.push({ id: entry.id as number, title: String(title), image });
+  });
+
+  // Every picture must also open as a picture; this is the slow part, done once.
+  for (const picture of pictures) {
+    try {
+      await encodePicture(picture.bytes.subarray(0), picture.slot);
+    } catch {
+      problems.push(`${path.relative(folder, picture.file)}: is not a picture that can be read`);
+    }
+  }
+  if (problems.length > 0) throw new CatalogueFileError(problems);
+
+  const finalImage = new Map<string, string>();
+  for (const picture of pictures) {
+    finalImage.set(`${picture.slot}:${picture.image}`, await placePicture(picturesDir, picture));
+  }
+  const imageOf = (slot: Slot, image: string) => finalImage.get(`${slot}:${image}`) ?? image;
+
+  const audit = new AuditTrail(db, now);
+  editor.write(() => {
+    const before = {
+      categories: db.prepare("SELECT COUNT(*) FROM categories").pluck().get(),
+      products: db.prepare("SELECT COUNT(*) FROM products").pluck().get(),
+      banners: db.prepare("SELECT COUNT(*) FROM sliders").pluck().get(),
+    };
+    db.prepare("DELETE FROM products").run();
+    db.prepare("DELETE FROM sliders").run();
+    db.prepare("DELETE FROM categories").run();
+    const category = db.prepare("INSERT INTO categories (id, name, position) VALUES (?, ?, ?)");
+    categories.forEach((c, position) => category.run(c.id, c.name, position));
+    const product = db.prepare(
+      `INSERT INTO products (id, category_id, product_name, name, purity, weight, price_paise,
+         making_charge, gst, stock, image, description)
+       VALUES (@id, @category_id, @product_name, @name, @purity, @weight, @price_paise,
+         @making_charge, @gst, @stock, @image, @description)`,
+    );
+    for (const p of products) product.run({ ...p, image: imageOf("product", p.image) });
+    const banner = db.prepare(
+      "INSERT INTO sliders (id, title, image, position) VALUES (?, ?, ?, ?)",
+    );
+    banners.forEach((b, position) =>
+      banner.run(b.id, b.title, imageOf("banner", b.image), position),
+    );
+    audit.record({
+      actor,
+      action: "catalogue imported",
+      subject: path.basename(source),
+      before,
+      after: { categories: categories.length, products: products.length, banners: banners.length },
+    });
+  });
+  return { categories: categories.length, products: products.length, banners: banners.length };
+}
+
+const digest = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+
+/**
+ * Puts a checked picture where its name is served from: a WebP beside the .png or .jpg
+ * name, or the file itself. A different picture already there keeps its place, and this
+ * one takes a new name, so the catalogue being replaced stays whole if the import fails.
+ */
+async function placePicture(picturesDir: string, picture: CheckedPicture): Promise<string> {
+  const folder = path.join(picturesDir, PICTURE_FOLDERS[picture.slot]);
+  mkdirSync(folder, { recursive: true });
+  const type = pictureTypeOf(picture.bytes);
+  const extension = path.extname(picture.image);
+  const stem = picture.image.slice(0, -extension.length);
+  const servedAs = (name: string) =>
+    type === "webp" && NEGOTIATED.test(name) ? name.replace(NEGOTIATED, ".webp") : name;
+  const fits = (name: string) => {
+    const file = path.join(folder, servedAs(name));
+    // A WebP beside a .png name would be served in this picture's place.
+    if (file !== path.join(folder, name.replace(NEGOTIATED, ".webp")) && NEGOTIATED.test(name)) {
+      if (existsSync(path.join(folder, name.replace(NEGOTIATED, ".webp")))) return false;
+    }
+    if (!existsSync(file)) return true;
+    return digest(readFileSync(file)) === digest(picture.bytes);
+  };
+  // A picture whose content does not match its name's type gets a name that does.
+  const typeMatches =
+    (type === "webp" && /\.(webp|png|jpe?g)$/i.test(extension)) ||
+    (type === "png" && /\.png$/i.test(extension)) ||
+    (type === "jpeg" && /\.jpe?g$/i.test(extension));
+  let name = typeMatches ? picture.image : `${stem}.${type === "jpeg" ? "jpg" : type}`;
+  if (!fits(name)) name = `${stem}-${randomBytes(4).toString("hex")}${path.extname(name)}`;
+  const file = path.join(folder, servedAs(name));
+  if (!existsSync(file)) writeFileSync(file, picture.bytes, { flag: "wx" });
+  return name;
+}

@@ -1,0 +1,109 @@
+import type { ShopDatabase } from "../db/database";
+import type { GoldLedger } from "../ledger";
+import { AuditTrail } from "./audit";
+import { FieldReader, refuse } from "./fields";
+
+export type Customer = { id: number; name: string; email: string; phone: string };
+
+export type Wallet = {
+  total_grams: string;
+  total_investment: string;
+  current_value: string;
+};
+
+export type CustomerWithWallet = Customer & { wallet: Wallet };
+
+export type HistoryEntry = {
+  id: number;
+  transaction_type: string;
+  status: string;
+  amount: string;
+  gold_rate: string;
+  grams: string;
+  remarks: string | null;
+  created_at: string;
+};
+
+/** A deliberately loose check: one @, something either side, a dot in the domain. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Digits with an optional leading +, spaces or dashes between them. */
+const PHONE = /^\+?[0-9][0-9 -]*[0-9]$/;
+
+export function newCustomerFrom(values: Readonly<Record<string, unknown>>): Omit<Customer, "id"> {
+  const form = new FieldReader(values);
+  const name = form.text("name", "Name", { required: true, max: 100 });
+  const email = form.text("email", "E-mail", { required: true, max: 200 });
+  const phone = form.text("phone", "Phone", { required: true, max: 30 });
+  if (email !== "" && !EMAIL.test(email)) {
+    form.add("email", "E-mail: write an address such as name@example.com");
+  }
+  const digits = phone.replace(/\D/g, "").length;
+  if (phone !== "" && (!PHONE.test(phone) || digits < 7 || digits > 15)) {
+    form.add("phone", "Phone: write 7 to 15 digits, such as +91 98765 43210");
+  }
+  form.done();
+  return { name, email, phone };
+}
+
+/** The shop's customers, each with the wallet the app shows them. */
+export class Customers {
+  private readonly audit: AuditTrail;
+
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly ledger: GoldLedger,
+    now: () => number = Date.now,
+  ) {
+    this.audit = new AuditTrail(db, now);
+  }
+
+  find(id: number): Customer | undefined {
+    return this.db
+      .prepare<[number], Customer>("SELECT id, name, email, phone FROM customers WHERE id = ?")
+      .get(id);
+  }
+
+  list(): CustomerWithWallet[] {
+    const customers = this.db
+      .prepare<[], Customer>("SELECT id, name, email, phone FROM customers ORDER BY id")
+      .all();
+    return customers.map((c) => ({ ...c, wallet: this.walletOf(c.id) }));
+  }
+
+  walletOf(id: number): Wallet {
+    const reply = this.ledger.wallet(id).body;
+    return reply.wallet as Wallet;
+  }
+
+  history(id: number): HistoryEntry[] {
+    const reply = this.ledger.transactions(id).body;
+    return (reply.data as HistoryEntry[] | undefined) ?? [];
+  }
+
+  add(customer: Omit<Customer, "id">, actor: string): Customer {
+    return this.db
+      .transaction(() => {
+        const taken = this.db
+          .prepare<[string], number>("SELECT id FROM customers WHERE email = ? COLLATE NOCASE")
+          .pluck()
+          .get(customer.email);
+        if (taken !== undefined) {
+          refuse("email", `E-mail: customer ${taken} already has this address`);
+        }
+        const id = Number(
+          this.db
+            .prepare("INSERT INTO customers (name, email, phone) VALUES (?, ?, ?)")
+            .run(customer.name, customer.email, customer.phone).lastInsertRowid,
+        );
+        const added = { id, ...customer };
+        this.audit.record({
+          actor,
+          action: "customer added",
+          subject: `customer ${id}`,
+          after: added,
+        });
+        return added;
+      })
+      .immediate();
+  }
+}

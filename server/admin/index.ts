@@ -1,0 +1,334 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import fastifyFormbody from "@fastify/formbody";
+import fastifyMultipart from "@fastify/multipart";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+import type { Catalogue } from "../catalogue";
+import type { ShopDatabase } from "../db/database";
+import type { GoldLedger } from "../ledger";
+import { PurchaseOrders } from "../orders";
+import { type Environment, PUBLIC_DIR, ServerSettingError } from "../settings";
+import { AuditTrail } from "./audit";
+import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
+import { CatalogueEditor } from "./catalogueEditor";
+import { Customers } from "./customers";
+import { InputError } from "./fields";
+import { MAX_UPLOAD_BYTES } from "./pictures";
+import { Rates } from "./rates";
+import { sendPage, type PageData } from "./render";
+import { registerCataloguePages } from "./routes/catalogue";
+import { registerCustomerPages } from "./routes/customers";
+import { registerOrderPages } from "./routes/orders";
+import { registerRatePages } from "./routes/rates";
+import { noticeOf } from "./routes/shared";
+import { registerAuditPage } from "./routes/audit";
+import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
+import { StaffAccounts, type StaffMember } from "./staff";
+
+export { SESSION_COOKIE } from "./cookies";
+
+export type BackOfficeOptions = {
+  db: ShopDatabase;
+  ledger: GoldLedger;
+  catalogue: Catalogue;
+  /** The back office's public origin (SHOP_ADMIN_ORIGIN); read from the environment if not given. */
+  adminOrigin?: string;
+  /** Where uploaded pictures go: its products/ and sliders/ folders. */
+  picturesDir?: string;
+  now?: () => number;
+};
+
+/** What every back-office route can use. */
+export type BackOffice = {
+  staff: StaffAccounts;
+  sessions: Sessions;
+  rates: Rates;
+  customers: Customers;
+  orders: PurchaseOrders;
+  catalogue: CatalogueEditor;
+  audit: AuditTrail;
+  ledger: GoldLedger;
+  /** The page's common data for the signed-in staff member. */
+  pageData(request: FastifyRequest, data: PageData): PageData;
+};
+
+declare module "fastify" {
+  interface FastifyRequest {
+    staffMember?: StaffMember;
+    sessionToken?: string;
+  }
+  interface FastifyContextConfig {
+    /** Served without a session: the sign-in page and form, and the style sheet. */
+    signedOut?: boolean;
+  }
+}
+
+/** Longer than any field's own limit (a description is at most 4,000 characters of UTF-8). */
+const FIELD_BYTES = 64 * 1024;
+
+const STYLE_SHEET = readFileSync(path.join(__dirname, "static", "admin.css"));
+
+/** Nothing under /admin may be framed, cached, sniffed or shared with another origin. */
+const PAGE_HEADERS = {
+  "content-security-policy":
+    "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  "x-frame-options": "DENY",
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "same-origin",
+  "cache-control": "no-store",
+};
+
+const isStateChange = (request: FastifyRequest) =>
+  request.method !== "GET" && request.method !== "HEAD";
+
+/**
+ * SHOP_ADMIN_ORIGIN: the back office's address as staff open it, when a proxy in front of
+ * the server serves it (for example over HTTPS). Unset, the server's own scheme and Host
+ * name the only origin whose forms are accepted.
+ */
+export function adminOriginOf(env: Environment = process.env): string | undefined {
+  const value = env.SHOP_ADMIN_ORIGIN?.trim();
+  if (value === undefined || value === "") return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    !/^https?:$/.test(url.protocol) ||
+    url.origin !== value.replace(/\/$/, "")
+  ) {
+    throw new ServerSettingError(
+      "SHOP_ADMIN_ORIGIN",
+      value,
+      "it must be a scheme and a host, such as https://shop.example",
+    );
+  }
+  return url.origin;
+}
+
+/**
+ * The back office at /admin: signed-in, server-rendered forms for the shop's staff.
+ * Register it with the prefix "/admin".
+ */
+export async function backOffice(app: FastifyInstance, options: BackOfficeOptions): Promise<void> {
+  const { db, ledger } = options;
+  const adminOrigin = options.adminOrigin ?? adminOriginOf();
+  const ownOrigin = (request: FastifyRequest) =>
+    adminOrigin ?? `${request.protocol}://${request.host}`;
+  const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
+  const now = options.now ?? Date.now;
+  const staff = new StaffAccounts(db, now);
+  const sessions = new Sessions(db, now);
+  const office: BackOffice = {
+    staff,
+    sessions,
+    rates: new Rates(db, now),
+    customers: new Customers(db, ledger, now),
+    orders: new PurchaseOrders(db, now),
+    catalogue: new CatalogueEditor(db, () => undefined, options.picturesDir ?? PUBLIC_DIR, now),
+    audit: new AuditTrail(db, now),
+    ledger,
+    pageData: (request, data) => ({
+      ...data,
+      staff: request.staffMember,
+      csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
+    }),
+  };
+
+  await app.register(fastifyFormbody, { bodyLimit: 4 * FIELD_BYTES });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: FIELD_BYTES, parts: 42 },
+    // The name as sent, so one that names a folder is refused rather than quietly cut.
+    preservePath: true,
+  });
+
+  // The shop's API grants every origin; the back office grants none, preflights included.
+  app.addHook("onSend", async (_request, reply) => {
+    for (const header of Object.keys(reply.getHeaders())) {
+      if (header.startsWith("access-control-")) reply.removeHeader(header);
+    }
+    reply.headers(PAGE_HEADERS);
+  });
+  app.options("/*", (_request, reply) => reply.code(404).send());
+  app.options("/", (_request, reply) => reply.code(404).send());
+
+  app.addHook("preHandler", async (request, reply) => {
+    const token = sessionCookieOf(request);
+    const member = sessions.find(token);
+    if (member !== undefined && token !== undefined) {
+      request.staffMember = member;
+      request.sessionToken = token;
+    }
+    if (isStateChange(request) && !sameOrigin(request, ownOrigin(request))) {
+      return refusePage(
+        reply,
+        request,
+        403,
+        "This form was not sent from the back office's own page, so nothing was changed. Open the page again and send it from there.",
+      );
+    }
+    if (request.routeOptions.config.signedOut || request.staffMember !== undefined) return;
+    if (isStateChange(request)) {
+      return refusePage(
+        reply,
+        request,
+        401,
+        "You are signed out (or your session has ended), so nothing was changed. Sign in and try again.",
+        "/admin",
+        "Sign in",
+      );
+    }
+    return reply.redirect("/admin", 303);
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    refusePage(reply, request, 404, "There is no such page in the back office."),
+  );
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof InputError) {
+      return refusePage(reply, request, 400, error.message);
+    }
+    const code = (error as { statusCode?: number }).statusCode ?? 500;
+    if (code === 413) {
+      return refusePage(
+        reply,
+        request,
+        413,
+        "The form is larger than the back office takes (a picture of at most 10 MB, texts of a few thousand characters), so nothing was saved.",
+      );
+    }
+    if (code >= 500) request.log.error(error);
+    return refusePage(
+      reply,
+      request,
+      code >= 500 ? 500 : code,
+      code >= 500
+        ? "Something went wrong on our side; nothing was changed. Please try again."
+        : "The request was not understood; nothing was changed.",
+    );
+  });
+
+  app.get("/admin.css", { config: { signedOut: true } }, (_request, reply) =>
+    reply.type("text/css; charset=utf-8").send(STYLE_SHEET),
+  );
+
+  app.get("/", { config: { signedOut: true } }, (request, reply) => {
+    if (request.staffMember === undefined) return signInPage(reply, request, {});
+    const rate = office.rates.current();
+    return sendPage(
+      reply,
+      "home",
+      office.pageData(request, {
+        title: "Today at the shop",
+        rate,
+        pendingOrders: office.orders.pending().length,
+        notice: noticeOf(request, { "signed-in": () => "You are signed in." }),
+      }),
+    );
+  });
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/sign-in",
+    { config: { signedOut: true } },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const username = typeof body.username === "string" ? body.username.trim() : "";
+      const password = typeof body.password === "string" ? body.password : "";
+      if (username === "" || password === "" || password.length > 1024 || username.length > 100) {
+        const problems = [];
+        if (username === "")
+          problems.push({ field: "username", message: "Username: fill this in" });
+        if (password === "")
+          problems.push({ field: "password", message: "Password: fill this in" });
+        if (problems.length === 0) problems.push({ field: "username", message: SIGN_IN_REFUSED });
+        return signInPage(reply, request, { username }, problems, 400);
+      }
+      const result = await staff.signIn(username, password, request.ip);
+      if (!result.ok) {
+        const message = result.reason === "locked" ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
+        return signInPage(
+          reply,
+          request,
+          { username },
+          [{ field: "username", message }],
+          result.reason === "locked" ? 429 : 401,
+        );
+      }
+      if (request.sessionToken !== undefined) sessions.end(request.sessionToken);
+      const token = sessions.start(result.staff.id);
+      setSessionCookie(reply, token, isHttps(request));
+      return reply.redirect("/admin?done=signed-in", 303);
+    },
+  );
+
+  // A sign-in page reloaded after its form was sent: back to the form (or the home page).
+  app.get("/sign-in", { config: { signedOut: true } }, (_request, reply) =>
+    reply.redirect("/admin", 303),
+  );
+
+  app.post("/sign-out", { config: { signedOut: true } }, (request, reply) => {
+    if (request.sessionToken !== undefined) sessions.end(request.sessionToken);
+    clearSessionCookie(reply, isHttps(request));
+    return signInPage(reply, request, {}, [], 200, "You are signed out.");
+  });
+
+  registerRatePages(app, office);
+  registerOrderPages(app, office);
+  registerCustomerPages(app, office);
+  registerCataloguePages(app, office);
+  registerAuditPage(app, office);
+
+  function signInPage(
+    reply: FastifyReply,
+    request: FastifyRequest,
+    values: Record<string, string>,
+    problems: PageData["problems"] = [],
+    code = 200,
+    notice?: string,
+  ) {
+    return sendPage(reply, "sign-in", { title: "Sign in", values, problems, notice }, code);
+  }
+
+  function refusePage(
+    reply: FastifyReply,
+    request: FastifyRequest,
+    code: number,
+    message: string,
+    link?: string,
+    linkText?: string,
+  ) {
+    return sendPage(
+      reply,
+      "message",
+      office.pageData(request, {
+        title: code === 404 ? "Page not found" : "Nothing was changed",
+        message,
+        link,
+        linkText,
+      }),
+      code,
+    );
+  }
+}
+
+export const SIGN_IN_REFUSED = "The username or password is not right.";
+export const SIGN_IN_LOCKED =
+  "Too many failed sign-ins: signing in is paused for 15 minutes. Please try again later.";
+
+/**
+ * A state change must come from a page of this origin: its Origin header says so, or,
+ * from a browser that sent none, the form's token of the current session.
+ */
+function sameOrigin(request: FastifyRequest, own: string): boolean {
+  const origin = request.headers.origin;
+  if (origin !== undefined) return origin === own;
+  const token = request.sessionToken;
+  const body = request.body as Record<string, unknown> | undefined;
+  const given = typeof body?._csrf === "string" ? body._csrf : undefined;
+  return token !== undefined && given !== undefined && csrfTokenMatches(token, given);
+}

@@ -1,0 +1,110 @@
+import type { ShopDatabase } from "../db/database";
+import { RUPEE_PLACES, rupeesText } from "../money";
+import { AuditTrail } from "./audit";
+import { FieldReader, refuse } from "./fields";
+
+/** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
+export const MAX_RATE_PAISE = 10_00_000_00;
+
+export type RateRecord = {
+  id: number;
+  rate_24k_paise: number;
+  rate_22k_paise: number;
+  set_at: number;
+  set_by: string | null;
+};
+
+export type NewRates = { rate24kPaise: number; rate22kPaise: number };
+
+/** Reads the two rates of a form or a command: rupees per gram, two places, 22K ≤ 24K. */
+export function ratesFrom(values: Readonly<Record<string, unknown>>): NewRates {
+  const form = new FieldReader(values);
+  const rule = { places: RUPEE_PLACES, unit: "rupees per gram", maxUnits: MAX_RATE_PAISE };
+  const rate24kPaise = form.decimal("rate_24k", "24K rate", rule);
+  const rate22kPaise = form.decimal("rate_22k", "22K rate", rule);
+  if (form.problems.length === 0 && rate22kPaise > rate24kPaise) {
+    form.add("rate_22k", "22K rate: must not be more than the 24K rate");
+  }
+  form.done();
+  return { rate24kPaise, rate22kPaise };
+}
+
+const shown = (r: { rate_24k_paise: number; rate_22k_paise: number }) => ({
+  rate_24k: rupeesText(r.rate_24k_paise),
+  rate_22k: rupeesText(r.rate_22k_paise),
+});
+
+/** Today's rates and their history; each change records who made it. */
+export class Rates {
+  private readonly audit: AuditTrail;
+
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.audit = new AuditTrail(db, now);
+  }
+
+  current(): RateRecord | undefined {
+    return this.history(1)[0];
+  }
+
+  history(limit = 100): RateRecord[] {
+    return this.db
+      .prepare<[number], RateRecord>(
+        `SELECT id, rate_24k_paise, rate_22k_paise, set_at, set_by FROM gold_rates
+         ORDER BY id DESC LIMIT ?`,
+      )
+      .all(limit);
+  }
+
+  /** Sets one rate or both; a rate left out keeps its current value. */
+  setSome(rates: Partial<NewRates>, actor: string): RateRecord {
+    return this.db
+      .transaction(() => {
+        const current = this.current();
+        const rate24kPaise = rates.rate24kPaise ?? current?.rate_24k_paise;
+        const rate22kPaise = rates.rate22kPaise ?? current?.rate_22k_paise;
+        if (rate24kPaise === undefined || rate22kPaise === undefined) {
+          throw new Error("there is no current rate yet: set the 24k and 22k rates together");
+        }
+        if (rate22kPaise > rate24kPaise) {
+          refuse("rate_22k", "22K rate: must not be more than the 24K rate");
+        }
+        return this.set({ rate24kPaise, rate22kPaise }, actor);
+      })
+      .immediate();
+  }
+
+  set(rates: NewRates, actor: string): RateRecord {
+    return this.db
+      .transaction(() => {
+        const before = this.current();
+        const setAt = this.now();
+        const id = Number(
+          this.db
+            .prepare(
+              `INSERT INTO gold_rates (rate_24k_paise, rate_22k_paise, set_at, set_by)
+               VALUES (?, ?, ?, ?)`,
+            )
+            .run(rates.rate24kPaise, rates.rate22kPaise, setAt, actor).lastInsertRowid,
+        );
+        const record = {
+          id,
+          rate_24k_paise: rates.rate24kPaise,
+          rate_22k_paise: rates.rate22kPaise,
+          set_at: setAt,
+          set_by: actor,
+        };
+        this.audit.record({
+          actor,
+          action: "rates set",
+          subject: "today's gold rates",
+          before: before && shown(before),
+          after: shown(record),
+        });
+        return record;
+      })
+      .immediate();
+  }
+}

@@ -1,0 +1,55 @@
+import path from "node:path";
+
+import { Eta } from "eta";
+import type { FastifyReply } from "fastify";
+
+import { shopTimeText } from "../ledger";
+import { gramsText, rupeesText } from "../money";
+import type { FieldProblem } from "./fields";
+import type { StaffMember } from "./staff";
+
+/** The back office's pages, escaped by default: every value put in a page is text. */
+const eta = new Eta({
+  views: path.join(__dirname, "views"),
+  autoEscape: true,
+  autoTrim: false,
+  cache: process.env.NODE_ENV !== "development",
+});
+
+/** The sections of the back office, in the order of its navigation. */
+export const SECTIONS = [
+  { path: "/admin/orders", label: "Orders" },
+  { path: "/admin/rates", label: "Rates" },
+  { path: "/admin/customers", label: "Customers" },
+  { path: "/admin/products", label: "Products" },
+  { path: "/admin/categories", label: "Categories" },
+  { path: "/admin/banners", label: "Banners" },
+  { path: "/admin/audit", label: "Audit trail" },
+] as const;
+
+export type PageData = {
+  title: string;
+  /** The section this page belongs to, marked as current in the navigation. */
+  section?: string;
+  staff?: StaffMember;
+  csrf?: string;
+  notice?: string;
+  problems?: FieldProblem[];
+  values?: Record<string, string>;
+  [key: string]: unknown;
+};
+
+/** Helpers every view can call as `it.fmt.*`. */
+const fmt = {
+  rupees: (paise: number) => `₹${rupeesText(paise)}`,
+  grams: (micrograms: number) => `${gramsText(micrograms)} g`,
+  time: (epochMs: number) => shopTimeText(epochMs),
+};
+
+export function renderPage(view: string, data: PageData): string {
+  return eta.render(view, { sections: SECTIONS, fmt, problems: [], values: {}, ...data });
+}
+
+export function sendPage(reply: FastifyReply, view: string, data: PageData, code = 200) {
+  return reply.code(code).type("text/html; charset=utf-8").send(renderPage(view, data));
+}

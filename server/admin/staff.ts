@@ -1,0 +1,132 @@
+import type { ShopDatabase } from "../db/database";
+import { AuditTrail } from "./audit";
+import { decoyHash, hashPassword, passwordMatches, passwordProblem } from "./passwords";
+
+export type StaffMember = { id: number; username: string; created_at: number };
+
+/** Letters, digits and . _ - ; what a person types at a shop counter without thinking. */
+const USERNAME = /^[A-Za-z0-9._-]{1,40}$/;
+
+export function usernameProblem(username: string): string | undefined {
+  if (!USERNAME.test(username)) {
+    return "Username: use 1 to 40 letters, digits, dots, dashes or underscores";
+  }
+  return undefined;
+}
+
+export class StaffError extends Error {}
+
+/** Sign-in tries allowed for one username, or from one address, within the window. */
+export const MAX_FAILURES = 5;
+export const LOCKOUT_MS = 15 * 60 * 1000;
+
+export type SignInResult =
+  { ok: true; staff: StaffMember } | { ok: false; reason: "refused" | "locked" };
+
+/**
+ * Staff accounts. Passwords are kept only as scrypt hashes with their own salt. A failed
+ * sign-in is counted for its username and for its address; five within 15 minutes lock
+ * that username (or address) for 15 minutes from the fifth. A locked try is not counted,
+ * so the lock ends on time, and it is not checked, so it gives nothing away.
+ */
+export class StaffAccounts {
+  private readonly audit: AuditTrail;
+
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.audit = new AuditTrail(db, now);
+  }
+
+  list(): StaffMember[] {
+    return this.db
+      .prepare<[], StaffMember>("SELECT id, username, created_at FROM staff ORDER BY username")
+      .all();
+  }
+
+  async add(username: string, password: string, actor: string): Promise<StaffMember> {
+    const problem = usernameProblem(username) ?? passwordProblem(password);
+    if (problem !== undefined) throw new StaffError(problem);
+    const hash = await hashPassword(password);
+    return this.db
+      .transaction(() => {
+        if (this.find(username) !== undefined) {
+          throw new StaffError(`Username: ${username} is already a staff member`);
+        }
+        const createdAt = this.now();
+        const id = Number(
+          this.db
+            .prepare("INSERT INTO staff (username, password_hash, created_at) VALUES (?, ?, ?)")
+            .run(username, hash, createdAt).lastInsertRowid,
+        );
+        this.audit.record({ actor, action: "staff added", subject: username });
+        return { id, username, created_at: createdAt };
+      })
+      .immediate();
+  }
+
+  /** Removes the account and ends its sessions. */
+  remove(username: string, actor: string): void {
+    this.db
+      .transaction(() => {
+        const member = this.find(username);
+        if (member === undefined)
+          throw new StaffError(`Username: ${username} is not a staff member`);
+        this.db.prepare("DELETE FROM staff WHERE id = ?").run(member.id);
+        this.audit.record({ actor, action: "staff removed", subject: member.username });
+      })
+      .immediate();
+  }
+
+  async signIn(username: string, password: string, address: string): Promise<SignInResult> {
+    const now = this.now();
+    if (this.lockedUntil("username", username, now) > now) return { ok: false, reason: "locked" };
+    if (this.lockedUntil("address", address, now) > now) return { ok: false, reason: "locked" };
+    const member = this.db
+      .prepare<[string], StaffMember & { password_hash: string }>(
+        "SELECT id, username, created_at, password_hash FROM staff WHERE username = ?",
+      )
+      .get(username);
+    const matches = await passwordMatches(password, member?.password_hash ?? (await decoyHash()));
+    if (member === undefined || !matches) {
+      const at = this.now();
+      this.db.prepare("DELETE FROM sign_in_failures WHERE at < ?").run(at - 2 * LOCKOUT_MS);
+      this.db
+        .prepare("INSERT INTO sign_in_failures (username, address, at) VALUES (?, ?, ?)")
+        .run(username, address, at);
+      return { ok: false, reason: "refused" };
+    }
+    this.db.prepare("DELETE FROM sign_in_failures WHERE username = ?").run(username);
+    return {
+      ok: true,
+      staff: { id: member.id, username: member.username, created_at: member.created_at },
+    };
+  }
+
+  private find(username: string): StaffMember | undefined {
+    return this.db
+      .prepare<[string], StaffMember>(
+        "SELECT id, username, created_at FROM staff WHERE username = ?",
+      )
+      .get(username);
+  }
+
+  /**
+   * The end of the newest lock: a lock starts at any failure that is the fifth within 15
+   * minutes. Zero when there is none.
+   */
+  private lockedUntil(column: "username" | "address", value: string, now: number): number {
+    const times = this.db
+      .prepare<[string, number], number>(
+        `SELECT at FROM sign_in_failures WHERE ${column} = ? AND at > ? ORDER BY at`,
+      )
+      .pluck()
+      .all(value, now - 2 * LOCKOUT_MS);
+    let until = 0;
+    for (let i = MAX_FAILURES - 1; i < times.length; i++) {
+      if (times[i] - times[i - MAX_FAILURES + 1] < LOCKOUT_MS) until = times[i] + LOCKOUT_MS;
+    }
+    return until;
+  }
+}

@@ -1,0 +1,191 @@
+import type { Server, ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+
+import type { FastifyHttpOptions, FastifyInstance } from "fastify";
+
+import { CONNECTION_CAPS } from "./settings";
+
+/** How many connections the server keeps open, in all and from one client address. */
+export type ConnectionLimits = {
+  readonly maxConnections: number;
+  readonly maxConnectionsPerClient: number;
+};
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  maxConnections: CONNECTION_CAPS.total,
+  maxConnectionsPerClient: CONNECTION_CAPS.perClient,
+};
+
+/**
+ * A client must send a whole request (headers and body) within 10 s, and a connection
+ * that is silent for 15 s, or idle for 5 s between requests, is closed. Node checks the
+ * request deadlines every second, so a stalled client is cut off within about 11 s.
+ */
+export const TIMEOUTS = {
+  requestMs: 10_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  silentMs: 15_000,
+  checkEveryMs: 1_000,
+} as const;
+
+export const CONNECTION_MESSAGES = {
+  tooManyConnections: "The shop is busy right now. Please try again.",
+  closing: "The shop server is restarting. Please try again.",
+  timeout: "The request took too long to arrive",
+  headersTooLarge: "The request's headers are too large",
+  ambiguousLength: "The request's length is not clear (Content-Length and Transfer-Encoding)",
+  notUnderstood: "The request was not understood",
+} as const;
+
+type ClientRefusal = readonly [code: number, message: string];
+
+const CLIENT_ERRORS: Readonly<Record<string, ClientRefusal>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, CONNECTION_MESSAGES.timeout],
+  HPE_HEADER_OVERFLOW: [431, CONNECTION_MESSAGES.headersTooLarge],
+  HPE_UNEXPECTED_CONTENT_LENGTH: [400, CONNECTION_MESSAGES.ambiguousLength],
+};
+
+const STATUS_TEXT: Readonly<Record<number, string>> = {
+  400: "Bad Request",
+  408: "Request Timeout",
+  431: "Request Header Fields Too Large",
+  503: "Service Unavailable",
+};
+
+/** A whole HTTP reply, for a socket that Fastify will never see a request on. */
+function rawRefusal(code: number, message: string, headers: Readonly<Record<string, string>>) {
+  const body = JSON.stringify({ status: false, message });
+  const lines = [
+    `HTTP/1.1 ${code} ${STATUS_TEXT[code] ?? "Error"}`,
+    "content-type: application/json; charset=utf-8",
+    `content-length: ${Buffer.byteLength(body)}`,
+    "connection: close",
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  return `${lines.join("\r\n")}\r\n\r\n${body}`;
+}
+
+type ClientErrorSocket = Socket & { _httpMessage?: ServerResponse | null };
+
+/**
+ * Fastify's settings for time limits and for errors met before a request exists (a
+ * malformed request line or header, headers too large, a request that never finished):
+ * each is answered with the shop's JSON refusal, and the connection is closed.
+ */
+export function connectionOptions(
+  headers: Readonly<Record<string, string>>,
+): Partial<FastifyHttpOptions<Server>> {
+  return {
+    connectionTimeout: TIMEOUTS.silentMs,
+    keepAliveTimeout: TIMEOUTS.keepAliveMs,
+    requestTimeout: TIMEOUTS.requestMs,
+    // Fastify's own 503 while closing has its own shape; closing is answered below instead.
+    return503OnClosing: false,
+    http: {
+      headersTimeout: TIMEOUTS.headersMs,
+      requestTimeout: TIMEOUTS.requestMs,
+      connectionsCheckingInterval: TIMEOUTS.checkEveryMs,
+      // A request without Host is refused in the shop's words by the access rules.
+      requireHostHeader: false,
+    },
+    clientErrorHandler: (error, socket: ClientErrorSocket) => {
+      if (error.code === "ECONNRESET" || socket.destroyed) return;
+      const [code, message] = CLIENT_ERRORS[error.code ?? ""] ?? [
+        400,
+        CONNECTION_MESSAGES.notUnderstood,
+      ];
+      // A reply already under way cannot be followed by another on the same connection.
+      if (socket.writable && socket._httpMessage?.headersSent !== true) {
+        socket.end(rawRefusal(code, message, headers));
+      }
+      socket.destroySoon();
+    },
+  };
+}
+
+/**
+ * Caps the open connections, in all and per client address, so that one host opening
+ * thousands of slow connections neither exhausts the server's file descriptors nor takes
+ * every place: a connection beyond a cap is answered 503 and closed before any request on
+ * it is read. A cap of 0 means no cap.
+ */
+export function limitConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  headers: Readonly<Record<string, string>>,
+  refused: WeakSet<Socket>,
+): void {
+  let open = 0;
+  const perClient = new Map<string, number>();
+  const over = (count: number, cap: number) => cap > 0 && count > cap;
+  server.on("connection", (socket: Socket) => {
+    const client = socket.remoteAddress ?? "";
+    const fromClient = (perClient.get(client) ?? 0) + 1;
+    open += 1;
+    perClient.set(client, fromClient);
+    socket.once("close", () => {
+      open -= 1;
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left === 0) perClient.delete(client);
+      else perClient.set(client, left);
+    });
+    if (over(open, limits.maxConnections) || over(fromClient, limits.maxConnectionsPerClient)) {
+      refused.add(socket);
+      socket.pause();
+      socket.end(rawRefusal(503, CONNECTION_MESSAGES.tooManyConnections, headers), () =>
+        socket.destroy(),
+      );
+    }
+  });
+}
+
+/** Node's own bookkeeping of a connection: the reply it is sending now, if any. */
+type ServerSocket = Socket & { _httpMessage?: ServerResponse | null };
+/** Node marks a reply after which it closes the connection (Connection: close). */
+type ClosingReply = ServerResponse & { _last?: boolean };
+
+/**
+ * Runs the requests of one connection one after another. A client may send several
+ * requests without waiting (pipelining), and Node hands them over as they are read; each
+ * here starts only once the replies before it have been sent, and when such a reply closed
+ * the connection (a body that could not be read, for one), the requests behind it are
+ * never run, since their answers could never reach the client. A request with no reply
+ * ahead of it (every request of a client that does not pipeline) starts at once.
+ * While the server closes, new requests are refused with the shop's JSON.
+ */
+export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>): void {
+  const ended = new WeakSet<Socket>();
+  let closing = false;
+  app.addHook("preClose", (done) => {
+    closing = true;
+    done();
+  });
+
+  app.addHook("onRequest", (request, reply, done) => {
+    const socket = request.raw.socket as ServerSocket;
+    const start = () => {
+      if (ended.has(socket) || refused.has(socket) || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const ahead = socket._httpMessage;
+      if (ahead != null && ahead !== reply.raw) {
+        ahead.once("close", () => {
+          if ((ahead as ClosingReply)._last === true || !ahead.writableFinished) ended.add(socket);
+          start();
+        });
+        return;
+      }
+      if (closing) {
+        void reply
+          .code(503)
+          .header("connection", "close")
+          .send({ status: false, message: CONNECTION_MESSAGES.closing });
+        return;
+      }
+      done();
+    };
+    start();
+  });
+}

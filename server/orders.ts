@@ -1,0 +1,152 @@
+import { AuditTrail } from "./admin/audit";
+import type { ShopDatabase } from "./db/database";
+import { gramsText, rupeesText } from "./money";
+import { countInTotals, shopTimeText } from "./ledger";
+
+export type PendingOrder = {
+  id: number;
+  customer_id: number;
+  customer_name: string;
+  amount_paise: number;
+  rate_paise: number;
+  micrograms: number;
+  created_at: number;
+};
+
+type OrderRow = {
+  id: number;
+  customer_id: number;
+  kind: string;
+  status: string;
+  amount_paise: number;
+  rate_paise: number;
+  micrograms: number;
+  remarks: string | null;
+};
+
+/** An order that cannot be changed: unknown, or no longer pending. */
+export class OrderError extends Error {
+  constructor(
+    message: string,
+    readonly code: "unknown" | "not pending",
+  ) {
+    super(message);
+    this.name = "OrderError";
+  }
+}
+
+export const PAID_REMARKS = "Paid at the shop";
+export const CANCELLED_REMARKS = "Cancelled by the shop";
+export const MAX_REMARKS = 200;
+
+/** One line about an order, for the command line and the audit trail. */
+export function orderSummary(order: PendingOrder): string {
+  return (
+    `${order.id}  ${shopTimeText(order.created_at)}  ${order.customer_name} (customer ${order.customer_id})  ` +
+    `₹${rupeesText(order.amount_paise)} at ₹${rupeesText(order.rate_paise)}/g = ${gramsText(order.micrograms)} g`
+  );
+}
+
+const auditView = (row: OrderRow) => ({
+  kind: row.kind,
+  status: row.status,
+  amount: rupeesText(row.amount_paise),
+  gold_rate: rupeesText(row.rate_paise),
+  grams: gramsText(row.micrograms),
+  remarks: row.remarks,
+});
+
+/**
+ * Purchase orders: the buy-gold page creates them pending; the shop marks them paid or
+ * cancels them. Each change re-reads the order under the write lock, so two presses (or a
+ * press and a command) change an order once, and the second is told it is no longer
+ * pending.
+ */
+export class PurchaseOrders {
+  private readonly audit: AuditTrail;
+
+  constructor(
+    private readonly db: ShopDatabase,
+    now: () => number = Date.now,
+  ) {
+    this.audit = new AuditTrail(db, now);
+  }
+
+  pending(): PendingOrder[] {
+    return this.db
+      .prepare<[], PendingOrder>(
+        `SELECT t.id, t.customer_id, c.name AS customer_name, t.amount_paise, t.rate_paise,
+                t.micrograms, t.created_at
+         FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
+         WHERE t.kind = 'Buy Order' AND t.status = 'Pending'
+         ORDER BY t.created_at DESC, t.id DESC`,
+      )
+      .all();
+  }
+
+  /**
+   * The order becomes a successful purchase of its grams at its rate: the same entry, now
+   * "Success", counted in the customer's running totals in the same transaction.
+   */
+  markPaid(id: number, actor: string): void {
+    this.change(id, actor, "order paid", (row) => {
+      this.db
+        .prepare("UPDATE gold_transactions SET status = 'Success', remarks = ? WHERE id = ?")
+        .run(PAID_REMARKS, row.id);
+      countInTotals(this.db, {
+        customerId: row.customer_id,
+        kind: "Buy Order",
+        status: "Success",
+        amountPaise: row.amount_paise,
+        micrograms: row.micrograms,
+      });
+      return { ...row, status: "Success", remarks: PAID_REMARKS };
+    });
+  }
+
+  cancel(id: number, remarks: string, actor: string): void {
+    const note = remarks.trim() === "" ? CANCELLED_REMARKS : remarks.trim();
+    this.change(id, actor, "order cancelled", (row) => {
+      this.db
+        .prepare("UPDATE gold_transactions SET status = 'Cancelled', remarks = ? WHERE id = ?")
+        .run(note, row.id);
+      return { ...row, status: "Cancelled", remarks: note };
+    });
+  }
+
+  private change(
+    id: number,
+    actor: string,
+    action: string,
+    apply: (row: OrderRow) => OrderRow,
+  ): void {
+    this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare<[number], OrderRow>(
+            `SELECT id, customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks
+             FROM gold_transactions WHERE id = ?`,
+          )
+          .get(id);
+        if (row === undefined || row.kind !== "Buy Order") {
+          throw new OrderError(`There is no purchase order ${id}`, "unknown");
+        }
+        if (row.status !== "Pending") {
+          const state = row.status === "Success" ? "paid" : row.status.toLowerCase();
+          throw new OrderError(
+            `Order ${id} is no longer pending (it is ${state}): nothing was changed`,
+            "not pending",
+          );
+        }
+        const after = apply(row);
+        this.audit.record({
+          actor,
+          action,
+          subject: `order ${id} of customer ${row.customer_id}`,
+          before: auditView(row),
+          after: auditView(after),
+        });
+      })
+      .immediate();
+  }
+}

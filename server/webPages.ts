@@ -1,0 +1,282 @@
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+import { BUILD_SETTINGS_META, type BuildSettings } from "../config/settings";
+import { createShopApi, type ShopApi } from "../shop/client";
+import type { ServerValue } from "../shop/values";
+import type { CatalogueReplies } from "./catalogue";
+import { CACHE } from "./web";
+
+/** What the page server reads of the catalogue: its current replies. */
+export type CatalogueSource = { replies(): CatalogueReplies };
+
+/** A hint that the browser should fetch an address before the app asks for it. */
+export type Preload = { href: string; as: "fetch" | "image"; highPriority?: boolean };
+
+/** The pre-rendered pages of a static web build, by the path each answers. */
+export type PageFiles = {
+  /** "/" and "/gold" to "index.html" and "gold.html", relative to the build. */
+  pages: ReadonlyMap<string, string>;
+  /** The page for a path that matches no route, answered with 404. */
+  notFound?: string;
+};
+
+const NOT_FOUND_PAGE = "+not-found.html";
+
+/**
+ * Route files the build also writes that are no page of their own: a group's copy of its
+ * pages ("(tabs)/index.html"), the router's generated pages ("_sitemap.html").
+ */
+const isRouteCopy = (name: string) => /^[(_+.]/.test(name);
+
+/** Lists a build's pages. A build of one page (no static rendering) serves it for every path. */
+export function pageFilesOf(root: string): PageFiles {
+  const pages = new Map<string, string>();
+  const walk = (folder: string, routePath: string[]) => {
+    for (const entry of readdirSync(path.join(root, ...folder.split("/")), {
+      withFileTypes: true,
+    })) {
+      if (isRouteCopy(entry.name)) continue;
+      const relative = folder === "" ? entry.name : `${folder}/${entry.name}`;
+      if (entry.isDirectory()) {
+        // The build's files (fonts, pictures), never routes.
+        if (folder === "" && entry.name === "assets") continue;
+        walk(relative, [...routePath, entry.name]);
+      } else if (entry.isFile() && entry.name.endsWith(".html")) {
+        const name = entry.name.slice(0, -".html".length);
+        const segments = name === "index" ? routePath : [...routePath, name];
+        pages.set(`/${segments.join("/")}`, relative);
+      }
+    }
+  };
+  walk("", []);
+  const notFound = existsSync(path.join(root, NOT_FOUND_PAGE)) ? NOT_FOUND_PAGE : undefined;
+  return { pages, notFound };
+}
+
+/** The page path a request names: decoded, without its query or a trailing slash. */
+export function pagePathOf(url: string): string | undefined {
+  const raw = url.split("?", 1)[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  const trimmed = decoded.replace(/\/+$/, "");
+  return trimmed === "" ? "/" : trimmed;
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+const unescapeAttribute = (text: string) =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;/g, "'")
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&amp;/g, "&");
+
+/**
+ * A fetch preload carries `crossorigin="anonymous"`: the app's fetch() asks in CORS mode
+ * with same-origin credentials, and the browser hands a preload to a later request only
+ * when both match. Pictures are asked for by plain <img> elements, so theirs carries none.
+ */
+export function preloadTag(preload: Preload): string {
+  const href = escapeAttribute(preload.href);
+  const priority = preload.highPriority === true ? ' fetchpriority="high"' : "";
+  const cors = preload.as === "fetch" ? ' crossorigin="anonymous"' : "";
+  return `<link rel="preload" href="${href}" as="${preload.as}"${cors}${priority}/>`;
+}
+
+const SETTINGS_META = new RegExp(`<meta name="${BUILD_SETTINGS_META}" content="([^"]*)"/>`);
+
+/** The server and customer a page was built for, from its meta element. */
+export function buildSettingsOf(html: string): BuildSettings | undefined {
+  const match = SETTINGS_META.exec(html);
+  if (match === null) return undefined;
+  try {
+    const value = JSON.parse(unescapeAttribute(match[1])) as Partial<BuildSettings>;
+    if (typeof value.serverOrigin !== "string" || typeof value.customerId !== "number") {
+      return undefined;
+    }
+    return { serverOrigin: value.serverOrigin, customerId: value.customerId };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The addresses of the requests that `call` sends, exactly as the app's client forms them. */
+function addressesOf(settings: BuildSettings, call: (api: ShopApi) => Promise<unknown>[]) {
+  const addresses: string[] = [];
+  const api = createShopApi({
+    ...settings,
+    fetch: (input) => {
+      addresses.push(String(input));
+      return Promise.reject(new Error("only the address was wanted"));
+    },
+  });
+  for (const pending of call(api)) pending.catch(() => undefined);
+  return addresses;
+}
+
+const parsed = (body: Buffer | undefined): ServerValue | undefined => {
+  if (body === undefined) return undefined;
+  try {
+    return JSON.parse(body.toString("utf8")) as ServerValue;
+  } catch {
+    return undefined;
+  }
+};
+
+const imageOf = (record: ServerValue | undefined): string | undefined => {
+  if (record === null || typeof record !== "object" || Array.isArray(record)) return undefined;
+  const image = record.image;
+  return typeof image === "string" && image !== "" ? image : undefined;
+};
+
+type PageRequest = { settings: BuildSettings; query: URLSearchParams; catalogue: CatalogueSource };
+
+const fetches = (request: PageRequest, call: (api: ShopApi) => Promise<unknown>[]): Preload[] =>
+  addressesOf(request.settings, call).map((href) => ({ href, as: "fetch" }));
+
+const logo = ({ settings }: PageRequest): Preload => ({
+  href: `${settings.serverOrigin}/public/assets/img/logo.png`,
+  as: "image",
+});
+
+function firstBanner(request: PageRequest): Preload[] {
+  const slides = parsed(request.catalogue.replies().sliders);
+  const image = Array.isArray(slides) ? imageOf(slides[0]) : undefined;
+  if (image === undefined) return [];
+  const api = createShopApi(request.settings);
+  return [{ href: api.sliderImageUrl(image), as: "image", highPriority: true }];
+}
+
+function productPage(request: PageRequest): Preload[] {
+  const id = request.query.get("id");
+  if (id === null || id === "") return [];
+  const replies = fetches(request, (api) => [api.fetchProduct(id)]);
+  const image = imageOf(parsed(request.catalogue.replies().productById.get(id)));
+  if (image === undefined) return replies;
+  const api = createShopApi(request.settings);
+  return [{ href: api.productImageUrl(image), as: "image", highPriority: true }, ...replies];
+}
+
+/**
+ * What each page asks for as it is first shown, in the order it asks. The largest picture
+ * of a page, where the server already knows its address, comes first and at high priority.
+ */
+const PAGE_PRELOADS: Readonly<Record<string, (request: PageRequest) => Preload[]>> = {
+  "/": (request) => [
+    ...firstBanner(request),
+    ...fetches(request, (api) => [
+      api.fetchSliders(),
+      api.fetchHomeCategories(),
+      api.fetchProducts(),
+    ]),
+    logo(request),
+  ],
+  "/about": (request) => [logo(request)],
+  "/categories": (request) => fetches(request, (api) => [api.fetchCategories()]),
+  "/gold": (request) => fetches(request, (api) => [api.getGoldRate(), api.getWallet()]),
+  "/product-details": productPage,
+  "/products": (request) => fetches(request, (api) => [api.fetchProducts()]),
+  "/profile": (request) => fetches(request, (api) => [api.getWallet()]),
+  "/sell-gold": (request) => fetches(request, (api) => [api.getGoldRate(), api.getWallet()]),
+  "/transactions": (request) => fetches(request, (api) => [api.getTransactions()]),
+  "/wallet": (request) => fetches(request, (api) => [api.getWallet()]),
+};
+
+/** The preloads of one page, or none for a page that loads nothing first. */
+export function pagePreloads(pagePath: string, request: PageRequest): Preload[] {
+  const preloads = PAGE_PRELOADS[pagePath];
+  return preloads === undefined ? [] : preloads(request);
+}
+
+/** The page with its preload hints placed right after the build's settings. */
+export function withPreloads(html: string, preloads: readonly Preload[]): string {
+  if (preloads.length === 0) return html;
+  const match = SETTINGS_META.exec(html);
+  if (match === null) return html;
+  const at = match.index + match[0].length;
+  return html.slice(0, at) + preloads.map(preloadTag).join("") + html.slice(at);
+}
+
+/** Brotli at a middle quality: a page is compressed per request, in well under a millisecond. */
+const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
+
+function encodingFor(acceptEncoding: string | undefined): "br" | "gzip" | undefined {
+  const accepted = (acceptEncoding ?? "")
+    .split(",")
+    .map((part) => part.trim().split(";"))
+    .filter(([, ...params]) => !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param)))
+    .map(([name]) => name.trim().toLowerCase());
+  if (accepted.includes("br")) return "br";
+  if (accepted.includes("gzip")) return "gzip";
+  return undefined;
+}
+
+/**
+ * Answers page addresses with their own pre-rendered page: "/gold" with gold.html, and so
+ * on. Each page gets preload hints for the data and pictures it asks for first, so those
+ * travel while the script loads. A path that matches no route gets the build's not-found
+ * page with 404.
+ */
+export class WebPages {
+  private readonly files: PageFiles;
+
+  constructor(
+    private readonly root: string,
+    private readonly catalogue: CatalogueSource,
+  ) {
+    this.files = pageFilesOf(root);
+  }
+
+  /** The page file for a path, and the status it is answered with. */
+  pageFor(url: string): { file: string; status: 200 | 404; pagePath?: string } {
+    const pagePath = pagePathOf(url);
+    const file = pagePath === undefined ? undefined : this.files.pages.get(pagePath);
+    if (file !== undefined) return { file, status: 200, pagePath };
+    if (this.files.notFound !== undefined) return { file: this.files.notFound, status: 404 };
+    // A build of one page opens every route itself.
+    return { file: "index.html", status: 200 };
+  }
+
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const { file, status, pagePath } = this.pageFor(request.url);
+    let html = await readFile(path.join(this.root, ...file.split("/")), "utf8");
+    const settings = buildSettingsOf(html);
+    if (settings !== undefined && pagePath !== undefined) {
+      const query = new URLSearchParams(request.url.split("?").slice(1).join("?"));
+      html = withPreloads(
+        html,
+        pagePreloads(pagePath, { settings, query, catalogue: this.catalogue }),
+      );
+    }
+    const body = Buffer.from(html, "utf8");
+    const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;
+    reply
+      .code(status)
+      .type("text/html; charset=utf-8")
+      .header("cache-control", CACHE.revalidated)
+      .header("vary", "accept-encoding")
+      .header("etag", etag);
+    if (status === 200 && request.headers["if-none-match"] === etag) {
+      return reply.code(304).send();
+    }
+    const encoding = encodingFor(request.headers["accept-encoding"]);
+    if (encoding === undefined) return reply.send(body);
+    reply.header("content-encoding", encoding);
+    return reply.send(
+      encoding === "br" ? brotliCompressSync(body, BROTLI_OPTIONS) : gzipSync(body),
+    );
+  }
+}

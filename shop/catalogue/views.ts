@@ -1,0 +1,135 @@
+import { appSettings } from "@/config";
+
+import { PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH, pictureUrl } from "../client";
+import { fullInquiryText, productShareText, shortInquiryText } from "../links";
+import { listKeys } from "../listKeys";
+import { productNameOf, type Category, type Product, type Slide } from "../records";
+import { isRefusalEnvelope } from "../gold/replies";
+import { field, isAbove, isBlank, shownValue, unlessBlank, type ServerValue } from "../values";
+import { priceBreakdown, type PriceBreakdown } from "./price";
+
+/** A product as the catalogue pages draw it: every text final, every fallback applied. */
+export type ProductView = {
+  /** Unique among the views of one list. */
+  key: string;
+  /** The text of `id` that names the product to its page; "" when there is none. */
+  id: string;
+  /** `product_name`, or `name` when that is blank. */
+  name: string;
+  /** `product_name` alone, as the products page shows it. */
+  productName: string;
+  /** `category`, or "Jewellery" when it is blank. */
+  category: string;
+  /** `category` as sent, as the products page shows it. */
+  categoryAsSent: string;
+  purity: string;
+  weight: string;
+  price: string;
+  makingCharge: string;
+  gst: string;
+  stock: string;
+  inStock: boolean;
+  imageUrl: string;
+  description: string;
+  breakdown: PriceBreakdown;
+  shortInquiry: string;
+  fullInquiry: string;
+  shareText: string;
+};
+
+const DEFAULT_DESCRIPTION =
+  "Premium jewellery crafted with elegance and perfection. Each piece is hallmark certified and made with the finest quality materials.";
+
+type ProductKey = keyof Product & string;
+
+function productText(product: ServerValue, key: ProductKey, fallback: string | number): string {
+  return shownValue(unlessBlank(field(product, key), fallback));
+}
+
+export function productImageUrl(
+  image: ServerValue | undefined,
+  serverOrigin: string = appSettings.serverOrigin,
+): string {
+  return pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image);
+}
+
+export function sliderImageUrl(
+  image: ServerValue | undefined,
+  serverOrigin: string = appSettings.serverOrigin,
+): string {
+  return pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image);
+}
+
+export function productView(product: ServerValue, key: string = ""): ProductView {
+  const read = (name: ProductKey) => field(product, name);
+  return {
+    key,
+    id: shownValue(read("id")),
+    name: shownValue(productNameOf(product)),
+    productName: shownValue(read("product_name")),
+    category: productText(product, "category", "Jewellery"),
+    categoryAsSent: shownValue(read("category")),
+    purity: productText(product, "purity", "N/A"),
+    weight: productText(product, "weight", 0),
+    price: productText(product, "price", 0),
+    makingCharge: productText(product, "making_charge", 0),
+    gst: productText(product, "gst", 0),
+    stock: productText(product, "stock", 0),
+    inStock: isAbove(unlessBlank(read("stock"), 0), 0),
+    imageUrl: productImageUrl(read("image")),
+    description: productText(product, "description", DEFAULT_DESCRIPTION),
+    breakdown: priceBreakdown(product),
+    shortInquiry: shortInquiryText(product),
+    fullInquiry: fullInquiryText(product),
+    shareText: productShareText(product),
+  };
+}
+
+/** A category as the home grid and the categories page draw it. */
+export type CategoryView = {
+  key: string;
+  /** `name` as sent: the home grid's label, and the word its glyph is chosen by. */
+  name: string;
+  /** `name`, or `category_name` when that is blank: the categories page's title. */
+  title: string;
+};
+
+export function categoryView(category: ServerValue, key: string = ""): CategoryView {
+  const read = (name: keyof Category & string) => field(category, name);
+  return {
+    key,
+    name: shownValue(read("name")),
+    title: shownValue(unlessBlank(read("name"), read("category_name"))),
+  };
+}
+
+/** A banner: only its picture. */
+export type SlideView = { key: string; imageUrl: string };
+
+export function slideView(slide: ServerValue, key: string = ""): SlideView {
+  return { key, imageUrl: sliderImageUrl(field(slide, "image" satisfies keyof Slide)) };
+}
+
+/** Views of a list's elements, each with a key unique in the list. */
+function viewsOf<V>(
+  items: readonly ServerValue[],
+  view: (item: ServerValue, key: string) => V,
+): V[] {
+  const keys = listKeys(items.map((item) => field(item, "id")));
+  return items.map((item, position) => view(item, keys[position]));
+}
+
+export const productViews = (items: readonly ServerValue[]) => viewsOf(items, productView);
+export const categoryViews = (items: readonly ServerValue[]) => viewsOf(items, categoryView);
+/** Banners carry no id: each is keyed by its position. */
+export const slideViews = (items: readonly ServerValue[]) =>
+  items.map((item, position) => slideView(item, String(position)));
+
+/**
+ * The product reply read for the product page: null when there is no product to show (an
+ * empty reply, or the server's refusal such as `{"status":false,"message":"Product not
+ * found"}`); any other reply is the product, its missing fields shown by their fallbacks.
+ */
+export function readProduct(reply: ServerValue): ProductView | null {
+  return isBlank(reply) || isRefusalEnvelope(reply) ? null : productView(reply);
+}
