@@ -116,7 +116,7 @@ export function HeroSlider() {
         showsHorizontalScrollIndicator={false}
         // Scrolls sideways: a keyboard reaches it to scroll it too.
         focusable
-        aria-label="Banners"
+        aria-label="Shop banners"
         {...restProps}
       />
       <SliderDots count={slides.length} current={index} />
