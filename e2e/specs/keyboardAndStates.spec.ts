@@ -49,7 +49,9 @@ test("keyboard: a focused control on home is never under the bottom bar", async 
     await app.page.keyboard.press("Tab");
     const box = await app.page.evaluate(() => {
       const focused = document.activeElement;
-      if (!focused || focused.closest("nav")) return undefined;
+      // Controls only: a scrolling part that takes the focus to be scrolled is the page itself.
+      const control = focused?.matches('[role="button"], [role="link"], a, input, button');
+      if (!focused || !control || focused.closest("nav")) return undefined;
       const rect = focused.getBoundingClientRect();
       return { bottom: rect.bottom, text: focused.textContent ?? "" };
     });
