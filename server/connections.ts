@@ -30,7 +30,7 @@ export const TIMEOUTS = {
 } as const;
 
 export const CONNECTION_MESSAGES = {
-  tooManyConnections: "The shop is busy right now. Please try again.",
+  tooManyConnections: "Too many connections are open right now. Please try again.",
   closing: "The shop server is restarting. Please try again.",
   timeout: "The request took too long to arrive",
   headersTooLarge: "The request's headers are too large",

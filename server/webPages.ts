@@ -210,6 +210,28 @@ export function withPreloads(html: string, preloads: readonly Preload[]): string
   return html.slice(0, at) + preloads.map(preloadTag).join("") + html.slice(at);
 }
 
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+/**
+ * The content security policy of a page, with its own inline scripts allowed by their
+ * hashes: the build writes one that tells the app to take the pre-rendered page over
+ * rather than draw it anew. No other inline script may run.
+ */
+export function policyForPage(policy: string, html: string): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, code]) => `'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'`,
+  );
+  if (hashes.length === 0) return policy;
+  const directives = policy.split(";").map((directive) => directive.trim());
+  const at = directives.findIndex((directive) => /^script-src(\s|$)/.test(directive));
+  if (at < 0) return policy;
+  const allowed = new Set(directives[at].split(/\s+/));
+  directives[at] = [directives[at], ...new Set(hashes.filter((hash) => !allowed.has(hash)))].join(
+    " ",
+  );
+  return directives.join("; ");
+}
+
 /** Brotli at a middle quality: a page is compressed per request, in well under a millisecond. */
 const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
 
@@ -260,6 +282,10 @@ export class WebPages {
         html,
         pagePreloads(pagePath, { settings, query, catalogue: this.catalogue }),
       );
+    }
+    const policy = reply.getHeader("content-security-policy");
+    if (typeof policy === "string") {
+      reply.header("content-security-policy", policyForPage(policy, html));
     }
     const body = Buffer.from(html, "utf8");
     const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;

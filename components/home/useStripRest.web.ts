@@ -12,8 +12,17 @@ const REST_DELAY_MS = 150;
  */
 export function useStripRest(onRest: (offsetX: number) => void): StripRestProps {
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The scroll view reports the end of a scroll a moment after the last event, which can
+  // come after the strip has left the page: from then on nothing is reported.
+  const gone = useRef(false);
 
-  useEffect(() => () => clearTimeout(pending.current), []);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      clearTimeout(pending.current);
+    };
+  }, []);
 
   return useMemo(
     () => ({
@@ -21,6 +30,7 @@ export function useStripRest(onRest: (offsetX: number) => void): StripRestProps 
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const offsetX = event.nativeEvent.contentOffset.x;
         clearTimeout(pending.current);
+        if (gone.current) return;
         pending.current = setTimeout(() => onRest(offsetX), REST_DELAY_MS);
       },
     }),

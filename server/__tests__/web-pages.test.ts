@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 
-import { pagePathOf, preloadTag, withPreloads } from "../webPages";
+import { pagePathOf, policyForPage, preloadTag, withPreloads } from "../webPages";
 import { startServer, tempFolder, type RunningServer } from "./support";
 
 // As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.
@@ -18,8 +19,11 @@ const META = settingsMeta(
 );
 
 /** A pre-rendered page as the build writes it, its body naming the route it was drawn for. */
+/** The inline script the build writes into each page, telling the app to take it over. */
+const TAKE_OVER = "globalThis.__EXPO_ROUTER_HYDRATE__=true;";
+
 const page = (route: string, meta = META) =>
-  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<style>#root{}</style></head><body><div id="root">page:${route}</div></body></html>`;
+  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<script type="module">${TAKE_OVER}</script><style>#root{}</style></head><body><div id="root">page:${route}</div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>`;
 
 const BUILD: Record<string, string> = {
   "index.html": page("/"),
@@ -80,18 +84,14 @@ describe("each route gets its own pre-rendered page", () => {
     expect(reply.text).toContain(`page:${route}<`);
   });
 
-  test.each([
-    "/no/such/page",
-    "/gold.html",
-    "/index.html",
-    "/_sitemap",
-    "/(tabs)",
-    "/assets",
-  ])("%s, no route of the app, gets the not-found page with 404", async (target) => {
-    const reply = await server.get(target, HTML);
-    expect(reply.status).toBe(404);
-    expect(reply.text).toContain("page:not-found<");
-  });
+  test.each(["/no/such/page", "/gold.html", "/index.html", "/_sitemap", "/(tabs)", "/assets"])(
+    "%s, no route of the app, gets the not-found page with 404",
+    async (target) => {
+      const reply = await server.get(target, HTML);
+      expect(reply.status).toBe(404);
+      expect(reply.text).toContain("page:not-found<");
+    },
+  );
 
   test("the build's own files are still served as files", async () => {
     const reply = await server.get("/_expo/static/js/web/entry-1.js");
@@ -163,6 +163,25 @@ describe("preload hints for what a page asks for first", () => {
     const fetchLinks = reply.text.match(/<link rel="preload"[^>]*as="fetch"[^>]*>/g) ?? [];
     expect(fetchLinks).toHaveLength(3);
     for (const link of fetchLinks) expect(link).toContain('crossorigin="anonymous"');
+  });
+});
+
+describe("the page's own inline script under the content security policy", () => {
+  const hash = `'sha256-${createHash("sha256").update(TAKE_OVER).digest("base64")}'`;
+
+  test("a page allows exactly its inline script, by hash, and keeps the rest of the policy", async () => {
+    const reply = await server.get("/gold", HTML);
+    const policy = String(reply.headers["content-security-policy"]);
+    const directives = policy.split("; ");
+    expect(directives.find((d) => d.startsWith("script-src"))).toBe(`script-src 'self' ${hash}`);
+    expect(directives).toContain("object-src 'none'");
+  });
+
+  test.each([
+    ["no inline script", '<script src="/a.js"></script>', "script-src 'self'"],
+    ["no script-src directive", `<script>${TAKE_OVER}</script>`, "default-src 'self'"],
+  ])("a page with %s leaves the policy as it was", (_name, html, policy) => {
+    expect(policyForPage(policy, html)).toBe(policy);
   });
 });
 

@@ -96,6 +96,24 @@ test("export, then import into a new database, gives the same public replies", a
   }
 });
 
+test("an import into the running shop's database shows in its next reply", async () => {
+  const file = path.join(other.dir, "catalogue.json");
+  await command(shop.dbPath, ["export", file]);
+  await shop.server.get("/api/products");
+  const document = JSON.parse(readFileSync(file, "utf8"));
+  document.products = document.products.slice(0, 2);
+  document.products[0].product_name = "Imported Necklace";
+  writeFileSync(file, JSON.stringify(document));
+  expect(await command(shop.dbPath, ["import", file])).toMatchObject({ code: 0 });
+  const products = (await shop.server.get("/api/products")).json as { product_name: string }[];
+  expect(products.map((p) => p.product_name)).toEqual([
+    "Imported Necklace",
+    document.products[1].product_name,
+  ]);
+  // Product 3 was left out of the file: it is gone.
+  expect((await shop.server.get("/api/product/3")).status).toBe(404);
+});
+
 describe("an import that is not right", () => {
   async function exportedDocument() {
     const file = path.join(other.dir, "catalogue.json");
