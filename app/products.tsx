@@ -72,7 +72,13 @@ export default function Products() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // The page's own fixed background, so the dark scheme never shows through behind the text.
+  centred: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: CatalogueColors.productsBackdrop,
+  },
   page: {
     flex: 1,
     paddingHorizontal: Spacing.m,

@@ -1,10 +1,9 @@
-import { RefreshControl } from "react-native";
-
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
+import { PullToRefresh } from "@/components/PullToRefresh";
 import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { RUPEE, readWallet, shopApi } from "@/shop";
@@ -23,16 +22,7 @@ export default function WalletScreen() {
   if (loading) return <PageSpinner />;
 
   return (
-    <GoldPage
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Brand.darkGold]}
-          tintColor={Brand.darkGold}
-        />
-      }
-    >
+    <GoldPage refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}>
       <PageHeading title="My Gold Wallet" color={Brand.deepGold} />
       {wallet === undefined ? (
         <LoadFailure line={LoadFailureTexts.figures} onRetry={reload} />
