@@ -30,7 +30,8 @@ describe("the alert dialog in the browser", () => {
     );
     const box = dialog();
     expect(box.getAttribute("aria-modal")).toBe("true");
-    expect(box.getAttribute("aria-label")).toBe("Logout");
+    // Named by its title, as a screen reader announces it.
+    expect(screen.getByRole("alertdialog", { name: "Logout" })).toBe(box);
     expect(within(box).getByText("Are you sure?")).toBeTruthy();
     expect(
       within(box)
@@ -62,7 +63,7 @@ describe("the alert dialog in the browser", () => {
       alert("Minimum amount ₹100");
       alert("Success", "Gold Purchased Successfully");
     });
-    expect(dialog().getAttribute("aria-label")).toBe("Minimum amount ₹100");
+    expect(screen.getByRole("alertdialog", { name: "Minimum amount ₹100" })).toBe(dialog());
     expect(screen.queryByText("Success")).toBeNull();
     await user.click(within(dialog()).getByRole("button", { name: "OK" }));
     expect(within(dialog()).getByText("Gold Purchased Successfully")).toBeTruthy();
