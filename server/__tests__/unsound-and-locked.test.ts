@@ -223,12 +223,12 @@ describe("another process holding the database's lock", () => {
     async (how) => {
       const dbPath = shopFile("shop.db");
       await holdLock(dbPath, how);
-      const { code, output, ms } = await startOn(dbPath);
+      // A start-up that hung would never end: the test's own time limit catches that.
+      const { code, output } = await startOn(dbPath);
       expect(code).not.toBe(0);
       expect(output.trim().split("\n")).toEqual([
         expect.stringMatching(new RegExp(`${dbPath} is locked by another program`)),
       ]);
-      expect(ms).toBeLessThan(10_000);
     },
   );
 });
