@@ -59,8 +59,9 @@ export function registerStaticFiles(
       dotfiles: "deny",
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) =>
-        reply.header("cache-control", webCacheControl(path.relative(webBuild, file))),
+      setHeaders: (reply, file) => {
+        reply.header("cache-control", webCacheControl(path.relative(webBuild, file)));
+      },
     });
   }
   if (pages !== undefined) {

@@ -61,7 +61,9 @@ function refreshControl() {
 
 /** Pulls the page down, which must show the refresh indicator and never the page spinner. */
 function pull() {
-  act(() => refreshControl().props.onRefresh());
+  act(() => {
+    refreshControl().props.onRefresh();
+  });
   expect(refreshControl().props.refreshing).toBe(true);
   expect(spinnerShown()).toBe(false);
 }

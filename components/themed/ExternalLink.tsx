@@ -27,9 +27,9 @@ export function ExternalLink({ href, ...rest }: Props) {
       target="_blank"
       {...rest}
       href={href}
-      onPress={async (event: LinkPressEvent) => {
+      onPress={(event: LinkPressEvent) => {
         event.preventDefault();
-        await openInAppBrowser(href);
+        void openInAppBrowser(href);
       }}
     />
   );

@@ -111,7 +111,9 @@ export function registerPictureFiles(app: FastifyInstance, root: string): void {
       list: false,
       dotfiles: "deny",
       cacheControl: false,
-      setHeaders: (reply) => reply.header("cache-control", PICTURE_CACHE),
+      setHeaders: (reply) => {
+        reply.header("cache-control", PICTURE_CACHE);
+      },
     });
     scope.get("/public/*", (request, reply) => sendPicture(root, request, reply));
   });
