@@ -7,6 +7,7 @@ import sharp from "sharp";
 import { DEMO_PRODUCTS, DEMO_SLIDES } from "../demo/catalogue";
 import { encodePicture, PICTURE_SLOTS, type PictureSlot } from "../pictures/pipeline";
 import { acceptsWebp, PICTURE_CACHE, registerPictureFiles } from "../pictures/serve";
+import { UPLOADED_PICTURE_NAME } from "../admin/pictures";
 import { PUBLIC_DIR, REPO_ROOT } from "../settings";
 import { request, tempFolder } from "./support";
 
@@ -32,7 +33,10 @@ const slotOf = (file: string): PictureSlot => {
 };
 
 describe("the committed pictures", () => {
-  const stored = filesIn(PUBLIC_DIR);
+  // Staff uploads share the folder (the back office's tests add and remove some meanwhile).
+  const stored = filesIn(PUBLIC_DIR).filter(
+    (file) => !UPLOADED_PICTURE_NAME.test(path.basename(file)),
+  );
 
   test("every product and banner of the demo shop has its picture, stored as WebP", () => {
     const missing = [

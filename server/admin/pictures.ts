@@ -30,6 +30,9 @@ export function pictureTypeOf(bytes: Buffer): PictureKind | undefined {
 /** Where each kind of catalogue picture is served from, under the public pictures folder. */
 export const PICTURE_FOLDERS = { product: "products", banner: "sliders" } as const;
 
+/** The names uploads are stored under: their slot and a random stem. */
+export const UPLOADED_PICTURE_NAME = /^(product|banner)-[0-9a-f]{24}\.webp$/;
+
 export type Upload = { field: string; label: string; filename: string; data: Buffer };
 
 /**
