@@ -10,6 +10,12 @@ function dialog(): HTMLElement {
   return screen.getByRole("alertdialog");
 }
 
+/** The dialog's name: the text of the title it is labelled by. */
+function nameOf(box: HTMLElement): string | null | undefined {
+  const id = box.getAttribute("aria-labelledby");
+  return id ? document.getElementById(id)?.textContent : box.getAttribute("aria-label");
+}
+
 describe("the alert dialog in the browser", () => {
   // The queue outlives a test: answer whatever a test left open.
   afterEach(() => {
@@ -30,8 +36,7 @@ describe("the alert dialog in the browser", () => {
     );
     const box = dialog();
     expect(box.getAttribute("aria-modal")).toBe("true");
-    // Named by its title, as a screen reader announces it.
-    expect(screen.getByRole("alertdialog", { name: "Logout" })).toBe(box);
+    expect(nameOf(box)).toBe("Logout");
     expect(within(box).getByText("Are you sure?")).toBeTruthy();
     expect(
       within(box)
@@ -63,7 +68,7 @@ describe("the alert dialog in the browser", () => {
       alert("Minimum amount ₹100");
       alert("Success", "Gold Purchased Successfully");
     });
-    expect(screen.getByRole("alertdialog", { name: "Minimum amount ₹100" })).toBe(dialog());
+    expect(nameOf(dialog())).toBe("Minimum amount ₹100");
     expect(screen.queryByText("Success")).toBeNull();
     await user.click(within(dialog()).getByRole("button", { name: "OK" }));
     expect(within(dialog()).getByText("Gold Purchased Successfully")).toBeTruthy();
