@@ -1,16 +1,15 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { EntryField } from "@/components/gold/EntryField";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
+import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, Spacing } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -62,11 +61,7 @@ export default function BuyGoldScreen() {
   if (loading) return <PageSpinner />;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <GoldPage>
       <PageHeading title="Buy Digital Gold" />
       {rate === undefined ? (
         // An order is priced at today's rate: none is taken while the rate is unknown.
@@ -98,11 +93,6 @@ export default function BuyGoldScreen() {
           />
         </>
       )}
-    </ScrollView>
+    </GoldPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
-});

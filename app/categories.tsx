@@ -4,7 +4,7 @@ import { CategoryCard } from "@/components/catalogue/CategoryCard";
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { categoryViews, keyOf, listOf, shopApi, type CategoryView, type ServerValue } from "@/shop";
+import { keyOf, readCategories, shopApi, type CategoryView, type ServerValue } from "@/shop";
 
 /** The whole reply is logged on one line, whatever it holds. */
 function loggedReply(reply: ServerValue): ServerValue {
@@ -12,10 +12,7 @@ function loggedReply(reply: ServerValue): ServerValue {
   return reply;
 }
 
-const loadCategories = () =>
-  shopApi
-    .fetchCategories()
-    .then((reply) => categoryViews(listOf(loggedReply(reply), "categories")));
+const loadCategories = () => shopApi.fetchCategories().then(loggedReply).then(readCategories);
 
 function renderCategory({ item }: { item: CategoryView }) {
   return <CategoryCard category={item} />;

@@ -1,15 +1,16 @@
 import { useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet } from "react-native";
+import { ActivityIndicator } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
+import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { Brand, GoldColors } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -66,7 +67,7 @@ export default function GoldScreen() {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <GoldPage>
       <PageHeading title="Digital Gold" />
       {loading ? (
         <ActivityIndicator size="large" color={Brand.darkGold} accessibilityLabel="Loading" />
@@ -109,11 +110,6 @@ export default function GoldScreen() {
           />
         </>
       )}
-    </ScrollView>
+    </GoldPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
-});

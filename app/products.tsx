@@ -8,10 +8,9 @@ import { SearchBox } from "@/components/catalogue/SearchBox";
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, listOf, productViews, shopApi, type ProductView } from "@/shop";
+import { keyOf, readProducts, shopApi, type ProductView } from "@/shop";
 
-const loadProducts = () =>
-  shopApi.fetchProducts().then((reply) => productViews(listOf(reply, "products")));
+const loadProducts = () => shopApi.fetchProducts().then(readProducts);
 
 function renderProduct({ item }: { item: ProductView }) {
   return <ProductCard product={item} />;
@@ -73,7 +72,13 @@ export default function Products() {
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  // The page's own fixed background, so the dark scheme never shows through behind the text.
+  centred: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: CatalogueColors.productsBackdrop,
+  },
   page: {
     flex: 1,
     paddingHorizontal: Spacing.m,

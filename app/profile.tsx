@@ -1,8 +1,9 @@
 import { router, type Href } from "expo-router";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { GoldButton } from "@/components/gold/GoldButton";
+import { GoldPage } from "@/components/gold/GoldPage";
 import { GoldCard } from "@/components/gold/GoldCard";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
@@ -35,7 +36,7 @@ export default function ProfileScreen() {
   if (loading) return <PageSpinner />;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <GoldPage>
       <GoldCard style={styles.profile}>
         <View style={styles.avatar} accessibilityLabel="Profile picture">
           <Text style={styles.avatarLetter}>A</Text>
@@ -53,15 +54,13 @@ export default function ProfileScreen() {
         <GoldButton key={label} label={label} onPress={() => router.push(path)} />
       ))}
       <GoldButton label="Logout" onPress={logout} color={Brand.red} />
-    </ScrollView>
+    </GoldPage>
   );
 }
 
 const AVATAR_SIZE = 80;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
   profile: { alignItems: "center", paddingVertical: 24 },
   avatar: {
     width: AVATAR_SIZE,

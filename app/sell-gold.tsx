@@ -1,15 +1,15 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { EntryField } from "@/components/gold/EntryField";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
+import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { GoldColors } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -66,11 +66,7 @@ export default function SellGoldScreen() {
   if (loading) return <PageSpinner />;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <GoldPage>
       <PageHeading title="Sell Gold" />
       {figures === undefined ? (
         <LoadFailure line={LoadFailureTexts.figures} onRetry={loadData} />
@@ -100,11 +96,6 @@ export default function SellGoldScreen() {
         />
       )}
       <GoldButton label="Sell Gold" onPress={sellGold} busy={sale.busy} />
-    </ScrollView>
+    </GoldPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
-});

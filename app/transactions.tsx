@@ -1,11 +1,13 @@
-import { FlatList, RefreshControl, StyleSheet, Text } from "react-native";
+import { FlatList, StyleSheet, Text } from "react-native";
 
 import { GoldCard } from "@/components/gold/GoldCard";
+import { goldPageStyles } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { PullToRefresh } from "@/components/PullToRefresh";
+import { Brand, GoldColors } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, keyOf, readTransactions, shopApi, type TransactionView } from "@/shop";
 
@@ -24,8 +26,8 @@ export default function TransactionsScreen() {
 
   return (
     <FlatList
-      style={styles.page}
-      contentContainerStyle={styles.content}
+      style={goldPageStyles.page}
+      contentContainerStyle={goldPageStyles.content}
       data={data ?? NO_TRANSACTIONS}
       keyExtractor={keyOf}
       renderItem={renderTransaction}
@@ -41,20 +43,11 @@ export default function TransactionsScreen() {
           </GoldCard>
         )
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[Brand.darkGold]}
-          tintColor={Brand.darkGold}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
   empty: { fontSize: 16, color: GoldColors.mutedText, textAlign: "center" },
 });

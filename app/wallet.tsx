@@ -1,10 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet } from "react-native";
-
 import { FigureCard } from "@/components/gold/FigureCard";
+import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, Spacing } from "@/constants/theme";
+import { PullToRefresh } from "@/components/PullToRefresh";
+import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { RUPEE, readWallet, shopApi } from "@/shop";
 
@@ -22,18 +22,7 @@ export default function WalletScreen() {
   if (loading) return <PageSpinner />;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[Brand.darkGold]}
-          tintColor={Brand.darkGold}
-        />
-      }
-    >
+    <GoldPage refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={onRefresh} />}>
       <PageHeading title="My Gold Wallet" color={Brand.deepGold} />
       {wallet === undefined ? (
         <LoadFailure line={LoadFailureTexts.figures} onRetry={reload} />
@@ -46,11 +35,6 @@ export default function WalletScreen() {
           <FigureCard label="Sell Amount" value={RUPEE + wallet.sellAmount} />
         </>
       )}
-    </ScrollView>
+    </GoldPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Brand.offWhite },
-  content: { padding: Spacing.xl, paddingBottom: 40 },
-});

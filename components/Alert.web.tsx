@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View, type AlertButton } from "react-native";
 
 import { Brand } from "@/constants/theme";
+
+import { dialogKeyAction } from "./dialogKeys";
 
 export type { AlertButton };
 
@@ -37,6 +39,46 @@ function close(dialog: Dialog, button: AlertButton): void {
   button.onPress?.();
 }
 
+type Focusable = { focus?: () => void };
+
+const hasDocument = typeof document !== "undefined";
+
+/**
+ * While a dialog shows, the keyboard stays in it: its first button takes the focus, Tab goes
+ * round its buttons, Escape acts as its cancel button; when it closes, the focus goes back to
+ * where it was, so Enter never presses a control behind a dialog.
+ */
+function useDialogFocus(dialog: Dialog | undefined) {
+  const buttons = useRef<(Focusable | null)[]>([]);
+  // Where the focus was before the first of the queued dialogs opened.
+  const returnTo = useRef<Focusable | null>(null);
+
+  useEffect(() => {
+    if (!dialog || !hasDocument) return;
+    returnTo.current ??= document.activeElement as Focusable | null;
+    buttons.current[0]?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      const focused = buttons.current.findIndex((button) => button === document.activeElement);
+      const action = dialogKeyAction(event.key, event.shiftKey, dialog.buttons, focused);
+      if (action.kind === "none") return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (action.kind === "focus") buttons.current[action.button]?.focus?.();
+      else close(dialog, dialog.buttons[action.button]);
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => {
+      document.removeEventListener("keydown", onKey, true);
+      // The next dialog of the queue takes the focus itself; the last one gives it back.
+      if (queue.length > 0) return;
+      returnTo.current?.focus?.();
+      returnTo.current = null;
+    };
+  }, [dialog]);
+
+  return buttons;
+}
+
 /** Draws the front dialog of the queue over the whole app. Mounted once, by the root layout. */
 export function AlertHost() {
   const dialogs = useSyncExternalStore(
@@ -45,16 +87,34 @@ export function AlertHost() {
     () => queue,
   );
   const dialog = dialogs[0];
+  const buttonRefs = useDialogFocus(dialog);
   if (!dialog) return null;
+  const titleId = `alert-title-${dialog.id}`;
+  const messageId = `alert-message-${dialog.id}`;
   return (
-    <View style={styles.backdrop} role="alertdialog" aria-modal aria-label={dialog.title}>
+    <View
+      style={styles.backdrop}
+      role="alertdialog"
+      aria-modal
+      aria-labelledby={titleId}
+      aria-describedby={dialog.message ? messageId : undefined}
+    >
       <View style={styles.box}>
-        <Text style={styles.title}>{dialog.title}</Text>
-        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <Text style={styles.title} nativeID={titleId}>
+          {dialog.title}
+        </Text>
+        {dialog.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {dialog.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {dialog.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text ?? ""}`}
+              ref={(node) => {
+                buttonRefs.current[index] = node as unknown as Focusable | null;
+              }}
               role="button"
               onPress={() => close(dialog, button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -24,7 +24,7 @@ function OuterButton({ button, currentPath }: { button: NavButton; currentPath: 
       accessibilityRole="button"
       accessibilityLabel={button.label}
       accessibilityState={{ selected: active }}
-      aria-selected={active}
+      aria-current={active ? "page" : undefined}
       onPress={() => router.push(button.path)}
       style={({ pressed }) => [styles.outer, pressed && styles.pressed]}
     >
@@ -33,11 +33,20 @@ function OuterButton({ button, currentPath }: { button: NavButton; currentPath: 
   );
 }
 
+/** The bar's height and how far its centre disc stands above it. */
+export const BOTTOM_BAR_CLEARANCE = 70 + 8;
+
+/**
+ * For the scrolling page under the bar: a control that takes the keyboard's focus is
+ * scrolled clear of the bar, never under it (browsers; phones ignore it).
+ */
+export const CLEAR_OF_BOTTOM_BAR = { scrollPaddingBottom: BOTTOM_BAR_CLEARANCE } as object;
+
 /** The app's main navigation, laid over the bottom of both tab pages. */
 export function BottomNav() {
   const currentPath = usePathname();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="navigation" aria-label="Main">
       <OuterButton button={HOME} currentPath={currentPath} />
       <OuterButton button={PRODUCTS} currentPath={currentPath} />
       <Pressable

@@ -21,6 +21,8 @@ export function InertButton({ accessibilityLabel, selected, accessible, style, c
       accessibilityRole={accessible === false ? undefined : "button"}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      // Browsers learn the state from ARIA; a chosen chip is a pressed toggle button there.
+      aria-pressed={selected}
       onPress={ignorePress}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >

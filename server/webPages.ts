@@ -225,7 +225,10 @@ export function policyForPage(policy: string, html: string): string {
   const directives = policy.split(";").map((directive) => directive.trim());
   const at = directives.findIndex((directive) => /^script-src(\s|$)/.test(directive));
   if (at < 0) return policy;
-  directives[at] = [directives[at], ...new Set(hashes)].join(" ");
+  const allowed = new Set(directives[at].split(/\s+/));
+  directives[at] = [directives[at], ...new Set(hashes.filter((hash) => !allowed.has(hash)))].join(
+    " ",
+  );
   return directives.join("; ");
 }
 

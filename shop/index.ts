@@ -38,7 +38,10 @@ export {
   productImageUrl,
   productView,
   productViews,
+  readCategories,
   readProduct,
+  readProducts,
+  readSlides,
   sliderImageUrl,
   slideView,
   slideViews,
@@ -46,13 +49,7 @@ export {
 export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
 export { priceBreakdown } from "./catalogue/price";
 export type { PriceBreakdown } from "./catalogue/price";
-export {
-  actionOutcome,
-  failedOutcome,
-  isRefusal,
-  listOf,
-  rate24kOf,
-} from "./gold/replies";
+export { actionOutcome, failedOutcome, isRefusal, listOf, rate24kOf } from "./gold/replies";
 export type { ActionOutcome } from "./gold/replies";
 export {
   rateView,

@@ -103,6 +103,19 @@ test.each([
   await loaded();
   expect(screen.getByText("Explore our premium jewellery collections")).toBeTruthy();
   expect(screen.queryByText("Explore Collection")).toBeNull();
+  expect(screen.queryByText("Try Again")).toBeNull();
+});
+
+test("the server's refusal is no empty shop: the grid offers to load again", async () => {
+  const refusal = { status: false, message: "Too many requests" };
+  server.set(CATEGORIES_PATH, refusal);
+  openCategories();
+  await loaded();
+  // The reply itself is logged as every reply is; no failure line besides it.
+  expect(log.mock.calls).toEqual([[JSON.stringify(refusal)]]);
+  server.set(CATEGORIES_PATH, [{ id: 1, name: "Gold" }]);
+  fireEvent.press(screen.getByText("Try Again"));
+  expect(await screen.findByText("Explore Collection")).toBeTruthy();
 });
 
 test.each([

@@ -46,8 +46,11 @@ function spinnerShown(): boolean {
   return screen.UNSAFE_queryByType(ActivityIndicator) !== null;
 }
 
+// The heart's name says what a press does: add, or remove once wished.
+const HEART_NAME = /^(Add to|Remove from) wishlist$/;
+
 function heartGlyph(): unknown {
-  const heart = screen.getByLabelText("Add to wishlist");
+  const heart = screen.getByLabelText(HEART_NAME);
   return heart.findAll((node) => node.type === Ionicons)[0]?.props.name;
 }
 
@@ -193,7 +196,7 @@ describe("the product page", () => {
     expect(heartGlyph()).toBe("heart-outline");
     fireEvent.press(screen.getByLabelText("Add to wishlist"));
     expect(heartGlyph()).toBe("heart");
-    fireEvent.press(screen.getByLabelText("Add to wishlist"));
+    fireEvent.press(screen.getByLabelText("Remove from wishlist"));
     expect(heartGlyph()).toBe("heart-outline");
 
     fireEvent.press(screen.getByLabelText("Back"));

@@ -63,13 +63,9 @@ const FIGURES_CONTACT_AND_FOOTER = [
   appSettings.shopEmail,
   "TAVRIKA JEWELLERS",
   "Crafting timeless elegance with precision and passion. Every piece tells a story of heritage and artistry.",
-  "Facebook",
   "FB",
-  "Instagram",
   "IG",
-  "YouTube",
   "YT",
-  "WhatsApp",
   "WA",
   `© ${new Date().getFullYear()} Tavrika Jewellers. All rights reserved.`,
 ];
@@ -140,9 +136,8 @@ test("the footer discs and the contact lines do nothing when pressed", async () 
   const push = jest.spyOn(router, "push").mockImplementation(() => undefined);
   render(<HomeScreen />);
   await settle();
-  for (const label of ["Facebook", "Instagram", "YouTube", "WhatsApp"]) {
-    const disc = screen.getByLabelText(label);
-    expect(disc.props.accessibilityRole).toBe("button");
+  for (const label of ["FB", "IG", "YT", "WA"]) {
+    const disc = screen.getByRole("button", { name: label });
     fireEvent.press(disc);
   }
   for (const value of [

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
+import { CLEAR_OF_BOTTOM_BAR } from "@/components/BottomNav";
 import { Brand } from "@/constants/theme";
 import { CategorySection } from "@/components/home/CategorySection";
 import { ContactSection } from "@/components/home/ContactSection";
@@ -26,7 +27,7 @@ export default function HomeScreen() {
   return (
     <PageScrollContext.Provider value={scroll}>
       <ScrollView
-        style={styles.page}
+        style={[styles.page, CLEAR_OF_BOTTOM_BAR]}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         onScroll={scroll.onScroll}

@@ -1,12 +1,10 @@
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
-import { Dimensions, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "@/constants/theme";
-
-// Read once: the square keeps its size for as long as the app runs.
-const SQUARE_SIZE = Dimensions.get("window").width;
+import { useProductPhotoSize } from "@/hooks/usePageWidth";
 
 type Props = {
   imageUrl: string;
@@ -18,8 +16,10 @@ type Props = {
 
 /** The product's photo, with the back and wishlist buttons and the hallmark badge over it. */
 export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish }: Props) {
+  // As wide as the page, following the window; in a browser its height is capped.
+  const size = useProductPhotoSize();
   return (
-    <View style={styles.square}>
+    <View style={[styles.square, size]}>
       <Image
         source={imageUrl}
         contentFit="cover"
@@ -34,8 +34,9 @@ export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish
       </InertButton>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add to wishlist"
+        accessibilityLabel={wished ? "Remove from wishlist" : "Add to wishlist"}
         accessibilityState={{ selected: wished }}
+        aria-pressed={wished}
         onPress={onToggleWish}
         style={({ pressed }) => [styles.roundButton, styles.topRight, pressed && styles.pressed]}
       >
@@ -55,8 +56,6 @@ export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish
 
 const styles = StyleSheet.create({
   square: {
-    width: SQUARE_SIZE,
-    height: SQUARE_SIZE,
     backgroundColor: CatalogueColors.photoBackdrop,
   },
   roundButton: {

@@ -24,6 +24,7 @@ export function QuickAmountGrid({
             key={amount}
             accessibilityRole="button"
             accessibilityState={{ selected: chosen }}
+            aria-pressed={chosen}
             onPress={() => onPick(amount)}
             style={({ pressed }) => [
               styles.box,

@@ -1,13 +1,12 @@
 import { StyleSheet } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { categoryViews, listOf, shopApi, type CategoryView } from "@/shop";
+import { readCategories, shopApi, type CategoryView } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { CategoryCard } from "./CategoryCard";
 
-const loadCategories = () =>
-  shopApi.fetchHomeCategories().then((reply) => categoryViews(listOf(reply, "categories")));
+const loadCategories = () => shopApi.fetchHomeCategories().then(readCategories);
 
 function renderCategory(category: CategoryView) {
   return <CategoryCard key={category.key} category={category} />;

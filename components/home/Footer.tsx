@@ -2,13 +2,11 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand, HomeColors } from "@/constants/theme";
 
-/** The shop's social channels. The discs are drawn and press like buttons, but lead nowhere yet. */
-const CHANNELS: readonly { label: string; name: string }[] = [
-  { label: "FB", name: "Facebook" },
-  { label: "IG", name: "Instagram" },
-  { label: "YT", name: "YouTube" },
-  { label: "WA", name: "WhatsApp" },
-];
+/**
+ * The shop's social channels. The discs are drawn and press like buttons, but lead nowhere
+ * yet. Each is named as it reads, so that what a screen reader says matches what is seen.
+ */
+const CHANNELS: readonly string[] = ["FB", "IG", "YT", "WA"];
 
 export const TAGLINE =
   "Crafting timeless elegance with precision and passion. Every piece tells a story of heritage and artistry.";
@@ -24,11 +22,10 @@ export function Footer() {
       <Text style={styles.brand}>TAVRIKA JEWELLERS</Text>
       <Text style={styles.tagline}>{TAGLINE}</Text>
       <View style={styles.discs}>
-        {CHANNELS.map(({ label, name }) => (
+        {CHANNELS.map((label) => (
           <Pressable
             key={label}
             accessibilityRole="button"
-            accessibilityLabel={name}
             style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
           >
             <Text style={styles.discLabel}>{label}</Text>

@@ -1,34 +1,24 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { NavigationContext } from "expo-router/react-navigation";
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import { Brand } from "@/constants/theme";
 import { LoadFailure } from "@/components/LoadFailure";
+import { usePageWidth } from "@/hooks/usePageWidth";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, listOf, shopApi, slideViews, type SlideView } from "@/shop";
+import { keyOf, readSlides, shopApi, type SlideView } from "@/shop";
 
 import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
 import { nextIndex, restingIndex } from "./sliderIndex";
 import { SLIDER_DOTS_HEIGHT, SliderDots } from "./SliderDots";
 import { useStripRest } from "./useStripRest";
-import { WINDOW_WIDTH } from "./windowWidth";
 
 export const ADVANCE_PERIOD_MS = 3000;
 
-const loadSlides = () =>
-  shopApi.fetchSliders().then((reply) => slideViews(listOf(reply, "banners")));
+const loadSlides = () => shopApi.fetchSliders().then(readSlides);
 
 const NO_SLIDES: readonly SlideView[] = [];
 
-const renderBanner: ListRenderItem<SlideView> = ({ item, index }) => (
-  <Banner slide={item} position={index} />
-);
-
-// Every banner is one window wide, so the strip can scroll to banners it has not drawn yet.
-const bannerLayout = (_data: ArrayLike<SlideView> | null | undefined, index: number) => ({
-  length: WINDOW_WIDTH,
-  offset: WINDOW_WIDTH * index,
-  index,
-});
 
 /** The shop's banners in a swipeable strip that moves on by itself every three seconds. */
 export function HeroSlider() {
@@ -36,6 +26,23 @@ export function HeroSlider() {
   const slides = data ?? NO_SLIDES;
   const [index, setIndex] = useState(0);
   const strip = useRef<FlatList<SlideView>>(null);
+  // Banners are a page wide, and follow the window when it is resized or turned.
+  const width = usePageWidth();
+  const navigation = useContext(NavigationContext);
+
+  const renderBanner: ListRenderItem<SlideView> = useCallback(
+    ({ item, index: position }) => <Banner slide={item} position={position} width={width} />,
+    [width],
+  );
+  // Every banner is one page wide, so the strip can scroll to banners it has not drawn yet.
+  const bannerLayout = useCallback(
+    (_data: ArrayLike<SlideView> | null | undefined, position: number) => ({
+      length: width,
+      offset: width * position,
+      index: position,
+    }),
+    [width],
+  );
 
   // Restarted on every change of the index, so the next advance always comes a full period
   // after the last one or after a swipe that landed on another banner. Setting the index it
@@ -44,17 +51,38 @@ export function HeroSlider() {
     if (slides.length === 0) return;
     const timer = setInterval(() => {
       const next = nextIndex(index, slides.length);
-      strip.current?.scrollToOffset({ offset: next * WINDOW_WIDTH, animated: true });
+      strip.current?.scrollToOffset({ offset: next * width, animated: true });
       setIndex(next);
     }, ADVANCE_PERIOD_MS);
     return () => clearInterval(timer);
-  }, [slides, index]);
+  }, [slides, index, width]);
+
+  // A strip out of sight (another page over home) does not follow the timer's scrolls, and
+  // one laid out anew at another width keeps its old offset: whenever it is shown again or
+  // resized, it is put back on the marked banner.
+  const shownAt = useRef({ index, width });
+  useEffect(() => {
+    shownAt.current.index = index;
+  }, [index]);
+  useEffect(() => {
+    const showMarked = () =>
+      strip.current?.scrollToOffset({
+        offset: shownAt.current.index * shownAt.current.width,
+        animated: false,
+      });
+    if (shownAt.current.width !== width) {
+      shownAt.current.width = width;
+      showMarked();
+    }
+    return navigation?.addListener("focus", () => requestAnimationFrame(showMarked));
+  }, [navigation, width]);
 
   const settle = useCallback(
-    (offsetX: number) => setIndex(restingIndex(offsetX, WINDOW_WIDTH)),
-    [],
+    (offsetX: number) => setIndex(restingIndex(offsetX, width)),
+    [width],
   );
   const restProps = useStripRest(settle);
+  const extraData = useMemo(() => ({ width }), [width]);
 
   if (loading) {
     return (
@@ -78,12 +106,16 @@ export function HeroSlider() {
         ref={strip}
         testID="banner-strip"
         data={slides}
+        extraData={extraData}
         renderItem={renderBanner}
         keyExtractor={keyOf}
         getItemLayout={bannerLayout}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // Scrolls sideways: a keyboard reaches it to scroll it too.
+        focusable
+        aria-label="Shop banners"
         {...restProps}
       />
       <SliderDots count={slides.length} current={index} />

@@ -4,17 +4,23 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
+import { usePageWidth } from "@/hooks/usePageWidth";
 import { RUPEE, type ProductView } from "@/shop";
 
-import { WINDOW_WIDTH } from "./windowWidth";
-
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
-const PRODUCT_CARD_WIDTH = (WINDOW_WIDTH - 40) / 2;
+export function productCardWidth(pageWidth: number): number {
+  return (pageWidth - 40) / 2;
+}
+
+/** The card of a 390 wide window is 175: anything narrower takes the smaller labels. */
+const NARROW_CARD = 170;
 
 /** A product's photo, figures and its two actions. */
 export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
+  const width = productCardWidth(usePageWidth());
+  const label = [styles.buttonLabel, width < NARROW_CARD && styles.narrowLabel];
   return (
-    <View testID="product-card" style={styles.card}>
+    <View testID="product-card" style={[styles.card, { width }]}>
       <Image
         source={{ uri: product.imageUrl }}
         style={styles.photo}
@@ -39,14 +45,14 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
             onPress={() => openProductPage(product.id)}
             style={({ pressed }) => [styles.button, styles.view, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonLabel}>View</Text>
+            <Text style={label}>View</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             onPress={() => sendProductInquiry(product)}
             style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
           >
-            <Text style={styles.buttonLabel}>WhatsApp</Text>
+            <Text style={label}>WhatsApp</Text>
           </Pressable>
         </View>
       </View>
@@ -56,7 +62,6 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
 
 const styles = StyleSheet.create({
   card: {
-    width: PRODUCT_CARD_WIDTH,
     backgroundColor: Brand.white,
     borderRadius: Radius.card,
     marginBottom: Spacing.l,
@@ -78,5 +83,7 @@ const styles = StyleSheet.create({
   view: { backgroundColor: Brand.gold },
   whatsApp: { backgroundColor: Brand.whatsApp },
   buttonLabel: { color: Brand.white, fontWeight: "bold", fontSize: 13 },
+  // "WhatsApp" fits its half of a card narrower than a 390 window's only in a smaller size.
+  narrowLabel: { fontSize: 11 },
   pressed: { opacity: 0.7 },
 });

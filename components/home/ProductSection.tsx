@@ -1,12 +1,11 @@
 import { StyleSheet } from "react-native";
 
-import { listOf, productViews, shopApi, type ProductView } from "@/shop";
+import { readProducts, shopApi, type ProductView } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { ProductCard } from "./ProductCard";
 
-const loadProducts = () =>
-  shopApi.fetchProducts().then((reply) => productViews(listOf(reply, "products")));
+const loadProducts = () => shopApi.fetchProducts().then(readProducts);
 
 function renderProduct(product: ProductView) {
   return <ProductCard key={product.key} product={product} />;

@@ -25,6 +25,7 @@ export function Collapsible({ title, children }: Props) {
         activeOpacity={0.8}
         accessibilityRole="button"
         accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={() => setIsOpen((open) => !open)}
       >
         <IconSymbol

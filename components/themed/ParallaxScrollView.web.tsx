@@ -69,7 +69,8 @@ export function ParallaxScrollView({
 
   return (
     <Animated.ScrollView
-      style={[parallaxStyles.page, { backgroundColor }]}
+      // A focused control scrolls clear of whatever lies over the page's foot.
+      style={[parallaxStyles.page, { backgroundColor, scrollPaddingBottom: bottomInset } as object]}
       contentContainerStyle={{ paddingBottom: bottomInset }}
       scrollEventThrottle={SCROLL_EVENT_MS}
       onScroll={onScroll}

@@ -56,7 +56,11 @@ test("server stopped while the app is open: gold says so, and after the server i
   app,
   server,
   shop,
+  webBuild,
 }) => {
+  // The app's own files (a route's code is fetched when first opened) stay reachable, as
+  // from a phone's installed app; only the shop's API goes away.
+  await app.serveAppFrom(webBuild.dir);
   await app.open("/");
   await app.see("Shop By Category");
   await server.stop();

@@ -351,7 +351,9 @@ test("the first scheduled backup comes one interval after the newest, at once wh
   await later.ready();
 
   const deadline = Date.now() + 20_000;
-  while (listBackups(overdue).length < 2 && Date.now() < deadline) {
+  // A backup is listed from its rename on; its verdict is written once its check ends.
+  const checked = () => listBackups(overdue).filter((entry) => entry.check !== "not checked");
+  while (checked().length < 2 && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   await later.close();

@@ -121,7 +121,8 @@ export function exportCatalogue(
   return { categories: categories.length, products: products.length, banners: banners.length };
 }
 
-type CheckedPicture = { slot: Slot; image: string; file: string; bytes: Buffer };
+/** A picture file that passed the checks; its bytes are read again when it is placed. */
+type CheckedPicture = { slot: Slot; image: string; file: string };
 type CheckedProduct = ProductFields & { id: number; weight: number | string; image: string };
 type CheckedBanner = { id: number; title: string; image: string };
 
@@ -210,7 +211,7 @@ export async function importCatalogue(
       problems.push(`${row}: picture ${picture} is not a JPEG, PNG or WebP picture`);
       return image;
     }
-    pictures.push({ slot, image, file: resolved, bytes });
+    pictures.push({ slot, image, file: resolved });
     return image;
   };
 
@@ -293,7 +294,7 @@ export async function importCatalogue(
   // Every picture must also open as a picture; this is the slow part, done once.
   for (const picture of pictures) {
     try {
-      await encodePicture(picture.bytes.subarray(0), picture.slot);
+      await encodePicture(readFileSync(picture.file), picture.slot);
     } catch {
       problems.push(`${path.relative(folder, picture.file)}: is not a picture that can be read`);
     }
@@ -352,7 +353,8 @@ const digest = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex
 async function placePicture(picturesDir: string, picture: CheckedPicture): Promise<string> {
   const folder = path.join(picturesDir, PICTURE_FOLDERS[picture.slot]);
   mkdirSync(folder, { recursive: true });
-  const type = pictureTypeOf(picture.bytes);
+  const bytes = readFileSync(picture.file);
+  const type = pictureTypeOf(bytes);
   const extension = path.extname(picture.image);
   const stem = picture.image.slice(0, -extension.length);
   const servedAs = (name: string) =>
@@ -364,7 +366,7 @@ async function placePicture(picturesDir: string, picture: CheckedPicture): Promi
       if (existsSync(path.join(folder, name.replace(NEGOTIATED, ".webp")))) return false;
     }
     if (!existsSync(file)) return true;
-    return digest(readFileSync(file)) === digest(picture.bytes);
+    return digest(readFileSync(file)) === digest(bytes);
   };
   // A picture whose content does not match its name's type gets a name that does.
   const typeMatches =
@@ -374,6 +376,6 @@ async function placePicture(picturesDir: string, picture: CheckedPicture): Promi
   let name = typeMatches ? picture.image : `${stem}.${type === "jpeg" ? "jpg" : type}`;
   if (!fits(name)) name = `${stem}-${randomBytes(4).toString("hex")}${path.extname(name)}`;
   const file = path.join(folder, servedAs(name));
-  if (!existsSync(file)) writeFileSync(file, picture.bytes, { flag: "wx" });
+  if (!existsSync(file)) writeFileSync(file, bytes, { flag: "wx" });
   return name;
 }

@@ -79,25 +79,30 @@ export class StaffAccounts {
       .immediate();
   }
 
+  /**
+   * The try is counted as a failure before the password is checked, and forgiven only when
+   * it matches: tries sent all at once see each other, so no burst gets past the lockout.
+   */
   async signIn(username: string, password: string, address: string): Promise<SignInResult> {
     const now = this.now();
     if (this.lockedUntil("username", username, now) > now) return { ok: false, reason: "locked" };
     if (this.lockedUntil("address", address, now) > now) return { ok: false, reason: "locked" };
+    this.db.prepare("DELETE FROM sign_in_failures WHERE at < ?").run(now - 2 * LOCKOUT_MS);
+    const attempt = Number(
+      this.db
+        .prepare("INSERT INTO sign_in_failures (username, address, at) VALUES (?, ?, ?)")
+        .run(username, address, now).lastInsertRowid,
+    );
     const member = this.db
       .prepare<[string], StaffMember & { password_hash: string }>(
         "SELECT id, username, created_at, password_hash FROM staff WHERE username = ?",
       )
       .get(username);
     const matches = await passwordMatches(password, member?.password_hash ?? (await decoyHash()));
-    if (member === undefined || !matches) {
-      const at = this.now();
-      this.db.prepare("DELETE FROM sign_in_failures WHERE at < ?").run(at - 2 * LOCKOUT_MS);
-      this.db
-        .prepare("INSERT INTO sign_in_failures (username, address, at) VALUES (?, ?, ?)")
-        .run(username, address, at);
-      return { ok: false, reason: "refused" };
-    }
-    this.db.prepare("DELETE FROM sign_in_failures WHERE username = ?").run(username);
+    if (member === undefined || !matches) return { ok: false, reason: "refused" };
+    this.db
+      .prepare("DELETE FROM sign_in_failures WHERE username = ? OR id = ?")
+      .run(username, attempt);
     return {
       ok: true,
       staff: { id: member.id, username: member.username, created_at: member.created_at },

@@ -4,7 +4,7 @@ import { PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH, pictureUrl } from "../clie
 import { fullInquiryText, productShareText, shortInquiryText } from "../links";
 import { listKeys } from "../listKeys";
 import { productNameOf, type Category, type Product, type Slide } from "../records";
-import { isRefusalEnvelope } from "../gold/replies";
+import { isRefusalEnvelope, listOf } from "../gold/replies";
 import { field, isAbove, isBlank, shownValue, unlessBlank, type ServerValue } from "../values";
 import { priceBreakdown, type PriceBreakdown } from "./price";
 
@@ -60,8 +60,13 @@ export function sliderImageUrl(
   return pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image);
 }
 
+type LazyPart = "breakdown" | "shortInquiry" | "fullInquiry" | "shareText";
+
 export function productView(product: ServerValue, key: string = ""): ProductView {
   const read = (name: ProductKey) => field(product, name);
+  const worked: Partial<Pick<ProductView, LazyPart>> = {};
+  const once = <Part extends LazyPart>(part: Part, work: () => ProductView[Part]) =>
+    (worked[part] ??= work()) as ProductView[Part];
   return {
     key,
     id: shownValue(read("id")),
@@ -78,10 +83,20 @@ export function productView(product: ServerValue, key: string = ""): ProductView
     inStock: isAbove(unlessBlank(read("stock"), 0), 0),
     imageUrl: productImageUrl(read("image")),
     description: productText(product, "description", DEFAULT_DESCRIPTION),
-    breakdown: priceBreakdown(product),
-    shortInquiry: shortInquiryText(product),
-    fullInquiry: fullInquiryText(product),
-    shareText: productShareText(product),
+    // Worked out when first read: a long list draws only the cards near the window, and
+    // only the product page needs the breakdown and the full messages.
+    get breakdown() {
+      return once("breakdown", () => priceBreakdown(product));
+    },
+    get shortInquiry() {
+      return once("shortInquiry", () => shortInquiryText(product));
+    },
+    get fullInquiry() {
+      return once("fullInquiry", () => fullInquiryText(product));
+    },
+    get shareText() {
+      return once("shareText", () => productShareText(product));
+    },
   };
 }
 
@@ -133,3 +148,12 @@ export const slideViews = (items: readonly ServerValue[]) =>
 export function readProduct(reply: ServerValue): ProductView | null {
   return isBlank(reply) || isRefusalEnvelope(reply) ? null : productView(reply);
 }
+
+/** The catalogue list replies read for the pages: views of a list, a refusal thrown. */
+export const readProducts = (reply: ServerValue): ProductView[] =>
+  productViews(listOf(reply, "products"));
+
+export const readCategories = (reply: ServerValue): CategoryView[] =>
+  categoryViews(listOf(reply, "categories"));
+
+export const readSlides = (reply: ServerValue): SlideView[] => slideViews(listOf(reply, "banners"));

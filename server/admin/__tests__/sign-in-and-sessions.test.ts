@@ -174,6 +174,17 @@ describe("signing in", () => {
     expect(pageText(locked)).toContain(SIGN_IN_LOCKED);
   });
 
+  test("twenty tries sent at once get no more than five password checks", async () => {
+    const browser = new StaffBrowser(shop.server);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => browser.signIn("asha", `guess-number-${i}`)),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+    expect((await browser.signIn()).status).toBe(429);
+  });
+
   test("four failures do not lock, and a success clears them", async () => {
     const browser = new StaffBrowser(shop.server);
     for (let i = 0; i < 4; i++) await browser.signIn("asha", "wrong-password");
