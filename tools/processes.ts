@@ -64,7 +64,8 @@ export function runToEnd(
   });
 }
 
-const START_WAIT_MS = 60_000;
+// A loaded machine can take a minute or more to start a TypeScript server.
+const START_WAIT_MS = 120_000;
 const STOP_WAIT_MS = 10_000;
 
 /** A long-running child (a server) that answers HTTP on a known address once it is up. */

@@ -10,12 +10,6 @@ function dialog(): HTMLElement {
   return screen.getByRole("alertdialog");
 }
 
-/** The dialog's name: the text of the title it is labelled by. */
-function nameOf(box: HTMLElement): string | null | undefined {
-  const id = box.getAttribute("aria-labelledby");
-  return id ? document.getElementById(id)?.textContent : box.getAttribute("aria-label");
-}
-
 describe("the alert dialog in the browser", () => {
   // The queue outlives a test: answer whatever a test left open.
   afterEach(() => {
@@ -34,10 +28,8 @@ describe("the alert dialog in the browser", () => {
     act(() =>
       alert("Logout", "Are you sure?", [{ text: "Cancel", style: "cancel" }, { text: "Logout" }]),
     );
-    const box = dialog();
+    const box = screen.getByRole("alertdialog", { name: "Logout", description: "Are you sure?" });
     expect(box.getAttribute("aria-modal")).toBe("true");
-    expect(nameOf(box)).toBe("Logout");
-    expect(within(box).getByText("Are you sure?")).toBeTruthy();
     expect(
       within(box)
         .getAllByRole("button")
@@ -68,12 +60,38 @@ describe("the alert dialog in the browser", () => {
       alert("Minimum amount ₹100");
       alert("Success", "Gold Purchased Successfully");
     });
-    expect(nameOf(dialog())).toBe("Minimum amount ₹100");
+    expect(screen.getByRole("alertdialog", { name: "Minimum amount ₹100" })).toBeTruthy();
     expect(screen.queryByText("Success")).toBeNull();
     await user.click(within(dialog()).getByRole("button", { name: "OK" }));
     expect(within(dialog()).getByText("Gold Purchased Successfully")).toBeTruthy();
     await user.click(within(dialog()).getByRole("button", { name: "OK" }));
     expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
+  test("the keyboard stays in the dialog: first button focused, Escape cancels, focus returns", async () => {
+    const user = userEvent.setup();
+    const cancel = jest.fn();
+    const logout = jest.fn();
+    renderInPage(<button type="button">Logout of the page</button>);
+    renderInPage(<AlertHost />);
+    const opener = screen.getByRole("button", { name: "Logout of the page" });
+    opener.focus();
+    act(() =>
+      alert("Logout", "Are you sure?", [
+        { text: "Cancel", style: "cancel", onPress: cancel },
+        { text: "Logout", onPress: logout },
+      ]),
+    );
+    const buttons = within(dialog()).getAllByRole("button");
+    expect(document.activeElement).toBe(buttons[0]);
+    await user.tab();
+    expect(document.activeElement).toBe(buttons[1]);
+    await user.tab();
+    expect(document.activeElement).toBe(buttons[0]);
+    await user.keyboard("{Escape}");
+    expect([cancel.mock.calls.length, logout.mock.calls.length]).toEqual([1, 0]);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 
   test("nothing is drawn while no alert is waiting", () => {
