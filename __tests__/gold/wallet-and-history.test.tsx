@@ -60,6 +60,14 @@ function refreshControl() {
 }
 
 /** Pulls the page down, which must show the refresh indicator and never the page spinner. */
+/**
+ * The history's list redraws its cells in a batch a moment after its rows or its refresh
+ * state change (about 50 ms): let that batch run inside act, as the customer would see it.
+ */
+async function listRedrawn() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
 function pull() {
   act(() => {
     refreshControl().props.onRefresh();
@@ -309,6 +317,7 @@ describe("transaction history", () => {
     const newest = { ...BUY, amount: 1000, created_at: "2025-01-15 09:00:00" };
     reply.resolve({ status: true, data: [newest, SELL, BUY] });
     await flush();
+    await listRedrawn();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(cards().map((_card, index) => cardTexts(index)[10])).toEqual([
       "2025-01-15 09:00:00",
@@ -322,6 +331,7 @@ describe("transaction history", () => {
     server.set(TRANSACTIONS_PATH, new Error("offline"));
     pull();
     await flush();
+    await listRedrawn();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(cards()).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
