@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const simpleImportSort = require("eslint-plugin-simple-import-sort");
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,15 +11,48 @@ module.exports = defineConfig([
       "node_modules/**",
       ".expo/**",
       "data/**",
+      "reports/**",
       "e2e/screenshots/**",
       "e2e/report/**",
       "e2e/test-results/**",
     ],
   },
   {
+    // One order of imports everywhere, kept by `eslint --fix`.
+    plugins: { "simple-import-sort": simpleImportSort },
+    rules: {
+      "simple-import-sort/imports": "error",
+      "simple-import-sort/exports": "error",
+    },
+  },
+  {
     files: ["**/*.ts", "**/*.tsx"],
+    languageOptions: {
+      // Type-aware rules read each file through the tsconfig that covers it.
+      parserOptions: {
+        project: ["./tsconfig.json", "./tsconfig.node.json", "./e2e/tsconfig.json"],
+        tsconfigRootDir: __dirname,
+      },
+    },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
+      // A promise is awaited, handled, or marked with `void` where dropping it is meant.
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        {
+          // node:test registers tests through the promises these return.
+          allowForKnownSafeCalls: [
+            { from: "package", package: "node:test", name: ["test", "describe", "it", "suite"] },
+          ],
+        },
+      ],
+      "@typescript-eslint/no-misused-promises": "error",
+    },
+  },
+  {
+    files: ["eslint.config.js"],
+    languageOptions: {
+      globals: { __dirname: "readonly", require: "readonly", module: "writable" },
     },
   },
   {

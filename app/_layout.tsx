@@ -4,9 +4,9 @@ import "@/components/animationKit";
 import {
   DarkTheme,
   DefaultTheme,
+  type NativeStackNavigationOptions,
   Stack,
   ThemeProvider,
-  type NativeStackNavigationOptions,
 } from "expo-router";
 import { StatusBar } from "expo-status-bar";
 import type { ReactElement, ReactNode } from "react";

@@ -1,7 +1,7 @@
-import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { type IoniconName, Ionicons } from "@/components/icons/Ionicons";
 import { logoUrl } from "@/config";
 import { Brand, cardShadow, InfoColors, Radius, Spacing } from "@/constants/theme";
 

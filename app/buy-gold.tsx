@@ -13,18 +13,18 @@ import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
-  GoldTexts,
-  QUICK_AMOUNTS,
-  RUPEE,
+  type ActionOutcome,
   actionOutcome,
   checkedOrderAmount,
   failedOutcome,
   fixedText,
+  GoldTexts,
   gramsPreview,
+  QUICK_AMOUNTS,
   rate24kOf,
-  shopApi,
-  type ActionOutcome,
+  RUPEE,
   type ServerValue,
+  shopApi,
 } from "@/shop";
 
 const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";

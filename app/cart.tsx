@@ -2,8 +2,8 @@ import { FlatList, StyleSheet, View } from "react-native";
 
 import { CartRow } from "@/components/catalogue/CartRow";
 import { CartSummary } from "@/components/catalogue/CartSummary";
-import { CART_SAMPLES, cartSubtotal, type CartItem } from "@/components/catalogue/samples";
 import { SampleListHeading } from "@/components/catalogue/SampleListHeading";
+import { CART_SAMPLES, type CartItem, cartSubtotal } from "@/components/catalogue/samples";
 import { Brand } from "@/constants/theme";
 
 // The sample cart never changes, so its subtotal is worked out once.

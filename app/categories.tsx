@@ -4,7 +4,7 @@ import { CategoryCard } from "@/components/catalogue/CategoryCard";
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, readCategories, shopApi, type CategoryView, type ServerValue } from "@/shop";
+import { type CategoryView, keyOf, readCategories, type ServerValue, shopApi } from "@/shop";
 
 /** The whole reply is logged on one line, whatever it holds. */
 function loggedReply(reply: ServerValue): ServerValue {

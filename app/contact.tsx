@@ -1,7 +1,7 @@
-import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
 
-import { InertButton, ignorePress } from "@/components/InertButton";
+import { type IoniconName, Ionicons } from "@/components/icons/Ionicons";
+import { ignorePress, InertButton } from "@/components/InertButton";
 import { openAddress } from "@/components/system";
 import { appSettings } from "@/config";
 import { Brand, cardShadow, Grey, InfoColors, Radius, Spacing } from "@/constants/theme";

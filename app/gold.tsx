@@ -14,16 +14,16 @@ import { Brand, GoldColors } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
-  GoldTexts,
-  QUICK_AMOUNTS,
-  RUPEE,
+  type ActionOutcome,
   actionOutcome,
   failedOutcome,
+  GoldTexts,
+  QUICK_AMOUNTS,
+  type QuickAmount,
   readGoldRate,
   readWallet,
+  RUPEE,
   shopApi,
-  type ActionOutcome,
-  type QuickAmount,
 } from "@/shop";
 
 const loadRate = () => shopApi.getGoldRate().then(readGoldRate);

@@ -14,7 +14,7 @@ import { appSettings } from "@/config";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { usePageTakenOver } from "@/hooks/usePageTakenOver";
 import { useServerData } from "@/hooks/useServerData";
-import { RUPEE, chatLink, readProduct, shopApi } from "@/shop";
+import { chatLink, readProduct, RUPEE, shopApi } from "@/shop";
 
 /**
  * The product to show, from the page's `id` parameter. A link can leave it out, leave it

@@ -1,14 +1,14 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { router } from "expo-router";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
+import { Ionicons } from "@/components/icons/Ionicons";
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, readProducts, shopApi, type ProductView } from "@/shop";
+import { keyOf, type ProductView, readProducts, shopApi } from "@/shop";
 
 const loadProducts = () => shopApi.fetchProducts().then(readProducts);
 

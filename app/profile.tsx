@@ -1,10 +1,10 @@
-import { router, type Href } from "expo-router";
+import { type Href, router } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { GoldButton } from "@/components/gold/GoldButton";
-import { GoldPage } from "@/components/gold/GoldPage";
 import { GoldCard } from "@/components/gold/GoldCard";
+import { GoldPage } from "@/components/gold/GoldPage";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";

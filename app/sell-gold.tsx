@@ -13,17 +13,17 @@ import { GoldColors } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
-  GoldTexts,
-  RUPEE,
+  type ActionOutcome,
   actionOutcome,
   checkedSale,
   failedOutcome,
   fixedText,
+  GoldTexts,
   moneyPreview,
   rate24kOf,
   readWallet,
+  RUPEE,
   shopApi,
-  type ActionOutcome,
 } from "@/shop";
 
 /**

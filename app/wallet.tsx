@@ -6,7 +6,7 @@ import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { PullToRefresh } from "@/components/PullToRefresh";
 import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { RUPEE, readWallet, shopApi } from "@/shop";
+import { readWallet, RUPEE, shopApi } from "@/shop";
 
 const loadWallet = () => shopApi.getWallet().then(readWallet);
 

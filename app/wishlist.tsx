@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, View } from "react-native";
 
+import { SampleListHeading } from "@/components/catalogue/SampleListHeading";
 import { WISHLIST_SAMPLES, type WishlistItem } from "@/components/catalogue/samples";
 import { WishlistCard } from "@/components/catalogue/WishlistCard";
-import { SampleListHeading } from "@/components/catalogue/SampleListHeading";
 import { Brand } from "@/constants/theme";
 
 function renderEntry({ item }: { item: WishlistItem }) {

@@ -17,21 +17,21 @@ import path from "node:path";
 
 import type { Browser } from "playwright-core";
 
+import { freePort, ShopServer } from "../tools";
 import { coldLoad, launchChromium } from "./lib/browser";
 import { catalogueOfSize } from "./lib/catalogueSeed";
-import { freePort, ShopServer } from "../tools";
 import { SKELETON_TEXT } from "./lib/skeleton";
 import { formatTable, type Section } from "./lib/table";
 import { reason } from "./lib/units";
 import {
   buildApps,
-  bundleSection,
-  firstLoadOf,
   type Builds,
+  bundleSection,
   type FirstLoad,
+  firstLoadOf,
 } from "./sections/bundle";
 import { catalogueSection } from "./sections/catalogues";
-import { coldStartSection, type ColdStartPages } from "./sections/coldStart";
+import { type ColdStartPages, coldStartSection } from "./sections/coldStart";
 import { LIGHTHOUSE_TITLE, lighthouseSection } from "./sections/lighthouse";
 import { serverSection } from "./sections/serverLoad";
 

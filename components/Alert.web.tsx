@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, Text, View, type AlertButton } from "react-native";
+import { type AlertButton, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand } from "@/constants/theme";
 

@@ -1,7 +1,7 @@
-import { Ionicons, type IoniconName } from "@/components/icons/Ionicons";
-import { router, usePathname, type Href } from "expo-router";
+import { type Href, router, usePathname } from "expo-router";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { type IoniconName, Ionicons } from "@/components/icons/Ionicons";
 import { Brand } from "@/constants/theme";
 
 type NavButton = { path: Href & string; glyph: IoniconName; label: string };

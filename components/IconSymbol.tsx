@@ -1,6 +1,7 @@
-import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import type { ComponentProps } from "react";
 import type { OpaqueColorValue, StyleProp, TextStyle } from "react-native";
+
+import { MaterialIcons } from "@/components/icons/MaterialIcons";
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>["name"];
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { PAGE_MAX_WIDTH } from "@/constants/layout";
@@ -86,11 +86,7 @@ function useKeptScrollPositions(
  * On windows wider than a phone the page keeps to a centred column of a phone-to-tablet
  * width instead of stretching from edge to edge; the backdrop fills either side.
  */
-export function PageColumn({
-  children,
-  backdrop,
-  navigation,
-}: PageColumnProps): ReactElement {
+export function PageColumn({ children, backdrop, navigation }: PageColumnProps): ReactElement {
   const column = useRef<View>(null);
   useKeptScrollPositions(column, navigation);
   return (

@@ -1,26 +1,19 @@
 import { NavigationContext } from "expo-router/react-navigation";
-import {
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from "react-native";
 
 import { Brand } from "@/constants/theme";
 
-import type { PullToRefreshProps } from "./PullToRefresh";
 import { pullRefreshes, pullTravel } from "./pullDistance";
+import type { PullToRefreshProps } from "./PullToRefresh";
 
 type Props = PullToRefreshProps & { children?: ReactNode; style?: StyleProp<ViewStyle> };
 

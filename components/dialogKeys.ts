@@ -1,9 +1,7 @@
 import type { AlertButton } from "react-native";
 
 export type DialogKeyAction =
-  | { kind: "focus"; button: number }
-  | { kind: "press"; button: number }
-  | { kind: "none" };
+  { kind: "focus"; button: number } | { kind: "press"; button: number } | { kind: "none" };
 
 /** The button that Escape presses: the cancel-style one, or the only one; none otherwise. */
 export function escapeButton(buttons: readonly AlertButton[]): number | undefined {

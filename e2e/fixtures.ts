@@ -52,17 +52,17 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { test as base, type BrowserContextOptions } from "@playwright/test";
+import { type BrowserContextOptions, test as base } from "@playwright/test";
 
-import { settingsFromEnvironment, type AppSettings } from "../config/settings";
+import { type AppSettings, settingsFromEnvironment } from "../config/settings";
 import { BUILD_MARK, staleBuildReason } from "../server/webBuild";
 import { exportWeb, REPO_ROOT } from "../tools";
 import { AppPage, PHONE } from "./support/appPage";
 import { ShopData } from "./support/shopData";
 import { TestShopServer } from "./support/shopServer";
 
-export { expect } from "@playwright/test";
 export type { AppPage } from "./support/appPage";
+export { expect } from "@playwright/test";
 
 export const SCREENSHOT_DIR = path.join(REPO_ROOT, "e2e", "screenshots");
 const WEB_BUILD_TIMEOUT_MS = 15 * 60_000;

@@ -11,28 +11,28 @@ import { DEFAULT_SETTINGS } from "../config/settings";
 import { backOffice } from "./admin";
 import { Catalogue, type CatalogueReplies } from "./catalogue";
 import {
+  type ConnectionLimits,
   connectionOptions,
   DEFAULT_LIMITS,
   limitConnections,
   oneRequestAtATime,
-  type ConnectionLimits,
 } from "./connections";
 import { openDatabase, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
 import { isBusy, sqliteCode, storageCause, whileBusy } from "./db/storage";
-import { GoldLedger, MESSAGES, refused, type GoldOutcome } from "./ledger";
+import { GoldLedger, type GoldOutcome, MESSAGES, refused } from "./ledger";
+import { precompressWebBuild } from "./precompress";
+import { FailedRequestLog, failureLogged, logFailure } from "./requestLog";
 import {
   amountOf,
+  type Body,
   customerIdOf,
   customerIdOfQuery,
   FIELD_MESSAGES,
   gramsOf,
   isBody,
   orderAmountOf,
-  type Body,
   type Reading,
 } from "./requests";
-import { precompressWebBuild } from "./precompress";
-import { failureLogged, FailedRequestLog, logFailure } from "./requestLog";
 import {
   type AccessOptions,
   contentSecurityPolicy,
@@ -41,6 +41,7 @@ import {
   registerAccessRules,
   securityHeaders,
 } from "./security";
+import { PUBLIC_DIR } from "./settings";
 import { isAppPage, registerStaticFiles, webBuildIn } from "./web";
 import { builtOrigin } from "./webBuild";
 import { WebPages } from "./webPages";
@@ -50,6 +51,8 @@ export type ServerOptions = {
   dbPath: string;
   /** The web build to serve from the same origin, when it exists. */
   webDir?: string;
+  /** The pictures served under /public/, where staff uploads are stored too. */
+  publicDir?: string;
   /**
    * The server's log (pino), off unless asked for: start-up, warnings, errors and every
    * request answered with a 5xx. Successful requests are not logged, for throughput. A
@@ -217,8 +220,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send(NOT_FOUND);
   });
 
-  registerStaticFiles(app, webBuild, webPages);
-  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue });
+  const publicDir = options.publicDir ?? PUBLIC_DIR;
+  registerStaticFiles(app, webBuild, webPages, publicDir);
+  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
 
   // Catalogue: bare arrays and objects.
   const catalogueReply =

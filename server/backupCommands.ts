@@ -2,12 +2,12 @@
 import path from "node:path";
 
 import {
+  type BackupEntry,
   createBackup,
   listBackups,
   restoreBackup,
   sizeText,
   utcText,
-  type BackupEntry,
 } from "./backup";
 import { failureMessage } from "./requestLog";
 

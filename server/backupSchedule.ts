@@ -13,7 +13,7 @@ import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 
 import { listBackups, pruneBackups } from "./backup";
 import { failureMessage } from "./requestLog";
-import { REPO_ROOT, ServerSettingError, type Environment } from "./settings";
+import { type Environment, REPO_ROOT, ServerSettingError } from "./settings";
 
 export type BackupSettings = {
   readonly dir: string;

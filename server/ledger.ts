@@ -2,10 +2,10 @@ import type { Database, Statement } from "better-sqlite3";
 
 import type { ShopDatabase } from "./db/database";
 import {
-  MINIMUM_BUY_PAISE,
-  MINIMUM_SALE_PAISE,
   goldForAmount,
   gramsText,
+  MINIMUM_BUY_PAISE,
+  MINIMUM_SALE_PAISE,
   rupeesText,
   valueOfGold,
 } from "./money";

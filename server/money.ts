@@ -5,15 +5,15 @@
  */
 
 export {
+  fixedDecimal,
+  goldForAmount,
   GRAM_PLACES,
+  gramsText,
   MICROGRAMS_PER_GRAM,
   MINIMUM_BUY_PAISE,
   MINIMUM_SALE_PAISE,
   PAISE_PER_RUPEE,
   RUPEE_PLACES,
-  fixedDecimal,
-  goldForAmount,
-  gramsText,
   rupeesText,
   valueOfGold,
 } from "../shop/gold/rounding";

@@ -1,7 +1,7 @@
 import { AuditTrail } from "./admin/audit";
 import type { ShopDatabase } from "./db/database";
-import { gramsText, rupeesText } from "./money";
 import { countInTotals, shopTimeText } from "./ledger";
+import { gramsText, rupeesText } from "./money";
 
 export type PendingOrder = {
   id: number;

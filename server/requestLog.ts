@@ -1,8 +1,8 @@
 import {
-  LogController,
   type FastifyBaseLogger,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from "fastify";
 
 /**

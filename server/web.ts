@@ -46,8 +46,9 @@ export function registerStaticFiles(
   app: FastifyInstance,
   webBuild: string | undefined,
   pages?: WebPages,
+  publicDir: string = PUBLIC_DIR,
 ): void {
-  registerPictureFiles(app, PUBLIC_DIR);
+  registerPictureFiles(app, publicDir);
   if (webBuild !== undefined) {
     app.register(fastifyStatic, {
       root: webBuild,

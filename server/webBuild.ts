@@ -13,7 +13,6 @@ export const WEB_SOURCES = [
   "hooks",
   "assets",
   "app.config.ts",
-  "app.json",
   "babel.config.js",
   "package.json",
 ];

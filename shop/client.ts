@@ -1,5 +1,5 @@
 import { percentEncoded } from "./encoding";
-import { shownValue, type ServerValue } from "./values";
+import { type ServerValue, shownValue } from "./values";
 
 /**
  * The app's client of the shop server. It only sends, receives and parses: no retry, no

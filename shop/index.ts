@@ -2,36 +2,9 @@ import { appSettings } from "@/config";
 
 import { createShopApi, type ShopApi } from "./client";
 
-export {
-  RUPEE,
-  field,
-  fixedText,
-  indianGrouped,
-  isAbove,
-  isBelow,
-  isBlank,
-  isMissing,
-  leadingNumber,
-  localeGrouped,
-  shownValue,
-  unlessBlank,
-  unlessMissing,
-  wholeNumber,
-} from "./values";
-export type { ServerObject, ServerValue, ValueForm } from "./values";
-export { isSuccess } from "./records";
-export type {
-  ApiReply,
-  Category,
-  GoldRate,
-  GoldTransaction,
-  GoldWallet,
-  Product,
-  Slide,
-} from "./records";
-export { REQUEST_TIME_LIMIT_MS, createShopApi } from "./client";
-export type { ShopApi, ShopApiOptions } from "./client";
-export { keyOf } from "./listKeys";
+export type { PriceBreakdown } from "./catalogue/price";
+export { priceBreakdown } from "./catalogue/price";
+export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
 export {
   categoryView,
   categoryViews,
@@ -46,11 +19,17 @@ export {
   slideView,
   slideViews,
 } from "./catalogue/views";
-export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
-export { priceBreakdown } from "./catalogue/price";
-export type { PriceBreakdown } from "./catalogue/price";
-export { actionOutcome, failedOutcome, isRefusal, listOf, rate24kOf } from "./gold/replies";
+export type { ShopApi, ShopApiOptions } from "./client";
+export { createShopApi, REQUEST_TIME_LIMIT_MS } from "./client";
+export { percentEncoded } from "./encoding";
+export type { Checked } from "./gold/checks";
+export { checkedOrderAmount, checkedSale, CheckTexts } from "./gold/checks";
+export { gramsPreview, moneyPreview } from "./gold/previews";
 export type { ActionOutcome } from "./gold/replies";
+export { actionOutcome, failedOutcome, isRefusal, listOf, rate24kOf } from "./gold/replies";
+export type { QuickAmount } from "./gold/texts";
+export { GoldTexts, QUICK_AMOUNTS } from "./gold/texts";
+export type { RateView, TransactionView, WalletView } from "./gold/views";
 export {
   rateView,
   readGoldRate,
@@ -59,13 +38,6 @@ export {
   transactionView,
   walletView,
 } from "./gold/views";
-export type { RateView, TransactionView, WalletView } from "./gold/views";
-export { CheckTexts, checkedOrderAmount, checkedSale } from "./gold/checks";
-export type { Checked } from "./gold/checks";
-export { gramsPreview, moneyPreview } from "./gold/previews";
-export { GoldTexts, QUICK_AMOUNTS } from "./gold/texts";
-export type { QuickAmount } from "./gold/texts";
-export { percentEncoded } from "./encoding";
 export {
   chatLink,
   fullInquiryText,
@@ -74,6 +46,34 @@ export {
   shortInquiryText,
   telAddress,
 } from "./links";
+export { keyOf } from "./listKeys";
+export type {
+  ApiReply,
+  Category,
+  GoldRate,
+  GoldTransaction,
+  GoldWallet,
+  Product,
+  Slide,
+} from "./records";
+export { isSuccess } from "./records";
+export type { ServerObject, ServerValue, ValueForm } from "./values";
+export {
+  field,
+  fixedText,
+  indianGrouped,
+  isAbove,
+  isBelow,
+  isBlank,
+  isMissing,
+  leadingNumber,
+  localeGrouped,
+  RUPEE,
+  shownValue,
+  unlessBlank,
+  unlessMissing,
+  wholeNumber,
+} from "./values";
 
 /** The app's one client, for the server and customer fixed in the app's settings. */
 export const shopApi: ShopApi = createShopApi({

@@ -1,8 +1,8 @@
-import { appSettings, type AppSettings } from "@/config";
+import { type AppSettings, appSettings } from "@/config";
 
 import { percentEncoded } from "./encoding";
 import { productNameOf } from "./records";
-import { field, shownValue, unlessBlank, type ServerValue } from "./values";
+import { field, type ServerValue, shownValue, unlessBlank } from "./values";
 
 /**
  * The addresses and texts that hand the customer to WhatsApp, the dialler, the mail app or

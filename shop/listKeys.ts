@@ -1,4 +1,4 @@
-import { shownValue, type ServerValue } from "./values";
+import { type ServerValue, shownValue } from "./values";
 
 /**
  * One key per entry of a list: the text of the entry's id, or its position when the id gives

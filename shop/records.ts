@@ -1,4 +1,4 @@
-import { field, isBlank, unlessBlank, type ServerObject, type ServerValue } from "./values";
+import { field, isBlank, type ServerObject, type ServerValue, unlessBlank } from "./values";
 
 /**
  * The records the server answers with. They are views of a parsed reply, read key by key

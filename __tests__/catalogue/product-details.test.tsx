@@ -1,9 +1,9 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { ActivityIndicator, Linking, Share } from "react-native";
 
 import ProductDetails from "@/app/product-details";
+import { Ionicons } from "@/components/icons/Ionicons";
 import { appSettings } from "@/config";
 
 import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";

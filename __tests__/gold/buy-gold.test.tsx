@@ -2,18 +2,18 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import BuyGoldScreen from "@/app/buy-gold";
 
-import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
   ACCEPTED,
+  type AlertCall,
+  flush,
   ORDER_PATH,
   RATE_PATH,
-  flush,
   rateReply,
   recordAlerts,
   recordLog,
   settled,
   spinnerShown,
-  type AlertCall,
 } from "./goldTesting";
 
 const RATE_5000 = rateReply({ rate_24k: "5000", rate_22k: 4600 });

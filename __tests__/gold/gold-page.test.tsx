@@ -2,25 +2,25 @@ import { fireEvent, render, screen, within } from "@testing-library/react-native
 import { StyleSheet } from "react-native";
 
 import GoldScreen from "@/app/gold";
+import { GoldColors } from "@/constants/theme";
 
-import { deferred, rawReply, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
   ACCEPTED,
+  type AlertCall,
   BUY_PATH,
-  RATE_PATH,
-  WALLET_PATH,
   figureUnder,
   flush,
+  RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
   settled,
   shownTexts,
   spinnerShown,
+  WALLET_PATH,
   walletReply,
-  type AlertCall,
 } from "./goldTesting";
-import { GoldColors } from "@/constants/theme";
 
 const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
 const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });

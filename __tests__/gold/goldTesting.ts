@@ -1,5 +1,5 @@
 import { screen, waitFor } from "@testing-library/react-native";
-import { Alert, Text, type AlertButton } from "react-native";
+import { Alert, type AlertButton, Text } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
 /** Replies as the shop server sends them for the gold requests. */

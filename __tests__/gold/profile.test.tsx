@@ -3,21 +3,21 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { appSettings } from "@/config";
 
-import { stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import { type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
-  RATE_PATH,
-  SELL_PATH,
-  WALLET_PATH,
+  type AlertCall,
   figureUnder,
   flush,
+  RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
+  SELL_PATH,
   settled,
   shownTexts,
   spinnerShown,
+  WALLET_PATH,
   walletReply,
-  type AlertCall,
 } from "./goldTesting";
 
 const WALLET = walletReply({ total_grams: "2.500000", current_value: 16250 });

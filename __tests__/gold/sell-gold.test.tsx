@@ -2,21 +2,21 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import SellGoldScreen from "@/app/sell-gold";
 
-import { deferred, stubFetch, type Route, type StubServer } from "../support/stubFetch";
+import { deferred, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
   ACCEPTED,
-  RATE_PATH,
-  SELL_PATH,
-  WALLET_PATH,
+  type AlertCall,
   figureUnder,
   flush,
+  RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
+  SELL_PATH,
   settled,
   spinnerShown,
+  WALLET_PATH,
   walletReply,
-  type AlertCall,
 } from "./goldTesting";
 
 const WALLET = walletReply({ total_grams: "2.500000", current_value: 16250 });

@@ -3,20 +3,20 @@ import { RefreshControl, StyleSheet } from "react-native";
 
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
+import { GoldColors } from "@/constants/theme";
 
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 import {
-  TRANSACTIONS_PATH,
-  WALLET_PATH,
   figureUnder,
   flush,
   recordLog,
   settled,
   shownTexts,
   spinnerShown,
+  TRANSACTIONS_PATH,
+  WALLET_PATH,
   walletReply,
 } from "./goldTesting";
-import { GoldColors } from "@/constants/theme";
 
 const FULL_WALLET = {
   total_grams: "3.250000",

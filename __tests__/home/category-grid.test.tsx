@@ -1,12 +1,12 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { fireEvent, render, screen } from "@testing-library/react-native";
-
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 import { categoryGlyph } from "@/components/home/categoryGlyph";
 import { CategorySection } from "@/components/home/CategorySection";
+import { Ionicons } from "@/components/icons/Ionicons";
 import { categoryView, type ServerValue } from "@/shop";
+
 import { settle } from "../support/settle";
+import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;

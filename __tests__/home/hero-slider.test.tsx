@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Dimensions, FlatList } from "react-native";
 
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
-
 import { HeroSlider } from "@/components/home/HeroSlider";
+
 import { settle } from "../support/settle";
+import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 const W = Dimensions.get("window").width;
 const THREE_BANNERS = [{ image: "a.jpg" }, { image: "b.jpg" }, { image: "c.jpg" }];

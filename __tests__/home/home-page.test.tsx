@@ -3,11 +3,11 @@ import { router } from "expo-router";
 import { Linking } from "react-native";
 import type { ReactTestRendererJSON } from "react-test-renderer";
 
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
-
 import HomeScreen from "@/app/(tabs)/index";
 import { appSettings } from "@/config";
+
 import { settle } from "../support/settle";
+import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;

@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { renderRouter } from "expo-router/testing-library";
 import { Dimensions, Linking } from "react-native";
 
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
-
 import { ProductCard } from "@/components/home/ProductCard";
 import { ProductSection } from "@/components/home/ProductSection";
-import { productView, shortInquiryText, type ServerValue } from "@/shop";
+import { productView, type ServerValue, shortInquiryText } from "@/shop";
+
 import { settle } from "../support/settle";
+import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 const W = Dimensions.get("window").width;
 

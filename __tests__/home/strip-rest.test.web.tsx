@@ -2,9 +2,9 @@ import { screen } from "@testing-library/dom";
 import { act } from "react";
 import { ScrollView, Text } from "react-native";
 
-import { renderInPage } from "../support/webRender";
-
 import { useStripRest } from "@/components/home/useStripRest";
+
+import { renderInPage } from "../support/webRender";
 
 /** A sideways strip that reports where it came to rest. */
 function Strip({ onRest }: { onRest: (offsetX: number) => void }) {

@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import { ScrollView, StyleSheet, View } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { stubFetch, type StubServer } from "../support/stubFetch";
-
 import { PageScroll, PageScrollContext } from "@/components/home/pageScroll";
 import { ProductSection } from "@/components/home/ProductSection";
 import { blocksNear, ROWS_PER_BLOCK } from "@/components/home/WindowedGrid";
+
 import { settle } from "../support/settle";
+import { stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;
 

@@ -2,11 +2,11 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { Image } from "expo-image";
 import { StyleSheet } from "react-native";
 
-import { stubFetch, type StubServer } from "../support/stubFetch";
-import { renderSettled } from "../themed/testKit";
-
 import AboutScreen from "@/app/about";
 import { logoUrl } from "@/config";
+
+import { stubFetch, type StubServer } from "../support/stubFetch";
+import { renderSettled } from "../themed/testKit";
 
 const TEXTS_IN_ORDER = [
   "About Tavrika Jewellers",

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Alert, Linking, StyleSheet } from "react-native";
 
+import ContactScreen from "@/app/contact";
+
 import { stubFetch, type StubServer } from "../support/stubFetch";
 import { renderSettled } from "../themed/testKit";
-
-import ContactScreen from "@/app/contact";
 
 let server: StubServer;
 let openURL: jest.SpyInstance;

@@ -1,17 +1,17 @@
 import * as fc from "fast-check";
 
+import HomeScreen from "@/app/(tabs)/index";
 import Categories from "@/app/categories";
 import ProductDetails from "@/app/product-details";
 import Products from "@/app/products";
-import HomeScreen from "@/app/(tabs)/index";
 
 import {
   CATEGORY_KEYS,
-  PRODUCT_KEYS,
-  SLIDE_KEYS,
   listOf,
+  PRODUCT_KEYS,
   recordOf,
   replyLike,
+  SLIDE_KEYS,
 } from "./serverReplies";
 import { surviveAnyReply } from "./surviveAnyReply";
 

@@ -6,13 +6,13 @@ import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
 
 import {
-  RATE_KEYS,
-  TRANSACTION_KEYS,
-  WALLET_KEYS,
   envelopeOf,
   listOf,
+  RATE_KEYS,
   recordOf,
   replyLike,
+  TRANSACTION_KEYS,
+  WALLET_KEYS,
 } from "./serverReplies";
 import { surviveAnyReply } from "./surviveAnyReply";
 

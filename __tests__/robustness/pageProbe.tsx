@@ -12,10 +12,10 @@ import type { ComponentType } from "react";
 import {
   ActivityIndicator,
   Alert,
+  type AlertButton,
   Linking,
   Share,
   TextInput,
-  type AlertButton,
 } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 

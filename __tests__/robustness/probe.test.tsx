@@ -3,11 +3,11 @@
  * pages each break in one such way, and a sound one shows it does not cry wolf.
  */
 import { router } from "expo-router";
-import { useEffect, useState, type ComponentType } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 import { ActivityIndicator, Pressable, Text, View } from "react-native";
 
 import { alert } from "@/components/Alert";
-import { field, shopApi, shownValue, type ServerValue } from "@/shop";
+import { field, type ServerValue, shopApi, shownValue } from "@/shop";
 
 import { exercisePage } from "./pageProbe";
 

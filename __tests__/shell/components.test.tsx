@@ -1,10 +1,10 @@
-import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { DefaultTheme, ThemeProvider } from "expo-router";
 import type { ReactElement } from "react";
 import { Text } from "react-native";
 
 import { HapticTab } from "@/components/HapticTab";
+import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { IconSymbol, type IconSymbolName } from "@/components/IconSymbol";
 
 import { settle } from "../support/settle";

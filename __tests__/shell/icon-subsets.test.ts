@@ -1,7 +1,8 @@
-import fullIonicons from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
-import fullMaterialIcons from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json";
 import { execFileSync } from "node:child_process";
 import path from "node:path";
+
+import fullIonicons from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json";
+import fullMaterialIcons from "@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json";
 
 import { IONICON_GLYPHS, MATERIAL_ICON_GLYPHS } from "@/components/icons/glyphs";
 

@@ -2,9 +2,8 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import type { ComponentType } from "react";
 
-import { settle } from "../support/settle";
-import { stubFetch, type StubServer } from "../support/stubFetch";
-
+import TabTwoScreen from "@/app/(tabs)/explore";
+import HomeScreen from "@/app/(tabs)/index";
 import AboutScreen from "@/app/about";
 import BuyGoldScreen from "@/app/buy-gold";
 import CartScreen from "@/app/cart";
@@ -19,8 +18,9 @@ import SellGoldScreen from "@/app/sell-gold";
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
 import Wishlist from "@/app/wishlist";
-import TabTwoScreen from "@/app/(tabs)/explore";
-import HomeScreen from "@/app/(tabs)/index";
+
+import { settle } from "../support/settle";
+import { stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer;
 beforeEach(() => {

@@ -1,11 +1,11 @@
-import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 
-import { renderSettled, setDeviceScheme, type DeviceScheme } from "./testKit";
-
+import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { Collapsible } from "@/components/themed/Collapsible";
 import { Colors } from "@/constants/theme";
+
+import { type DeviceScheme, renderSettled, setDeviceScheme } from "./testKit";
 
 jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
   __esModule: true,

@@ -1,15 +1,15 @@
-import { MaterialIcons } from "@/components/icons/MaterialIcons";
-import { existsSync } from "fs";
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Image } from "expo-image";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { openBrowserAsync } from "expo-web-browser";
+import { existsSync } from "fs";
 import { join } from "path";
 import { StyleSheet, type TextStyle } from "react-native";
 
-import { stubFetch, type StubServer } from "../support/stubFetch";
-
+import { MaterialIcons } from "@/components/icons/MaterialIcons";
 import { HelloWave } from "@/components/themed/HelloWave";
 import { Fonts } from "@/constants/theme";
+
+import { stubFetch, type StubServer } from "../support/stubFetch";
 
 // The animation kit's own stand-in needs its thread library's stand-in under test.
 jest.mock("react-native-worklets", () => jest.requireActual("react-native-worklets/src/mock"));

@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/dom";
 import { act } from "react";
 
-import { renderInPage } from "../support/webRender";
-
 import { HelloWave, SWING_MS, SWINGS, WAVE_ANGLE } from "@/components/themed/HelloWave";
+
+import { renderInPage } from "../support/webRender";
 
 // Under NODE_ENV=test react-native-web swaps in a stand-in animation kit that jumps to each
 // end value; this suite watches the browser's real one move the hand.

@@ -2,14 +2,14 @@ import { render, screen } from "@testing-library/react-native";
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { setDeviceScheme, type DeviceScheme } from "./testKit";
-
 import {
-  ParallaxScrollView,
   headerScale,
   headerShift,
+  ParallaxScrollView,
 } from "@/components/themed/ParallaxScrollView";
 import { Colors } from "@/constants/theme";
+
+import { type DeviceScheme, setDeviceScheme } from "./testKit";
 
 jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
   __esModule: true,

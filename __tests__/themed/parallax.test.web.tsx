@@ -2,9 +2,9 @@ import { screen } from "@testing-library/dom";
 import { act } from "react";
 import { Appearance, Text, View } from "react-native";
 
-import { renderInPage } from "../support/webRender";
-
 import { ParallaxScrollView } from "@/components/themed/ParallaxScrollView";
+
+import { renderInPage } from "../support/webRender";
 
 /** The browser's preferred scheme, as react-native-web reads it. */
 function setDeviceScheme(scheme: "light" | "dark"): void {

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
 
-import { setDeviceScheme, type DeviceScheme } from "./testKit";
-
 import { ThemedText, type ThemedTextType } from "@/components/themed/ThemedText";
 import { ThemedView } from "@/components/themed/ThemedView";
 import { Colors } from "@/constants/theme";
+
+import { type DeviceScheme, setDeviceScheme } from "./testKit";
 
 jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
   __esModule: true,

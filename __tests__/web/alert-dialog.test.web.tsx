@@ -2,9 +2,9 @@ import { screen } from "@testing-library/dom";
 import userEvent from "@testing-library/user-event";
 import { act } from "react";
 
-import { renderInPage } from "../support/webRender";
-
 import { alert, AlertHost } from "@/components/Alert";
+
+import { renderInPage } from "../support/webRender";
 
 function renderWithOpener() {
   const opener = document.createElement("button");

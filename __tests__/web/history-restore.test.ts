@@ -1,4 +1,4 @@
-import { withLiveRoutes, type NavigatorRecord } from "@/components/navigation/liveRoutes";
+import { type NavigatorRecord, withLiveRoutes } from "@/components/navigation/liveRoutes";
 
 // The live state after "/profile" was opened, then "/wallet" pushed: keys name mounted pages.
 const tabs: NavigatorRecord = {
@@ -41,7 +41,10 @@ describe("a history entry is restored through the live state", () => {
   });
 
   test("Back to home keeps the mounted tabs group with its pages", () => {
-    const restored = withLiveRoutes(entry({ name: "(tabs)", state: entry({ name: "index" }) }), live);
+    const restored = withLiveRoutes(
+      entry({ name: "(tabs)", state: entry({ name: "index" }) }),
+      live,
+    );
     expect(keys(restored)).toEqual(["tabs-1"]);
     expect(keys(restored.routes[0].state)).toEqual(["index-1", "explore-1"]);
   });

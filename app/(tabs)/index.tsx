@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 
 import { CLEAR_OF_BOTTOM_BAR } from "@/components/BottomNav";
-import { Brand } from "@/constants/theme";
 import { CategorySection } from "@/components/home/CategorySection";
 import { ContactSection } from "@/components/home/ContactSection";
 import { Header } from "@/components/home/Header";
@@ -13,6 +12,7 @@ import {
 } from "@/components/home/pageScroll";
 import { ProductSection } from "@/components/home/ProductSection";
 import { StatsSection } from "@/components/home/StatsSection";
+import { Brand } from "@/constants/theme";
 import { useShownOnce } from "@/hooks/useShownOnce";
 
 /**

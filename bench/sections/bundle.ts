@@ -2,13 +2,13 @@ import { existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import type { Fetched, Traffic } from "../lib/browser";
 import { REPO_ROOT } from "../../tools";
+import type { Fetched, Traffic } from "../lib/browser";
 import { writeSkeletonApp } from "../lib/skeleton";
 import { bytesByPackage } from "../lib/sourceMap";
 import type { Row, Section } from "../lib/table";
 import { kib, ratio } from "../lib/units";
-import { buildSizes, exportWeb, type BuildSizes } from "../lib/webBuild";
+import { type BuildSizes, buildSizes, exportWeb } from "../lib/webBuild";
 
 export const JS_GZIP_TARGET = 1.25;
 /** The first visit's bytes as our server sends them, against the skeleton's. */

@@ -6,7 +6,7 @@ import { describe, test } from "node:test";
 
 import type { Result } from "lighthouse";
 
-import { lighthouseRows, medianVitals, vitalsOf, type Vitals } from "./lighthouse";
+import { lighthouseRows, medianVitals, type Vitals, vitalsOf } from "./lighthouse";
 
 const run = (score: number, lcp: number, tbt: number, cls = 0.01, fcp = 900): Vitals => ({
   score,

@@ -4,8 +4,8 @@ import path from "node:path";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
 
-import type { FloorReplies } from "../lib/floorServer";
 import { freePort, REPO_ROOT, Service, ShopServer } from "../../tools";
+import type { FloorReplies } from "../lib/floorServer";
 import type { Row, Section } from "../lib/table";
 import { median, ms, perSecond, ratio } from "../lib/units";
 

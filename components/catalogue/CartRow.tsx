@@ -1,12 +1,12 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/components/icons/Ionicons";
+import { InertButton } from "@/components/InertButton";
 import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
 
-import { InertButton } from "@/components/InertButton";
 import type { CartItem } from "./samples";
 
 /** One piece in the cart: its unit price, not the price times the quantity. */

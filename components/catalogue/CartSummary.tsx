@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { InertButton } from "@/components/InertButton";
 import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
 import { localeGrouped } from "@/shop";
-
-import { InertButton } from "@/components/InertButton";
 
 /** The cart's totals. Delivery is free, so the total is the subtotal itself. */
 export function CartSummary({ subtotal }: { subtotal: number }) {

@@ -1,8 +1,8 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { router } from "expo-router";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/components/icons/Ionicons";
 import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import type { CategoryView } from "@/shop";
 

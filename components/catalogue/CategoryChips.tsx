@@ -1,8 +1,7 @@
 import { ScrollView, StyleSheet, Text } from "react-native";
 
-import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
-
 import { InertButton } from "@/components/InertButton";
+import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"] as const;
 

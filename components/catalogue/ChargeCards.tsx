@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+
 import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
 type Props = {

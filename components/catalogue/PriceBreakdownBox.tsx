@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
-import { RUPEE, type PriceBreakdown } from "@/shop";
+import { type PriceBreakdown, RUPEE } from "@/shop";
 
 function BreakdownRow({ label, amount }: { label: string; amount: string }) {
   return (

@@ -1,12 +1,12 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { Ionicons } from "@/components/icons/Ionicons";
 import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
-import { RUPEE, type ProductView } from "@/shop";
+import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { type ProductView, RUPEE } from "@/shop";
 
 /**
  * One product of the products page. The card itself answers a touch without acting, so it

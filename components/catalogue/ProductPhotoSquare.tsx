@@ -1,7 +1,7 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/components/icons/Ionicons";
 import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "@/constants/theme";
 import { useProductPhotoSize } from "@/hooks/usePageWidth";

@@ -1,8 +1,8 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { ProductView } from "@/shop";
+import { Ionicons } from "@/components/icons/Ionicons";
 import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import type { ProductView } from "@/shop";
 
 /** The category and stock tags above a product's name. */
 export function ProductTags({ product }: { product: ProductView }) {

@@ -1,7 +1,7 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
+import { Ionicons } from "@/components/icons/Ionicons";
 import { Brand, cardShadow, CatalogueColors, Radius } from "@/constants/theme";
 
 /**

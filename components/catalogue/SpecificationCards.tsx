@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { ProductView } from "@/shop";
 import { CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import type { ProductView } from "@/shop";
 
 /** The purity and net weight of a product, side by side. */
 export function SpecificationCards({ product }: { product: ProductView }) {

@@ -1,11 +1,11 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
-
+import { Ionicons } from "@/components/icons/Ionicons";
 import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
+import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
+
 import type { WishlistItem } from "./samples";
 
 /** One saved piece of the wishlist, with its price exactly as stored. */

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from "react";
-import { ScrollView, StyleSheet, type RefreshControlProps } from "react-native";
+import { type RefreshControlProps, ScrollView, StyleSheet } from "react-native";
 
 import { Brand, Spacing } from "@/constants/theme";
 

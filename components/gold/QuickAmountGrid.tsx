@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand, GoldColors, Radius, Spacing } from "@/constants/theme";
-
 import { GoldTexts, QUICK_AMOUNTS, type QuickAmount } from "@/shop";
 
 /**

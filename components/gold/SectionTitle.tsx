@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from "react-native";
+
 import { GoldColors, Spacing } from "@/constants/theme";
 
 /** The small heading above a group of controls ("Quick Buy", "Enter Amount"). */

@@ -1,5 +1,5 @@
-import { useMemo, useState, type ReactNode } from "react";
-import { ActivityIndicator, View, type StyleProp, type ViewStyle } from "react-native";
+import { type ReactNode, useMemo, useState } from "react";
+import { ActivityIndicator, type StyleProp, View, type ViewStyle } from "react-native";
 
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";

@@ -1,7 +1,7 @@
-import { Ionicons } from "@/components/icons/Ionicons";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { Ionicons } from "@/components/icons/Ionicons";
 import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
 import type { CategoryView } from "@/shop";
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import { Brand } from "@/constants/theme";
-import { readCategories, shopApi, type CategoryView } from "@/shop";
+import { type CategoryView, readCategories, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { CategoryCard } from "./CategoryCard";

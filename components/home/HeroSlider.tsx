@@ -1,16 +1,16 @@
 import { NavigationContext } from "expo-router/react-navigation";
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
 import { LoadFailure } from "@/components/LoadFailure";
+import { Brand } from "@/constants/theme";
 import { usePageWidth } from "@/hooks/usePageWidth";
 import { useServerData } from "@/hooks/useServerData";
 import { keyOf, readSlides, shopApi, type SlideView } from "@/shop";
 
 import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
-import { nextIndex, restingIndex } from "./sliderIndex";
 import { SLIDER_DOTS_HEIGHT, SliderDots } from "./SliderDots";
+import { nextIndex, restingIndex } from "./sliderIndex";
 import { useStripRest } from "./useStripRest";
 
 export const ADVANCE_PERIOD_MS = 3000;
@@ -18,7 +18,6 @@ export const ADVANCE_PERIOD_MS = 3000;
 const loadSlides = () => shopApi.fetchSliders().then(readSlides);
 
 const NO_SLIDES: readonly SlideView[] = [];
-
 
 /** The shop's banners in a swipeable strip that moves on by itself every three seconds. */
 export function HeroSlider() {
@@ -77,10 +76,7 @@ export function HeroSlider() {
     return navigation?.addListener("focus", () => requestAnimationFrame(showMarked));
   }, [navigation, width]);
 
-  const settle = useCallback(
-    (offsetX: number) => setIndex(restingIndex(offsetX, width)),
-    [width],
-  );
+  const settle = useCallback((offsetX: number) => setIndex(restingIndex(offsetX, width)), [width]);
   const restProps = useStripRest(settle);
   const extraData = useMemo(() => ({ width }), [width]);
 

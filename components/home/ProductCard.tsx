@@ -2,10 +2,10 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
+import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 import { usePageWidth } from "@/hooks/usePageWidth";
-import { RUPEE, type ProductView } from "@/shop";
+import { type ProductView, RUPEE } from "@/shop";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
 export function productCardWidth(pageWidth: number): number {

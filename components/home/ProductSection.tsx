@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { readProducts, shopApi, type ProductView } from "@/shop";
+import { type ProductView, readProducts, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
 import { ProductCard } from "./ProductCard";

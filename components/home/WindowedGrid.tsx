@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 
-import { usePageScroll, type PageScroll } from "./pageScroll";
+import { type PageScroll, usePageScroll } from "./pageScroll";
 
 /** Rows drawn or left out together: a scroll of a few rows changes nothing. */
 export const ROWS_PER_BLOCK = 4;

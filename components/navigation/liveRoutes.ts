@@ -25,8 +25,7 @@ function sameParams(a: object | undefined, b: object | undefined): boolean {
 
 /** A route of the target that names the live route keeps the live page, and its subtree. */
 function reuseRoute(target: RouteRecord, live: RouteRecord): RouteRecord {
-  const state =
-    target.state && live.state ? withLiveRoutes(target.state, live.state) : live.state;
+  const state = target.state && live.state ? withLiveRoutes(target.state, live.state) : live.state;
   return { ...live, params: target.params ?? live.params, state };
 }
 

@@ -1,7 +1,7 @@
 import { useNavigationContainerRef } from "expo-router";
 import { useEffect } from "react";
 
-import { withLiveRoutes, type NavigatorRecord } from "./liveRoutes";
+import { type NavigatorRecord, withLiveRoutes } from "./liveRoutes";
 
 type ResettableNavigation = {
   resetRoot: (state?: NavigatorRecord) => void;

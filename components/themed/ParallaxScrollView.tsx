@@ -9,7 +9,7 @@ import Animated, {
 import { useSchemeColor } from "@/hooks/schemeColor";
 import { useColorScheme } from "@/hooks/useColorScheme";
 
-import { parallaxStyles, SCROLL_EVENT_MS, type ParallaxScrollViewProps } from "./parallaxLayout";
+import { type ParallaxScrollViewProps, parallaxStyles, SCROLL_EVENT_MS } from "./parallaxLayout";
 import { HEADER_HEIGHT, OFFSET_POINTS, SCALE_POINTS, SHIFT_POINTS } from "./parallaxMaps";
 import { ThemedView } from "./ThemedView";
 

@@ -4,7 +4,7 @@ import { Animated } from "react-native";
 import { useSchemeColor } from "@/hooks/schemeColor";
 import { useColorScheme } from "@/hooks/useColorScheme";
 
-import { parallaxStyles, SCROLL_EVENT_MS, type ParallaxScrollViewProps } from "./parallaxLayout";
+import { type ParallaxScrollViewProps, parallaxStyles, SCROLL_EVENT_MS } from "./parallaxLayout";
 import {
   clampedMap,
   HEADER_HEIGHT,

@@ -1,6 +1,6 @@
 import { AxeBuilder } from "@axe-core/playwright";
 
-import { expect, test, type AppPage } from "../fixtures";
+import { type AppPage, expect, test } from "../fixtures";
 
 const PATHS = [
   "/",

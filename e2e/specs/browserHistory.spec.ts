@@ -1,4 +1,4 @@
-import { expect, test, type AppPage } from "../fixtures";
+import { type AppPage, expect, test } from "../fixtures";
 import { markPage, markStillThere, RequestLog, scrollOffsetAround } from "../support/browserKit";
 
 /** The browser's own Back, then waiting for the address to follow. */

@@ -1,4 +1,4 @@
-import { expect, test, type AppPage } from "../fixtures";
+import { type AppPage, expect, test } from "../fixtures";
 import { LOCALE } from "../support/appPage";
 import {
   chatAddress,

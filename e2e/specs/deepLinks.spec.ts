@@ -1,6 +1,6 @@
-import { expect, test, type AppPage } from "../fixtures";
+import { type AppPage, expect, test } from "../fixtures";
 import { shown, unlessBlank } from "../support/expected";
-import { BAR_BUTTONS, backgroundBehind, barGlyphColour, GREY } from "../support/looks";
+import { backgroundBehind, BAR_BUTTONS, barGlyphColour, GREY } from "../support/looks";
 import type { ShopData } from "../support/shopData";
 
 type DeepLink = {

@@ -1,5 +1,5 @@
 import { goldForAmount, gramsText, rupeesText, valueOfGold } from "../../shop/gold/rounding";
-import { expect, test, type AppPage } from "../fixtures";
+import { type AppPage, expect, test } from "../fixtures";
 import { numberOf, shown } from "../support/expected";
 import { orElse } from "../support/looks";
 import type { JsonObject, ShopData } from "../support/shopData";

@@ -22,16 +22,16 @@ for (const { path, heading, request } of PAGES) {
     expect(requests.take(), "after a short pull").toEqual([]);
 
     await touchPull(app.page, 195, 200, 420);
-    await expect.poll(() => requests.take(), { message: "after a full pull" }).toEqual([
-      expect.stringMatching(request),
-    ]);
+    await expect
+      .poll(() => requests.take(), { message: "after a full pull" })
+      .toEqual([expect.stringMatching(request)]);
     await app.settled();
     await app.see(heading);
 
     await app.page.getByRole("button", { name: "Refresh", exact: true }).click();
-    await expect.poll(() => requests.take(), { message: "after Refresh" }).toEqual([
-      expect.stringMatching(request),
-    ]);
+    await expect
+      .poll(() => requests.take(), { message: "after Refresh" })
+      .toEqual([expect.stringMatching(request)]);
     await app.settled();
     await app.healthy();
   });

@@ -1,6 +1,6 @@
 import sharp from "sharp";
 
-import { expect, test, type AppPage } from "../fixtures";
+import { type AppPage, expect, test } from "../fixtures";
 import { boxOf } from "../support/browserKit";
 import { backgroundBehind } from "../support/looks";
 

@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 
-import { expect, type BrowserContext, type Locator, type Page, type Route } from "@playwright/test";
+import { type BrowserContext, expect, type Locator, type Page, type Route } from "@playwright/test";
 
 export type Dialog = { title: string; message: string | undefined; buttons: string[] };
 

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 
 import { CONNECTION_MESSAGES } from "../connections";
 import { SECURITY_MESSAGES } from "../security";
-import { request, startServer, tempFolder, type RunningServer } from "./support";
+import { request, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 

@@ -7,7 +7,7 @@ import { createBackup, listBackups, pruneBackups } from "../backup";
 import { backupInChildProcess, backupSettings, scheduleBackups } from "../backupSchedule";
 import { runCli } from "../cli";
 import { SCHEMA_VERSION } from "../db/schema";
-import { at, buildServer, startServer, tempFolder, type RunningServer } from "./support";
+import { at, buildServer, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 

@@ -1,7 +1,7 @@
 import path from "node:path";
 
 import { customerIdOf, customerIdOfQuery } from "../requests";
-import { at, request, startServer, tempFolder, type RunningServer } from "./support";
+import { at, request, type RunningServer, startServer, tempFolder } from "./support";
 
 type BadCase = {
   name: string;

@@ -1,6 +1,6 @@
 import path from "node:path";
 
-import { at, request, spawnServer, startServer, tempFolder, type ServerProcess } from "./support";
+import { at, request, type ServerProcess, spawnServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(30_000);
 

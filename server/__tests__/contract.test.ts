@@ -1,6 +1,6 @@
 import path from "node:path";
 
-import { at, startServer, tempFolder, type RunningServer } from "./support";
+import { at, type RunningServer, startServer, tempFolder } from "./support";
 
 const numericText = /^\d+(\.\d+)?$/;
 const rupees = /^\d+\.\d{2}$/;

@@ -2,7 +2,7 @@ import path from "node:path";
 
 import { openDatabase } from "../db/database";
 import { GoldLedger } from "../ledger";
-import { at, startServer, tempFolder, type RunningServer } from "./support";
+import { at, type RunningServer, startServer, tempFolder } from "./support";
 
 let folder: ReturnType<typeof tempFolder>;
 let server: RunningServer;

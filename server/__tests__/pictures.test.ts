@@ -4,10 +4,10 @@ import path from "node:path";
 import Fastify, { type FastifyInstance } from "fastify";
 import sharp from "sharp";
 
+import { UPLOADED_PICTURE_NAME } from "../admin/pictures";
 import { DEMO_PRODUCTS, DEMO_SLIDES } from "../demo/catalogue";
 import { encodePicture, PICTURE_SLOTS, type PictureSlot } from "../pictures/pipeline";
 import { acceptsWebp, PICTURE_CACHE, registerPictureFiles } from "../pictures/serve";
-import { UPLOADED_PICTURE_NAME } from "../admin/pictures";
 import { PUBLIC_DIR, REPO_ROOT } from "../settings";
 import { request, tempFolder } from "./support";
 

@@ -3,7 +3,7 @@ import vm from "node:vm";
 
 import { Catalogue } from "../catalogue";
 import { FailedRequestLog, failureMessage } from "../requestLog";
-import { startServer, tempFolder, type RunningServer } from "./support";
+import { type RunningServer, startServer, tempFolder } from "./support";
 
 type LogLine = { level: number; msg: string; [key: string]: unknown };
 

@@ -10,7 +10,7 @@ import { openDatabase } from "../db/database";
 import { MIGRATIONS } from "../db/schema";
 import { addLongHistory } from "../demo/seed";
 import { HISTORY_LIMIT, MESSAGES, PENDING_ORDER_LIMIT } from "../ledger";
-import { at, request, spawnServer, startServer, tempFolder, type ServerProcess } from "./support";
+import { at, request, type ServerProcess, spawnServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 

@@ -3,7 +3,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 
 import { runCli, USAGE } from "../cli";
-import { at, startServer, tempFolder, type RunningServer } from "./support";
+import { at, type RunningServer, startServer, tempFolder } from "./support";
 
 let folder: ReturnType<typeof tempFolder>;
 let server: RunningServer;

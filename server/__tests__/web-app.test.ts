@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { request, startServer, tempFolder, type RunningServer } from "./support";
+import { request, type RunningServer, startServer, tempFolder } from "./support";
 
 const INDEX = "<!DOCTYPE html><html><body>Tavrika app</body></html>";
 const BUNDLE = "console.log('bundle');";

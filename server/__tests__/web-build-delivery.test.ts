@@ -2,7 +2,7 @@ import { mkdirSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
-import { startServer, tempFolder, type Reply, type RunningServer } from "./support";
+import { type Reply, type RunningServer, startServer, tempFolder } from "./support";
 
 const INDEX = `<!DOCTYPE html><html><head><title>Tavrika Jewellers</title></head><body>${"<div>app</div>".repeat(40)}</body></html>`;
 /** Large and repetitive enough that both encodings make it much smaller. */

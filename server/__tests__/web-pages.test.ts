@@ -4,7 +4,7 @@ import path from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 
 import { pagePathOf, policyForPage, preloadTag, withPreloads } from "../webPages";
-import { startServer, tempFolder, type RunningServer } from "./support";
+import { type RunningServer, startServer, tempFolder } from "./support";
 
 // As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.
 jest.mock("content-disposition", () => ({ create: () => "attachment" }));

@@ -34,7 +34,7 @@ import type { ShopDatabase } from "../db/database";
 import { rupeesText } from "../money";
 import { encodePicture } from "../pictures/pipeline";
 import { AuditTrail } from "./audit";
-import { CatalogueEditor, productFieldsFrom, type ProductFields } from "./catalogueEditor";
+import { CatalogueEditor, type ProductFields, productFieldsFrom } from "./catalogueEditor";
 import { InputError } from "./fields";
 import { MAX_UPLOAD_BYTES, PICTURE_FOLDERS, pictureTypeOf } from "./pictures";
 

@@ -9,7 +9,7 @@ import { Writable } from "node:stream";
 
 import { openDatabase, type ShopDatabase } from "../db/database";
 import { GoldLedger } from "../ledger";
-import { orderSummary, OrderError, PurchaseOrders } from "../orders";
+import { OrderError, orderSummary, PurchaseOrders } from "../orders";
 import { PUBLIC_DIR } from "../settings";
 import { CatalogueEditor } from "./catalogueEditor";
 import { CatalogueFileError, exportCatalogue, importCatalogue } from "./catalogueFile";

@@ -1,5 +1,6 @@
 import type { Database } from "better-sqlite3";
 
+import { countInTotals } from "../ledger";
 import {
   DEMO_CATEGORIES,
   DEMO_CUSTOMER,
@@ -8,7 +9,6 @@ import {
   DEMO_RATES,
   DEMO_SLIDES,
 } from "./catalogue";
-import { countInTotals } from "../ledger";
 
 /** Fills empty tables with the demo shop. Runs inside the caller's transaction. */
 export function seedDemoData(db: Database, now: number): void {

@@ -10,11 +10,11 @@ import {
   isMissing,
   leadingNumber,
   localeGrouped,
+  type ServerValue,
   shownValue,
   unlessBlank,
   unlessMissing,
   wholeNumber,
-  type ServerValue,
 } from "@/shop";
 
 const finiteNumbers = fc.double({ noNaN: true, noDefaultInfinity: true });

@@ -1,13 +1,13 @@
 import {
-  CheckTexts,
-  REQUEST_TIME_LIMIT_MS,
   checkedSale,
+  CheckTexts,
   createShopApi,
   gramsPreview,
+  isRefusal,
   moneyPreview,
   readGoldRate,
   readWallet,
-  isRefusal,
+  REQUEST_TIME_LIMIT_MS,
 } from "@/shop";
 import { goldForAmount, gramsText } from "@/shop/gold/rounding";
 

@@ -6,11 +6,11 @@ import {
   fullInquiryText,
   mailAddress,
   percentEncoded,
+  type Product,
   productShareText,
+  type ServerValue,
   shortInquiryText,
   telAddress,
-  type Product,
-  type ServerValue,
 } from "@/shop";
 
 const ring: Product = {

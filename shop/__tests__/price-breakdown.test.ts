@@ -1,4 +1,4 @@
-import { priceBreakdown, type PriceBreakdown, type ServerValue } from "@/shop";
+import { type PriceBreakdown, priceBreakdown, type ServerValue } from "@/shop";
 
 type Row = [string, ServerValue, Partial<PriceBreakdown>];
 

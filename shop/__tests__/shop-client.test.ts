@@ -4,10 +4,10 @@ import {
   createShopApi,
   isSuccess,
   productImageUrl,
-  shopApi,
-  sliderImageUrl,
   type ServerValue,
   type ShopApi,
+  shopApi,
+  sliderImageUrl,
 } from "@/shop";
 
 type Sent = { url: string; init: RequestInit | undefined };

@@ -3,10 +3,10 @@ import {
   fixedText,
   indianGrouped,
   leadingNumber,
+  type ServerValue,
   shownValue,
   unlessBlank,
   wholeNumber,
-  type ServerValue,
 } from "../values";
 
 /** A product's price as the product page writes it: every figure ready to follow "₹ ". */

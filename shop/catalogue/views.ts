@@ -1,12 +1,12 @@
 import { appSettings } from "@/config";
 
-import { PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH, pictureUrl } from "../client";
+import { pictureUrl, PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH } from "../client";
+import { isRefusalEnvelope, listOf } from "../gold/replies";
 import { fullInquiryText, productShareText, shortInquiryText } from "../links";
 import { listKeys } from "../listKeys";
-import { productNameOf, type Category, type Product, type Slide } from "../records";
-import { isRefusalEnvelope, listOf } from "../gold/replies";
-import { field, isAbove, isBlank, shownValue, unlessBlank, type ServerValue } from "../values";
-import { priceBreakdown, type PriceBreakdown } from "./price";
+import { type Category, type Product, productNameOf, type Slide } from "../records";
+import { field, isAbove, isBlank, type ServerValue, shownValue, unlessBlank } from "../values";
+import { type PriceBreakdown, priceBreakdown } from "./price";
 
 /** A product as the catalogue pages draw it: every text final, every fallback applied. */
 export type ProductView = {

@@ -3,9 +3,9 @@ import {
   field,
   isMissing,
   isServerObject,
+  type ServerValue,
   shownValue,
   wholeNumber,
-  type ServerValue,
 } from "../values";
 
 /**

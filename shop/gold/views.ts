@@ -3,10 +3,10 @@ import {
   field,
   isMissing,
   isServerObject,
+  type ServerValue,
   shownValue,
   unlessMissing,
   wholeNumber,
-  type ServerValue,
 } from "../values";
 import { goldPayload } from "./replies";
 import { GoldTexts } from "./texts";

@@ -1,19 +1,20 @@
-import { rmSync } from "node:fs";
+import { cpSync } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
 import sharp from "sharp";
 
 import {
+  type Reply,
   request,
+  type RunningServer,
   startServer,
   tempFolder,
-  type Reply,
-  type RunningServer,
 } from "../../__tests__/support";
 import { PUBLIC_DIR } from "../../settings";
-import { runAdminCommand, type AdminIo } from "../commands";
+import { type AdminIo, runAdminCommand } from "../commands";
 import { SESSION_COOKIE } from "../index";
+import { UPLOADED_PICTURE_NAME } from "../pictures";
 
 export const PASSWORD = "counter-key-2026";
 
@@ -124,49 +125,37 @@ export const pageText = (reply: Reply) =>
 export async function shopWithStaff() {
   const folder = tempFolder();
   const dbPath = path.join(folder.dir, "shop.db");
-  const server = await startServer(dbPath);
+  const publicDir = copyOfPublicFolder(folder.dir);
+  const server = await startServer(dbPath, { publicDir });
   const added = await command(dbPath, ["staff-add", "asha"]);
   if (added.code !== 0) throw new Error(added.err);
   const browser = new StaffBrowser(server);
   return {
     folder,
     dbPath,
+    publicDir,
     server,
     browser,
     /** A second connection to the same file, as another process would have. */
     sql: () => new Database(dbPath),
     async close() {
-      removeUploadedPictures(dbPath);
       await server.close();
       folder.cleanUp();
     },
   };
 }
 
-/** Uploaded pictures go to the server's public folder; each test removes its own. */
-function removeUploadedPictures(dbPath: string) {
-  const db = new Database(dbPath, { readonly: true });
-  try {
-    const products = db.prepare("SELECT image FROM products").pluck().all() as string[];
-    const banners = db.prepare("SELECT image FROM sliders").pluck().all() as string[];
-    const audit = db
-      .prepare("SELECT after FROM audit_log WHERE after LIKE '%image%'")
-      .pluck()
-      .all() as string[];
-    const named = [
-      ...products,
-      ...banners,
-      ...audit.flatMap((a) => [...a.matchAll(/(?:product|banner)-[0-9a-f]{24}/g)].map((m) => m[0])),
-    ];
-    for (const name of named) {
-      const match = /^(product|banner)-[0-9a-f]{24}/.exec(name);
-      if (match === null) continue;
-      const folder = match[1] === "product" ? "products" : "sliders";
-      rmSync(path.join(PUBLIC_DIR, folder, `${match[0]}.webp`), { force: true });
-    }
-  } finally {
-    db.close();
-  }
+/**
+ * The shop's committed pictures in a folder of the test's own, so that uploads by suites
+ * running side by side never meet (staff uploads, which the repository ignores, are left out).
+ */
+function copyOfPublicFolder(into: string): string {
+  const publicDir = path.join(into, "public");
+  cpSync(PUBLIC_DIR, publicDir, {
+    recursive: true,
+    filter: (source) => !UPLOADED_PICTURE_NAME.test(path.basename(source)),
+  });
+  return publicDir;
 }
 
 /** A small real photo, with camera metadata the shop must not pass on. */

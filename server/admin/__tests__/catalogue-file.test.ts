@@ -3,7 +3,7 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { startServer, tempFolder, type RunningServer } from "../../__tests__/support";
+import { type RunningServer, startServer, tempFolder } from "../../__tests__/support";
 import { command, photo, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
@@ -63,7 +63,7 @@ test("export, then import into a new database, gives the same public replies", a
   );
   await shop.browser.post("/admin/categories/4/rename", { name: "Silver Payal" });
   const file = path.join(other.dir, "shop-catalogue.json");
-  const exported = await command(shop.dbPath, ["export", file]);
+  const exported = await command(shop.dbPath, ["export", file], { picturesDir: shop.publicDir });
   expect(exported).toMatchObject({ code: 0, err: "" });
   expect(exported.out).toMatch(/Exported 10 categories, 29 products and \d+ banners/);
 

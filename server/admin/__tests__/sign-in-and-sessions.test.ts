@@ -1,7 +1,7 @@
-import { request, startServer, type RunningServer } from "../../__tests__/support";
-import { LOCKOUT_MS } from "../staff";
-import { ABSOLUTE_MS, IDLE_MS } from "../sessions";
+import { request, type RunningServer, startServer } from "../../__tests__/support";
 import { adminOriginOf, SIGN_IN_LOCKED, SIGN_IN_REFUSED } from "../index";
+import { ABSOLUTE_MS, IDLE_MS } from "../sessions";
+import { LOCKOUT_MS } from "../staff";
 import { command, pageText, PASSWORD, shopWithStaff, StaffBrowser } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;

@@ -1,9 +1,8 @@
 import { readdirSync } from "node:fs";
 import path from "node:path";
 
-import { PUBLIC_DIR } from "../../settings";
 import { pictureTypeOf } from "../pictures";
-import { pageText, photo, shopWithStaff, type FilePart } from "./backOffice";
+import { type FilePart, pageText, photo, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
@@ -26,7 +25,7 @@ const FIELDS = {
 };
 
 const pictureFiles = () =>
-  ["products", "sliders"].flatMap((folder) => readdirSync(path.join(PUBLIC_DIR, folder)));
+  ["products", "sliders"].flatMap((folder) => readdirSync(path.join(shop.publicDir, folder)));
 
 const gif = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>');

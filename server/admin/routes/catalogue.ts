@@ -1,19 +1,19 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import type { BackOffice } from "../index";
 import { productFieldsFrom, productFormValues, type ProductRow } from "../catalogueEditor";
 import { FieldReader, InputError } from "../fields";
+import type { BackOffice } from "../index";
 import { storeUpload } from "../pictures";
-import { sendPage, type PageData } from "../render";
+import { type PageData, sendPage } from "../render";
 import { readMultipart } from "./multipart";
 import {
   actorOf,
   doneRedirect,
+  type FormRequest,
   idOf,
+  type IdRequest,
   noticeOf,
   withForm,
-  type FormRequest,
-  type IdRequest,
 } from "./shared";
 
 const CATEGORIES = "/admin/categories";

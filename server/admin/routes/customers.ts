@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { newCustomerFrom } from "../customers";
 import type { BackOffice } from "../index";
-import { sendPage, type PageData } from "../render";
+import { type PageData, sendPage } from "../render";
 import {
   actorOf,
   doneRedirect,
+  type FormRequest,
   idOf,
+  type IdRequest,
   noticeOf,
   withForm,
-  type FormRequest,
-  type IdRequest,
 } from "./shared";
 
 const PAGE = "/admin/customers";

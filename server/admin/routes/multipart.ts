@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 
-import { InputError, type FieldProblem } from "../fields";
+import { type FieldProblem, InputError } from "../fields";
 
 export type MultipartForm = {
   fields: Record<string, string>;

@@ -4,7 +4,7 @@ import { MAX_REMARKS, OrderError } from "../../orders";
 import { FieldReader } from "../fields";
 import type { BackOffice } from "../index";
 import { sendPage } from "../render";
-import { actorOf, doneRedirect, idOf, noticeOf, withForm, type IdRequest } from "./shared";
+import { actorOf, doneRedirect, idOf, type IdRequest, noticeOf, withForm } from "./shared";
 
 const PAGE = "/admin/orders";
 

@@ -5,7 +5,7 @@ import type { BackOffice } from "../index";
 import { ratesFrom } from "../rates";
 import type { PageData } from "../render";
 import { sendPage } from "../render";
-import { actorOf, doneRedirect, noticeOf, withForm, type FormRequest } from "./shared";
+import { actorOf, doneRedirect, type FormRequest, noticeOf, withForm } from "./shared";
 
 const PAGE = "/admin/rates";
 

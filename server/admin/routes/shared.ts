@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { formValues, InputError } from "../fields";
 import type { BackOffice } from "../index";
-import { sendPage, type PageData } from "../render";
+import { type PageData, sendPage } from "../render";
 
 export type FormRequest = FastifyRequest<{ Body: Record<string, unknown> }>;
 export type IdRequest = FastifyRequest<{ Params: { id: string }; Body: Record<string, unknown> }>;
