@@ -13,6 +13,7 @@ import {
   idOf,
   type IdRequest,
   noticeOf,
+  recordChange,
   withForm,
 } from "./shared";
 
@@ -65,44 +66,26 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
       categoriesRefused(request),
     ),
   );
-  app.post("/categories/:id/rename", (request: IdRequest, reply) =>
-    withForm(
-      office,
-      request,
-      reply,
-      () => {
-        const id = idOf(request);
-        catalogue.renameCategory(id, request.body ?? {}, actorOf(request));
-        return doneRedirect(reply, CATEGORIES, "renamed", id);
-      },
-      categoriesRefused(request),
-    ),
+  recordChange(
+    app,
+    office,
+    "/categories/:id/rename",
+    { list: CATEGORIES, done: "renamed", refused: categoriesRefused },
+    (id, request) => catalogue.renameCategory(id, request.body ?? {}, actorOf(request)),
   );
-  app.post("/categories/:id/remove", (request: IdRequest, reply) =>
-    withForm(
-      office,
-      request,
-      reply,
-      () => {
-        const id = idOf(request);
-        catalogue.removeCategory(id, actorOf(request));
-        return doneRedirect(reply, CATEGORIES, "removed", id);
-      },
-      categoriesRefused(request),
-    ),
+  recordChange(
+    app,
+    office,
+    "/categories/:id/remove",
+    { list: CATEGORIES, done: "removed", refused: categoriesRefused },
+    (id, request) => catalogue.removeCategory(id, actorOf(request)),
   );
-  app.post("/categories/:id/move", (request: IdRequest, reply) =>
-    withForm(
-      office,
-      request,
-      reply,
-      () => {
-        const id = idOf(request);
-        catalogue.moveCategory(id, directionOf(request.body), actorOf(request));
-        return doneRedirect(reply, CATEGORIES, "moved", id);
-      },
-      categoriesRefused(request),
-    ),
+  recordChange(
+    app,
+    office,
+    "/categories/:id/move",
+    { list: CATEGORIES, done: "moved", refused: categoriesRefused },
+    (id, request) => catalogue.moveCategory(id, directionOf(request.body), actorOf(request)),
   );
 
   // Products.
@@ -278,31 +261,19 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     const id = catalogue.addBanner(title, image, actorOf(request));
     return doneRedirect(reply, BANNERS, "added", id);
   });
-  app.post("/banners/:id/remove", (request: IdRequest, reply) =>
-    withForm(
-      office,
-      request,
-      reply,
-      () => {
-        const id = idOf(request);
-        catalogue.removeBanner(id, actorOf(request));
-        return doneRedirect(reply, BANNERS, "removed", id);
-      },
-      bannersRefused(request),
-    ),
+  recordChange(
+    app,
+    office,
+    "/banners/:id/remove",
+    { list: BANNERS, done: "removed", refused: bannersRefused },
+    (id, request) => catalogue.removeBanner(id, actorOf(request)),
   );
-  app.post("/banners/:id/move", (request: IdRequest, reply) =>
-    withForm(
-      office,
-      request,
-      reply,
-      () => {
-        const id = idOf(request);
-        catalogue.moveBanner(id, directionOf(request.body), actorOf(request));
-        return doneRedirect(reply, BANNERS, "moved", id);
-      },
-      bannersRefused(request),
-    ),
+  recordChange(
+    app,
+    office,
+    "/banners/:id/move",
+    { list: BANNERS, done: "moved", refused: bannersRefused },
+    (id, request) => catalogue.moveBanner(id, directionOf(request.body), actorOf(request)),
   );
 
   function noSuch(reply: FastifyReply, request: FastifyRequest, what: string, back: string) {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { formValues, InputError } from "../fields";
 import type { BackOffice } from "../index";
@@ -58,4 +58,32 @@ export async function withForm(
     const { view, data, code } = refusedPage(error.problems, formValues(request.body));
     return sendPage(reply, view, office.pageData(request, data), code ?? 400);
   }
+}
+
+type RefusedPage = Parameters<typeof withForm>[4];
+
+/**
+ * A form that changes the record named in its address (`/…/:id/…`), then goes back to
+ * `list` with the `done` notice for it; a refused field shows `refused` again.
+ */
+export function recordChange(
+  app: FastifyInstance,
+  office: BackOffice,
+  route: string,
+  page: { list: string; done: string; refused: (request: FastifyRequest) => RefusedPage },
+  change: (id: number, request: IdRequest) => void,
+): void {
+  app.post(route, (request: IdRequest, reply) =>
+    withForm(
+      office,
+      request,
+      reply,
+      () => {
+        const id = idOf(request);
+        change(id, request);
+        return doneRedirect(reply, page.list, page.done, id);
+      },
+      page.refused(request),
+    ),
+  );
 }
