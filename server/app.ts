@@ -37,7 +37,6 @@ import {
   type AccessOptions,
   contentSecurityPolicy,
   DEFAULT_ACCESS,
-  inlineScriptHashes,
   registerAccessRules,
   securityHeaders,
 } from "./security";
@@ -152,10 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // The web app talks to the server it was built for, which may be another name of this one.
   const appServer =
     webBuild === undefined ? [] : [builtOrigin(webBuild, DEFAULT_SETTINGS.serverOrigin)];
-  const policy = contentSecurityPolicy(
-    appServer,
-    webBuild === undefined ? [] : inlineScriptHashes(webBuild),
-  );
+  const policy = contentSecurityPolicy(appServer);
   const headers = securityHeaders(policy);
 
   const db = openDatabase(options.dbPath, { busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS });

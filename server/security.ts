@@ -1,8 +1,5 @@
-import { createHash } from "node:crypto";
-import { readdirSync, readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
-import path from "node:path";
 
 import cors from "@fastify/cors";
 import type { FastifyInstance, FastifyReply } from "fastify";
@@ -94,44 +91,17 @@ export function securityHeaders(contentSecurityPolicy: string): Record<string, s
   };
 }
 
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
-
 /**
- * The hashes of the inline scripts in the web build's pages (the export writes a line or
- * two of its own into each), so that the policy allows exactly those and no other.
- */
-export function inlineScriptHashes(webDir: string): string[] {
-  const hashes = new Set<string>();
-  const visit = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const file = path.join(folder, entry.name);
-      if (entry.isDirectory() && entry.name !== "_expo" && entry.name !== "assets") visit(file);
-      else if (entry.isFile() && entry.name.endsWith(".html")) {
-        for (const match of readFileSync(file, "utf8").matchAll(INLINE_SCRIPT)) {
-          if (match[1].trim() === "") continue;
-          hashes.add(`'sha256-${createHash("sha256").update(match[1]).digest("base64")}'`);
-        }
-      }
-    }
-  };
-  visit(webDir);
-  return [...hashes].sort();
-}
-
-/**
- * What the web app may load: its own scripts (and the build's own inline scripts, by
- * hash), styles (React Native Web writes style elements), pictures and fonts, and talk to
+ * What the web app may load: its own scripts (a page's own inline scripts are added by
+ * hash where the page is sent, see webPages.ts), styles (React Native Web writes style elements), pictures and fonts, and talk to
  * its own server (and the server it was built for, when that is another). No framing, no
  * plugins, no foreign forms.
  */
-export function contentSecurityPolicy(
-  otherServers: readonly string[] = [],
-  scriptHashes: readonly string[] = [],
-): string {
+export function contentSecurityPolicy(otherServers: readonly string[] = []): string {
   const servers = ["'self'", ...otherServers].join(" ");
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(" "),
+    "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${servers} data: blob:`,
     "font-src 'self' data:",

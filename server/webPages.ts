@@ -225,10 +225,7 @@ export function policyForPage(policy: string, html: string): string {
   const directives = policy.split(";").map((directive) => directive.trim());
   const at = directives.findIndex((directive) => /^script-src(\s|$)/.test(directive));
   if (at < 0) return policy;
-  const allowed = new Set(directives[at].split(/\s+/));
-  directives[at] = [directives[at], ...new Set(hashes.filter((hash) => !allowed.has(hash)))].join(
-    " ",
-  );
+  directives[at] = [directives[at], ...new Set(hashes)].join(" ");
   return directives.join("; ");
 }
 
