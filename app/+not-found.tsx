@@ -2,7 +2,7 @@ import { Link } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
-import { Brand } from "@/constants/theme";
+import { Brand, Grey } from "@/constants/theme";
 
 /** An address that names no page: said in the shop's own colours, with the way back home. */
 export default function NotFoundScreen() {
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.offWhite,
   },
   title: { marginTop: 16, fontSize: 24, fontWeight: "bold", color: Brand.teal },
-  message: { marginTop: 8, fontSize: 16, color: "#555", textAlign: "center" },
+  message: { marginTop: 8, fontSize: 16, color: Grey[600], textAlign: "center" },
   link: {
     marginTop: 24,
     paddingVertical: 12,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { type AlertButton, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Grey } from "@/constants/theme";
 
 import { dialogKeyAction } from "./dialogKeys";
 
@@ -157,8 +157,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: "600", textAlign: "center", color: "#111" },
-  message: { fontSize: 14, textAlign: "center", color: "#333", marginTop: 8 },
+  title: { fontSize: 17, fontWeight: "600", textAlign: "center", color: Grey[950] },
+  message: { fontSize: 14, textAlign: "center", color: Grey[800], marginTop: 8 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", flexWrap: "wrap", marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   pressed: { opacity: 0.5 },

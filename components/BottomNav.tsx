@@ -2,7 +2,7 @@ import { type Href, router, usePathname } from "expo-router";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { type IoniconName, Ionicons } from "@/components/icons/Ionicons";
-import { Brand } from "@/constants/theme";
+import { Brand, Grey } from "@/constants/theme";
 
 type NavButton = { path: Href & string; glyph: IoniconName; label: string };
 
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     justifyContent: "space-around",
     backgroundColor: Brand.white,
     elevation: 12,
-    shadowColor: "#000",
+    shadowColor: Grey.black,
     shadowOffset: { width: 0, height: -3 },
     shadowOpacity: 0.1,
     shadowRadius: 8,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     elevation: 10,
-    shadowColor: "#000",
+    shadowColor: Grey.black,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
     shadowRadius: 6,

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { Brand } from "@/constants/theme";
+import { Brand, Grey } from "@/constants/theme";
 
 import { pullRefreshes, pullTravel } from "./pullDistance";
 import type { PullToRefreshProps } from "./PullToRefresh";
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: Brand.white,
-    shadowColor: "#000",
+    shadowColor: Grey.black,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.2,
     shadowRadius: 4,

@@ -2,7 +2,8 @@ import type { Statement } from "better-sqlite3";
 
 import type { ShopDatabase } from "./db/database";
 
-type ProductRow = {
+/** A product as the catalogue's query reads it, with its category's name. */
+export type ProductRow = {
   id: number;
   product_name: string;
   name: string;

@@ -1,6 +1,14 @@
 import path from "node:path";
 
-import { at, request, type ServerProcess, spawnServer, startServer, tempFolder } from "./support";
+import {
+  at,
+  request,
+  type ServerProcess,
+  spawnServer,
+  startServer,
+  tempFolder,
+  units,
+} from "./support";
 
 jest.setTimeout(30_000);
 
@@ -16,8 +24,6 @@ afterEach(async () => {
   child = undefined;
   folder.cleanUp();
 });
-
-const units = (text: unknown) => BigInt(String(text).replace(".", ""));
 
 const sell = (port: number, grams: number) =>
   request(port, "POST", "/api/sell-gold", {

@@ -2,7 +2,7 @@ import path from "node:path";
 
 import { openDatabase } from "../db/database";
 import { GoldLedger } from "../ledger";
-import { at, type RunningServer, startServer, tempFolder } from "./support";
+import { at, type RunningServer, startServer, tempFolder, units } from "./support";
 
 let folder: ReturnType<typeof tempFolder>;
 let server: RunningServer;
@@ -24,7 +24,6 @@ const history = async () =>
   at((await server.get("/api/transactions?user_id=1")).json, "data") as Record<string, unknown>[];
 
 /** Fixed-decimal texts as whole units, to compare totals exactly. */
-const units = (text: string) => BigInt(text.replace(".", ""));
 
 describe("buying gold", () => {
   test.each([

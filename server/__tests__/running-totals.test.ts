@@ -10,7 +10,15 @@ import { openDatabase } from "../db/database";
 import { MIGRATIONS } from "../db/schema";
 import { addLongHistory } from "../demo/seed";
 import { HISTORY_LIMIT, MESSAGES, PENDING_ORDER_LIMIT } from "../ledger";
-import { at, request, type ServerProcess, spawnServer, startServer, tempFolder } from "./support";
+import {
+  at,
+  request,
+  type ServerProcess,
+  spawnServer,
+  startServer,
+  tempFolder,
+  units,
+} from "./support";
 
 jest.setTimeout(60_000);
 
@@ -26,8 +34,6 @@ afterEach(async () => {
   child = undefined;
   folder.cleanUp();
 });
-
-const units = (text: unknown) => BigInt(String(text).replace(".", ""));
 
 /** The wallet's four totals, recomputed from the full history of the database. */
 function ledgerSums(dbPath: string) {

@@ -154,3 +154,6 @@ export function spawnServer(dbPath: string): Promise<ServerProcess> {
     );
   });
 }
+
+/** A money or gold text of the API ("12.50", "0.013421") as whole units (paise, micrograms). */
+export const units = (text: unknown) => BigInt(String(text).replace(".", ""));

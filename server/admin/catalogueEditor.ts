@@ -1,25 +1,10 @@
+import type { ProductRow } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
 import { GRAM_PLACES, RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "../money";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
 
 export type CategoryRow = { id: number; name: string; position: number; products: number };
-
-export type ProductRow = {
-  id: number;
-  category_id: number;
-  category: string;
-  product_name: string;
-  name: string;
-  purity: string;
-  weight: number | string;
-  price_paise: number;
-  making_charge: number;
-  gst: number;
-  stock: number;
-  image: string;
-  description: string;
-};
 
 export type BannerRow = { id: number; title: string; image: string; position: number };
 

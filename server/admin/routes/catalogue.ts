@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { productFieldsFrom, productFormValues, type ProductRow } from "../catalogueEditor";
+import type { ProductRow } from "../../catalogue";
+import { productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { FieldReader, InputError } from "../fields";
 import type { BackOffice } from "../index";
 import { storeUpload } from "../pictures";
