@@ -1,5 +1,7 @@
 // The app's settings are baked into the bundle at build time, so they are part of Metro's
 // cache key: a build with another SHOP_SERVER_ORIGIN (say) must not reuse cached modules.
+const path = require("node:path");
+
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +14,18 @@ const settingsVariables = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? "", ...settingsVariables].join("\n");
+
+// The web app's modules run in slices between which the browser stays responsive
+// (tools/metro/startInSlices.js); elsewhere its start statement requires them at once.
+const START_IN_SLICES = path.join(__dirname, "tools", "metro", "startInSlices.js");
+// Expo replaces getPolyfills on the web, so the script goes in Metro's own list, which it
+// keeps; it does nothing where there is no document (phones, the pre-rendering).
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  START_IN_SLICES,
+];
+// One line of the form `__r(...);`, which the pre-rendering's loader looks for.
+config.serializer.getRunModuleStatement = (moduleId, globalPrefix) =>
+  `${globalPrefix}__r(typeof __tvStart === "function" ? __tvStart(${moduleId}) : ${moduleId});`;
 
 module.exports = config;
