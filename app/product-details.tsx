@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-nat
 import { ChargeCards } from "@/components/catalogue/ChargeCards";
 import { InquiryBar } from "@/components/catalogue/InquiryBar";
 import { PriceBreakdownBox } from "@/components/catalogue/PriceBreakdownBox";
+import { ProductPhotoPlace } from "@/components/catalogue/ProductPhotoPlace";
 import { ProductPhotoSquare } from "@/components/catalogue/ProductPhotoSquare";
 import { ProductTags } from "@/components/catalogue/ProductTags";
 import { SpecificationCards } from "@/components/catalogue/SpecificationCards";
@@ -50,8 +51,11 @@ export default function ProductDetails() {
 
   if (!queryKnown || (productId !== undefined && loading)) {
     return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={CatalogueColors.accentGold} />
+      <View style={styles.page}>
+        <ProductPhotoPlace />
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={CatalogueColors.accentGold} />
+        </View>
       </View>
     );
   }

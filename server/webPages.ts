@@ -8,6 +8,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { BUILD_SETTINGS_META, type BuildSettings } from "../config/settings";
 import { createShopApi, type ShopApi } from "../shop/client";
+import { percentEncoded } from "../shop/encoding";
+import { type PagePictureBox, PagePictureBoxes } from "../shop/pagePictures";
 import type { ServerValue } from "../shop/values";
 import type { CatalogueReplies } from "./catalogue";
 import { CACHE } from "./web";
@@ -152,22 +154,31 @@ const logo = ({ settings }: PageRequest): Preload => ({
   as: "image",
 });
 
-function firstBanner(request: PageRequest): Preload[] {
+/** The address of the first banner's picture, when the catalogue has a banner with one. */
+function firstBannerPicture(request: PageRequest): string | undefined {
   const slides = parsed(request.catalogue.replies().sliders);
   const image = Array.isArray(slides) ? imageOf(slides[0]) : undefined;
-  if (image === undefined) return [];
-  const api = createShopApi(request.settings);
-  return [{ href: api.sliderImageUrl(image), as: "image", highPriority: true }];
+  return image === undefined ? undefined : createShopApi(request.settings).sliderImageUrl(image);
 }
+
+/** The address of the photo of the product the page names, when there is one. */
+function productPicture(request: PageRequest): string | undefined {
+  const id = request.query.get("id");
+  if (id === null || id === "") return undefined;
+  const image = imageOf(parsed(request.catalogue.replies().productById.get(id)));
+  return image === undefined ? undefined : createShopApi(request.settings).productImageUrl(image);
+}
+
+const largestPicture = (href: string | undefined): Preload[] =>
+  href === undefined ? [] : [{ href, as: "image", highPriority: true }];
 
 function productPage(request: PageRequest): Preload[] {
   const id = request.query.get("id");
   if (id === null || id === "") return [];
-  const replies = fetches(request, (api) => [api.fetchProduct(id)]);
-  const image = imageOf(parsed(request.catalogue.replies().productById.get(id)));
-  if (image === undefined) return replies;
-  const api = createShopApi(request.settings);
-  return [{ href: api.productImageUrl(image), as: "image", highPriority: true }, ...replies];
+  return [
+    ...largestPicture(productPicture(request)),
+    ...fetches(request, (api) => [api.fetchProduct(id)]),
+  ];
 }
 
 /**
@@ -176,7 +187,7 @@ function productPage(request: PageRequest): Preload[] {
  */
 const PAGE_PRELOADS: Readonly<Record<string, (request: PageRequest) => Preload[]>> = {
   "/": (request) => [
-    ...firstBanner(request),
+    ...largestPicture(firstBannerPicture(request)),
     ...fetches(request, (api) => [
       api.fetchSliders(),
       api.fetchHomeCategories(),
@@ -201,13 +212,55 @@ export function pagePreloads(pagePath: string, request: PageRequest): Preload[] 
   return preloads === undefined ? [] : preloads(request);
 }
 
-/** The page with its preload hints placed right after the build's settings. */
-export function withPreloads(html: string, preloads: readonly Preload[]): string {
-  if (preloads.length === 0) return html;
+/** A box of a page's loading frame and the picture the server paints into it. */
+export type PagePicture = { box: PagePictureBox; href: string };
+
+const PAGE_PICTURES: Readonly<Record<string, (request: PageRequest) => string | undefined>> = {
+  "/": firstBannerPicture,
+  "/product-details": productPicture,
+};
+
+const PICTURE_BOX_OF_PAGE: Readonly<Record<string, PagePictureBox>> = {
+  "/": PagePictureBoxes.firstBanner,
+  "/product-details": PagePictureBoxes.productPhoto,
+};
+
+/** The picture a page's loading frame shows from its HTML, where the server knows it. */
+export function pagePicture(pagePath: string, request: PageRequest): PagePicture | undefined {
+  const pictureOf = PAGE_PICTURES[pagePath];
+  const box = PICTURE_BOX_OF_PAGE[pagePath];
+  const href = pictureOf?.(request);
+  return href === undefined || box === undefined ? undefined : { box, href };
+}
+
+/**
+ * A picture's address as a CSS string: everything outside a URL's plain characters is
+ * percent-encoded, so no quote, backslash or "</style" can end the string or the element.
+ */
+export function cssUrl(href: string): string {
+  const plain = href.replace(/[^A-Za-z0-9\-._~:/?#@!$&+,;=%]/g, (character) =>
+    percentEncoded(character),
+  );
+  return `url("${plain}")`;
+}
+
+/** The style rule that paints a picture into its box, filling it as the app's picture does. */
+export function pictureStyle({ box, href }: PagePicture): string {
+  return `<style>#${box}{background:${cssUrl(href)} center/cover no-repeat}</style>`;
+}
+
+/** The page with its preload hints (and picture) placed right after the build's settings. */
+export function withPreloads(
+  html: string,
+  preloads: readonly Preload[],
+  picture?: PagePicture,
+): string {
+  if (preloads.length === 0 && picture === undefined) return html;
   const match = SETTINGS_META.exec(html);
   if (match === null) return html;
   const at = match.index + match[0].length;
-  return html.slice(0, at) + preloads.map(preloadTag).join("") + html.slice(at);
+  const head = preloads.map(preloadTag).join("") + (picture ? pictureStyle(picture) : "");
+  return html.slice(0, at) + head + html.slice(at);
 }
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
@@ -275,9 +328,11 @@ export class WebPages {
     const settings = buildSettingsOf(html);
     if (settings !== undefined && pagePath !== undefined) {
       const query = new URLSearchParams(request.url.split("?").slice(1).join("?"));
+      const pageRequest = { settings, query, catalogue: this.catalogue };
       html = withPreloads(
         html,
-        pagePreloads(pagePath, { settings, query, catalogue: this.catalogue }),
+        pagePreloads(pagePath, pageRequest),
+        pagePicture(pagePath, pageRequest),
       );
     }
     const policy = reply.getHeader("content-security-policy");

@@ -6,9 +6,13 @@ import { HapticTab } from "@/components/HapticTab";
 import { IconSymbol } from "@/components/IconSymbol";
 import { Colors } from "@/constants/theme";
 import { useColorScheme } from "@/hooks/useColorScheme";
+import { useShownOnce } from "@/hooks/useShownOnce";
 
 export default function TabLayout() {
   const scheme = useColorScheme();
+  const shown = useShownOnce();
+  // Beneath a page opened by its address, the tabs and the bar are built when first shown.
+  if (!shown) return <View style={styles.container} />;
   return (
     <View style={styles.container}>
       <Tabs

@@ -6,7 +6,7 @@ import { LoadFailure } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
 import { usePageWidth } from "@/hooks/usePageWidth";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, readSlides, shopApi, type SlideView } from "@/shop";
+import { keyOf, PagePictureBoxes, readSlides, shopApi, type SlideView } from "@/shop";
 
 import { Banner, BANNER_HEIGHT_RATIO } from "./Banner";
 import { SLIDER_DOTS_HEIGHT, SliderDots } from "./SliderDots";
@@ -82,7 +82,8 @@ export function HeroSlider() {
 
   if (loading) {
     return (
-      <View style={styles.loadingBox}>
+      // The server paints the first banner into this box of an opened home page.
+      <View nativeID={PagePictureBoxes.firstBanner} style={styles.loadingBox}>
         <ActivityIndicator size="large" color={Brand.gold} accessibilityLabel="Loading banners" />
       </View>
     );

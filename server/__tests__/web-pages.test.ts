@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 
-import { pagePathOf, policyForPage, preloadTag, withPreloads } from "../webPages";
+import { cssUrl, pagePathOf, policyForPage, preloadTag, withPreloads } from "../webPages";
 import { type RunningServer, startServer, tempFolder } from "./support";
 
 // As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.
@@ -163,6 +163,37 @@ describe("preload hints for what a page asks for first", () => {
     const fetchLinks = reply.text.match(/<link rel="preload"[^>]*as="fetch"[^>]*>/g) ?? [];
     expect(fetchLinks).toHaveLength(3);
     for (const link of fetchLinks) expect(link).toContain('crossorigin="anonymous"');
+  });
+});
+
+describe("the largest picture painted into the loading frame from the HTML", () => {
+  /** Each box a page's style rules paint, with the picture's address. */
+  const paintedOf = (html: string) =>
+    [
+      ...html.matchAll(
+        /<style>#([a-z-]+)\{background:url\("([^"]*)"\) center\/cover no-repeat\}<\/style>/g,
+      ),
+    ].map(([, box, href]) => `${box} ${href}`);
+
+  test.each([
+    ["home: the first banner", "/", () => [`first-banner ${ORIGIN}/public/sliders/${firstBanner}`]],
+    [
+      "a known product: its photo",
+      "/product-details?id=1",
+      () => [`product-photo ${ORIGIN}/public/products/${productPhoto}`],
+    ],
+    ["an unknown product: nothing", "/product-details?id=999", () => []],
+    ["product details without an id: nothing", "/product-details", () => []],
+    ["a page without a picture box: nothing", "/gold", () => []],
+  ])("%s", async (_name, target, expected) => {
+    const reply = await server.get(target, HTML);
+    expect(paintedOf(reply.text)).toEqual(expected());
+  });
+
+  test("an address is written as a CSS string that cannot end the string or the element", () => {
+    expect(cssUrl(`${ORIGIN}/p/a"b\\c</style><x> y(z).png`)).toBe(
+      `url("${ORIGIN}/p/a%22b%5Cc%3C/style%3E%3Cx%3E%20y(z).png")`,
+    );
   });
 });
 

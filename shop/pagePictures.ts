@@ -1,0 +1,15 @@
+/**
+ * The boxes of a page's loading frame that stand where its largest picture will be. The
+ * shop server, which already knows that picture when it sends the page (the first banner,
+ * the product's photo), paints it into the box with a style rule, so the picture shows
+ * with the page's HTML, before the app's script has run; the app then draws the same
+ * picture in the same place.
+ */
+export const PagePictureBoxes = {
+  /** Home: the banner strip's place while the banners load. */
+  firstBanner: "first-banner",
+  /** Product details: the photo's place while the product loads. */
+  productPhoto: "product-photo",
+} as const;
+
+export type PagePictureBox = (typeof PagePictureBoxes)[keyof typeof PagePictureBoxes];
