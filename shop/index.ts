@@ -22,8 +22,6 @@ export {
 export type { ShopApi, ShopApiOptions } from "./client";
 export { createShopApi, REQUEST_TIME_LIMIT_MS } from "./client";
 export { percentEncoded } from "./encoding";
-export type { PagePictureBox } from "./pagePictures";
-export { PagePictureBoxes } from "./pagePictures";
 export type { Checked } from "./gold/checks";
 export { checkedOrderAmount, checkedSale, CheckTexts } from "./gold/checks";
 export { gramsPreview, moneyPreview } from "./gold/previews";
@@ -49,6 +47,8 @@ export {
   telAddress,
 } from "./links";
 export { keyOf } from "./listKeys";
+export type { PagePictureBox } from "./pagePictures";
+export { PagePictureBoxes } from "./pagePictures";
 export type {
   ApiReply,
   Category,
