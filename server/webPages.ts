@@ -263,6 +263,26 @@ export function withPreloads(
   return html.slice(0, at) + head + html.slice(at);
 }
 
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/;
+
+/**
+ * The page with its app script asked for once the page has been drawn, not by the parser.
+ * A deferred script downloads beside the page's pictures and, on a fast link, runs before the
+ * browser first paints; asked for after the first paint, it leaves the bandwidth to what the
+ * page shows first (the largest picture is preloaded at high priority) and the page appears
+ * at once. The app takes the page over as before, only a frame later.
+ */
+export function withAppScriptAfterFirstPaint(html: string): string {
+  const match = APP_SCRIPT.exec(html);
+  if (match === null) return html;
+  const src = JSON.stringify(match[1]);
+  const loader =
+    "(function(){function load(){requestAnimationFrame(function(){setTimeout(function(){" +
+    `var script=document.createElement("script");script.src=${src};document.body.appendChild(script)` +
+    '})})}if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",load);else load()})()';
+  return html.replace(match[0], () => `<script>${loader}</script>`);
+}
+
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
 /**
@@ -335,6 +355,7 @@ export class WebPages {
         pagePicture(pagePath, pageRequest),
       );
     }
+    html = withAppScriptAfterFirstPaint(html);
     const policy = reply.getHeader("content-security-policy");
     if (typeof policy === "string") {
       reply.header("content-security-policy", policyForPage(policy, html));

@@ -1,9 +1,17 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import vm from "node:vm";
 import { brotliDecompressSync } from "node:zlib";
 
-import { cssUrl, pagePathOf, policyForPage, preloadTag, withPreloads } from "../webPages";
+import {
+  cssUrl,
+  pagePathOf,
+  policyForPage,
+  preloadTag,
+  withAppScriptAfterFirstPaint,
+  withPreloads,
+} from "../webPages";
 import { type RunningServer, startServer, tempFolder } from "./support";
 
 // As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.
@@ -200,11 +208,15 @@ describe("the largest picture painted into the loading frame from the HTML", () 
 describe("the page's own inline script under the content security policy", () => {
   const hash = `'sha256-${createHash("sha256").update(TAKE_OVER).digest("base64")}'`;
 
-  test("a page allows exactly its inline script, by hash, and keeps the rest of the policy", async () => {
+  test("a page allows exactly its inline scripts, by hash, and keeps the rest of the policy", async () => {
     const reply = await server.get("/gold", HTML);
     const policy = String(reply.headers["content-security-policy"]);
     const directives = policy.split("; ");
-    expect(directives.find((d) => d.startsWith("script-src"))).toBe(`script-src 'self' ${hash}`);
+    const loader = /<script>([^<]*)<\/script><\/body>/.exec(reply.text)?.[1] ?? "";
+    const loaderHash = `'sha256-${createHash("sha256").update(loader).digest("base64")}'`;
+    expect(directives.find((d) => d.startsWith("script-src"))).toBe(
+      `script-src 'self' ${hash} ${loaderHash}`,
+    );
     expect(directives).toContain("object-src 'none'");
   });
 
@@ -213,6 +225,54 @@ describe("the page's own inline script under the content security policy", () =>
     ["no script-src directive", `<script>${TAKE_OVER}</script>`, "default-src 'self'"],
   ])("a page with %s leaves the policy as it was", (_name, html, policy) => {
     expect(policyForPage(policy, html)).toBe(policy);
+  });
+});
+
+describe("the app script, asked for once the page is drawn", () => {
+  /** Runs a page's loader in a document in the given state; reports the scripts it adds. */
+  function runLoader(html: string, readyState: "loading" | "complete") {
+    const added: string[] = [];
+    const waiting: (() => void)[] = [];
+    const documentLoaded: (() => void)[] = [];
+    const document = {
+      readyState,
+      addEventListener: (_type: string, listener: () => void) => documentLoaded.push(listener),
+      createElement: () => ({ src: "" }),
+      body: { appendChild: (script: { src: string }) => added.push(script.src) },
+    };
+    const loader = /<script>([^<]*)<\/script>/.exec(html)?.[1] ?? "";
+    vm.runInNewContext(loader, {
+      document,
+      requestAnimationFrame: (frame: () => void) => waiting.push(frame),
+      setTimeout: (after: () => void) => waiting.push(after),
+    });
+    const runWaiting = () => {
+      while (waiting.length > 0) waiting.shift()?.();
+    };
+    return { added, waiting, documentLoaded, runWaiting };
+  }
+
+  test("a page's deferred app script becomes a loader of the same script", async () => {
+    const reply = await server.get("/", HTML);
+    expect(reply.text).not.toContain("<script src=");
+    const loaded = runLoader(reply.text, "complete");
+    expect(loaded.added).toEqual([]);
+    loaded.runWaiting();
+    expect(loaded.added).toEqual(["/_expo/static/js/web/entry-1.js"]);
+  });
+
+  test("a page still being parsed asks for it only after the parser is done", () => {
+    const loaded = runLoader(withAppScriptAfterFirstPaint(page("/")), "loading");
+    loaded.runWaiting();
+    expect(loaded.added).toEqual([]);
+    loaded.documentLoaded.forEach((listener) => listener());
+    loaded.runWaiting();
+    expect(loaded.added).toEqual(["/_expo/static/js/web/entry-1.js"]);
+  });
+
+  test("a page without the build's app script is left as it is", () => {
+    const html = '<html><body><script src="/other.js" defer></script></body></html>';
+    expect(withAppScriptAfterFirstPaint(html)).toBe(html);
   });
 });
 
