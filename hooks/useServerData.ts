@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 
 import { isRefusal } from "@/shop";
 
@@ -75,15 +75,20 @@ export function useServerData<T>(
   const { round } = current;
   useEffect(() => {
     let live = true;
+    // A reply is drawn as a transition: React draws a long list in slices, between which
+    // the page keeps answering taps and scrolls.
     load().then(
       (data) => {
-        if (live) setState((was) => ({ ...was, pending: undefined, data, failure: undefined }));
+        if (!live) return;
+        startTransition(() =>
+          setState((was) => ({ ...was, pending: undefined, data, failure: undefined })),
+        );
       },
       (thrown: unknown) => {
         if (!live) return;
         const failure = asError(thrown);
         if (!isRefusal(failure)) console.log(failureLine(label, failure));
-        setState((was) => ({ ...was, pending: undefined, failure }));
+        startTransition(() => setState((was) => ({ ...was, pending: undefined, failure })));
       },
     );
     return () => {

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet } from "react-native";
 
 import { Brand } from "@/constants/theme";
@@ -13,7 +14,7 @@ function renderCategory(category: CategoryView) {
 }
 
 /** The shop's categories, two to a row. */
-export function CategorySection() {
+export const CategorySection = memo(function CategorySection() {
   return (
     <CardGridSection
       load={loadCategories}
@@ -29,7 +30,7 @@ export function CategorySection() {
       sectionStyle={styles.section}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   spinner: { margin: 30 },

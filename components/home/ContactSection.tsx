@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { appSettings } from "@/config";
@@ -13,7 +14,7 @@ const CONTACT_LINES: readonly { label: string; value: string }[] = [
 ];
 
 /** The shop's address, phone and e-mail as plain text, then the footer. */
-export function ContactSection() {
+export const ContactSection = memo(function ContactSection() {
   return (
     <View>
       <View style={styles.block}>
@@ -31,7 +32,7 @@ export function ContactSection() {
       <Footer />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { padding: Spacing.xl, backgroundColor: Brand.offWhite },

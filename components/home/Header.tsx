@@ -1,11 +1,12 @@
 import { Image } from "expo-image";
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { logoUrl } from "@/config";
 import { bandShadow, Brand } from "@/constants/theme";
 
 /** The teal band with the shop's logo; it scrolls away with the page. */
-export function Header() {
+export const Header = memo(function Header() {
   return (
     <View style={styles.band}>
       <Image
@@ -16,7 +17,7 @@ export function Header() {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: {

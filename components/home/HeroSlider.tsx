@@ -1,5 +1,5 @@
 import { NavigationContext } from "expo-router/react-navigation";
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from "react-native";
 
 import { LoadFailure } from "@/components/LoadFailure";
@@ -20,7 +20,7 @@ const loadSlides = () => shopApi.fetchSliders().then(readSlides);
 const NO_SLIDES: readonly SlideView[] = [];
 
 /** The shop's banners in a swipeable strip that moves on by itself every three seconds. */
-export function HeroSlider() {
+export const HeroSlider = memo(function HeroSlider() {
   const { data, loading, reload } = useServerData(loadSlides);
   const slides = data ?? NO_SLIDES;
   const [index, setIndex] = useState(0);
@@ -118,7 +118,7 @@ export function HeroSlider() {
       <SliderDots count={slides.length} current={index} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The strip's own size (a banner, then the dots), so nothing moves when the banners come.

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet } from "react-native";
 
 import { type ProductView, readProducts, shopApi } from "@/shop";
@@ -15,7 +16,7 @@ function renderProduct(product: ProductView) {
 const PRODUCT_ROW_HEIGHT = 363;
 
 /** The shop's whole collection, two cards to a row. */
-export function ProductSection() {
+export const ProductSection = memo(function ProductSection() {
   return (
     <CardGridSection
       load={loadProducts}
@@ -29,7 +30,7 @@ export function ProductSection() {
       sectionStyle={styles.section}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 40 },

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
@@ -10,7 +11,7 @@ const FIGURES: readonly { figure: string; title: string }[] = [
 ];
 
 /** Four figures about the shop, two to a row. */
-export function StatsSection() {
+export const StatsSection = memo(function StatsSection() {
   return (
     <View style={styles.section}>
       {FIGURES.map(({ figure, title }) => (
@@ -21,7 +22,7 @@ export function StatsSection() {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: {
