@@ -21,8 +21,12 @@ export const COMPRESSIBLE = new Set([
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-/** Brotli's top quality (11) costs seconds on a 2 MB bundle for a few more bytes saved. */
-const BROTLI_QUALITY = 9;
+/**
+ * Brotli's top quality: on the 1.3 MB app bundle it takes about 2.5 s, once per build (a
+ * sibling stays until its original changes), and sends 276 KB where quality 9 sends 300 KB,
+ * an eighth of a second less on a slow mobile link at every first visit.
+ */
+const BROTLI_QUALITY = 11;
 
 type Encoding = { extension: string; compress: (data: Buffer) => Promise<Buffer> };
 

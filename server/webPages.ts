@@ -169,6 +169,20 @@ function productPicture(request: PageRequest): string | undefined {
   return image === undefined ? undefined : createShopApi(request.settings).productImageUrl(image);
 }
 
+/** The products page's first row: two cards side by side, the page's largest pictures. */
+const FIRST_ROW_OF_PRODUCTS = 2;
+
+function firstRowOfProducts(request: PageRequest): Preload[] {
+  const products = parsed(request.catalogue.replies().products);
+  if (!Array.isArray(products)) return [];
+  const api = createShopApi(request.settings);
+  return products
+    .slice(0, FIRST_ROW_OF_PRODUCTS)
+    .map(imageOf)
+    .filter((image) => image !== undefined)
+    .map((image) => ({ href: api.productImageUrl(image), as: "image", highPriority: true }));
+}
+
 const largestPicture = (href: string | undefined): Preload[] =>
   href === undefined ? [] : [{ href, as: "image", highPriority: true }];
 
@@ -199,7 +213,10 @@ const PAGE_PRELOADS: Readonly<Record<string, (request: PageRequest) => Preload[]
   "/categories": (request) => fetches(request, (api) => [api.fetchCategories()]),
   "/gold": (request) => fetches(request, (api) => [api.getGoldRate(), api.getWallet()]),
   "/product-details": productPage,
-  "/products": (request) => fetches(request, (api) => [api.fetchProducts()]),
+  "/products": (request) => [
+    ...firstRowOfProducts(request),
+    ...fetches(request, (api) => [api.fetchProducts()]),
+  ],
   "/profile": (request) => fetches(request, (api) => [api.getWallet()]),
   "/sell-gold": (request) => fetches(request, (api) => [api.getGoldRate(), api.getWallet()]),
   "/transactions": (request) => fetches(request, (api) => [api.getTransactions()]),

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -61,6 +61,11 @@ export type WebExport = {
   env?: Record<string, string>;
   /** Arguments passed on to `expo export` as they are. */
   extraArgs?: string[];
+  /**
+   * Whether the scripts are marked to be compiled as they download (see
+   * markScriptsCalledOnLoad); on unless a build wants the bundler's output exactly as it is.
+   */
+  compileOnLoad?: boolean;
   what?: string;
 };
 
@@ -72,6 +77,36 @@ export async function exportWeb(options: WebExport = {}): Promise<void> {
   const outDir = path.resolve(options.projectDir ?? REPO_ROOT, options.outDir ?? "dist");
   if (options.origin !== undefined && !bundleNames(outDir, options.origin)) {
     throw new Error(`the web build in ${outDir} does not name ${options.origin}`);
+  }
+  if (options.compileOnLoad ?? true) markScriptsCalledOnLoad(outDir);
+}
+
+/** Chromium's compile hint: every function of the script will run as the page loads. */
+export const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Puts Chromium's compile hint on the first line of each of the web build's scripts. The
+ * browser then compiles all of a script's functions on a background thread while it
+ * downloads, instead of each on the main thread the first time it runs: the bundle's modules
+ * all run at start, so on a phone that is most of the start's main-thread time. The hint
+ * counts only on a script's first line, where the bundler writes none. A source map beside a
+ * script moves down by that line.
+ */
+export function markScriptsCalledOnLoad(outDir: string): void {
+  const jsDir = path.join(outDir, "_expo", "static", "js", "web");
+  if (!existsSync(jsDir)) return;
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith(".js"))) {
+    const file = path.join(jsDir, name);
+    const code = readFileSync(file, "utf8");
+    if (code.startsWith(CALLED_ON_LOAD)) continue;
+    writeFileSync(file, `${CALLED_ON_LOAD}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, "utf8")) as { mappings?: string };
+      if (typeof map.mappings === "string") {
+        writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
+    }
   }
 }
 

@@ -21,6 +21,8 @@ export function exportWeb(options: {
   scratchDir: string;
   env?: Record<string, string>;
   what: string;
+  /** Off for the skeleton, which stands for a plain build of the bare framework. */
+  compileOnLoad?: boolean;
 }): Promise<void> {
   return exportWebBuild({
     projectDir: options.projectDir,
@@ -30,6 +32,7 @@ export function exportWeb(options: {
     sourceMaps: true,
     env: options.env,
     what: options.what,
+    compileOnLoad: options.compileOnLoad,
   });
 }
 

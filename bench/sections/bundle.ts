@@ -51,6 +51,7 @@ export async function buildApps(
     outDir: skeletonWeb,
     scratchDir: skeletonDir,
     what: "the skeleton's web build",
+    compileOnLoad: false,
   });
   const builds: Builds = {
     ours: { webDir: oursWeb, sizes: buildSizes(oursWeb) },
