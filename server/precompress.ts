@@ -22,21 +22,25 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /**
- * Brotli's top quality: on the 1.3 MB app bundle it takes about 2.5 s, once per build (a
- * sibling stays until its original changes), and sends 276 KB where quality 9 sends 300 KB,
- * an eighth of a second less on a slow mobile link at every first visit.
+ * Brotli's top quality for the scripts every first visit downloads: on the 1.3 MB app bundle
+ * it takes about 2.5 s, once per build (a sibling stays until its original changes), and
+ * sends 276 KB where quality 9 sends 300 KB, an eighth of a second less on a slow mobile
+ * link. Everything else (pages, source maps, fonts) at 9, which costs a tenth of the time.
  */
-const BROTLI_QUALITY = 11;
+const brotliQualityFor = (file: string) => (path.extname(file) === ".js" ? 11 : 9);
 
-type Encoding = { extension: string; compress: (data: Buffer) => Promise<Buffer> };
+type Encoding = {
+  extension: string;
+  compress: (data: Buffer, file: string) => Promise<Buffer>;
+};
 
 const ENCODINGS: readonly Encoding[] = [
   {
     extension: ".br",
-    compress: (data) =>
+    compress: (data, file) =>
       brotli(data, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQualityFor(file),
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
         },
       }),
@@ -93,7 +97,7 @@ async function refresh(
     return "current" as const;
   }
   const data = await contents();
-  const compressed = await encoding.compress(data);
+  const compressed = await encoding.compress(data, original);
   if (compressed.length >= data.length) {
     // The plain file is the smaller answer: leave no sibling that would be sent instead.
     await rm(target, { force: true });
