@@ -105,8 +105,15 @@ async function heapInUse(cdp: CDPSession): Promise<number> {
 }
 
 async function shownTimes(page: Page, texts: string[]): Promise<Map<string, number>> {
-  const allShown = `window.__benchShown && ${JSON.stringify(texts)}.every((t) => t in window.__benchShown)`;
-  await page.waitForFunction(allShown, undefined, { timeout: LOAD_TIMEOUT_MS, polling: 100 });
+  // A function, not an expression: the page's content security policy forbids eval.
+  await page.waitForFunction(
+    (awaited) => {
+      const shown = (globalThis as { __benchShown?: Record<string, number> }).__benchShown;
+      return shown !== undefined && awaited.every((text) => text in shown);
+    },
+    texts,
+    { timeout: LOAD_TIMEOUT_MS, polling: 100 },
+  );
   const shown = (await page.evaluate("window.__benchShown")) as Record<string, number>;
   return new Map(texts.map((text) => [text, shown[text]]));
 }
