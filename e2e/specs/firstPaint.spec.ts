@@ -1,0 +1,98 @@
+import type { Browser } from "@playwright/test";
+
+import { expect, test } from "../fixtures";
+
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true };
+
+type PictureBox = { box: string; path: string; picture: string };
+
+/** Pages whose largest picture the server paints into the loading frame. */
+const PAINTED: readonly PictureBox[] = [
+  { box: "first-banner", path: "/", picture: "/public/sliders/" },
+  { box: "product-photo", path: "/product-details?id=1", picture: "/public/products/" },
+];
+
+/** Each largest-paint candidate of the page: its element's id (or tag) and its picture. */
+type Candidate = { element: string; url: string };
+
+/**
+ * The page's largest-paint candidates from its first paint until the app has drawn its own
+ * picture. The app's script is held back until the box has been painted, so the two never
+ * race on a busy machine.
+ */
+async function largestPaints(browser: Browser, origin: string, target: string, box: string) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.route("**/_expo/static/js/**", async (route) => {
+      await page.waitForFunction(
+        (painted) =>
+          ((globalThis as { __largestPaints?: Candidate[] }).__largestPaints ?? []).some(
+            (candidate) => candidate.element === painted,
+          ),
+        box,
+      );
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const seen: { element: string; url: string }[] = [];
+      (globalThis as { __largestPaints?: typeof seen }).__largestPaints = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          element: Element | null;
+          url: string;
+        })[]) {
+          seen.push({ element: entry.element?.id || entry.element?.tagName || "", url: entry.url });
+        }
+      }).observe({ type: "largest-contentful-paint", buffered: true });
+    });
+    await page.goto(origin + target);
+    // The app has taken the page over and drawn its own picture in the box's place.
+    await expect(page.locator("img[src*='/public/']").first()).toBeVisible();
+    await page.waitForTimeout(500);
+    return await page.evaluate(
+      () => (globalThis as { __largestPaints?: Candidate[] }).__largestPaints ?? [],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe("the largest picture shows before the app's script", () => {
+  for (const { box, path, picture } of PAINTED) {
+    test(`${path}: painted from the page alone, with scripts off`, async ({
+      browser,
+      webBuild,
+    }) => {
+      const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+      try {
+        const page = await context.newPage();
+        const pictureLoaded = page.waitForResponse(
+          (response) => response.url().includes(picture) && response.ok(),
+        );
+        await page.goto(webBuild.origin + path);
+        await pictureLoaded;
+        const painted = page.locator(`#${box}`);
+        await expect(painted).toBeVisible();
+        expect(await painted.evaluate((node) => getComputedStyle(node).backgroundImage)).toContain(
+          picture,
+        );
+        const size = await painted.boundingBox();
+        expect(size?.width, "the box is as wide as the page").toBe(PHONE.viewport.width);
+        expect(size?.height ?? 0, "and has the picture's height").toBeGreaterThan(200);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`${path}: the app's own picture is no larger paint than the box`, async ({
+      browser,
+      webBuild,
+    }) => {
+      const paints = await largestPaints(browser, webBuild.origin, path, box);
+      // The box is the page's largest paint, and the app drawing the same picture in the same
+      // place adds none after it.
+      expect(paints.at(-1)).toEqual({ element: box, url: expect.stringContaining(picture) });
+    });
+  }
+});
