@@ -48,14 +48,18 @@ export default function ProductDetails() {
   });
   const [wished, setWished] = useState(false);
   const queryKnown = usePageTakenOver();
+  // Drawn first from the web page the server sent for the product's address (before the
+  // query was known): that page shows the photo's place, into which the server painted the
+  // photo, and keeps it until the product comes. Opened any other way, only the spinner.
+  const [drawnFromPage] = useState(!queryKnown);
 
   if (!queryKnown || (productId !== undefined && loading)) {
+    const spinner = <ActivityIndicator size="large" color={CatalogueColors.accentGold} />;
+    if (!drawnFromPage) return <View style={styles.centred}>{spinner}</View>;
     return (
       <View style={styles.page}>
         <ProductPhotoPlace />
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={CatalogueColors.accentGold} />
-        </View>
+        <View style={styles.centred}>{spinner}</View>
       </View>
     );
   }

@@ -1,12 +1,7 @@
-import { StyleSheet, View } from "react-native";
-
-import { CatalogueColors } from "@/constants/theme";
-
-/** Where the product's photo will stand, drawn while the product loads: a page-wide square. */
+/**
+ * Where the product's photo will stand while the product loads, in a page drawn from the
+ * web server's HTML (ProductPhotoPlace.web.tsx). A phone draws no page from HTML.
+ */
 export function ProductPhotoPlace() {
-  return <View style={styles.place} />;
+  return null;
 }
-
-const styles = StyleSheet.create({
-  place: { width: "100%", aspectRatio: 1, backgroundColor: CatalogueColors.photoBackdrop },
-});
