@@ -10,11 +10,14 @@ import type { PageColumnProps, PageEvents } from "./PageColumn";
  * take the focus itself: such parts join the Tab order.
  */
 function reachableByKeyboard(root: HTMLElement): void {
-  for (const element of root.querySelectorAll<HTMLElement>("div")) {
-    if (element.hasAttribute("tabindex")) continue;
+  // All reads first, then the writes: a write between two reads would have the browser work
+  // the page's styles out again for the next read.
+  const scrolling = [...root.querySelectorAll<HTMLElement>("div")].filter((element) => {
+    if (element.hasAttribute("tabindex")) return false;
     const style = getComputedStyle(element);
-    if (/auto|scroll/.test(style.overflowY + style.overflowX)) element.tabIndex = 0;
-  }
+    return /auto|scroll/.test(style.overflowY + style.overflowX);
+  });
+  for (const element of scrolling) element.tabIndex = 0;
 }
 
 /** Frames to keep putting a position back while the page's content grows to its height. */
