@@ -20,7 +20,7 @@ type Candidate = { element: string; url: string };
  * picture. The app's script is held back until the box has been painted, so the two never
  * race on a busy machine.
  */
-async function largestPaints(browser: Browser, origin: string, target: string, box: string) {
+async function largestPaints(browser: Browser, origin: string, { box, path, picture }: PictureBox) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -46,9 +46,12 @@ async function largestPaints(browser: Browser, origin: string, target: string, b
         }
       }).observe({ type: "largest-contentful-paint", buffered: true });
     });
-    await page.goto(origin + target);
+    await page.goto(origin + path);
     // The app has taken the page over and drawn its own picture in the box's place.
-    await expect(page.locator("img[src*='/public/']").first()).toBeVisible();
+    const drawn = page.locator(`img[src*='${picture}']`).first();
+    await expect(drawn).toBeVisible();
+    await drawn.evaluate((image: HTMLImageElement) => image.decode());
+    // A painted picture is reported as a candidate after the frame that shows it.
     await page.waitForTimeout(500);
     return await page.evaluate(
       () => (globalThis as { __largestPaints?: Candidate[] }).__largestPaints ?? [],
@@ -59,7 +62,8 @@ async function largestPaints(browser: Browser, origin: string, target: string, b
 }
 
 test.describe("the largest picture shows before the app's script", () => {
-  for (const { box, path, picture } of PAINTED) {
+  for (const painted of PAINTED) {
+    const { box, path, picture } = painted;
     test(`${path}: painted from the page alone, with scripts off`, async ({
       browser,
       webBuild,
@@ -89,7 +93,7 @@ test.describe("the largest picture shows before the app's script", () => {
       browser,
       webBuild,
     }) => {
-      const paints = await largestPaints(browser, webBuild.origin, path, box);
+      const paints = await largestPaints(browser, webBuild.origin, painted);
       // The box is the page's largest paint, and the app drawing the same picture in the same
       // place adds none after it.
       expect(paints.at(-1)).toEqual({ element: box, url: expect.stringContaining(picture) });
