@@ -195,22 +195,20 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     if (product === undefined) return noSuch(reply, request, "product", PRODUCTS);
     return saveProduct(request, reply, product);
   });
-  app.post("/products/:id/remove", (request: IdRequest, reply) =>
-    withForm(
-      office,
-      request,
-      reply,
-      () => {
-        const id = idOf(request);
-        catalogue.removeProduct(id, actorOf(request));
-        return doneRedirect(reply, PRODUCTS, "removed", id);
-      },
-      (problems) => ({
+  recordChange(
+    app,
+    office,
+    "/products/:id/remove",
+    {
+      list: PRODUCTS,
+      done: "removed",
+      refused: () => (problems) => ({
         view: "message",
         data: { title: "Nothing was changed", message: problems?.[0]?.message ?? "" },
         code: 404,
       }),
-    ),
+    },
+    (id, request) => catalogue.removeProduct(id, actorOf(request)),
   );
 
   // Banners.
