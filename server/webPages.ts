@@ -129,13 +129,23 @@ function addressesOf(settings: BuildSettings, call: (api: ShopApi) => Promise<un
   return addresses;
 }
 
+/**
+ * A catalogue reply, parsed once: the catalogue keeps the same buffers until it changes, so
+ * a page request does not parse the whole product list again.
+ */
+const parsedReplies = new WeakMap<Buffer, ServerValue | undefined>();
+
 const parsed = (body: Buffer | undefined): ServerValue | undefined => {
   if (body === undefined) return undefined;
+  if (parsedReplies.has(body)) return parsedReplies.get(body);
+  let value: ServerValue | undefined;
   try {
-    return JSON.parse(body.toString("utf8")) as ServerValue;
+    value = JSON.parse(body.toString("utf8")) as ServerValue;
   } catch {
-    return undefined;
+    value = undefined;
   }
+  parsedReplies.set(body, value);
+  return value;
 };
 
 const imageOf = (record: ServerValue | undefined): string | undefined => {
@@ -183,25 +193,18 @@ function firstRowOfProducts(request: PageRequest): Preload[] {
     .map((image) => ({ href: api.productImageUrl(image), as: "image", highPriority: true }));
 }
 
-const largestPicture = (href: string | undefined): Preload[] =>
-  href === undefined ? [] : [{ href, as: "image", highPriority: true }];
-
 function productPage(request: PageRequest): Preload[] {
   const id = request.query.get("id");
   if (id === null || id === "") return [];
-  return [
-    ...largestPicture(productPicture(request)),
-    ...fetches(request, (api) => [api.fetchProduct(id)]),
-  ];
+  return fetches(request, (api) => [api.fetchProduct(id)]);
 }
 
 /**
- * What each page asks for as it is first shown, in the order it asks. The largest picture
- * of a page, where the server already knows its address, comes first and at high priority.
+ * What each page asks for as it is first shown, in the order it asks, after its painted
+ * picture (pagePreloads puts that first, at high priority).
  */
 const PAGE_PRELOADS: Readonly<Record<string, (request: PageRequest) => Preload[]>> = {
   "/": (request) => [
-    ...largestPicture(firstBannerPicture(request)),
     ...fetches(request, (api) => [
       api.fetchSliders(),
       api.fetchHomeCategories(),
@@ -224,30 +227,36 @@ const PAGE_PRELOADS: Readonly<Record<string, (request: PageRequest) => Preload[]
 };
 
 /** The preloads of one page, or none for a page that loads nothing first. */
-export function pagePreloads(pagePath: string, request: PageRequest): Preload[] {
-  const preloads = PAGE_PRELOADS[pagePath];
-  return preloads === undefined ? [] : preloads(request);
+/**
+ * The preloads of one page, or none for a page that loads nothing first. The picture the
+ * page's loading frame shows (see pagePicture) comes first, at high priority.
+ */
+export function pagePreloads(
+  pagePath: string,
+  request: PageRequest,
+  picture = pagePicture(pagePath, request),
+): Preload[] {
+  const pictureFirst: Preload[] =
+    picture === undefined ? [] : [{ href: picture.href, as: "image", highPriority: true }];
+  return [...pictureFirst, ...(PAGE_PRELOADS[pagePath]?.(request) ?? [])];
 }
 
 /** A box of a page's loading frame and the picture the server paints into it. */
 export type PagePicture = { box: PagePictureBox; href: string };
 
-const PAGE_PICTURES: Readonly<Record<string, (request: PageRequest) => string | undefined>> = {
-  "/": firstBannerPicture,
-  "/product-details": productPicture,
-};
-
-const PICTURE_BOX_OF_PAGE: Readonly<Record<string, PagePictureBox>> = {
-  "/": PagePictureBoxes.firstBanner,
-  "/product-details": PagePictureBoxes.productPhoto,
+/** The pages whose loading frame has a picture box, and the picture for it. */
+const PAGE_PICTURES: Readonly<
+  Record<string, { box: PagePictureBox; pictureOf: (request: PageRequest) => string | undefined }>
+> = {
+  "/": { box: PagePictureBoxes.firstBanner, pictureOf: firstBannerPicture },
+  "/product-details": { box: PagePictureBoxes.productPhoto, pictureOf: productPicture },
 };
 
 /** The picture a page's loading frame shows from its HTML, where the server knows it. */
 export function pagePicture(pagePath: string, request: PageRequest): PagePicture | undefined {
-  const pictureOf = PAGE_PICTURES[pagePath];
-  const box = PICTURE_BOX_OF_PAGE[pagePath];
-  const href = pictureOf?.(request);
-  return href === undefined || box === undefined ? undefined : { box, href };
+  const page = PAGE_PICTURES[pagePath];
+  const href = page?.pictureOf(request);
+  return page === undefined || href === undefined ? undefined : { box: page.box, href };
 }
 
 /**
@@ -366,11 +375,8 @@ export class WebPages {
     if (settings !== undefined && pagePath !== undefined) {
       const query = new URLSearchParams(request.url.split("?").slice(1).join("?"));
       const pageRequest = { settings, query, catalogue: this.catalogue };
-      html = withPreloads(
-        html,
-        pagePreloads(pagePath, pageRequest),
-        pagePicture(pagePath, pageRequest),
-      );
+      const picture = pagePicture(pagePath, pageRequest);
+      html = withPreloads(html, pagePreloads(pagePath, pageRequest, picture), picture);
     }
     html = withAppScriptAfterFirstPaint(html);
     const policy = reply.getHeader("content-security-policy");
