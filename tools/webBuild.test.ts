@@ -9,7 +9,7 @@ import { after, describe, test } from "node:test";
 
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
-import { CALLED_ON_LOAD, markScriptsCalledOnLoad } from "./webBuild";
+import { CALLED_ON_LOAD, markScriptsCalledOnLoad, webScriptsDir } from "./webBuild";
 
 const scratch = mkdtempSync(path.join(tmpdir(), "web-build-"));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -17,7 +17,7 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 /** A build with one script of two lines and its source map: each line maps to its source. */
 function buildWithScript(name: string) {
   const outDir = path.join(scratch, name);
-  const jsDir = path.join(outDir, "_expo", "static", "js", "web");
+  const jsDir = webScriptsDir(outDir);
   mkdirSync(jsDir, { recursive: true });
   const script = path.join(jsDir, "entry-1.js");
   writeFileSync(script, "var a=1;\nvar b=2;\n//# sourceMappingURL=entry-1.js.map\n");

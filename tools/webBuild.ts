@@ -81,6 +81,9 @@ export async function exportWeb(options: WebExport = {}): Promise<void> {
   if (options.compileOnLoad ?? true) markScriptsCalledOnLoad(outDir);
 }
 
+/** Where a web build keeps its scripts. */
+export const webScriptsDir = (outDir: string) => path.join(outDir, "_expo", "static", "js", "web");
+
 /** Chromium's compile hint: every function of the script will run as the page loads. */
 export const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad";
 
@@ -93,7 +96,7 @@ export const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad";
  * script moves down by that line.
  */
 export function markScriptsCalledOnLoad(outDir: string): void {
-  const jsDir = path.join(outDir, "_expo", "static", "js", "web");
+  const jsDir = webScriptsDir(outDir);
   if (!existsSync(jsDir)) return;
   for (const name of readdirSync(jsDir).filter((file) => file.endsWith(".js"))) {
     const file = path.join(jsDir, name);
@@ -129,7 +132,7 @@ export async function exportApp(platform: Platform, options: WebExport = {}): Pr
 
 /** Whether one of the build's scripts holds the origin (a stale cache would leave another). */
 export function bundleNames(outDir: string, origin: string): boolean {
-  const jsDir = path.join(outDir, "_expo", "static", "js", "web");
+  const jsDir = webScriptsDir(outDir);
   return readdirSync(jsDir)
     .filter((name) => name.endsWith(".js"))
     .some((name) => readFileSync(path.join(jsDir, name), "utf8").includes(origin));
