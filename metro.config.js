@@ -28,4 +28,14 @@ config.serializer.polyfillModuleNames = [
 config.serializer.getRunModuleStatement = (moduleId, globalPrefix) =>
   `${globalPrefix}__r(typeof __tvStart === "function" ? __tvStart(${moduleId}) : ${moduleId});`;
 
+// expo-router's native tabs, which the app does not use, reach expo-symbols, whose Android side
+// imports the Material Symbols font (976 KB) at load: nothing draws a Material Symbol, so the
+// font's module resolves to an empty one and the font stays out of the bundle.
+const FONTS_NEVER_DRAWN = /^@expo-google-fonts\/material-symbols(\/|$)/;
+const resolveWithDefaults = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FONTS_NEVER_DRAWN.test(moduleName)) return { type: "empty" };
+  return (resolveWithDefaults ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -2,7 +2,7 @@
  * Checks of the figures' arithmetic:  node --import tsx --test bench/lib/helpers.test.ts
  */
 import assert from "node:assert/strict";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
@@ -11,6 +11,7 @@ import Database from "better-sqlite3";
 
 import { firstLoadOf } from "../sections/bundle";
 import { catalogueOfSize } from "./catalogueSeed";
+import { androidSizes } from "./phoneBuild";
 import { bytesByPackage, packageOf, UNMAPPED } from "./sourceMap";
 import { formatTable } from "./table";
 import { median } from "./units";
@@ -74,6 +75,33 @@ describe("bundle bytes by package", () => {
     assert.deepEqual(Object.fromEntries(totals), { [UNMAPPED]: 3 + 3, a: 4 + 2, b: 5 });
     const counted = [...totals.values()].reduce((sum, n) => sum + n, 0);
     assert.equal(counted, bundle.length - 1);
+  });
+});
+
+describe("Android export sizes", () => {
+  test("the bundle, all assets, and the fonts among them, by the metadata's extensions", () => {
+    const outDir = path.join(scratch, "android-export");
+    mkdirSync(path.join(outDir, "assets"), { recursive: true });
+    mkdirSync(path.join(outDir, "_expo"), { recursive: true });
+    const files: [string, number][] = [
+      ["_expo/entry.hbc", 1000],
+      ["assets/aa", 300],
+      ["assets/bb", 20],
+      ["assets/cc", 7],
+    ];
+    for (const [file, size] of files) writeFileSync(path.join(outDir, file), Buffer.alloc(size));
+    const assets = [
+      { path: "assets/aa", ext: "TTF" },
+      { path: "assets/bb", ext: "png" },
+      { path: "assets/cc", ext: "woff2" },
+    ];
+    const metadata = { fileMetadata: { android: { bundle: "_expo/entry.hbc", assets } } };
+    writeFileSync(path.join(outDir, "metadata.json"), JSON.stringify(metadata));
+    assert.deepEqual(androidSizes(outDir), {
+      bundle: 1000,
+      assets: { files: 3, raw: 327 },
+      fonts: { files: 2, raw: 307 },
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 
 import { REPO_ROOT } from "../../tools";
 import type { Fetched, Traffic } from "../lib/browser";
+import { type AndroidSizes, androidSizes, exportAndroid } from "../lib/phoneBuild";
 import { writeSkeletonApp } from "../lib/skeleton";
 import { bytesByPackage } from "../lib/sourceMap";
 import type { Row, Section } from "../lib/table";
@@ -20,7 +21,12 @@ const TITLE = "1. Bundle";
 
 export type Build = { webDir: string; sizes: BuildSizes };
 
-export type Builds = { ours: Build; skeleton: Build };
+export type Builds = {
+  ours: Build;
+  skeleton: Build;
+  /** Our Android export's sizes, or why it could not be built. */
+  android: AndroidSizes | { failure: string };
+};
 
 /** Our app built for a shop server at `origin`, and the skeleton, one after the other. */
 export async function buildApps(
@@ -53,11 +59,41 @@ export async function buildApps(
     what: "the skeleton's web build",
     compileOnLoad: false,
   });
+  note("building the app's Android bundle ...");
+  const androidDir = path.join(workDir, "build-android");
+  let android: Builds["android"];
+  try {
+    await exportAndroid({ projectDir: appDir, outDir: androidDir, scratchDir: oursDir });
+    android = androidSizes(androidDir);
+  } catch (failure) {
+    android = { failure: failure instanceof Error ? failure.message : String(failure) };
+  }
   const builds: Builds = {
     ours: { webDir: oursWeb, sizes: buildSizes(oursWeb) },
     skeleton: { webDir: skeletonWeb, sizes: buildSizes(skeletonWeb) },
+    android,
   };
   return builds;
+}
+
+/** What a phone downloads with the app: the Hermes bundle, and the fonts among its assets. */
+function androidRows(android: Builds["android"]): Row[] {
+  if ("failure" in android) {
+    return [{ measure: "not measured", value: `Android bundle: ${android.failure}` }];
+  }
+  return [
+    { measure: "Android bundle, ours", value: `${kib(android.bundle)} (Hermes bytecode)` },
+    {
+      measure: "Android assets, ours",
+      value: `${android.assets.files} files, ${kib(android.assets.raw)}`,
+    },
+    {
+      measure: "Android fonts, ours",
+      value: `${android.fonts.files} files, ${kib(android.fonts.raw)}`,
+      target: `<= ${ICON_FONTS_TARGET_KIB} KiB`,
+      met: android.fonts.raw <= ICON_FONTS_TARGET_KIB * 1024,
+    },
+  ];
 }
 
 function rawAndGzip(sizes: { raw: number; gzip: number }): string {
@@ -204,6 +240,7 @@ export function bundleSection(
       measure: "largest JS additions over the skeleton",
       value: largestAdditions(builds, 5) || "n/a (no source maps)",
     },
+    ...androidRows(builds.android),
   ];
   if (loads.ours && loads.skeleton) {
     const home = loads.ours;
