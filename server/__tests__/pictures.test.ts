@@ -11,9 +11,6 @@ import { acceptsWebp, PICTURE_CACHE, registerPictureFiles } from "../pictures/se
 import { PUBLIC_DIR, REPO_ROOT } from "../settings";
 import { request, tempFolder } from "./support";
 
-// See support.ts: @fastify/static loads an ES module that only reply.download() uses.
-jest.mock("content-disposition", () => ({ create: () => "attachment" }));
-
 const filesIn = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? filesIn(path.join(dir, e.name)) : [path.join(dir, e.name)],

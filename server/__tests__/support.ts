@@ -8,11 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "../app";
 import { listeningPort } from "../lifecycle";
 
-// content-disposition is an ES module, which jest's CommonJS runtime cannot load;
-// @fastify/static uses it only for reply.download(), which the server never calls.
-jest.mock("content-disposition", () => ({ create: () => "attachment" }));
-
-/** The server unstarted, for tests that add to it before it starts (loaded after the mock above). */
+/** The server unstarted, for tests that add to it before it starts. */
 export { buildServer };
 
 export type Reply = {

@@ -8,9 +8,6 @@ import { databaseOf, STORAGE_MESSAGES } from "../app";
 import { openDatabase } from "../db/database";
 import { request, startServer, tempFolder } from "./support";
 
-// As in support.ts: an ES module that jest's CommonJS runtime cannot load, and never used.
-jest.mock("content-disposition", () => ({ create: () => "attachment" }));
-
 jest.setTimeout(60_000);
 
 const REPO = path.resolve(__dirname, "..", "..");

@@ -14,9 +14,6 @@ import {
 } from "../webPages";
 import { type RunningServer, startServer, tempFolder } from "./support";
 
-// As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.
-jest.mock("content-disposition", () => ({ create: () => "attachment" }));
-
 const ORIGIN = "http://shop.example:9000";
 const CUSTOMER = 7;
 const HTML = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
