@@ -11,15 +11,16 @@
  */
 import { ADMIN_USAGE, cliActor, readStdinLine, runAdminCommand } from "./admin/commands";
 import { Rates as RateHistory } from "./admin/rates";
-import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
-import { backupDirOf } from "./backupSchedule";
+import { BACKUP_USAGE, runBackupCommand } from "./backup/backupCommands";
+import { backupDirOf } from "./backup/backupSchedule";
 import { checkShop } from "./check";
-import { openDatabase } from "./db/database";
+import type { ShopDatabase } from "./db/database";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
 import { serverSettings } from "./settings";
+import { openShopDatabase } from "./shopDatabase";
 
 export const USAGE = `Usage: npm run shop -- <command>
 
@@ -117,11 +118,11 @@ export function runCli(args: readonly string[], io: CliIo): number {
 
 function withDatabase(
   io: CliIo,
-  act: (ledger: GoldLedger, db: ReturnType<typeof openDatabase>) => void,
+  act: (ledger: GoldLedger, db: ShopDatabase) => void,
 ): number {
-  let db: ReturnType<typeof openDatabase> | undefined;
+  let db: ShopDatabase | undefined;
   try {
-    db = openDatabase(io.dbPath);
+    db = openShopDatabase(io.dbPath);
     act(new GoldLedger(db, io.now), db);
     return 0;
   } catch (failure) {

@@ -1,7 +1,8 @@
 import * as fc from "fast-check";
 
 import { gramsPreview, moneyPreview } from "../../shop/gold/previews";
-import { openDatabase, type ShopDatabase } from "../db/database";
+import type { ShopDatabase } from "../db/database";
+import { openShopDatabase } from "../shopDatabase";
 import { GoldLedger, MESSAGES } from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { amountOf, gramsOf } from "../requests";
@@ -18,7 +19,7 @@ let db: ShopDatabase;
 let ledger: GoldLedger;
 
 beforeEach(() => {
-  db = openDatabase(":memory:");
+  db = openShopDatabase(":memory:");
   ledger = new GoldLedger(db);
 });
 afterEach(() => db.close());

@@ -7,7 +7,8 @@ import { userInfo } from "node:os";
 import { createInterface } from "node:readline";
 import { Writable } from "node:stream";
 
-import { openDatabase, type ShopDatabase } from "../db/database";
+import type { ShopDatabase } from "../db/database";
+import { openShopDatabase } from "../shopDatabase";
 import { GoldLedger } from "../ledger";
 import { OrderError, orderSummary, PurchaseOrders } from "../orders";
 import { PUBLIC_DIR } from "../settings";
@@ -117,7 +118,7 @@ export async function runAdminCommand(
 
   let db: ShopDatabase | undefined;
   try {
-    db = openDatabase(io.dbPath);
+    db = openShopDatabase(io.dbPath);
     const now = io.now ?? Date.now;
     const picturesDir = io.picturesDir ?? PUBLIC_DIR;
     // A separate process: the running server sees the change by SQLite's data_version.

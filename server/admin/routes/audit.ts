@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
-import type { BackOffice } from "../index";
+import type { BackOffice } from "../types";
 import { sendPage } from "../render";
 
 const PAGE = "/admin/audit";

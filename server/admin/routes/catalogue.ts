@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ProductRow } from "../../catalogue";
 import { productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { FieldReader, InputError } from "../fields";
-import type { BackOffice } from "../index";
+import type { BackOffice } from "../types";
 import { storeUpload } from "../pictures";
 import { type PageData, sendPage } from "../render";
 import { readMultipart } from "./multipart";

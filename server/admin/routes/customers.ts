@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { newCustomerFrom } from "../customers";
-import type { BackOffice } from "../index";
+import type { BackOffice } from "../types";
 import { type PageData, sendPage } from "../render";
 import {
   actorOf,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 
 import { MAX_REMARKS, OrderError } from "../../orders";
 import { FieldReader } from "../fields";
-import type { BackOffice } from "../index";
+import type { BackOffice } from "../types";
 import { sendPage } from "../render";
 import { actorOf, doneRedirect, idOf, type IdRequest, noticeOf, withForm } from "./shared";
 

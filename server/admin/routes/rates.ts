@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { rupeesText } from "../../money";
-import type { BackOffice } from "../index";
+import type { BackOffice } from "../types";
 import { ratesFrom } from "../rates";
 import type { PageData } from "../render";
 import { sendPage } from "../render";

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { formValues, InputError } from "../fields";
-import type { BackOffice } from "../index";
+import type { BackOffice } from "../types";
 import { type PageData, sendPage } from "../render";
 
 export type FormRequest = FastifyRequest<{ Body: Record<string, unknown> }>;

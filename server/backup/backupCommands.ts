@@ -9,7 +9,7 @@ import {
   sizeText,
   utcText,
 } from "./backup";
-import { failureMessage } from "./requestLog";
+import { failureMessage } from "../http/requestLog";
 
 export type BackupIo = {
   readonly dbPath: string;
