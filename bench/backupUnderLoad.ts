@@ -17,9 +17,9 @@ import path from "node:path";
 import { buildServer } from "../server/app";
 import { listBackups } from "../server/backup/backup";
 import { backupInChildProcess } from "../server/backup/backupSchedule";
-import { openShopDatabase } from "../server/shopDatabase";
 import { GoldLedger } from "../server/ledger";
 import { listeningPort } from "../server/lifecycle";
+import { openShopDatabase } from "../server/shopDatabase";
 import { mib, ms, perSecond } from "./lib/units";
 
 type Sample = { at: number; ms: number; ok: boolean };

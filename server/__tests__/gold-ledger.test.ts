@@ -1,7 +1,7 @@
 import path from "node:path";
 
-import { openShopDatabase } from "../shopDatabase";
 import { GoldLedger } from "../ledger";
+import { openShopDatabase } from "../shopDatabase";
 import { at, type RunningServer, startServer, tempFolder, units } from "./support";
 
 let folder: ReturnType<typeof tempFolder>;

@@ -2,10 +2,10 @@ import * as fc from "fast-check";
 
 import { gramsPreview, moneyPreview } from "../../shop/gold/previews";
 import type { ShopDatabase } from "../db/database";
-import { openShopDatabase } from "../shopDatabase";
 import { GoldLedger, MESSAGES } from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { amountOf, gramsOf } from "../requests";
+import { openShopDatabase } from "../shopDatabase";
 
 /**
  * The app previews a purchase and a sale from the texts it shows (the rate as the server

@@ -6,10 +6,10 @@ import * as fc from "fast-check";
 import { Catalogue } from "../catalogue";
 import { checkShop } from "../check";
 import { runCli } from "../cli";
-import { openShopDatabase } from "../shopDatabase";
 import { MIGRATIONS } from "../db/schema";
 import { addLongHistory } from "../demo/seed";
 import { HISTORY_LIMIT, MESSAGES, PENDING_ORDER_LIMIT } from "../ledger";
+import { openShopDatabase } from "../shopDatabase";
 import {
   at,
   request,

@@ -11,9 +11,9 @@ import path from "node:path";
 
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 
-import { listBackups, pruneBackups } from "./backup";
 import { failureMessage } from "../http/requestLog";
 import { type Environment, REPO_ROOT, ServerSettingError } from "../settings";
+import { listBackups, pruneBackups } from "./backup";
 
 export type BackupSettings = {
   readonly dir: string;

@@ -58,7 +58,7 @@ const COMMAND_BUSY_TIMEOUT_MS = 5000;
 
 /**
  * The server's wait for a lock inside SQLite, which stops its event loop: kept short, and
- * longer waits happen between attempts on the loop (see retryWhileBusy in app.ts).
+ * longer waits happen between attempts on the loop (see whileBusy in storage.ts).
  */
 export const SERVING_BUSY_TIMEOUT_MS = 10;
 

@@ -28,8 +28,7 @@ async function serveWebApp(app: FastifyInstance, { webBuild, publicDir }: WebApp
       }
     });
   }
-  const webPages =
-    webBuild === undefined ? undefined : new WebPages(webBuild, app.shop.catalogue);
+  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, app.shop.catalogue);
   app.setNotFoundHandler((request, reply) => {
     if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);
