@@ -11,7 +11,7 @@ import {
   preloadTag,
   withAppScriptAfterFirstPaint,
   withPreloads,
-} from "../webPages";
+} from "../web/webPages";
 import { type RunningServer, startServer, tempFolder } from "./support";
 
 const ORIGIN = "http://shop.example:9000";
