@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       "dist/**",
+      "build/**",
       "node_modules/**",
       ".expo/**",
       "data/**",

@@ -7,17 +7,49 @@ export function listeningPort(app: FastifyInstance): number {
   return (app.server.address() as AddressInfo).port;
 }
 
+/** Requests in flight get this long to finish once a stop is asked for. */
+export const SHUTDOWN_GRACE_MS = 8_000;
+/** And the whole stop, the database's close included, this long: a supervisor's usual wait. */
+export const SHUTDOWN_LIMIT_MS = 10_000;
 /**
- * Stops on Ctrl-C or SIGTERM: the server stops taking connections, ends the requests in
- * flight, and its onClose hook closes the database. A second signal stops at once.
+ * The same stop signal again within this time is the same request: a terminal's Ctrl-C
+ * reaches every process of the foreground group, and npm passes its own copy on to the
+ * script it runs, so `npm run server` gets two SIGINTs for one keypress.
+ */
+export const REPEATED_SIGNAL_MS = 1_000;
+
+const logReopeners: (() => void)[] = [];
+
+/**
+ * What to do when the log files are to be reopened (SIGHUP, as after a log rotation): a log
+ * that writes to a file registers its reopening here.
+ */
+export function onLogReopen(reopen: () => void): void {
+  logReopeners.push(reopen);
+}
+
+/**
+ * Stops on SIGTERM or SIGINT (Ctrl-C): the server stops taking connections, lets the
+ * requests in flight finish for up to SHUTDOWN_GRACE_MS, then drops the connections left,
+ * and its onClose hooks close the database; the process exits within SHUTDOWN_LIMIT_MS.
+ * One log line says why. A second signal, later than REPEATED_SIGNAL_MS, stops at once.
+ * SIGHUP reopens the log files and keeps serving.
  */
 export function closeOnSignals(app: FastifyInstance, beforeClose?: () => void): void {
-  let closing = false;
+  let closingSince: number | undefined;
   const stop = (signal: NodeJS.Signals) => {
-    if (closing) process.exit(1);
-    closing = true;
+    if (closingSince !== undefined) {
+      if (Date.now() - closingSince < REPEATED_SIGNAL_MS) return;
+      process.exit(1);
+    }
+    closingSince = Date.now();
     app.log.info(`${signal}: closing the shop server`);
     beforeClose?.();
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    setTimeout(() => {
+      console.error(`The shop server did not close within ${SHUTDOWN_LIMIT_MS / 1000} s`);
+      process.exit(1);
+    }, SHUTDOWN_LIMIT_MS).unref();
     app.close().then(
       () => process.exit(0),
       (failure: unknown) => {
@@ -28,6 +60,14 @@ export function closeOnSignals(app: FastifyInstance, beforeClose?: () => void): 
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
+  process.on("SIGHUP", () => {
+    app.log.info(
+      logReopeners.length === 0
+        ? "SIGHUP: no log file to reopen"
+        : `SIGHUP: reopening the log file${logReopeners.length === 1 ? "" : "s"}`,
+    );
+    for (const reopen of logReopeners) reopen();
+  });
 }
 
 /** Prints the reason a command could not start, without a stack for a setting's mistake. */

@@ -1,7 +1,12 @@
-/** `npm run server`: the shop server alone (settings HOST, PORT, SHOP_DB, WEB_DIR). */
+/**
+ * The shop server with the web build it serves (settings HOST, PORT, SHOP_DB, WEB_DIR, ...):
+ * `npm run server` from the sources, and `node build/server/main.js`, the production start,
+ * from the server's build. A supervisor signals this process: SIGTERM or SIGINT stops it,
+ * SIGHUP reopens its log files (lifecycle.ts).
+ */
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
-import { closeOnSignals, exitWith, listeningPort } from "./lifecycle";
+import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { serverSettings } from "./settings";
 
 async function main(): Promise<void> {
@@ -16,9 +21,9 @@ async function main(): Promise<void> {
   scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });
-  app.log.info(
-    `shop server on http://${settings.host}:${listeningPort(app)}, database ${settings.dbPath}`,
-  );
+  const port = listeningPort(app);
+  app.log.info(`shop server on http://${settings.host}:${port}, database ${settings.dbPath}`);
+  console.log(`Tavrika Jewellers is running at ${browserAddress(settings.host, port)}`);
 }
 
 main().catch(exitWith);

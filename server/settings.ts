@@ -1,10 +1,8 @@
 import path from "node:path";
 
-/** The repository's root: defaults are found from here, wherever the command is run. */
-export const REPO_ROOT = path.resolve(__dirname, "..");
+import { REPO_ROOT } from "./paths";
 
-/** The shop's own pictures: products, banners, the logo and the sample photos. */
-export const PUBLIC_DIR = path.join(__dirname, "public");
+export { PUBLIC_DIR, REPO_ROOT } from "./paths";
 
 export type ServerSettings = {
   readonly host: string;

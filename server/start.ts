@@ -1,44 +1,70 @@
 /**
- * `npm start`: makes the web build when it is missing or older than its sources, then runs
- * the shop server with the app on the same origin.
+ * `npm start`: makes what is stale, then runs the production start, `node build/server/main.js`,
+ * as its one child: the web build when it is missing, older than its sources or made for
+ * another server origin; the server's build when it is missing or older than its sources.
+ * Stop signals and SIGHUP are passed on to the server, and its exit is this command's, so
+ * stopping `npm start` stops the server.
  */
-import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
-import { buildServer } from "./app";
-import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
-import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
-import { REPO_ROOT, serverSettings } from "./settings";
-import { buildWebApp, staleBuildReason } from "./web/webBuild";
+import { spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { constants } from "node:os";
+import path from "node:path";
 
-async function main(): Promise<void> {
+import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
+import { exportWeb } from "../tools";
+import { buildServer, serverBuildDir, serverBuildStaleReason } from "../tools/serverBuild";
+import { exitWith } from "./lifecycle";
+import { REPO_ROOT, serverSettings } from "./settings";
+import { BUILD_MARK, staleBuildReason } from "./web/webBuild";
+
+const PASSED_ON: NodeJS.Signals[] = ["SIGTERM", "SIGINT", "SIGHUP"];
+
+/** The web build into webDir for the given origin, marked with that origin. */
+async function buildWebApp(webDir: string, origin: string): Promise<void> {
+  await exportWeb({ projectDir: REPO_ROOT, outDir: webDir, origin });
+  writeFileSync(path.join(webDir, BUILD_MARK), JSON.stringify({ origin }));
+}
+
+async function buildWhatIsStale(): Promise<void> {
   const settings = serverSettings();
-  const backups = backupSettings();
   const given = process.env.SHOP_SERVER_ORIGIN;
   // The app must call the server it is served from, unless told of another on purpose.
   const origin = given ? checkedServerOrigin(given) : `http://localhost:${settings.port}`;
-
-  const reason = staleBuildReason({
+  const webReason = staleBuildReason({
     root: REPO_ROOT,
     webDir: settings.webDir,
     origin,
     defaultOrigin: DEFAULT_SETTINGS.serverOrigin,
   });
-  if (reason !== undefined) {
-    console.log(`Building the web app: ${reason} ...`);
-    await buildWebApp({ root: REPO_ROOT, webDir: settings.webDir, origin });
+  if (webReason !== undefined) {
+    console.log(`Building the web app: ${webReason} ...`);
+    await buildWebApp(settings.webDir, origin);
   }
+  const serverReason = serverBuildStaleReason();
+  if (serverReason !== undefined) {
+    console.log(`Building the server: ${serverReason} ...`);
+    await buildServer();
+  }
+}
 
-  const app = buildServer({
-    dbPath: settings.dbPath,
-    webDir: settings.webDir,
-    logger: true,
-    access: settings,
+/** The production start as a child that gets this process's signals; resolves to its exit code. */
+function runServer(): Promise<number> {
+  const child = spawn(process.execPath, [path.join(serverBuildDir(), "main.js")], {
+    cwd: REPO_ROOT,
+    stdio: "inherit",
   });
-  scheduleBackups(app, settings.dbPath, backups);
-  closeOnSignals(app);
-  await app.listen({ host: settings.host, port: settings.port });
-  console.log(
-    `Tavrika Jewellers is running at ${browserAddress(settings.host, listeningPort(app))}`,
-  );
+  for (const signal of PASSED_ON) process.on(signal, () => child.kill(signal));
+  return new Promise((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code, signal) =>
+      resolve(code ?? 128 + (signal === null ? 0 : constants.signals[signal])),
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  await buildWhatIsStale();
+  process.exitCode = await runServer();
 }
 
 main().catch(exitWith);

@@ -105,21 +105,40 @@ export function at(value: unknown, ...keys: (string | number)[]): unknown {
 
 export type ServerProcess = {
   port: number;
+  pid: number;
   /** Everything the process wrote so far. */
   output(): string;
+  /** The process's exit code, once it has ended (null when a signal ended it). */
+  exited: Promise<number | null>;
   stop(signal: NodeJS.Signals): Promise<number | null>;
 };
 
 const REPO = path.resolve(__dirname, "..", "..");
 
-/** `npm run server` as its own process, on a free port, with its log captured. */
-export function spawnServer(dbPath: string): Promise<ServerProcess> {
+/** How a server process is started: its command, and settings beside HOST, PORT and SHOP_DB. */
+export type ServerCommand = {
+  command: string;
+  args: string[];
+  env?: Record<string, string>;
+};
+
+/** `npm run server` without npm: the server from its sources, through tsx. */
+export const FROM_SOURCES: ServerCommand = {
+  command: process.execPath,
+  args: ["--import", "tsx", "server/main.ts"],
+};
+
+/** `npm run server` (by default) as its own process, on a free port, with its log captured. */
+export function spawnServer(
+  dbPath: string,
+  how: ServerCommand = FROM_SOURCES,
+): Promise<ServerProcess> {
   // Required lazily: only the tests that start a process need it.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { spawn } = require("node:child_process") as typeof import("node:child_process");
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child = spawn(how.command, how.args, {
     cwd: REPO,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", SHOP_DB: dbPath },
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", SHOP_DB: dbPath, ...how.env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let log = "";
@@ -135,7 +154,9 @@ export function spawnServer(dbPath: string): Promise<ServerProcess> {
         child.stdout.on("data", (more: Buffer) => (log += more.toString("utf8")));
         resolve({
           port: Number(match[1]),
+          pid: child.pid!,
           output: () => log,
+          exited,
           stop: (signal) => {
             child.kill(signal);
             return exited;

@@ -9,6 +9,7 @@ import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
+import { ADMIN_STATIC_DIR } from "../paths";
 import { type Environment, PUBLIC_DIR, ServerSettingError } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -56,7 +57,7 @@ declare module "fastify" {
 /** Longer than any field's own limit (a description is at most 4,000 characters of UTF-8). */
 const FIELD_BYTES = 64 * 1024;
 
-const STYLE_SHEET = readFileSync(path.join(__dirname, "static", "admin.css"));
+const STYLE_SHEET = readFileSync(path.join(ADMIN_STATIC_DIR, "admin.css"));
 
 /** Nothing under /admin may be framed, cached, sniffed or shared with another origin. */
 const PAGE_HEADERS = {

@@ -1,16 +1,15 @@
-import path from "node:path";
-
 import { Eta } from "eta";
 import type { FastifyReply } from "fastify";
 
 import { shopTimeText } from "../ledger";
 import { gramsText, rupeesText } from "../money";
+import { ADMIN_VIEWS_DIR } from "../paths";
 import type { FieldProblem } from "./fields";
 import type { StaffMember } from "./staff";
 
 /** The back office's pages, escaped by default: every value put in a page is text. */
 const eta = new Eta({
-  views: path.join(__dirname, "views"),
+  views: ADMIN_VIEWS_DIR,
   autoEscape: true,
   autoTrim: false,
   cache: process.env.NODE_ENV !== "development",

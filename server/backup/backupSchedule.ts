@@ -12,6 +12,7 @@ import path from "node:path";
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 
 import { failureMessage } from "../http/requestLog";
+import { nodeArgumentsFor } from "../paths";
 import { type Environment, REPO_ROOT, ServerSettingError } from "../settings";
 import { listBackups, pruneBackups } from "./backup";
 
@@ -74,8 +75,6 @@ export function backupSettings(env: Environment = process.env): BackupSettings {
   };
 }
 
-const CLI = path.join(__dirname, "..", "cli.ts");
-
 export type BackupRun = { readonly ok: boolean; readonly output: string };
 
 /** One `backup` command in a child process, into the folder, on the database. */
@@ -85,7 +84,7 @@ export function backupInChildProcess(
   track?: (stop: () => void) => void,
 ): Promise<BackupRun> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ["--import", "tsx", CLI, "backup"], {
+    const child = spawn(process.execPath, [...nodeArgumentsFor("cli"), "backup"], {
       cwd: REPO_ROOT,
       env: { ...process.env, SHOP_DB: dbPath, SHOP_BACKUP_DIR: dir },
       stdio: ["ignore", "pipe", "pipe"],

@@ -1,7 +1,5 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
-
-import { exportWeb } from "../../tools";
 
 /** What the web build is made from, relative to the repository's root. */
 export const WEB_SOURCES = [
@@ -65,10 +63,4 @@ export function staleBuildReason(options: {
     return `the web build talks to ${origin}, not ${options.origin}`;
   }
   return undefined;
-}
-
-/** The web build into webDir for the given origin, marked with that origin. */
-export async function buildWebApp(options: { root: string; webDir: string; origin: string }) {
-  await exportWeb({ projectDir: options.root, outDir: options.webDir, origin: options.origin });
-  writeFileSync(path.join(options.webDir, BUILD_MARK), JSON.stringify({ origin: options.origin }));
 }
