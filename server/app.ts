@@ -8,7 +8,7 @@ import { catalogueRoutes } from "./api/catalogue";
 import { goldRoutes } from "./api/gold";
 import { NOT_FOUND } from "./api/replies";
 import { Catalogue } from "./catalogue";
-import { SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
+import { type SchemaChange, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
 import { isBusy, sqliteCode, storageCause } from "./db/storage";
 import {
   type ConnectionLimits,
@@ -26,6 +26,7 @@ import {
   securityHeaders,
 } from "./http/security";
 import { GoldLedger } from "./ledger";
+import { schemaChangeLine } from "./release";
 import type { ShopServices } from "./services";
 import { PUBLIC_DIR } from "./settings";
 import { openShopDatabase } from "./shopDatabase";
@@ -113,7 +114,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const policy = contentSecurityPolicy(appServer);
   const headers = securityHeaders(policy);
 
-  const db = openShopDatabase(options.dbPath, { busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS });
+  let schemaChange: SchemaChange | undefined;
+  const db = openShopDatabase(options.dbPath, {
+    busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS,
+    onSchemaChange: (change) => (schemaChange = change),
+  });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
 
@@ -128,6 +133,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as FastifyReply).code(code).headers(headers).send({ status: false, message });
     },
   });
+  if (schemaChange !== undefined) app.log.info(schemaChangeLine(options.dbPath, schemaChange));
   const shop: ShopServices = { db, catalogue, ledger };
   app.decorate("shop", shop);
   const refusedSockets = new WeakSet<Socket>();

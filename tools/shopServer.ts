@@ -29,8 +29,12 @@ export class ShopServer {
     return this.service.running;
   }
 
-  /** Starts on `dbPath` (seeded by the server itself when the file is new). */
-  async start(options: { dbPath: string; webDir: string }): Promise<void> {
+  /** Starts on `dbPath` (seeded by the server itself when the file is new), with more settings in `env`. */
+  async start(options: {
+    dbPath: string;
+    webDir: string;
+    env?: Record<string, string>;
+  }): Promise<void> {
     if (!existsSync(path.join(this.checkout, SERVER_ENTRY))) {
       throw new Error(`${SERVER_ENTRY} is not there yet in ${this.checkout}`);
     }
@@ -43,6 +47,7 @@ export class ShopServer {
         PORT: String(this.port),
         SHOP_DB: options.dbPath,
         WEB_DIR: options.webDir,
+        ...options.env,
       },
     });
   }

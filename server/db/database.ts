@@ -29,25 +29,36 @@ const schemaVersion = (db: ShopDatabase): number =>
 /** Fills a new database, inside the transaction that created its tables. */
 export type SeedStep = (db: ShopDatabase, now: number) => void;
 
+/** A schema change made on opening: from the file's version (0: a new file) to this server's. */
+export type SchemaChange = { readonly from: number; readonly to: number };
+
 /**
  * Brings the file up to the current schema, and seeds it when it was new, in one
  * immediate transaction that reads the version first: two processes that open a new file
  * at once migrate and seed it exactly once.
  */
-function migrate(db: ShopDatabase, file: string, now: number, seedWhenNew?: SeedStep): void {
+function migrate(
+  db: ShopDatabase,
+  file: string,
+  now: number,
+  seedWhenNew?: SeedStep,
+): SchemaChange | undefined {
   // Current already (the usual start): no write lock needed, so another program writing
   // at this moment does not hold the start up.
-  if (schemaVersion(db) === SCHEMA_VERSION) return;
-  db.transaction(() => {
-    const found = schemaVersion(db);
-    if (found > SCHEMA_VERSION) throw new NewerDatabaseError(file, found);
-    if (found === SCHEMA_VERSION) return;
-    for (const migration of MIGRATIONS) {
-      if (migration.version > found) migration.up(db);
-    }
-    if (found === 0) seedWhenNew?.(db, now);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  }).immediate();
+  if (schemaVersion(db) === SCHEMA_VERSION) return undefined;
+  return db
+    .transaction((): SchemaChange | undefined => {
+      const found = schemaVersion(db);
+      if (found > SCHEMA_VERSION) throw new NewerDatabaseError(file, found);
+      if (found === SCHEMA_VERSION) return undefined;
+      for (const migration of MIGRATIONS) {
+        if (migration.version > found) migration.up(db);
+      }
+      if (found === 0) seedWhenNew?.(db, now);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      return { from: found, to: SCHEMA_VERSION };
+    })
+    .immediate();
 }
 
 /** How long opening waits for another program's lock before it gives up, saying so. */
@@ -67,6 +78,8 @@ export type OpenOptions = {
   busyTimeoutMs?: number;
   /** Run when the file is new, in the same transaction as its tables, so no one sees it empty. */
   seedWhenNew?: SeedStep;
+  /** Told of a schema change this opening made (none when the file was current). */
+  onSchemaChange?: (change: SchemaChange) => void;
 };
 
 /**
@@ -98,7 +111,8 @@ export function openDatabase(file: string, options: OpenOptions = {}): ShopDatab
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
-    migrate(db, file, options.now ?? Date.now(), options.seedWhenNew);
+    const change = migrate(db, file, options.now ?? Date.now(), options.seedWhenNew);
+    if (change !== undefined) options.onSchemaChange?.(change);
     db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? COMMAND_BUSY_TIMEOUT_MS}`);
   } catch (failure) {
     db.close();

@@ -1,0 +1,225 @@
+/**
+ * The app and the back office through Debian's nginx with the sample configuration
+ * (deploy/nginx.conf), on HTTPS with a self-signed certificate for localhost: the way a
+ * shop runs it, with SHOP_PUBLIC_ORIGIN naming the proxy's address.
+ */
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+
+import type { Browser, BrowserContext } from "@playwright/test";
+import sharp from "sharp";
+
+import { runAdminCommand } from "../../server/admin/commands";
+import { PUBLIC_DIR } from "../../server/settings";
+import { BUILD_MARK } from "../../server/web/webBuild";
+import { exportWeb, freePort, ShopServer } from "../../tools";
+import { expect, test as base } from "../fixtures";
+import { AppPage, PHONE } from "../support/appPage";
+import { pictures } from "../support/looks";
+import { TlsProxy } from "../support/tlsProxy";
+
+const STAFF = { username: "ravi", password: "behind-the-proxy-26" };
+
+type Proxied = { origin: string; dbPath: string; httpPort: number };
+
+/** The web build names the server it calls: behind the proxy, the proxy's origin. */
+async function webBuildFor(origin: string, dir: string): Promise<string> {
+  const webDir = path.join(dir, "web");
+  await exportWeb({
+    outDir: webDir,
+    origin,
+    cacheDir: path.join(dir, "metro-tmp"),
+    logFile: path.join(dir, "web-build.log"),
+  });
+  writeFileSync(path.join(webDir, BUILD_MARK), JSON.stringify({ origin }));
+  return webDir;
+}
+
+const test = base.extend<object, { proxied: Proxied }>({
+  proxied: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      // Run as root, nginx's workers run as nobody: they must reach their temporary folders.
+      const dir = mkdtempSync(path.join(tmpdir(), "tavrika-proxy-"));
+      chmodSync(dir, 0o755);
+      const ports = { https: await freePort(), http: await freePort(), server: await freePort() };
+      const proxy = new TlsProxy(dir, ports);
+      const origin = proxy.origin;
+      const webDir = await webBuildFor(origin, dir);
+      const dbPath = path.join(dir, "shop.db");
+      const server = new ShopServer(ports.server, path.join(dir, "server.log"));
+      await server.start({
+        dbPath,
+        webDir,
+        env: {
+          SHOP_PUBLIC_ORIGIN: origin,
+          SHOP_TRUSTED_PROXIES: "127.0.0.1",
+          // What SHOP_PUBLIC_ORIGIN stands for, for a server that reads only these.
+          SHOP_ALLOWED_HOSTS: new URL(origin).host,
+          SHOP_ADMIN_ORIGIN: origin,
+        },
+      });
+      try {
+        await proxy.start();
+        await use({ origin, dbPath, httpPort: ports.http });
+      } finally {
+        await proxy.stop();
+        await server.stop();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: "worker", timeout: 15 * 60_000 },
+  ],
+});
+
+/** A browser context that takes the test's self-signed certificate. */
+const trustingContext = (browser: Browser, options: object = PHONE) =>
+  browser.newContext({ ...options, ignoreHTTPSErrors: true });
+
+/** Every request of the context that failed or was refused, as "status address". */
+function failuresOf(context: BrowserContext): string[] {
+  const failures: string[] = [];
+  context.on("requestfailed", (request) =>
+    failures.push(`${request.failure()?.errorText ?? "failed"} ${request.url()}`),
+  );
+  context.on("response", (response) => {
+    if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+  });
+  return failures;
+}
+
+test("behind the HTTPS proxy: the app's pages, pictures and a purchase, all from the proxy's origin", async ({
+  browser,
+  proxied,
+}) => {
+  const context = await trustingContext(browser);
+  const failures = failuresOf(context);
+  try {
+    // The app page blocks every address outside its origin: nothing may go around the proxy.
+    const app = await AppPage.attach(context, await context.newPage(), proxied.origin);
+    await app.open("/");
+    await app.settled();
+    await app.seeAll(["Shop By Category", "Our Collection"]);
+    await expect
+      .poll(() => pictures(app, "/public/assets/img/logo.png"), {
+        message: "the logo, through the proxy",
+      })
+      .toEqual([{ src: `${proxied.origin}/public/assets/img/logo.png`, loaded: true }]);
+
+    const before = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
+    const gramsBefore = Number((await before.json()).wallet.total_grams);
+    await app.open("/gold");
+    await app.see("24K Gold Rate");
+    await app.press("₹500");
+    await app.press("Buy Gold ₹500");
+    await app.answerDialog({ title: "Success", message: "Gold Purchased Successfully" });
+    const after = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
+    expect(Number((await after.json()).wallet.total_grams)).toBeGreaterThan(gramsBefore);
+
+    const page = await context.request.get(`${proxied.origin}/products`, {
+      headers: { Accept: "text/html" },
+    });
+    expect(page.status()).toBe(200);
+    expect(page.headers()["strict-transport-security"], "the proxy's HSTS").toBeDefined();
+    expect(page.headers()["x-frame-options"], "the server's own headers pass").toBe("DENY");
+    await app.healthy();
+    expect(failures, "requests that failed or were refused").toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test("behind the HTTPS proxy: the back office signs in with a Secure cookie and takes a 3 MB photo", async ({
+  browser,
+  proxied,
+}) => {
+  const added = await runAdminCommand(["staff-add", STAFF.username], {
+    dbPath: proxied.dbPath,
+    out: () => undefined,
+    err: (line) => console.error(line),
+    readLine: async () => STAFF.password,
+  });
+  expect(added, "staff-add").toBe(0);
+
+  const counter = await trustingContext(browser, { viewport: { width: 1280, height: 800 } });
+  const failures = failuresOf(counter);
+  let uploaded: string | undefined;
+  try {
+    const office = await counter.newPage();
+    await office.goto(`${proxied.origin}/admin`);
+    await office.getByLabel("Username").fill(STAFF.username);
+    await office.getByLabel("Password").fill(STAFF.password);
+    await office.getByLabel("Password").press("Enter");
+    await expect(office.getByText(`Signed in as ${STAFF.username}`)).toBeVisible();
+    const cookies = await counter.cookies(`${proxied.origin}/admin/`);
+    expect(cookies.length, "the session cookie").toBeGreaterThan(0);
+    expect(cookies.every((cookie) => cookie.secure && cookie.httpOnly)).toBe(true);
+
+    // Noise does not compress: well over nginx's default 1 MB, under the server's 10 MB.
+    const photo = await sharp({
+      create: {
+        width: 2000,
+        height: 2000,
+        channels: 3,
+        background: "#b8860b",
+        noise: { type: "gaussian", mean: 128, sigma: 64 },
+      },
+    })
+      .jpeg({ quality: 95 })
+      .toBuffer();
+    expect(photo.length).toBeGreaterThan(3 * 1024 * 1024);
+
+    await office
+      .getByRole("navigation", { name: "Back office" })
+      .getByRole("link", { name: "Products" })
+      .click();
+    await office.getByRole("link", { name: "Add a product" }).click();
+    await office.getByLabel("Name", { exact: true }).fill("Proxy Pendant");
+    await office.getByLabel("Category").selectOption({ index: 1 });
+    await office.getByLabel("Purity").fill("22K");
+    await office.getByLabel("Net weight (grams)").fill("4.5");
+    await office.getByLabel(/^Price/).fill("32000.00");
+    await office.getByLabel(/^Making charge/).fill("10");
+    await office.getByLabel("Stock (pieces)").fill("2");
+    await office.getByLabel("Description").fill("Sent through the proxy.");
+    await office
+      .getByLabel("Photo")
+      .setInputFiles({ name: "pendant.jpg", mimeType: "image/jpeg", buffer: photo });
+    await office.getByRole("button", { name: "Add the product" }).click();
+    await expect(office.getByRole("status")).toContainText("is added");
+
+    const products = await counter.request.get(`${proxied.origin}/api/products`);
+    const product = ((await products.json()) as { product_name?: string; image?: string }[]).find(
+      (entry) => entry.product_name === "Proxy Pendant",
+    );
+    expect(product, "the new product in /api/products").toBeDefined();
+    uploaded = String(product!.image);
+    const picture = await counter.request.get(`${proxied.origin}/public/products/${uploaded}`);
+    expect(picture.status()).toBe(200);
+    expect(failures, "requests that failed or were refused").toEqual([]);
+  } finally {
+    await counter.close();
+    if (uploaded !== undefined) {
+      rmSync(path.join(PUBLIC_DIR, "products", uploaded.replace(/\.png$/, ".webp")), {
+        force: true,
+      });
+    }
+  }
+});
+
+test("the proxy's plain HTTP port only sends browsers to HTTPS", async ({
+  playwright,
+  proxied,
+}) => {
+  const plain = await playwright.request.newContext();
+  try {
+    const reply = await plain.get(`http://localhost:${proxied.httpPort}/gold?x=1`, {
+      maxRedirects: 0,
+    });
+    expect(reply.status()).toBe(301);
+    expect(reply.headers().location).toBe("https://localhost/gold?x=1");
+  } finally {
+    await plain.dispose();
+  }
+});
