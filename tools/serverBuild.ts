@@ -11,13 +11,13 @@ import path from "node:path";
 
 import { build, type Metafile } from "esbuild";
 
+import { SERVER_ENTRIES } from "../server/paths";
 import { REPO_ROOT } from "./paths";
-
-export const SERVER_ENTRIES = ["main", "cli"] as const;
 
 /** Beside the scripts: the source files the build was made from, for the staleness check. */
 const INPUTS_FILE = "inputs.json";
 
+/** Where the build goes: build/server/ of the checkout (server/paths.ts reads it from there). */
 export function serverBuildDir(root: string = REPO_ROOT): string {
   return path.join(root, "build", "server");
 }
