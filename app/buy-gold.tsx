@@ -38,8 +38,9 @@ function loggedOutcome(reply: ServerValue): ActionOutcome {
   return actionOutcome(reply);
 }
 
-// Shows the signed-out view in place of the figures once the server asks for sign-in.
-export default signedInPage(BuyGoldScreen);
+// Shows the signed-out view in place of the figures once the server asks for sign-in; the
+// rate is public, so the page asks who is signed in before an amount is typed.
+export default signedInPage(BuyGoldScreen, { askWhoFirst: true });
 
 function BuyGoldScreen() {
   const { data: rate, loading, reload } = useServerData(loadRate);
