@@ -227,16 +227,21 @@ export async function signInWith(
 
 /**
  * Who the server says is signed in on this device: the customer, or null when it has no
- * sign-in. A 401 has already signed the device out when this rejects. Without a reply the
- * customer the device remembers stands; with none remembered the failure goes to the page.
+ * sign-in. A 401 has already signed the device out when this rejects.
+ *
+ * A server that answers without a customer record (a shop server from before sign-in,
+ * which has no `/api/me`) or not at all leaves the customer the device remembers standing;
+ * with none remembered, an answer without a customer means a server without sign-in, and
+ * no answer goes to the page as a failure.
  */
 export async function confirmedCustomer(api: ShopApi, session: Session): Promise<Customer | null> {
+  const state = session.state();
+  const known = state.kind === "signedIn" ? state.customer : undefined;
   let reply: ServerValue;
   try {
     reply = await api.me();
   } catch (failure) {
-    const state = session.state();
-    if (!isSignInNeeded(failure) && state.kind === "signedIn") return state.customer;
+    if (!isSignInNeeded(failure) && known !== undefined) return known;
     throw failure;
   }
   const said = field(reply, "customer");
@@ -245,9 +250,7 @@ export async function confirmedCustomer(api: ShopApi, session: Session): Promise
     return null;
   }
   const customer = isSuccess(reply) ? customerOf(said) : undefined;
-  if (customer === undefined) throw new Error("The reply to /api/me names no customer");
-  const state = session.state();
-  const known = state.kind === "signedIn" ? state.customer : undefined;
+  if (customer === undefined) return known ?? null;
   if (known === undefined || JSON.stringify(known) !== JSON.stringify(customer)) {
     session.signedIn(customer, session.key());
   }

@@ -173,7 +173,7 @@ describe("a 401 in the middle of a session", () => {
 
       // The shop signs this phone out (a lost phone, say).
       server.set(path, SIGN_IN_AGAIN);
-      act();
+      trigger();
       await flush();
       expect(showsSignedOutView()).toBe(true);
       expect(figuresShown()).toEqual([]);

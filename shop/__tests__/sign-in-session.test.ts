@@ -272,15 +272,25 @@ describe("confirmedCustomer", () => {
     await expect(confirmedCustomer(device.api, device.session)).resolves.toEqual(ASHA);
   });
 
-  test.each<[string, Answer]>([
-    ["a 404 of a server without sign-in pages", { status: 404, body: { message: "not found" } }],
+  describe.each<[string, Answer]>([
+    [
+      "the 404 of a server from before sign-in",
+      { status: 404, body: { status: false, message: "Not found" } },
+    ],
     ["a customer without an id", { status: 200, body: { status: true, customer: { name: "A" } } }],
-  ])("%s is no answer", async (_case, answer) => {
-    const device = deviceWith({ "/api/me": answer });
-    await expect(confirmedCustomer(device.api, device.session)).rejects.toThrow(
-      "names no customer",
-    );
-    expect(device.session.state()).toEqual({ kind: "unknown" });
+  ])("%s", (_case, answer) => {
+    test("leaves the customer the device remembers standing", async () => {
+      const device = deviceWith({ "/api/me": answer });
+      device.session.signedIn(ASHA, KEY);
+      await expect(confirmedCustomer(device.api, device.session)).resolves.toEqual(ASHA);
+      expect(device.session.key()).toBe(KEY);
+    });
+
+    test("with none remembered, is a server without sign-in, and forgets nothing", async () => {
+      const device = deviceWith({ "/api/me": answer });
+      await expect(confirmedCustomer(device.api, device.session)).resolves.toBeNull();
+      expect(device.session.state()).toEqual({ kind: "unknown" });
+    });
   });
 
   test("a 401 signs out", async () => {
