@@ -44,12 +44,13 @@ export type ShopApiOptions = {
 /**
  * What the client asks of the device's sign-in at each customer request: the key to send
  * (none where a cookie carries it, or no one is signed in) and the signed-in customer's id
- * (none: the build's `customerId`). `rejected` is told of every 401.
+ * (none: the build's `customerId`). `rejected` is told of every 401, with the key that
+ * request carried.
  */
 export type Credentials = {
   key(): string | undefined;
   customerId(): number | undefined;
-  rejected(): void;
+  rejected(keySent: string | undefined): void;
 };
 
 const NO_CREDENTIALS: Credentials = {
@@ -110,6 +111,14 @@ function describe(failure: unknown): string {
   return String(failure);
 }
 
+const BEARER = "Bearer ";
+
+/** The key a request carried, if any. */
+function keyOf(init: RequestInit): string | undefined {
+  const authorization = (init.headers as Record<string, string> | undefined)?.Authorization;
+  return authorization?.startsWith(BEARER) ? authorization.slice(BEARER.length) : undefined;
+}
+
 /** The server's `message` in a 401 body, when it sent one. */
 function saidIn(body: string): string {
   try {
@@ -158,7 +167,7 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     headers: Readonly<Record<string, string>> = {},
   ): Record<string, string> | undefined {
     const key = credentials.key();
-    const all = key === undefined ? headers : { ...headers, Authorization: `Bearer ${key}` };
+    const all = key === undefined ? headers : { ...headers, Authorization: BEARER + key };
     return Object.keys(all).length === 0 ? undefined : all;
   }
 
@@ -187,6 +196,10 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     } catch (failure) {
       throw new Error(`No reply from ${path}: ${describe(failure)}`, { cause: failure });
     }
+    if (response.status === SIGN_IN_NEEDED) {
+      credentials.rejected(keyOf(init));
+      throw new SignInNeeded(path, saidIn(await response.text().catch(() => "")));
+    }
     let body: string;
     try {
       body = await response.text();
@@ -194,10 +207,6 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
       throw new Error(`Reply from ${path} could not be read: ${describe(failure)}`, {
         cause: failure,
       });
-    }
-    if (response.status === SIGN_IN_NEEDED) {
-      credentials.rejected();
-      throw new SignInNeeded(path, saidIn(body));
     }
     try {
       return JSON.parse(body) as ServerValue;

@@ -105,8 +105,12 @@ export type Session = {
    */
   signOuts(): number;
   signedIn(customer: Customer, key: string | undefined): void;
-  /** The server refused the device's key (or its lack of one): forget both, show signed out. */
-  rejected(): void;
+  /**
+   * The server refused the device's key (or its lack of one): forget both, show signed out.
+   * A refusal of a key the device no longer holds (a request sent before the customer
+   * signed in again) changes nothing.
+   */
+  rejected(keySent?: string): void;
   /** The customer signed out: forget the key and the customer. */
   forget(): void;
   /** The server said it has no sign-in: the device keeps nothing. */
@@ -170,7 +174,8 @@ export function createSession(store: DeviceStore): Session {
       store.write("customer", JSON.stringify(customer));
       become({ kind: "signedIn", customer });
     },
-    rejected() {
+    rejected(keySent) {
+      if (state.kind === "signedIn" && keySent !== key) return;
       signOuts += 1;
       clear();
       become(SIGNED_OUT);

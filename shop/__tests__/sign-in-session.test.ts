@@ -142,6 +142,20 @@ describe("a 401 signs the device out", () => {
     expect(device.sent[1].url).toBe(`${ORIGIN}/api/transactions?user_id=${BUILD_CUSTOMER}`);
   });
 
+  test("a 401 to a request sent before signing in again leaves the new sign-in standing", async () => {
+    let answer: (response: Response) => void = () => undefined;
+    const fetch = (() =>
+      new Promise<Response>((resolve) => (answer = resolve))) as typeof globalThis.fetch;
+    const session = createSession(memoryStore());
+    const api = createShopApi({ serverOrigin: ORIGIN, customerId: 7, fetch, credentials: session });
+    const stale = api.getWallet();
+    session.signedIn(ASHA, KEY);
+    answer({ status: 401, text: async () => "{}" } as Response);
+    await expect(stale).rejects.toBeInstanceOf(SignInNeeded);
+    expect(session.state()).toEqual({ kind: "signedIn", customer: ASHA });
+    expect(session.key()).toBe(KEY);
+  });
+
   test.each([403, 404, 500])("a %i is a reply like any other", async (status) => {
     const device = deviceWith({ "/api/wallet": { status, body: { status: false } } });
     device.session.signedIn(ASHA, KEY);
