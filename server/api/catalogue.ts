@@ -1,19 +1,27 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { CatalogueReplies } from "../catalogue";
-import { answer, JSON_TYPE, sendJson } from "./replies";
+import { sendCatalogueBody } from "./compressed";
+import { answer, JSON_TYPE } from "./replies";
 
 const PRODUCT_NOT_FOUND = Buffer.from(
   JSON.stringify({ status: false, message: "Product not found" }),
 );
 
-/** The catalogue: bare arrays and objects, read from the catalogue's ready replies. */
+/**
+ * The catalogue: bare arrays and objects, read from the catalogue's ready replies and sent
+ * compressed to clients that accept it (see compressed.ts).
+ */
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   const { catalogue } = app.shop;
   const catalogueReply =
     (pick: (replies: CatalogueReplies) => Buffer) =>
-    (_request: FastifyRequest, reply: FastifyReply) =>
-      answer(reply, () => pick(catalogue.replies()), sendJson);
+    (request: FastifyRequest, reply: FastifyReply) =>
+      answer(
+        reply,
+        () => pick(catalogue.replies()),
+        (reply, body) => sendCatalogueBody(request, reply, body),
+      );
   const categories = catalogueReply((replies) => replies.categories);
   app.get("/api/categories", categories);
   app.get("/public/api/categories", categories);
@@ -32,7 +40,7 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       (reply, product) =>
         product === undefined
           ? reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND)
-          : sendJson(reply, product),
+          : sendCatalogueBody(request, reply, product),
     ),
   );
 }
