@@ -101,7 +101,12 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
     orders: new PurchaseOrders(db, now),
-    catalogue: new CatalogueEditor(db, () => undefined, options.picturesDir ?? PUBLIC_DIR, now),
+    catalogue: new CatalogueEditor(
+      db,
+      () => options.catalogue.changed(),
+      options.picturesDir ?? PUBLIC_DIR,
+      now,
+    ),
     audit: new AuditTrail(db, now),
     ledger,
     pageData: (request, data) => ({
