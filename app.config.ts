@@ -55,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       "expo-font",
       "expo-image",
       "expo-web-browser",
+      "expo-secure-store",
       [
         "expo-splash-screen",
         {
@@ -67,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       settings: settingsFromEnvironment(process.env),
+      // A web build served by the shop server calls the origin its pages come from.
+      ownOrigin: process.env.SHOP_WEB_OWN_ORIGIN === "1",
       ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
     },
   };

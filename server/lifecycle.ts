@@ -18,22 +18,12 @@ export const SHUTDOWN_LIMIT_MS = 10_000;
  */
 export const REPEATED_SIGNAL_MS = 1_000;
 
-const logReopeners: (() => void)[] = [];
-
-/**
- * What to do when the log files are to be reopened (SIGHUP, as after a log rotation): a log
- * that writes to a file registers its reopening here.
- */
-export function onLogReopen(reopen: () => void): void {
-  logReopeners.push(reopen);
-}
-
 /**
  * Stops on SIGTERM or SIGINT (Ctrl-C): the server stops taking connections, lets the
  * requests in flight finish for up to SHUTDOWN_GRACE_MS, then drops the connections left,
  * and its onClose hooks close the database; the process exits within SHUTDOWN_LIMIT_MS.
  * One log line says why. A second signal, later than REPEATED_SIGNAL_MS, stops at once.
- * SIGHUP reopens the log files and keeps serving.
+ * (SIGHUP, which reopens the log file, is http/logging.ts's.)
  */
 export function closeOnSignals(app: FastifyInstance, beforeClose?: () => void): void {
   let closingSince: number | undefined;
@@ -60,14 +50,6 @@ export function closeOnSignals(app: FastifyInstance, beforeClose?: () => void): 
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
-  process.on("SIGHUP", () => {
-    app.log.info(
-      logReopeners.length === 0
-        ? "SIGHUP: no log file to reopen"
-        : `SIGHUP: reopening the log file${logReopeners.length === 1 ? "" : "s"}`,
-    );
-    for (const reopen of logReopeners) reopen();
-  });
 }
 
 /** Prints the reason a command could not start, without a stack for a setting's mistake. */

@@ -6,30 +6,24 @@
  * stopping `npm start` stops the server.
  */
 import { spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
 import { constants } from "node:os";
 import path from "node:path";
 
 import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
-import { exportWeb } from "../tools";
+import { exportWeb, PAGE_ORIGIN } from "../tools";
 import { buildServer, serverBuildDir, serverBuildStaleReason } from "../tools/serverBuild";
 import { exitWith } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
-import { BUILD_MARK, staleBuildReason } from "./web/webBuild";
+import { staleBuildReason } from "./web/webBuild";
 
 const PASSED_ON: NodeJS.Signals[] = ["SIGTERM", "SIGINT", "SIGHUP"];
-
-/** The web build into webDir for the given origin, marked with that origin. */
-async function buildWebApp(webDir: string, origin: string): Promise<void> {
-  await exportWeb({ projectDir: REPO_ROOT, outDir: webDir, origin });
-  writeFileSync(path.join(webDir, BUILD_MARK), JSON.stringify({ origin }));
-}
 
 async function buildWhatIsStale(): Promise<void> {
   const settings = serverSettings();
   const given = process.env.SHOP_SERVER_ORIGIN;
-  // The app must call the server it is served from, unless told of another on purpose.
-  const origin = given ? checkedServerOrigin(given) : `http://localhost:${settings.port}`;
+  // The app calls the server it is served from, by whatever name or proxy it is reached,
+  // unless told of another on purpose.
+  const origin = given ? checkedServerOrigin(given) : PAGE_ORIGIN;
   const webReason = staleBuildReason({
     root: REPO_ROOT,
     webDir: settings.webDir,
@@ -38,7 +32,7 @@ async function buildWhatIsStale(): Promise<void> {
   });
   if (webReason !== undefined) {
     console.log(`Building the web app: ${webReason} ...`);
-    await buildWebApp(settings.webDir, origin);
+    await exportWeb({ projectDir: REPO_ROOT, outDir: settings.webDir, origin });
   }
   const serverReason = serverBuildStaleReason();
   if (serverReason !== undefined) {

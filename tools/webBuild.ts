@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { BUILD_MARK, PAGE_ORIGIN } from "./buildMark";
 import { REPO_ROOT } from "./paths";
 import { runToEnd } from "./processes";
 
@@ -29,6 +30,15 @@ export function cacheDirFor(origin: string | undefined): string {
   return path.join(tmpdir(), `tavrika-web-build-${key}`);
 }
 
+export { BUILD_MARK, PAGE_ORIGIN };
+
+/** The build's settings for an origin: a server's origin, or the page's own (PAGE_ORIGIN). */
+function originEnvironment(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return {};
+  if (origin === PAGE_ORIGIN) return { SHOP_WEB_OWN_ORIGIN: "1" };
+  return { SHOP_SERVER_ORIGIN: origin };
+}
+
 export function webBuildEnvironment(options: {
   origin?: string;
   cacheDir: string;
@@ -38,7 +48,7 @@ export function webBuildEnvironment(options: {
     ...process.env,
     ...options.env,
     ...WEB_BUILD_ENV,
-    ...(options.origin === undefined ? {} : { SHOP_SERVER_ORIGIN: options.origin }),
+    ...originEnvironment(options.origin),
     TMPDIR: options.cacheDir,
   };
 }
@@ -49,7 +59,10 @@ export type WebExport = {
   projectDir?: string;
   /** Where the build goes; Expo's own default (dist/) when left out. */
   outDir?: string;
-  /** The shop server the app will call; config's default when left out. */
+  /**
+   * The shop server the app will call: an origin, or PAGE_ORIGIN for the server the app is
+   * served from; config's default when left out.
+   */
   origin?: string;
   /** Metro's cache (given to the build as TMPDIR); one per origin when left out. */
   cacheDir?: string;
@@ -75,9 +88,12 @@ export type Platform = "web" | "android" | "ios";
 export async function exportWeb(options: WebExport = {}): Promise<void> {
   await exportApp("web", options);
   const outDir = path.resolve(options.projectDir ?? REPO_ROOT, options.outDir ?? "dist");
-  if (options.origin !== undefined && !bundleNames(outDir, options.origin)) {
-    throw new Error(`the web build in ${outDir} does not name ${options.origin}`);
+  const origin = options.origin;
+  if (origin !== undefined && origin !== PAGE_ORIGIN && !bundleNames(outDir, origin)) {
+    throw new Error(`the web build in ${outDir} does not name ${origin}`);
   }
+  if (origin !== undefined)
+    writeFileSync(path.join(outDir, BUILD_MARK), JSON.stringify({ origin }));
   if (options.compileOnLoad ?? true) markScriptsCalledOnLoad(outDir);
 }
 

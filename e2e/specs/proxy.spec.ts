@@ -3,7 +3,7 @@
  * (deploy/nginx.conf), on HTTPS with a self-signed certificate for localhost: the way a
  * shop runs it, with SHOP_PUBLIC_ORIGIN naming the proxy's address.
  */
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -12,8 +12,7 @@ import sharp from "sharp";
 
 import { runAdminCommand } from "../../server/admin/commands";
 import { PUBLIC_DIR } from "../../server/settings";
-import { BUILD_MARK } from "../../server/web/webBuild";
-import { exportWeb, freePort, ShopServer } from "../../tools";
+import { exportWeb, freePort, PAGE_ORIGIN, ShopServer } from "../../tools";
 import { expect, test as base } from "../fixtures";
 import { AppPage, PHONE } from "../support/appPage";
 import { pictures } from "../support/looks";
@@ -23,16 +22,15 @@ const STAFF = { username: "ravi", password: "behind-the-proxy-26" };
 
 type Proxied = { origin: string; dbPath: string; httpPort: number };
 
-/** The web build names the server it calls: behind the proxy, the proxy's origin. */
-async function webBuildFor(origin: string, dir: string): Promise<string> {
+/** The web build as `npm run build` makes it: it calls the origin its pages come from. */
+async function productionWebBuild(dir: string): Promise<string> {
   const webDir = path.join(dir, "web");
   await exportWeb({
     outDir: webDir,
-    origin,
+    origin: PAGE_ORIGIN,
     cacheDir: path.join(dir, "metro-tmp"),
     logFile: path.join(dir, "web-build.log"),
   });
-  writeFileSync(path.join(webDir, BUILD_MARK), JSON.stringify({ origin }));
   return webDir;
 }
 
@@ -46,19 +44,13 @@ const test = base.extend<object, { proxied: Proxied }>({
       const ports = { https: await freePort(), http: await freePort(), server: await freePort() };
       const proxy = new TlsProxy(dir, ports);
       const origin = proxy.origin;
-      const webDir = await webBuildFor(origin, dir);
+      const webDir = await productionWebBuild(dir);
       const dbPath = path.join(dir, "shop.db");
       const server = new ShopServer(ports.server, path.join(dir, "server.log"));
       await server.start({
         dbPath,
         webDir,
-        env: {
-          SHOP_PUBLIC_ORIGIN: origin,
-          SHOP_TRUSTED_PROXIES: "127.0.0.1",
-          // What SHOP_PUBLIC_ORIGIN stands for, for a server that reads only these.
-          SHOP_ALLOWED_HOSTS: new URL(origin).host,
-          SHOP_ADMIN_ORIGIN: origin,
-        },
+        env: { SHOP_PUBLIC_ORIGIN: origin, SHOP_TRUSTED_PROXIES: "127.0.0.1" },
       });
       try {
         await proxy.start();

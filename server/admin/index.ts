@@ -7,10 +7,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
+import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
 import { ADMIN_STATIC_DIR } from "../paths";
-import { type Environment, PUBLIC_DIR, ServerSettingError } from "../settings";
+import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
@@ -73,31 +74,12 @@ const isStateChange = (request: FastifyRequest) =>
   request.method !== "GET" && request.method !== "HEAD";
 
 /**
- * SHOP_ADMIN_ORIGIN: the back office's address as staff open it, when a proxy in front of
- * the server serves it (for example over HTTPS). Unset, the server's own scheme and Host
- * name the only origin whose forms are accepted.
+ * SHOP_ADMIN_ORIGIN, else SHOP_PUBLIC_ORIGIN: the back office's address as staff open it,
+ * when a proxy in front of the server serves it (for example over HTTPS). Unset, the
+ * server's own scheme and Host name the only origin whose forms are accepted.
  */
 export function adminOriginOf(env: Environment = process.env): string | undefined {
-  const value = env.SHOP_ADMIN_ORIGIN?.trim();
-  if (value === undefined || value === "") return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (
-    url === undefined ||
-    !/^https?:$/.test(url.protocol) ||
-    url.origin !== value.replace(/\/$/, "")
-  ) {
-    throw new ServerSettingError(
-      "SHOP_ADMIN_ORIGIN",
-      value,
-      "it must be a scheme and a host, such as https://shop.example",
-    );
-  }
-  return url.origin;
+  return originSetting(env, "SHOP_ADMIN_ORIGIN") ?? originSetting(env, "SHOP_PUBLIC_ORIGIN");
 }
 
 /**
@@ -112,6 +94,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
   const now = options.now ?? Date.now;
   const staff = new StaffAccounts(db, now);
+  const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const office: BackOffice = {
     staff,
@@ -119,7 +102,12 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
     orders: new PurchaseOrders(db, now),
-    catalogue: new CatalogueEditor(db, () => undefined, options.picturesDir ?? PUBLIC_DIR, now),
+    catalogue: new CatalogueEditor(
+      db,
+      () => options.catalogue.changed(),
+      options.picturesDir ?? PUBLIC_DIR,
+      now,
+    ),
     audit: new AuditTrail(db, now),
     ledger,
     pageData: (request, data) => ({
@@ -239,6 +227,14 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       }
       const result = await staff.signIn(username, password, request.ip);
       if (!result.ok) {
+        if (result.reason === "locked") {
+          pauses.note("staff sign-in paused", () =>
+            request.log.warn(
+              `staff sign-in paused after failed tries (${username} from ${request.ip}): ` +
+                "npm run shop -- staff-unlock lifts it",
+            ),
+          );
+        }
         const message = result.reason === "locked" ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
         return signInPage(
           reply,
