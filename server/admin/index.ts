@@ -15,6 +15,7 @@ import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
 import { Customers } from "./customers";
 import { InputError } from "./fields";
+import { type HashQueue, passwordHashing, SignInsBusy } from "./passwords";
 import { MAX_UPLOAD_BYTES } from "./pictures";
 import { Rates } from "./rates";
 import { type PageData, sendPage } from "./render";
@@ -37,6 +38,8 @@ export type BackOfficeOptions = {
   adminOrigin?: string;
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
+  /** The turns of password hashing that sign-ins wait in; the process's own if not given. */
+  hashing?: HashQueue;
   now?: () => number;
 };
 
@@ -122,7 +125,8 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     adminOrigin ?? `${request.protocol}://${request.host}`;
   const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
   const now = options.now ?? Date.now;
-  const staff = new StaffAccounts(db, now);
+  const staff = new StaffAccounts(db, now, options.hashing ?? passwordHashing);
+  const busyLog = onceAMinute(now);
   const sessions = new Sessions(db, now);
   const office: BackOffice = {
     staff,
@@ -248,7 +252,20 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
         if (problems.length === 0) problems.push({ field: "username", message: SIGN_IN_REFUSED });
         return signInPage(reply, request, { username }, problems, 400);
       }
-      const result = await staff.signIn(username, password, request.ip);
+      let result;
+      try {
+        result = await staff.signIn(username, password, request.ip);
+      } catch (error) {
+        if (!(error instanceof SignInsBusy)) throw error;
+        busyLog((refused) =>
+          request.log.warn(
+            `Sign-ins refused: too many at once (${refused} since the last line like this)`,
+          ),
+        );
+        reply.header("retry-after", "5");
+        const problem = { field: "username", message: error.message };
+        return signInPage(reply, request, { username }, [problem], 503);
+      }
       if (!result.ok) {
         const message = result.reason === "locked" ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
         return signInPage(
@@ -319,6 +336,22 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
 export const SIGN_IN_REFUSED = "The username or password is not right.";
 export const SIGN_IN_LOCKED =
   "Too many failed sign-ins: signing in is paused for 15 minutes. Please try again later.";
+
+/**
+ * Calls `log` with the count of events since its last call, at most once a minute, so a
+ * flood writes a line a minute rather than a line a request.
+ */
+function onceAMinute(now: () => number) {
+  let loggedAt = -Infinity;
+  let events = 0;
+  return (log: (events: number) => void) => {
+    events += 1;
+    if (now() - loggedAt < 60_000) return;
+    log(events);
+    loggedAt = now();
+    events = 0;
+  };
+}
 
 /**
  * A state change must come from a page of this origin: its Origin header says so, or,
