@@ -5,8 +5,8 @@ import path from "node:path";
 import Database from "better-sqlite3";
 
 import { databaseOf, STORAGE_MESSAGES } from "../app";
-import { openDatabase } from "../db/database";
-import { craft,CRAFTED_SCHEMAS } from "./craftedSchemas";
+import { openShopDatabase } from "../shopDatabase";
+import { craft, CRAFTED_SCHEMAS } from "./craftedSchemas";
 import { request, startServer, tempFolder } from "./support";
 
 // As in support.ts: an ES module that jest's CommonJS runtime cannot load, and never used.
@@ -65,7 +65,7 @@ function makeUnwritable(file: string): boolean {
 
 const shopFile = (name: string) => {
   const file = path.join(folder.dir, name);
-  openDatabase(file).close();
+  openShopDatabase(file).close();
   return file;
 };
 

@@ -27,8 +27,10 @@ import { registerRatePages } from "./routes/rates";
 import { noticeOf } from "./routes/shared";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
+import type { BackOffice } from "./types";
 
 export { SESSION_COOKIE } from "./cookies";
+export type { BackOffice } from "./types";
 
 export type BackOfficeOptions = {
   db: ShopDatabase;
@@ -41,20 +43,6 @@ export type BackOfficeOptions = {
   /** The turns of password hashing that sign-ins wait in; the process's own if not given. */
   hashing?: HashQueue;
   now?: () => number;
-};
-
-/** What every back-office route can use. */
-export type BackOffice = {
-  staff: StaffAccounts;
-  sessions: Sessions;
-  rates: Rates;
-  customers: Customers;
-  orders: PurchaseOrders;
-  catalogue: CatalogueEditor;
-  audit: AuditTrail;
-  ledger: GoldLedger;
-  /** The page's common data for the signed-in staff member. */
-  pageData(request: FastifyRequest, data: PageData): PageData;
 };
 
 declare module "fastify" {

@@ -201,14 +201,28 @@ describe("an import that is not right", () => {
     document.products = document.products.slice(0, 10);
     writeFileSync(file, JSON.stringify(document));
     const before = await publicCatalogue(shop.server);
-    // The disk gives out at the fifth product.
-    const db = shop.sql();
-    db.exec(`CREATE TRIGGER fail_midway BEFORE INSERT ON products WHEN NEW.id = ${document.products[4].id}
-             BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-    db.close();
-    const run = await command(shop.dbPath, ["import", file]);
-    expect(run.code).toBe(1);
-    expect(run.err).toContain("disk I/O error");
+    // The disk gives out at the fifth product (a trigger in the file would do it too, but a
+    // file with a trigger of its own is not opened at all).
+    const failAt = document.products[4].id;
+    const scratch = new Database(":memory:");
+    const statements = Object.getPrototypeOf(scratch.prepare("SELECT 1")) as {
+      run: (...params: unknown[]) => unknown;
+    };
+    scratch.close();
+    const run = statements.run;
+    const diskFails = jest.spyOn(statements, "run").mockImplementation(function (
+      this: unknown,
+      ...params: unknown[]
+    ) {
+      if ((params[0] as { id?: unknown } | undefined)?.id === failAt) {
+        throw Object.assign(new Error("disk I/O error"), { code: "SQLITE_IOERR" });
+      }
+      return run.apply(this, params);
+    });
+    const imported = await command(shop.dbPath, ["import", file]);
+    diskFails.mockRestore();
+    expect(imported.code).toBe(1);
+    expect(imported.err).toContain("disk I/O error");
     expect(await publicCatalogue(shop.server)).toEqual(before);
   });
 });
