@@ -4,6 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import { DEFAULT_SETTINGS } from "../config/settings";
 import { backOffice } from "./admin";
+import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
 import { goldRoutes } from "./api/gold";
 import { NOT_FOUND } from "./api/replies";
@@ -51,6 +52,8 @@ export type ServerOptions = {
    * out is the safe default (the server's own origin and names, the default caps).
    */
   access?: Partial<AccessOptions & ConnectionLimits>;
+  /** The turns staff sign-ins wait in for password hashing; the process's own if not given. */
+  signInHashing?: HashQueue;
 };
 
 export type LogStream = { write(line: string): void };
@@ -163,7 +166,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   app.register(webApp, { webBuild, publicDir });
-  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
+  app.register(backOffice, {
+    prefix: "/admin",
+    db,
+    ledger,
+    catalogue,
+    picturesDir: publicDir,
+    hashing: options.signInHashing,
+  });
   app.register(catalogueRoutes);
   app.register(goldRoutes);
 
