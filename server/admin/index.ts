@@ -287,6 +287,9 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerCustomerPages(app, office);
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
+  // Every other address under /admin is the back office's own: without this, a web build's
+  // catch-all route for its files would take it, and answer with the app's not-found page.
+  app.get("/*", (_request, reply) => reply.callNotFound());
 
   function signInPage(
     reply: FastifyReply,
