@@ -3,10 +3,12 @@ import type { Socket } from "node:net";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 
 import { DEFAULT_SETTINGS } from "../config/settings";
-import { backOffice } from "./admin";
+import { PAGE_ORIGIN } from "../tools";
+import { adminOriginOf, backOffice } from "./admin";
 import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
 import { goldRoutes } from "./api/gold";
+import { healthRoutes } from "./api/health";
 import { NOT_FOUND } from "./api/replies";
 import { Catalogue } from "./catalogue";
 import { SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
@@ -52,6 +54,13 @@ export type ServerOptions = {
    * out is the safe default (the server's own origin and names, the default caps).
    */
   access?: Partial<AccessOptions & ConnectionLimits>;
+  /** One log line for every request answered (off unless asked for). */
+  accessLog?: boolean;
+  /**
+   * Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (addresses or CIDR
+   * ranges), so lockouts, the access log and the origin rules see the real client.
+   */
+  trustedProxies?: readonly string[];
   /** The turns staff sign-ins wait in for password hashing; the process's own if not given. */
   signInHashing?: HashQueue;
 };
@@ -108,11 +117,18 @@ export function databaseOf(app: FastifyInstance): ShopDatabase {
  * port 0 or inject requests; closing it closes the database.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const access = { ...DEFAULT_ACCESS, ...DEFAULT_LIMITS, ...options.access };
+  const access = {
+    ...DEFAULT_ACCESS,
+    ...DEFAULT_LIMITS,
+    adminOrigin: adminOriginOf(),
+    ...options.access,
+  };
   const webBuild = webBuildIn(options.webDir);
-  // The web app talks to the server it was built for, which may be another name of this one.
-  const appServer =
-    webBuild === undefined ? [] : [builtOrigin(webBuild, DEFAULT_SETTINGS.serverOrigin)];
+  // The web app talks to the server it is served from ('self'), or to the one it was built
+  // for, which may be another name of this one.
+  const built =
+    webBuild === undefined ? PAGE_ORIGIN : builtOrigin(webBuild, DEFAULT_SETTINGS.serverOrigin);
+  const appServer = built === PAGE_ORIGIN ? [] : [built];
   const policy = contentSecurityPolicy(appServer);
   const headers = securityHeaders(policy);
 
@@ -122,7 +138,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    logController: new FailedRequestLog(),
+    logController: new FailedRequestLog(options.accessLog ?? false),
+    trustProxy:
+      options.trustedProxies === undefined || options.trustedProxies.length === 0
+        ? false
+        : [...options.trustedProxies],
     bodyLimit: BODY_LIMIT,
     ...connectionOptions(headers),
     // Errors met before routing (an address that does not decode) answer like the rest.
@@ -134,9 +154,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const shop: ShopServices = { db, catalogue, ledger };
   app.decorate("shop", shop);
   const refusedSockets = new WeakSet<Socket>();
-  limitConnections(app.server, access, headers, refusedSockets);
-  oneRequestAtATime(app, refusedSockets);
-  registerAccessRules(app, { ...access, contentSecurityPolicy: policy });
+  limitConnections(app.server, access, headers, refusedSockets, {
+    log: app.log,
+    trusted: options.trustedProxies ?? [],
+  });
+  registerAccessRules(
+    app,
+    { ...access, contentSecurityPolicy: policy },
+    oneRequestAtATime(app, refusedSockets),
+  );
   app.addHook("onClose", async () => {
     db.close();
   });
@@ -176,6 +202,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(catalogueRoutes);
   app.register(goldRoutes);
+  app.register(healthRoutes);
 
   return app;
 }

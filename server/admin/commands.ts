@@ -97,6 +97,34 @@ const ADMIN_TABLE: readonly AdminCommand[] = [
     },
   },
   {
+    name: "staff-unlock",
+    usage: `  staff-unlock USERNAME|--all
+                           lift the pause on signing in after failed tries, for one
+                           member of staff or for everyone (every address too)`,
+    arity: [1, 1],
+    run: ([who], { db, io, actor, now }) => {
+      const all = who === "--all";
+      new StaffAccounts(db, now).unlock(all ? undefined : who, actor);
+      io.out(all ? "Signing in is open again for everyone." : `${who} can sign in again.`);
+      return 0;
+    },
+  },
+  {
+    name: "staff-password",
+    usage: `  staff-password USERNAME  set a new password (read from standard input, one line)
+                           and end that person's sessions`,
+    arity: [1, 1],
+    input: {
+      what: "the new password",
+      prompt: ([username]) => `New password for ${username} (10 characters or more): `,
+    },
+    run: async ([username], { db, io, actor, now, input }) => {
+      await new StaffAccounts(db, now).setPassword(username, input ?? "", actor);
+      io.out(`${username} has a new password; their sessions are ended.`);
+      return 0;
+    },
+  },
+  {
     name: "staff-list",
     usage: "  staff-list               list the staff",
     arity: [0, 0],

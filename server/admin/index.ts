@@ -7,9 +7,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
+import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
-import { type Environment, PUBLIC_DIR, ServerSettingError } from "../settings";
+import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
@@ -75,31 +76,12 @@ const isStateChange = (request: FastifyRequest) =>
   request.method !== "GET" && request.method !== "HEAD";
 
 /**
- * SHOP_ADMIN_ORIGIN: the back office's address as staff open it, when a proxy in front of
- * the server serves it (for example over HTTPS). Unset, the server's own scheme and Host
- * name the only origin whose forms are accepted.
+ * SHOP_ADMIN_ORIGIN, else SHOP_PUBLIC_ORIGIN: the back office's address as staff open it,
+ * when a proxy in front of the server serves it (for example over HTTPS). Unset, the
+ * server's own scheme and Host name the only origin whose forms are accepted.
  */
 export function adminOriginOf(env: Environment = process.env): string | undefined {
-  const value = env.SHOP_ADMIN_ORIGIN?.trim();
-  if (value === undefined || value === "") return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (
-    url === undefined ||
-    !/^https?:$/.test(url.protocol) ||
-    url.origin !== value.replace(/\/$/, "")
-  ) {
-    throw new ServerSettingError(
-      "SHOP_ADMIN_ORIGIN",
-      value,
-      "it must be a scheme and a host, such as https://shop.example",
-    );
-  }
-  return url.origin;
+  return originSetting(env, "SHOP_ADMIN_ORIGIN") ?? originSetting(env, "SHOP_PUBLIC_ORIGIN");
 }
 
 /**
@@ -114,7 +96,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
   const now = options.now ?? Date.now;
   const staff = new StaffAccounts(db, now, options.hashing ?? passwordHashing);
-  const busyLog = onceAMinute(now);
+  const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const office: BackOffice = {
     staff,
@@ -245,9 +227,9 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
         result = await staff.signIn(username, password, request.ip);
       } catch (error) {
         if (!(error instanceof SignInsBusy)) throw error;
-        busyLog((refused) =>
+        pauses.note("staff sign-ins refused", () =>
           request.log.warn(
-            `Sign-ins refused: too many at once (${refused} since the last line like this)`,
+            "staff sign-ins refused: too many at once (one line a minute while it lasts)",
           ),
         );
         reply.header("retry-after", "5");
@@ -255,6 +237,14 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
         return signInPage(reply, request, { username }, [problem], 503);
       }
       if (!result.ok) {
+        if (result.reason === "locked") {
+          pauses.note("staff sign-in paused", () =>
+            request.log.warn(
+              `staff sign-in paused after failed tries (${username} from ${request.ip}): ` +
+                "npm run shop -- staff-unlock lifts it",
+            ),
+          );
+        }
         const message = result.reason === "locked" ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
         return signInPage(
           reply,
@@ -327,22 +317,6 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
 export const SIGN_IN_REFUSED = "The username or password is not right.";
 export const SIGN_IN_LOCKED =
   "Too many failed sign-ins: signing in is paused for 15 minutes. Please try again later.";
-
-/**
- * Calls `log` with the count of events since its last call, at most once a minute, so a
- * flood writes a line a minute rather than a line a request.
- */
-function onceAMinute(now: () => number) {
-  let loggedAt = -Infinity;
-  let events = 0;
-  return (log: (events: number) => void) => {
-    events += 1;
-    if (now() - loggedAt < 60_000) return;
-    log(events);
-    loggedAt = now();
-    events = 0;
-  };
-}
 
 /**
  * A state change must come from a page of this origin: its Origin header says so, or,

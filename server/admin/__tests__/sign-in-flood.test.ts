@@ -102,7 +102,7 @@ test("a flood of sign-ins beyond the queue is answered at once with 503, while a
       expect(reply.headers["retry-after"]).toBe("5");
       expect(pageText(reply)).toContain("Too many sign-ins at once, try again in a moment");
     }
-    expect(log.filter((line) => line.includes("Sign-ins refused"))).toHaveLength(1);
+    expect(log.filter((line) => line.includes("staff sign-ins refused"))).toHaveLength(1);
 
     busy.finish();
     queued.finish();
