@@ -40,8 +40,8 @@ type Named = { slot: Slot; image: string; source: Source; row: string };
 
 /**
  * The pictures of a catalogue file being imported. Each picture file is checked where it
- * lies (inside the catalogue's folder, no symbolic link on the way, a JPEG, PNG or WebP of
- * at most 10 MB) and hashed, once per file; each distinct picture is then run once through
+ * lies (not a symbolic link, its real place inside the catalogue's folder even through a
+ * linked folder, a JPEG, PNG or WebP of at most 10 MB) and hashed, once per file; each distinct picture is then run once through
  * the same pipeline as an upload (turned upright, metadata left behind, fitted to its slot,
  * WebP), so nothing of the file's own bytes reaches the pictures folder. The only pictures
  * kept as they are are those identical to the one the shop already serves under that name,
