@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { DEFAULT_SETTINGS } from "../config/settings";
 import { PAGE_ORIGIN } from "../tools";
 import { adminOriginOf, backOffice } from "./admin";
+import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
 import { goldRoutes } from "./api/gold";
 import { healthRoutes } from "./api/health";
@@ -61,6 +62,8 @@ export type ServerOptions = {
    * ranges), so lockouts, the access log and the origin rules see the real client.
    */
   trustedProxies?: readonly string[];
+  /** The turns staff sign-ins wait in for password hashing; the process's own if not given. */
+  signInHashing?: HashQueue;
 };
 
 export type LogStream = { write(line: string): void };
@@ -191,7 +194,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   app.register(openApi);
   app.register(webApp, { webBuild, publicDir });
-  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
+  app.register(backOffice, {
+    prefix: "/admin",
+    db,
+    ledger,
+    catalogue,
+    picturesDir: publicDir,
+    hashing: options.signInHashing,
+  });
   app.register(catalogueRoutes);
   app.register(goldRoutes);
   app.register(healthRoutes);

@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 
 import { databaseOf, STORAGE_MESSAGES } from "../app";
 import { openShopDatabase } from "../shopDatabase";
+import { craft, CRAFTED_SCHEMAS } from "./craftedSchemas";
 import { request, startServer, tempFolder } from "./support";
 
 // As in support.ts: an ES module that jest's CommonJS runtime cannot load, and never used.
@@ -121,6 +122,15 @@ const UNSOUND: Unsound[] = [
     },
     /is damaged/,
   ],
+  ...CRAFTED_SCHEMAS.map(([name, sql, cause]): Unsound => [
+    `the shop's file with ${name}`,
+    () => {
+      const file = shopFile("crafted.db");
+      craft(file, sql);
+      return file;
+    },
+    cause,
+  ]),
   [
     "a file that cannot be written",
     () => {
