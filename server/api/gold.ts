@@ -16,6 +16,9 @@ import { answer, sendOutcome } from "./replies";
 
 type UserQuery = { Querystring: { user_id?: unknown } };
 
+/** A customer's own request: with sign-in required, only that customer's key is answered. */
+const CUSTOMER_ONLY = { config: { customerOnly: true } } as const;
+
 /** Digital gold: today's rate, a customer's wallet and history, buying and selling. */
 export async function goldRoutes(app: FastifyInstance): Promise<void> {
   const { ledger } = app.shop;
@@ -35,10 +38,12 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
     };
   app.get<UserQuery>(
     "/api/wallet",
+    CUSTOMER_ONLY,
     forCustomer((id) => ledger.wallet(id)),
   );
   app.get<UserQuery>(
     "/api/transactions",
+    CUSTOMER_ONLY,
     forCustomer((id) => ledger.transactions(id)),
   );
 
@@ -61,6 +66,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
     };
   app.post(
     "/api/buy-gold",
+    CUSTOMER_ONLY,
     goldPost(
       (body) => amountOf(body.amount),
       (id, paise) => ledger.buyGold(id, paise),
@@ -68,6 +74,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     "/api/create-order",
+    CUSTOMER_ONLY,
     goldPost(
       (body) => orderAmountOf(body.amount),
       (id, paise) => ledger.createOrder(id, paise),
@@ -75,6 +82,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     "/api/sell-gold",
+    CUSTOMER_ONLY,
     goldPost(
       (body) => gramsOf(body.grams),
       (id, micrograms) => ledger.sellGold(id, micrograms),

@@ -2,7 +2,7 @@ import type { AddressInfo } from "node:net";
 import { networkInterfaces } from "node:os";
 
 import cors from "@fastify/cors";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** Who may talk to the server from a browser, and by which names it may be addressed. */
 export type AccessOptions = {
@@ -161,10 +161,26 @@ export function registerAccessRules(
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && originAllowed(origin)),
     methods: ["GET", "POST"],
-    allowedHeaders: ["Content-Type"],
+    // A web build on another allowed origin sends the customer's key as a bearer token.
+    allowedHeaders: ["Content-Type", "Authorization"],
     credentials: false,
     strictPreflight: false,
   });
+}
+
+/**
+ * Whether a browser sent the request from a page of the server's own origin: it says so
+ * (`Sec-Fetch-Site: same-origin`), or its Origin is the origin the request was addressed
+ * to (or the public origin, behind a proxy). Clients that are not browsers send neither.
+ */
+export function fromOwnOrigin(request: FastifyRequest, publicOrigin?: string): boolean {
+  if (request.headers["sec-fetch-site"] === "same-origin") return true;
+  const origin = request.headers.origin?.toLowerCase();
+  if (origin === undefined) return false;
+  return (
+    origin === `${request.protocol}://${request.host}`.toLowerCase() ||
+    (publicOrigin !== undefined && origin === publicOrigin.toLowerCase())
+  );
 }
 
 function refuse(reply: FastifyReply, code: number, message: string): void {
