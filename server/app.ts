@@ -191,7 +191,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   app.register(webApp, { webBuild, publicDir });
-  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
+  app.register(backOffice, {
+    prefix: "/admin",
+    db,
+    ledger,
+    catalogue,
+    picturesDir: publicDir,
+    publicOrigin: options.publicOrigin,
+  });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
   app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });

@@ -12,6 +12,8 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     logger: true,
     access: settings,
+    customerSignIn: settings.customerSignIn,
+    publicOrigin: settings.publicOrigin,
   });
   scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);

@@ -5,6 +5,7 @@
 import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
+import { demoSignInLine } from "./customers/demoSignIn";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
 import { buildWebApp, staleBuildReason } from "./web/webBuild";
@@ -32,13 +33,16 @@ async function main(): Promise<void> {
     webDir: settings.webDir,
     logger: true,
     access: settings,
+    customerSignIn: settings.customerSignIn,
+    publicOrigin: settings.publicOrigin,
   });
   scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });
-  console.log(
-    `Tavrika Jewellers is running at ${browserAddress(settings.host, listeningPort(app))}`,
-  );
+  const address = browserAddress(settings.host, listeningPort(app));
+  console.log(`Tavrika Jewellers is running at ${address}`);
+  const demoLine = demoSignInLine(app.shop.signIn, settings, address);
+  if (demoLine !== undefined) console.log(demoLine);
 }
 
 main().catch(exitWith);

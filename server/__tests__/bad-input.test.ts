@@ -265,7 +265,8 @@ describe.each<[string, CustomerSignInMode]>([
   function send(c: BadCase) {
     const body = typeof c.body === "object" ? JSON.stringify(c.body) : c.body;
     const type = c.type ?? (body === undefined ? undefined : JSON_TYPE);
-    const key = mode === "required" ? { authorization: `Bearer ${server.keyFor(1)}` } : {};
+    const key: Record<string, string> =
+      mode === "required" ? { authorization: `Bearer ${server.keyFor(1)}` } : {};
     return request(server.port, c.method ?? "GET", c.target, {
       body,
       headers: { ...key, ...(type === undefined ? {} : { "content-type": type }) },

@@ -21,6 +21,7 @@ import { type PageData, sendPage } from "./render";
 import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
+import { registerCustomerSignInPages } from "./routes/customerSignIn";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
 import { noticeOf } from "./routes/shared";
@@ -37,6 +38,8 @@ export type BackOfficeOptions = {
   catalogue: Catalogue;
   /** The back office's public origin (SHOP_ADMIN_ORIGIN); read from the environment if not given. */
   adminOrigin?: string;
+  /** The address customers open (SHOP_PUBLIC_ORIGIN), for sign-in links; unset: the request's own. */
+  publicOrigin?: string;
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
   now?: () => number;
@@ -268,6 +271,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerRatePages(app, office);
   registerOrderPages(app, office);
   registerCustomerPages(app, office);
+  registerCustomerSignInPages(app, office, { publicOrigin: options.publicOrigin });
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
 

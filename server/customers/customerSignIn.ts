@@ -1,7 +1,7 @@
 import { AuditTrail } from "../admin/audit";
 import type { ShopDatabase } from "../db/database";
-import { deviceNameOf } from "./deviceName";
 import { type Device, DeviceKeys } from "./deviceKeys";
+import { deviceNameOf } from "./deviceName";
 import { SignInCodes } from "./signInCodes";
 
 /** What a signed-in device may know of its customer (nothing of it is secret). */
