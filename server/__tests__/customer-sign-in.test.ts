@@ -247,7 +247,11 @@ describe("signing in with a code", () => {
   test("the web app served from this origin gets the key as a cookie its scripts cannot read", async () => {
     await start();
     const ownOrigin = `http://127.0.0.1:${server.port}`;
-    for (const headers of [{ origin: ownOrigin }, { "sec-fetch-site": "same-origin" }]) {
+    const fromOwnPage: Record<string, string>[] = [
+      { origin: ownOrigin },
+      { "sec-fetch-site": "same-origin" },
+    ];
+    for (const headers of fromOwnPage) {
       const reply = await signIn(code(), headers);
       expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
       const cookie = String(reply.headers["set-cookie"]);
