@@ -3,9 +3,9 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { CODE_ALPHABET, CODE_LIFETIME_MS, newSignInCode } from "../customers/signInCodes";
 import { LAST_USED_STEP_MS } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES } from "../customers/messages";
+import { CODE_ALPHABET, CODE_LIFETIME_MS, newSignInCode } from "../customers/signInCodes";
 import { KEY_COOKIE } from "../http/customerKeys";
 import { serverSettings } from "../settings";
 import { at, type Reply, request, type RunningServer, startServer, tempFolder } from "./support";

@@ -1,7 +1,7 @@
 import { request, startServer } from "../../__tests__/support";
 import { runCli } from "../../cli";
-import { deviceNameOf } from "../../customers/deviceName";
 import { demoSignInLine } from "../../customers/demoSignIn";
+import { deviceNameOf } from "../../customers/deviceName";
 import { pageText, shopWithStaff, StaffBrowser } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
