@@ -22,6 +22,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: "tavrika",
   userInterfaceStyle: "automatic",
   web: { bundler: "metro", output: "static", favicon: "./assets/images/favicon.png" },
-  plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser"],
+  plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser", "expo-secure-store"],
   extra: { settings: settingsFromEnvironment(process.env) },
 });
