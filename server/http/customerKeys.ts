@@ -4,6 +4,7 @@ import fp from "fastify-plugin";
 import type { KeyHolder } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES } from "../customers/messages";
 import { customerIdOf, customerIdOfQuery, isBody } from "../requests";
+import type { ShopServices } from "../services";
 import type { CustomerSignInMode } from "../settings";
 
 /** The cookie that carries the key for the web app served from the server's own origin. */
@@ -72,7 +73,7 @@ const refuse = (reply: FastifyReply, code: 401 | 403, message: string) =>
 export const customerKeyGuard = fp<{ mode: CustomerSignInMode }>(
   async (app: FastifyInstance, { mode }) => {
     if (mode === "off") return;
-    const { signIn } = app.shop;
+    const { signIn }: ShopServices = app.shop;
     app.addHook("onRequest", async (request, reply) => {
       if (request.routeOptions.config.customerOnly !== true) return;
       const holder = signIn.keys.find(presentedKey(request));
