@@ -31,9 +31,16 @@ export const HISTORY_TARGET = 1.5;
 
 type Load = { perSecond: number; p99: number; failures: number };
 
-async function load(url: string, seconds: number): Promise<Load> {
+/** Headers of a signed-in customer's device: the key, when the server asks for one. */
+type Headers = Record<string, string>;
+
+const keyHeaders = (key: string | undefined): Headers =>
+  key === undefined ? {} : { authorization: `Bearer ${key}` };
+
+async function load(url: string, seconds: number, headers: Headers): Promise<Load> {
   const result = await autocannon({
     url,
+    headers,
     connections: CONNECTIONS,
     duration: seconds,
     workers: CLIENT_THREADS,
@@ -46,13 +53,22 @@ async function load(url: string, seconds: number): Promise<Load> {
 }
 
 /** A short untimed run first, so that neither server is measured before its code is warm. */
-async function warmAndLoad(url: string, seconds: number): Promise<Load> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, workers: CLIENT_THREADS });
-  return load(url, seconds);
+async function warmAndLoad(url: string, seconds: number, headers: Headers): Promise<Load> {
+  await autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration: 1,
+    workers: CLIENT_THREADS,
+  });
+  return load(url, seconds, headers);
 }
 
-async function replyOf(url: string): Promise<{ contentType: string; body: string }> {
-  const reply = await fetch(url);
+async function replyOf(
+  url: string,
+  headers: Headers,
+): Promise<{ contentType: string; body: string }> {
+  const reply = await fetch(url, { headers });
   return {
     contentType: reply.headers.get("content-type") ?? "application/json",
     body: await reply.text(),
@@ -66,29 +82,30 @@ function loadText(figures: Load): string {
 
 type PostReply = { status?: unknown; message?: unknown };
 
-async function post(url: string, body: object): Promise<PostReply> {
+async function post(url: string, body: object, headers: Headers): Promise<PostReply> {
   const reply = await fetch(url, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...headers },
     body: JSON.stringify(body),
   });
   return (await reply.json()) as PostReply;
 }
 
 /** One sale after another, each answered (and so committed) before the next is sent. */
-async function salesPerSecond(origin: string, seconds: number): Promise<string> {
+async function salesPerSecond(origin: string, seconds: number, key: Headers): Promise<string> {
   for (let purchase = 0; purchase < OPENING_PURCHASES; purchase += 1) {
-    const bought = await post(`${origin}/api/buy-gold`, {
-      user_id: 1,
-      amount: RUPEES_PER_PURCHASE,
-    });
+    const bought = await post(
+      `${origin}/api/buy-gold`,
+      { user_id: 1, amount: RUPEES_PER_PURCHASE },
+      key,
+    );
     if (!bought.status) throw new Error(`a purchase was refused: ${String(bought.message)}`);
   }
   const started = performance.now();
   const deadline = started + seconds * 1000;
   let sales = 0;
   while (performance.now() < deadline && sales < SALES_CAP) {
-    const sold = await post(`${origin}/api/sell-gold`, { user_id: 1, grams: GRAMS_PER_SALE });
+    const sold = await post(`${origin}/api/sell-gold`, { user_id: 1, grams: GRAMS_PER_SALE }, key);
     if (!sold.status) throw new Error(`sale ${sales + 1} was refused: ${String(sold.message)}`);
     sales += 1;
   }
@@ -117,9 +134,12 @@ export async function serverSection(options: {
   const rows: Row[] = [];
   try {
     await shop.start({ dbPath: path.join(workDir, "load.db"), webDir });
+    // The wallet is read as the customer's signed-in device reads it, key and all.
+    const key = keyHeaders(await shop.customerKey());
+    const headersOf = { [PRODUCTS]: {}, [WALLET]: key };
     const replies: FloorReplies = {
-      [PRODUCTS]: await replyOf(shop.origin + PRODUCTS),
-      [WALLET]: await replyOf(shop.origin + WALLET),
+      [PRODUCTS]: await replyOf(shop.origin + PRODUCTS, {}),
+      [WALLET]: await replyOf(shop.origin + WALLET, key),
     };
     const repliesFile = path.join(workDir, "floor-replies.json");
     writeFileSync(repliesFile, JSON.stringify(replies));
@@ -140,8 +160,8 @@ export async function serverSection(options: {
       ["GET /api/wallet?user_id=1", WALLET, FLOOR_TARGET],
     ] as const) {
       note(`autocannon ${name}: shop server, then floor (${seconds} s each)`);
-      const ours = await warmAndLoad(shop.origin + route, seconds);
-      const base = await warmAndLoad(floorOrigin + route, seconds);
+      const ours = await warmAndLoad(shop.origin + route, seconds, headersOf[route]);
+      const base = await warmAndLoad(floorOrigin + route, seconds, headersOf[route]);
       const share = ours.perSecond / base.perSecond;
       const bytes = Buffer.byteLength(replies[route].body);
       rows.push(
@@ -167,7 +187,7 @@ export async function serverSection(options: {
     await seller.start({ dbPath: path.join(workDir, "sales.db"), webDir });
     rows.push({
       measure: "POST /api/sell-gold, sequential, durable commits",
-      value: await salesPerSecond(seller.origin, seconds),
+      value: await salesPerSecond(seller.origin, seconds, keyHeaders(await seller.customerKey())),
     });
   } finally {
     await seller.stop();
@@ -219,7 +239,7 @@ function seedHistory(dbPath: string, count: number): void {
 type Latencies = { wallet: number; buy: number; sell: number };
 
 /** Median latency of each request, one at a time on a kept-alive connection. */
-async function latencies(origin: string, requests: number): Promise<Latencies> {
+async function latencies(origin: string, requests: number, key: Headers): Promise<Latencies> {
   const timed = async (send: () => Promise<PostReply>) => {
     const times: number[] = [];
     for (let i = 0; i < requests; i += 1) {
@@ -230,9 +250,13 @@ async function latencies(origin: string, requests: number): Promise<Latencies> {
     }
     return median(times);
   };
-  const wallet = await timed(async () => (await fetch(origin + WALLET)).json() as PostReply);
-  const buy = await timed(() => post(`${origin}/api/buy-gold`, { user_id: 1, amount: 100 }));
-  const sell = await timed(() => post(`${origin}/api/sell-gold`, { user_id: 1, grams: 0.001 }));
+  const wallet = await timed(
+    async () => (await fetch(origin + WALLET, { headers: key })).json() as PostReply,
+  );
+  const buy = await timed(() => post(`${origin}/api/buy-gold`, { user_id: 1, amount: 100 }, key));
+  const sell = await timed(() =>
+    post(`${origin}/api/sell-gold`, { user_id: 1, grams: 0.001 }, key),
+  );
   return { wallet, buy, sell };
 }
 
@@ -258,8 +282,9 @@ async function historyRows(
       await server.stop();
       if (size === "long") seedHistory(dbPath, HISTORY_ROWS);
       await server.start({ dbPath, webDir });
-      await latencies(server.origin, 10);
-      measured[size] = await latencies(server.origin, requests);
+      const key = keyHeaders(await server.customerKey());
+      await latencies(server.origin, 10, key);
+      measured[size] = await latencies(server.origin, requests, key);
     } finally {
       await server.stop();
     }
