@@ -24,7 +24,8 @@
  *              pressControl(label), pressBack(), answerDialog(...), and `outbound` /
  *              `shared`, the addresses and texts the app handed to the system. After the
  *              test it fails on any uncaught page error or error screen.
- *   openApp    another app page in a context of its own, e.g. openApp({ colorScheme: "dark" }).
+ *   openApp    another app page in a context of its own, e.g. openApp({ colorScheme: "dark" });
+ *              signed in as `app` is under `signedIn`.
  *   shop       the server's data read through its own API (ShopData), as a second client,
  *              signed in as the build's customer with a key of its own.
  *   signIn     signIn(app) signs that page's browser in as the build's customer, through the
@@ -188,12 +189,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await app.healthy();
   },
 
-  openApp: async ({ browser, webBuild, colorScheme }, use) => {
+  openApp: async ({ browser, webBuild, colorScheme, signedIn, signIn }, use) => {
     const opened: AppPage[] = [];
     await use(async (options = {}) => {
       const context = await browser.newContext({ ...PHONE, colorScheme, ...options });
       const app = await AppPage.attach(context, await context.newPage(), webBuild.origin);
       opened.push(app);
+      if (signedIn) await signIn(app);
       return app;
     });
     try {
