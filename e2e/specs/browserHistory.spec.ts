@@ -81,7 +81,11 @@ test("history: the profile keeps the wallet it loaded when Back comes from the w
   await app.open("/profile");
   await app.settled();
   await markPage(app, "Demo Customer");
-  expect(requests.take(), "the profile's one load").toHaveLength(1);
+  // Besides its one load, the app asks once, as it starts, who is signed in.
+  expect(requests.take().sort(), "the profile's one load").toEqual([
+    "/api/me",
+    "/api/wallet?user_id=1",
+  ]);
 
   await app.press("My Wallet");
   await app.waitForPath("/wallet");

@@ -90,6 +90,7 @@ test("the link npm start prints signs the browser in, and /gold shows the demo's
     );
     await app.page.goto(started.link);
     await app.takenOver();
+    await app.waitForPath("/gold");
     const wallet = await app.page.evaluate(async () =>
       (await fetch("/api/wallet?user_id=1")).json(),
     );
@@ -192,8 +193,10 @@ test("a code made in the back office signs a second browser in from its QR page"
     await seeWallet(phone, orElse((await shop.wallet()).total_grams, "0.000000"));
 
     // The customer's page now lists the phone, which the shop can sign out.
-    await office.reload();
-    await expect(office.getByRole("button", { name: /^Sign out Chrome/ })).toBeVisible();
+    await office.goto(`${server.origin}/admin/customers/1`);
+    await expect(
+      office.getByRole("button", { name: /^Sign out Chrome on .*, signed in / }),
+    ).toBeVisible();
     await office.getByRole("button", { name: "Sign out everywhere" }).click();
     await expect(office.getByRole("status")).toContainText("signed out on every device");
     await phone.open("/gold");
