@@ -16,7 +16,7 @@ export type SignInRoutesOptions = {
 
 const refusal = {
   type: "object",
-  properties: { status: { type: "boolean", const: false }, message: { type: "string" } },
+  properties: { status: { type: "boolean", enum: [false] }, message: { type: "string" } },
   required: ["status", "message"],
   additionalProperties: false,
 } as const;
@@ -35,7 +35,7 @@ const customer = {
 
 const done = {
   type: "object",
-  properties: { status: { type: "boolean", const: true } },
+  properties: { status: { type: "boolean", enum: [true] } },
   required: ["status"],
   additionalProperties: false,
 } as const;
@@ -45,7 +45,7 @@ const SIGN_IN_SCHEMA = {
     200: {
       type: "object",
       properties: {
-        status: { type: "boolean", const: true },
+        status: { type: "boolean", enum: [true] },
         customer,
         key: {
           type: "string",
@@ -66,8 +66,9 @@ const ME_SCHEMA = {
     200: {
       type: "object",
       properties: {
-        status: { type: "boolean", const: true },
-        customer: { anyOf: [customer, { type: "null" }] },
+        status: { type: "boolean", enum: [true] },
+        // null with sign-in off: no one is signed in, the app names its build's customer.
+        customer: { ...customer, nullable: true },
       },
       required: ["status", "customer"],
       additionalProperties: false,
