@@ -16,6 +16,8 @@ async function main(): Promise<void> {
     accessLog: settings.accessLog,
     trustedProxies: settings.trustedProxies,
     access: settings,
+    customerSignIn: settings.customerSignIn,
+    publicOrigin: settings.publicOrigin,
   });
   reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);

@@ -6,6 +6,7 @@ import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
 import { PAGE_ORIGIN } from "../tools";
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
+import { demoSignInLine } from "./customers/demoSignIn";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
@@ -38,6 +39,8 @@ async function main(): Promise<void> {
     accessLog: settings.accessLog,
     trustedProxies: settings.trustedProxies,
     access: settings,
+    customerSignIn: settings.customerSignIn,
+    publicOrigin: settings.publicOrigin,
   });
   reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);
@@ -45,6 +48,8 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port });
   const address = settings.publicOrigin ?? browserAddress(settings.host, listeningPort(app));
   console.log(`Tavrika Jewellers is running at ${address}`);
+  const demoLine = demoSignInLine(app.shop.signIn, settings, address);
+  if (demoLine !== undefined) console.log(demoLine);
 }
 
 main().catch(exitWith);

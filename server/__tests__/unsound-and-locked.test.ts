@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { databaseOf, STORAGE_MESSAGES } from "../app";
 import { openShopDatabase } from "../shopDatabase";
 import { craft, CRAFTED_SCHEMAS } from "./craftedSchemas";
-import { request, startServer, tempFolder } from "./support";
+import { jsonWithKey, request, startServer, tempFolder } from "./support";
 
 // As in support.ts: an ES module that jest's CommonJS runtime cannot load, and never used.
 jest.mock("content-disposition", () => ({ create: () => "attachment" }));
@@ -195,11 +195,13 @@ describe("another process holding the database's lock", () => {
     const dbPath = path.join(folder.dir, "shop.db");
     const server = await startServer(dbPath);
     try {
+      // Signed in before the lock is taken: signing in is a write.
+      const key = server.keyFor(1) ?? "";
       await holdLock(dbPath, "write");
       const buy = () =>
         request(server.port, "POST", "/api/buy-gold", {
           body: JSON.stringify({ user_id: 1, amount: 100 }),
-          headers: { "content-type": "application/json" },
+          headers: jsonWithKey(key),
         });
       // Writes first, so that a server that waited inside SQLite would hold the reads up.
       const writes = Array.from({ length: 3 }, () => timed(buy()));

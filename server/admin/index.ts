@@ -23,6 +23,7 @@ import { type PageData, sendPage } from "./render";
 import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
+import { registerCustomerSignInPages } from "./routes/customerSignIn";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
 import { noticeOf } from "./routes/shared";
@@ -39,6 +40,8 @@ export type BackOfficeOptions = {
   catalogue: Catalogue;
   /** The back office's public origin (SHOP_ADMIN_ORIGIN); read from the environment if not given. */
   adminOrigin?: string;
+  /** The address customers open (SHOP_PUBLIC_ORIGIN), for sign-in links; unset: the request's own. */
+  publicOrigin?: string;
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
   /** The turns of password hashing that sign-ins wait in; the process's own if not given. */
@@ -280,6 +283,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerRatePages(app, office);
   registerOrderPages(app, office);
   registerCustomerPages(app, office);
+  registerCustomerSignInPages(app, office, { publicOrigin: options.publicOrigin });
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
   // Every other address under /admin is the back office's own: without this, a web build's
