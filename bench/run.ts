@@ -87,6 +87,8 @@ type PageBench = {
   skeleton: ShopServer;
   browser: Browser;
   demoDb: string;
+  /** The demo customer's key, for the gold pages (undefined: the server asks for none). */
+  key: string | undefined;
 };
 
 async function firstLoads(bench: PageBench): Promise<{ ours: FirstLoad; skeleton: FirstLoad }> {
@@ -135,7 +137,9 @@ async function pageSections(options: Options, workDir: string, sections: Section
         webDir: builds.skeleton.webDir,
       });
       browser = await launchChromium();
-      bench = { builds, shop, skeleton, browser, demoDb };
+      // The gold pages are measured signed in, showing the wallet as before sign-in existed.
+      const key = await shop.customerKey();
+      bench = { builds, shop, skeleton, browser, demoDb, key };
       loads = await firstLoads(bench);
     } catch (failure) {
       note(`page loads failed: ${reason(failure)}`);
@@ -166,6 +170,7 @@ async function lighthouse(bench: PageBench | undefined, failure?: string) {
     return await lighthouseSection({
       origin: bench.shop.origin,
       skeletonOrigin: bench.skeleton.origin,
+      key: bench.key,
       note,
     });
   } catch (error) {
@@ -178,7 +183,7 @@ async function coldStart(bench: PageBench | undefined, runs: number, failure?: s
   if (!bench) return notMeasured(title, failure ?? "no browser or server");
   const pages: ColdStartPages = {
     home: { url: `${bench.shop.origin}/`, text: HOME_CARD_TEXT },
-    gold: { url: `${bench.shop.origin}/gold`, text: GOLD_RATES_TEXT },
+    gold: { url: `${bench.shop.origin}/gold`, text: GOLD_RATES_TEXT, key: bench.key },
     skeleton: { url: `${bench.skeleton.origin}/`, text: SKELETON_TEXT },
   };
   try {

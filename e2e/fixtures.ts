@@ -24,8 +24,12 @@
  *              pressControl(label), pressBack(), answerDialog(...), and `outbound` /
  *              `shared`, the addresses and texts the app handed to the system. After the
  *              test it fails on any uncaught page error or error screen.
- *   openApp    another app page in a context of its own, e.g. openApp({ colorScheme: "dark" }).
- *   shop       the server's data read through its own API (ShopData), as a second client.
+ *   openApp    another app page in a context of its own, e.g. openApp({ colorScheme: "dark" });
+ *              signed in as `app` is under `signedIn`.
+ *   shop       the server's data read through its own API (ShopData), as a second client,
+ *              signed in as the build's customer with a key of its own.
+ *   signIn     signIn(app) signs that page's browser in as the build's customer, through the
+ *              sign-in link with a code made on the server's database; it ends on "/gold".
  *   server     the running shop server (TestShopServer): origin, start(), stop(), restart().
  *   settings   the app's settings as the web build was made with them.
  *   webBuild   { dir, origin }: the web build the server serves.
@@ -40,6 +44,13 @@
  *   test.use({ freshDatabase: true });
  *
  * Its server is then restarted on a new database file before the test starts.
+ *
+ * Signed in
+ * ---------
+ * The gold pages show their figures only to a signed-in customer. A file or describe block
+ * whose `app` must start signed in says so:
+ *
+ *   test.use({ signedIn: true });
  *
  * Stopping the server mid-test
  * ----------------------------
@@ -60,6 +71,7 @@ import { exportWeb, REPO_ROOT } from "../tools";
 import { AppPage, PHONE } from "./support/appPage";
 import { ShopData } from "./support/shopData";
 import { TestShopServer } from "./support/shopServer";
+import { deviceKey, signInApp } from "./support/signIn";
 
 export type { AppPage } from "./support/appPage";
 export { expect } from "@playwright/test";
@@ -78,6 +90,9 @@ type WorkerFixtures = {
 type TestFixtures = {
   /** Option: restart the server on a newly seeded database before the test. */
   freshDatabase: boolean;
+  /** Option: the `app` page is signed in as the build's customer before the test. */
+  signedIn: boolean;
+  signIn: (app: AppPage) => Promise<void>;
   server: TestShopServer;
   shop: ShopData;
   app: AppPage;
@@ -139,6 +154,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   freshDatabase: [false, { option: true }],
+  signedIn: [false, { option: true }],
 
   server: [
     async ({ shopServer, freshDatabase }, use) => {
@@ -152,21 +168,34 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ webBuild }, use) => use(webBuild.origin),
 
   shop: async ({ server, settings }, use) => {
-    await use(new ShopData(() => server.origin, settings.customerId));
+    // One key per database: a fresh database knows no earlier key.
+    const keys = new Map<string, string>();
+    const key = () => {
+      const known = keys.get(server.dbPath) ?? deviceKey(server.dbPath, settings.customerId);
+      keys.set(server.dbPath, known);
+      return known;
+    };
+    await use(new ShopData(() => server.origin, settings.customerId, key));
   },
 
-  app: async ({ context, page, webBuild }, use) => {
+  signIn: async ({ server, settings }, use) => {
+    await use((app) => signInApp(app, server.dbPath, settings.customerId));
+  },
+
+  app: async ({ context, page, webBuild, signedIn, signIn }, use) => {
     const app = await AppPage.attach(context, page, webBuild.origin);
+    if (signedIn) await signIn(app);
     await use(app);
     await app.healthy();
   },
 
-  openApp: async ({ browser, webBuild, colorScheme }, use) => {
+  openApp: async ({ browser, webBuild, colorScheme, signedIn, signIn }, use) => {
     const opened: AppPage[] = [];
     await use(async (options = {}) => {
       const context = await browser.newContext({ ...PHONE, colorScheme, ...options });
       const app = await AppPage.attach(context, await context.newPage(), webBuild.origin);
       opened.push(app);
+      if (signedIn) await signIn(app);
       return app;
     });
     try {

@@ -5,12 +5,15 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { DEFAULT_SETTINGS } from "../config/settings";
 import { PAGE_ORIGIN } from "../tools/buildMark";
 import { adminOriginOf, backOffice } from "./admin";
+import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
 import { goldRoutes } from "./api/gold";
 import { healthRoutes } from "./api/health";
 import { openApi } from "./api/openapi";
 import { NOT_FOUND } from "./api/replies";
+import { signInRoutes } from "./api/signIn";
 import { Catalogue } from "./catalogue";
+import { CustomerSignIn } from "./customers/customerSignIn";
 import { type SchemaChange, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
 import { isBusy, sqliteCode, storageCause } from "./db/storage";
 import {
@@ -20,7 +23,8 @@ import {
   limitConnections,
   oneRequestAtATime,
 } from "./http/connections";
-import { FailedRequestLog, failureLogged, logFailure } from "./http/requestLog";
+import { customerKeyGuard } from "./http/customerKeys";
+import { FailedRequestLog, failureLogged, logFailure, requestSerializer } from "./http/requestLog";
 import {
   type AccessOptions,
   contentSecurityPolicy,
@@ -31,7 +35,7 @@ import {
 import { GoldLedger } from "./ledger";
 import { schemaChangeLine } from "./release";
 import type { ShopServices } from "./services";
-import { PUBLIC_DIR } from "./settings";
+import { checkSignInOff, type CustomerSignInMode, PUBLIC_DIR } from "./settings";
 import { openShopDatabase } from "./shopDatabase";
 import { webApp } from "./web";
 import { webBuildIn } from "./web/web";
@@ -62,6 +66,17 @@ export type ServerOptions = {
    * ranges), so lockouts, the access log and the origin rules see the real client.
    */
   trustedProxies?: readonly string[];
+  /** The turns staff sign-ins wait in for password hashing; the process's own if not given. */
+  signInHashing?: HashQueue;
+  /**
+   * Whether customers sign in with a code from the shop (the default) or are named by
+   * user_id alone; off is refused unless the server serves this machine only.
+   */
+  customerSignIn?: CustomerSignInMode;
+  /** The address customers open (SHOP_PUBLIC_ORIGIN), when a proxy serves the server. */
+  publicOrigin?: string;
+  /** The clock of sign-in codes and device keys (tests move it on). */
+  now?: () => number;
 };
 
 export type LogStream = { write(line: string): void };
@@ -104,6 +119,13 @@ function errorReply(error: FastifyError): { code: number; message: string } {
   return { code: 500, message: "Something went wrong on our side. Please try again." };
 }
 
+/** The log's options: what is logged of a request leaves out the secrets an address can carry. */
+function loggerOptions(logger: ServerOptions["logger"]) {
+  if (logger === undefined || logger === false) return false;
+  const serializers = { req: requestSerializer };
+  return logger === true ? { serializers } : { ...logger, serializers };
+}
+
 /** The server's own database connection (for tools and tests that work beside it). */
 export function databaseOf(app: FastifyInstance): ShopDatabase {
   if (!app.hasDecorator("shop")) throw new Error("not a shop server");
@@ -122,6 +144,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     adminOrigin: adminOriginOf(),
     ...options.access,
   };
+  const customerSignIn = options.customerSignIn ?? "required";
+  if (customerSignIn === "off") {
+    const reach = {
+      SHOP_PUBLIC_ORIGIN: options.publicOrigin,
+      SHOP_ALLOWED_HOSTS: access.allowedHosts?.join(","),
+    };
+    checkSignInOff(reach, access.host);
+  }
   const webBuild = webBuildIn(options.webDir);
   // The web app talks to the server it is served from ('self'), or to the one it was built
   // for, which may be another name of this one.
@@ -138,9 +168,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
+  const signIn = new CustomerSignIn(db, options.now);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     logController: new FailedRequestLog(options.accessLog ?? false),
     trustProxy:
       options.trustedProxies === undefined || options.trustedProxies.length === 0
@@ -155,7 +186,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   if (schemaChange !== undefined) app.log.info(schemaChangeLine(options.dbPath, schemaChange));
-  const shop: ShopServices = { db, catalogue, ledger };
+  const shop: ShopServices = { db, catalogue, ledger, signIn };
   app.decorate("shop", shop);
   const refusedSockets = new WeakSet<Socket>();
   limitConnections(app.server, access, headers, refusedSockets, {
@@ -197,8 +228,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   app.register(openApi);
   app.register(webApp, { webBuild, publicDir });
-  app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
+  app.register(backOffice, {
+    prefix: "/admin",
+    db,
+    ledger,
+    catalogue,
+    picturesDir: publicDir,
+    hashing: options.signInHashing,
+    publicOrigin: options.publicOrigin,
+  });
   app.register(catalogueRoutes);
+  app.register(customerKeyGuard, { mode: customerSignIn });
+  app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
   app.register(goldRoutes);
   app.register(healthRoutes);
 

@@ -18,6 +18,7 @@ import { BACKUP_COMMANDS, type BackupIo } from "./backup/backupCommands";
 import { backupDirOf } from "./backup/backupSchedule";
 import { checkShop } from "./check";
 import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
+import { SIGN_IN_COMMANDS, type SignInIo } from "./customers/commands";
 import type { ShopDatabase } from "./db/database";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
@@ -26,10 +27,11 @@ import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
 import { serverSettings } from "./settings";
 import { openShopDatabase } from "./shopDatabase";
 
-export type CliIo = AdminIo & {
-  /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
-  readonly backupDir?: string;
-};
+export type CliIo = AdminIo &
+  SignInIo & {
+    /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
+    readonly backupDir?: string;
+  };
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
 const MAX_RATE_PAISE = 10_00_000_00;
@@ -101,6 +103,7 @@ const COMMANDS: readonly Command<CliIo>[] = [
       }),
   },
   ...ADMIN_COMMANDS,
+  ...SIGN_IN_COMMANDS,
   {
     name: "check",
     usage: `  check          check the database file and every customer's totals against the ledger;

@@ -5,6 +5,7 @@
 import { spawn } from "node:child_process";
 
 import { buildServer } from "./app";
+import { demoSignInLine } from "./customers/demoSignIn";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
 
@@ -23,10 +24,14 @@ async function main(): Promise<void> {
         `http://127.0.0.1:${expoPort}`,
       ],
     },
+    customerSignIn: settings.customerSignIn,
+    publicOrigin: settings.publicOrigin,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = browserAddress(settings.host, listeningPort(app));
   console.log(`Shop server for the dev app at ${address}`);
+  const demoLine = demoSignInLine(app.shop.signIn, settings, address);
+  if (demoLine !== undefined) console.log(demoLine);
 
   // Expo's own CLI as the direct child (not behind npx), so a signal sent to it reaches it.
   const expo = spawn(process.execPath, [require.resolve("expo/bin/cli"), "start"], {

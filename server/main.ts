@@ -2,10 +2,12 @@
  * The shop server with the web build it serves (settings HOST, PORT, SHOP_DB, WEB_DIR, ...):
  * `npm run server` from the sources, and `node build/server/main.js`, the production start,
  * from the server's build. A supervisor signals this process: SIGTERM or SIGINT stops it,
- * SIGHUP reopens its log file (lifecycle.ts, http/logging.ts).
+ * SIGHUP reopens its log file (lifecycle.ts, http/logging.ts). With `--demo-sign-in` (as
+ * `npm start` runs it) it also prints a link that signs a browser in as the demo customer.
  */
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
+import { DEMO_SIGN_IN_FLAG, demoSignInLine } from "./customers/demoSignIn";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { serverSettings } from "./settings";
@@ -21,6 +23,8 @@ async function main(): Promise<void> {
     accessLog: settings.accessLog,
     trustedProxies: settings.trustedProxies,
     access: settings,
+    customerSignIn: settings.customerSignIn,
+    publicOrigin: settings.publicOrigin,
   });
   reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);
@@ -30,6 +34,10 @@ async function main(): Promise<void> {
   app.log.info(`shop server on http://${settings.host}:${port}, database ${settings.dbPath}`);
   const address = settings.publicOrigin ?? browserAddress(settings.host, port);
   console.log(`Tavrika Jewellers is running at ${address}`);
+  if (process.argv.includes(DEMO_SIGN_IN_FLAG)) {
+    const demoLine = demoSignInLine(app.shop.signIn, settings, address);
+    if (demoLine !== undefined) console.log(demoLine);
+  }
 }
 
 main().catch(exitWith);

@@ -16,6 +16,8 @@ export type ServerSettings = {
   readonly allowedHosts: readonly string[] | undefined;
   readonly maxConnections: number;
   readonly maxConnectionsPerClient: number;
+  /** SHOP_CUSTOMER_SIGN_IN: customers sign in with a code from the shop, or (off) are named by user_id. */
+  readonly customerSignIn: CustomerSignInMode;
   /** SHOP_PUBLIC_ORIGIN: the address customers and staff open, behind a proxy or a domain. */
   readonly publicOrigin: string | undefined;
   /**
@@ -28,6 +30,9 @@ export type ServerSettings = {
   /** SHOP_LOG_FILE: the log goes to this file (reopened on SIGHUP) instead of stdout. */
   readonly logFile: string | undefined;
 };
+
+/** Whether customers must sign in (the default) or the API names them by user_id alone. */
+export type CustomerSignInMode = "required" | "off";
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -57,7 +62,7 @@ const listOf = (value: string | undefined): string[] =>
     .map((item) => item.trim())
     .filter((item) => item !== "");
 
-function originsOf(value: string | undefined): string[] {
+function originsOf(value: string | undefined, variable = "SHOP_ALLOWED_ORIGINS"): string[] {
   return listOf(value).map((entry) => {
     let origin: string | undefined;
     try {
@@ -68,7 +73,7 @@ function originsOf(value: string | undefined): string[] {
     }
     if (origin === undefined || origin !== entry.toLowerCase().replace(/\/$/, "")) {
       throw new ServerSettingError(
-        "SHOP_ALLOWED_ORIGINS",
+        variable,
         value ?? "",
         `"${entry}" is not an origin such as https://shop.example.com (scheme, host and port only)`,
       );
@@ -153,17 +158,49 @@ function countOf(env: Environment, name: string, fallback: number): number {
 /** Without a setting, how many connections the server keeps open: in all, from one address. */
 export const CONNECTION_CAPS = { total: 1000, perClient: 200 } as const;
 
+const LOOPBACK_HOSTS = new Set(["localhost", "::1", "[::1]"]);
+
+/** Whether binding `host` keeps the server to this machine. */
+export const isLoopbackHost = (host: string) =>
+  LOOPBACK_HOSTS.has(host.toLowerCase()) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+function customerSignInOf(value: string | undefined): CustomerSignInMode {
+  if (value === undefined || value === "required") return "required";
+  if (value === "off") return "off";
+  throw new ServerSettingError("SHOP_CUSTOMER_SIGN_IN", value, 'it must be "required" or "off"');
+}
+
+/**
+ * Sign-in off means anyone who reaches the port reads and trades any customer's gold: it
+ * is allowed only while nothing but this machine can reach the server.
+ */
+export function checkSignInOff(env: Environment, host: string): void {
+  const reaching = !isLoopbackHost(host)
+    ? `HOST=${host} serves beyond this machine`
+    : ["SHOP_ALLOWED_HOSTS", "SHOP_ADMIN_ORIGIN", "SHOP_PUBLIC_ORIGIN"]
+        .filter((name) => given(env, name) !== undefined)
+        .map((name) => `${name} is set`)[0];
+  if (reaching === undefined) return;
+  throw new Error(
+    `SHOP_CUSTOMER_SIGN_IN=off is refused: ${reaching}, and with sign-in off anyone who reaches the server can read and trade any customer's gold (unset it, or serve on 127.0.0.1 only).`,
+  );
+}
+
 /**
  * HOST, PORT, SHOP_DB and WEB_DIR; SHOP_ALLOWED_ORIGINS, SHOP_ALLOWED_HOSTS (comma
- * separated), SHOP_MAX_CONNECTIONS and SHOP_MAX_CONNECTIONS_PER_CLIENT. The API has no sign-in, so the default host is this
- * machine only; serving a network is a choice made by setting HOST.
+ * separated), SHOP_MAX_CONNECTIONS and SHOP_MAX_CONNECTIONS_PER_CLIENT; SHOP_CUSTOMER_SIGN_IN and
+ * SHOP_PUBLIC_ORIGIN. The default host is this machine only; serving a network is a choice
+ * made by setting HOST.
  */
 export function serverSettings(env: Environment = process.env): ServerSettings {
   const port = given(env, "PORT");
   const db = given(env, "SHOP_DB");
   const web = given(env, "WEB_DIR");
+  const host = given(env, "HOST") ?? "127.0.0.1";
+  const customerSignIn = customerSignInOf(given(env, "SHOP_CUSTOMER_SIGN_IN"));
+  if (customerSignIn === "off") checkSignInOff(env, host);
   return {
-    host: given(env, "HOST") ?? "127.0.0.1",
+    host,
     port: port === undefined ? 8080 : portOf(port),
     dbPath: db === undefined ? path.join(REPO_ROOT, "data", "shop.db") : path.resolve(db),
     webDir: web === undefined ? path.join(REPO_ROOT, "dist") : path.resolve(web),
@@ -175,6 +212,7 @@ export function serverSettings(env: Environment = process.env): ServerSettings {
       "SHOP_MAX_CONNECTIONS_PER_CLIENT",
       CONNECTION_CAPS.perClient,
     ),
+    customerSignIn,
     publicOrigin: originSetting(env, "SHOP_PUBLIC_ORIGIN"),
     trustedProxies: proxiesOf(given(env, "SHOP_TRUSTED_PROXIES")),
     accessLog: switchOf(env, "SHOP_ACCESS_LOG", true),

@@ -3,7 +3,7 @@
  * as its one child: the web build when it is missing, older than its sources or made for
  * another server origin; the server's build when it is missing or older than its sources.
  * Stop signals and SIGHUP are passed on to the server, and its exit is this command's, so
- * stopping `npm start` stops the server.
+ * stopping `npm start` stops the server. The server also prints the demo's sign-in link.
  */
 import { spawn } from "node:child_process";
 import { constants } from "node:os";
@@ -12,6 +12,7 @@ import path from "node:path";
 import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
 import { exportWeb, PAGE_ORIGIN } from "../tools";
 import { buildServer, serverBuildDir, serverBuildStaleReason } from "../tools/serverBuild";
+import { DEMO_SIGN_IN_FLAG } from "./customers/demoSignIn";
 import { exitWith } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
 import { staleBuildReason } from "./web/webBuild";
@@ -43,7 +44,8 @@ async function buildWhatIsStale(): Promise<void> {
 
 /** The production start as a child that gets this process's signals; resolves to its exit code. */
 function runServer(): Promise<number> {
-  const child = spawn(process.execPath, [path.join(serverBuildDir(), "main.js")], {
+  const main = path.join(serverBuildDir(), "main.js");
+  const child = spawn(process.execPath, [main, DEMO_SIGN_IN_FLAG], {
     cwd: REPO_ROOT,
     stdio: "inherit",
   });

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import path from "node:path";
 
@@ -12,6 +13,7 @@ const SERVER_ENTRY = path.join("server", "main.ts");
  */
 export class ShopServer {
   private readonly service: Service;
+  private dbPath: string | undefined;
 
   constructor(
     readonly port: number,
@@ -38,6 +40,7 @@ export class ShopServer {
     if (!existsSync(path.join(this.checkout, SERVER_ENTRY))) {
       throw new Error(`${SERVER_ENTRY} is not there yet in ${this.checkout}`);
     }
+    this.dbPath = options.dbPath;
     await this.service.start(["--import", "tsx", SERVER_ENTRY], {
       cwd: this.checkout,
       readyUrl: `${this.origin}/api/gold-rate`,
@@ -54,5 +57,30 @@ export class ShopServer {
 
   stop(): Promise<void> {
     return this.service.stop();
+  }
+
+  /**
+   * A key for a device of the customer, signed in with a code from the checkout's own
+   * command line, as the shop would; undefined for a checkout whose server asks for none.
+   */
+  async customerKey(customerId = 1): Promise<string | undefined> {
+    if (this.dbPath === undefined) throw new Error("the shop server has not been started");
+    const made = spawnSync(
+      process.execPath,
+      ["--import", "tsx", path.join("server", "cli.ts"), "sign-in-code", String(customerId)],
+      { cwd: this.checkout, env: { ...process.env, SHOP_DB: this.dbPath }, encoding: "utf8" },
+    );
+    // A checkout from before customers signed in knows no such command.
+    if (made.status !== 0) return undefined;
+    const code = /^Sign-in code for customer \d+ .*: (\S+)$/m.exec(made.stdout)?.[1];
+    if (code === undefined) throw new Error(`sign-in-code printed no code:\n${made.stdout}`);
+    const reply = await fetch(`${this.origin}/api/sign-in`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ code }),
+    });
+    const key = ((await reply.json()) as { key?: unknown }).key;
+    if (typeof key !== "string") throw new Error(`signing in gave no key (${reply.status})`);
+    return key;
   }
 }

@@ -122,14 +122,28 @@ async function shownTimes(page: Page, texts: string[]): Promise<Map<string, numb
  * One cold load of `url` in a fresh browser context (empty cache, no storage): when each of
  * `texts` first shows, and on request the heap and the traffic once the page is quiet.
  */
+/** The cookie the shop server gives the web app it serves when a customer signs in. */
+export function keyCookie(url: string, key: string) {
+  return {
+    name: "tavrika_key",
+    value: key,
+    domain: new URL(url).hostname,
+    path: "/api",
+    httpOnly: true,
+    sameSite: "Strict" as const,
+  };
+}
+
 export async function coldLoad(
   browser: Browser,
   url: string,
   texts: string[],
-  options: { throttled?: boolean; heap?: boolean; traffic?: boolean } = {},
+  options: { throttled?: boolean; heap?: boolean; traffic?: boolean; key?: string } = {},
 ): Promise<LoadResult> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
+    // A browser signed in to the shop: its key's cookie, as signing in on the page sets it.
+    if (options.key !== undefined) await context.addCookies([keyCookie(url, options.key)]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");

@@ -8,8 +8,11 @@ import { median, ms, ratio } from "../lib/units";
 export const START_TARGET = 1.4;
 export const MOBILE_START_TARGET = 1.15;
 
-/** A page and the text whose appearance marks it as shown. */
-export type Landmark = { url: string; text: string };
+/**
+ * A page and the text whose appearance marks it as shown; `key`, the customer's key for a
+ * page that shows a signed-in customer's gold.
+ */
+export type Landmark = { url: string; text: string; key?: string };
 
 export type ColdStartPages = { home: Landmark; gold: Landmark; skeleton: Landmark };
 
@@ -28,7 +31,7 @@ async function timeAll(
     note(`cold start${throttled ? " (mobile network)" : ""}, run ${run} of ${runs}`);
     for (const name of ["home", "gold", "skeleton"] as const) {
       const page = pages[name];
-      const result = await coldLoad(browser, page.url, [page.text], { throttled });
+      const result = await coldLoad(browser, page.url, [page.text], { throttled, key: page.key });
       times[name].push(result.shownAt.get(page.text) ?? NaN);
     }
   }

@@ -23,8 +23,14 @@ export const LIGHTHOUSE_PAGES = ["/", "/gold", "/products", "/product-details?id
 /** One run's figures: the performance score (0-100) and the four metrics. */
 export type Vitals = { score: number; fcp: number; lcp: number; tbt: number; cls: number };
 
-/** A page to measure: its label in the table and its address. */
-export type Target = { label: string; url: string };
+/**
+ * A page to measure: its label in the table and its address; `key`, the customer's key
+ * for a page that shows a signed-in customer's gold (sent as the web app's cookie).
+ */
+export type Target = { label: string; url: string; key?: string };
+
+/** The gold pages show their figures only to a signed-in customer. */
+const SIGNED_IN_PAGES: ReadonlySet<string> = new Set(["/gold"]);
 
 export type PageVitals = { label: string; runs: Vitals[] };
 
@@ -80,6 +86,10 @@ export async function measurePages(
           output: "json",
           logLevel: "error",
           onlyCategories: ["performance"],
+          // Storage is cleared before each run; the key's cookie goes with every request.
+          ...(target.key === undefined
+            ? {}
+            : { extraHeaders: { Cookie: `tavrika_key=${target.key}` } }),
         });
         if (outcome === undefined) throw new Error(`Lighthouse gave no result for ${target.url}`);
         if (outcome.lhr.runtimeError !== undefined) {
@@ -174,11 +184,17 @@ export function lighthouseRows(pages: readonly PageVitals[], skeleton: PageVital
 export async function lighthouseSection(options: {
   origin: string;
   skeletonOrigin: string;
+  /** The demo customer's key, when the server asks for one. */
+  key?: string;
   runs?: number;
   note: (text: string) => void;
 }): Promise<Section> {
   const runs = options.runs ?? LIGHTHOUSE_RUNS;
-  const ours = LIGHTHOUSE_PAGES.map((page) => ({ label: page, url: options.origin + page }));
+  const ours = LIGHTHOUSE_PAGES.map((page) => ({
+    label: page,
+    url: options.origin + page,
+    key: SIGNED_IN_PAGES.has(page) ? options.key : undefined,
+  }));
   const skeletonPage = { label: "skeleton /", url: `${options.skeletonOrigin}/` };
   // The skeleton in the same rounds as our pages, so both meet the same spells of load.
   const measured = await measurePages([...ours, skeletonPage], runs, options.note);

@@ -26,12 +26,6 @@ const PRODUCTS = "/api/products";
 const WALLET = "/api/wallet?user_id=1";
 
 /**
- * What a customer's requests carry besides the address. Customer routes that come to need
- * a customer key take it here (`authorization: "Bearer <key>"`), for every server measured.
- */
-const CUSTOMER_HEADERS: Record<string, string> = {};
-
-/**
  * Enough gold for every sale of the timed run, bought in purchases that a shop would take
  * one at a time (the server caps a single purchase).
  */
@@ -46,11 +40,13 @@ export const HISTORY_TARGET = 1.5;
 
 type Load = { perSecond: number; p99: number; failures: number };
 
-async function load(
-  url: string,
-  seconds: number,
-  headers: Record<string, string> = {},
-): Promise<Load> {
+/** Headers of a signed-in customer's device: the key, when the server asks for one. */
+type Headers = Record<string, string>;
+
+const keyHeaders = (key: string | undefined): Headers =>
+  key === undefined ? {} : { authorization: `Bearer ${key}` };
+
+async function load(url: string, seconds: number, headers: Headers): Promise<Load> {
   const result = await autocannon({
     url,
     headers,
@@ -66,11 +62,7 @@ async function load(
 }
 
 /** A short untimed run first, so that neither server is measured before its code is warm. */
-async function warmAndLoad(
-  url: string,
-  seconds: number,
-  headers: Record<string, string> = {},
-): Promise<Load> {
+async function warmAndLoad(url: string, seconds: number, headers: Headers): Promise<Load> {
   await autocannon({
     url,
     headers,
@@ -83,7 +75,7 @@ async function warmAndLoad(
 
 async function replyOf(
   url: string,
-  headers: Record<string, string> = {},
+  headers: Headers,
 ): Promise<{ contentType: string; body: string }> {
   const reply = await fetch(url, { headers });
   return {
@@ -99,29 +91,30 @@ function loadText(figures: Load): string {
 
 type PostReply = { status?: unknown; message?: unknown };
 
-async function post(url: string, body: object): Promise<PostReply> {
+async function post(url: string, body: object, headers: Headers): Promise<PostReply> {
   const reply = await fetch(url, {
     method: "POST",
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...headers },
     body: JSON.stringify(body),
   });
   return (await reply.json()) as PostReply;
 }
 
 /** One sale after another, each answered (and so committed) before the next is sent. */
-async function salesPerSecond(origin: string, seconds: number): Promise<string> {
+async function salesPerSecond(origin: string, seconds: number, key: Headers): Promise<string> {
   for (let purchase = 0; purchase < OPENING_PURCHASES; purchase += 1) {
-    const bought = await post(`${origin}/api/buy-gold`, {
-      user_id: 1,
-      amount: RUPEES_PER_PURCHASE,
-    });
+    const bought = await post(
+      `${origin}/api/buy-gold`,
+      { user_id: 1, amount: RUPEES_PER_PURCHASE },
+      key,
+    );
     if (!bought.status) throw new Error(`a purchase was refused: ${String(bought.message)}`);
   }
   const started = performance.now();
   const deadline = started + seconds * 1000;
   let sales = 0;
   while (performance.now() < deadline && sales < SALES_CAP) {
-    const sold = await post(`${origin}/api/sell-gold`, { user_id: 1, grams: GRAMS_PER_SALE });
+    const sold = await post(`${origin}/api/sell-gold`, { user_id: 1, grams: GRAMS_PER_SALE }, key);
     if (!sold.status) throw new Error(`sale ${sales + 1} was refused: ${String(sold.message)}`);
     sales += 1;
   }
@@ -150,10 +143,13 @@ export async function serverSection(options: {
   const rows: Row[] = [];
   const dbPath = path.join(workDir, "load.db");
   try {
-    await shop.start({ dbPath, webDir });
+    await shop.start({ dbPath: path.join(workDir, "load.db"), webDir });
+    // The wallet is read as the customer's signed-in device reads it, key and all.
+    const key = keyHeaders(await shop.customerKey());
+    const headersOf = { [PRODUCTS]: {}, [WALLET]: key };
     const replies: FloorReplies = {
-      [PRODUCTS]: await replyOf(shop.origin + PRODUCTS),
-      [WALLET]: await replyOf(shop.origin + WALLET, CUSTOMER_HEADERS),
+      [PRODUCTS]: await replyOf(shop.origin + PRODUCTS, {}),
+      [WALLET]: await replyOf(shop.origin + WALLET, key),
     };
     const repliesFile = path.join(workDir, "floor-replies.json");
     writeFileSync(repliesFile, JSON.stringify(replies));
@@ -169,13 +165,13 @@ export async function serverSection(options: {
       { readyUrl: floorOrigin + PRODUCTS, env: process.env, cwd: REPO_ROOT },
     );
 
-    for (const [name, route, target, headers] of [
-      ["GET /api/products", PRODUCTS, PRODUCTS_FLOOR_TARGET, {}],
-      ["GET /api/wallet?user_id=1", WALLET, FLOOR_TARGET, CUSTOMER_HEADERS],
+    for (const [name, route, target] of [
+      ["GET /api/products", PRODUCTS, PRODUCTS_FLOOR_TARGET],
+      ["GET /api/wallet?user_id=1", WALLET, FLOOR_TARGET],
     ] as const) {
       note(`autocannon ${name}: shop server, then floor (${seconds} s each)`);
-      const ours = await warmAndLoad(shop.origin + route, seconds, headers);
-      const base = await warmAndLoad(floorOrigin + route, seconds, headers);
+      const ours = await warmAndLoad(shop.origin + route, seconds, headersOf[route]);
+      const base = await warmAndLoad(floorOrigin + route, seconds, headersOf[route]);
       const share = ours.perSecond / base.perSecond;
       const bytes = Buffer.byteLength(replies[route].body);
       rows.push(
@@ -190,7 +186,7 @@ export async function serverSection(options: {
       );
       if (route === WALLET) {
         note(`autocannon ${name}: bare Fastify on the same database (${seconds} s)`);
-        rows.push(...(await bareFastifyRows(workDir, dbPath, name, ours, seconds)));
+        rows.push(...(await bareFastifyRows(workDir, dbPath, name, ours, seconds, key)));
       }
     }
   } finally {
@@ -207,7 +203,7 @@ export async function serverSection(options: {
     await seller.start({ dbPath: path.join(workDir, "sales.db"), webDir });
     rows.push({
       measure: "POST /api/sell-gold, sequential, durable commits",
-      value: await salesPerSecond(seller.origin, seconds),
+      value: await salesPerSecond(seller.origin, seconds, keyHeaders(await seller.customerKey())),
     });
   } finally {
     await seller.stop();
@@ -227,6 +223,7 @@ async function bareFastifyRows(
   name: string,
   ours: Load,
   seconds: number,
+  headers: Headers,
 ): Promise<Row[]> {
   const port = await freePort();
   const bare = new Service(`bare Fastify on port ${port}`, path.join(workDir, "bare.log"));
@@ -236,7 +233,7 @@ async function bareFastifyRows(
       ["--import", "tsx", path.join("bench", "lib", "bareFastify.ts"), String(port), dbPath],
       { readyUrl: origin + WALLET, env: process.env, cwd: REPO_ROOT },
     );
-    const base = await warmAndLoad(origin + WALLET, seconds, CUSTOMER_HEADERS);
+    const base = await warmAndLoad(origin + WALLET, seconds, headers);
     const share = ours.perSecond / base.perSecond;
     return [
       { measure: `${name}, bare Fastify (same database and ledger)`, value: loadText(base) },
@@ -330,7 +327,7 @@ function seedHistory(dbPath: string, count: number): void {
 type Latencies = { wallet: number; buy: number; sell: number };
 
 /** Median latency of each request, one at a time on a kept-alive connection. */
-async function latencies(origin: string, requests: number): Promise<Latencies> {
+async function latencies(origin: string, requests: number, key: Headers): Promise<Latencies> {
   const timed = async (send: () => Promise<PostReply>) => {
     const times: number[] = [];
     for (let i = 0; i < requests; i += 1) {
@@ -341,9 +338,13 @@ async function latencies(origin: string, requests: number): Promise<Latencies> {
     }
     return median(times);
   };
-  const wallet = await timed(async () => (await fetch(origin + WALLET)).json() as PostReply);
-  const buy = await timed(() => post(`${origin}/api/buy-gold`, { user_id: 1, amount: 100 }));
-  const sell = await timed(() => post(`${origin}/api/sell-gold`, { user_id: 1, grams: 0.001 }));
+  const wallet = await timed(
+    async () => (await fetch(origin + WALLET, { headers: key })).json() as PostReply,
+  );
+  const buy = await timed(() => post(`${origin}/api/buy-gold`, { user_id: 1, amount: 100 }, key));
+  const sell = await timed(() =>
+    post(`${origin}/api/sell-gold`, { user_id: 1, grams: 0.001 }, key),
+  );
   return { wallet, buy, sell };
 }
 
@@ -369,8 +370,9 @@ async function historyRows(
       await server.stop();
       if (size === "long") seedHistory(dbPath, HISTORY_ROWS);
       await server.start({ dbPath, webDir });
-      await latencies(server.origin, 10);
-      measured[size] = await latencies(server.origin, requests);
+      const key = keyHeaders(await server.customerKey());
+      await latencies(server.origin, 10, key);
+      measured[size] = await latencies(server.origin, requests, key);
     } finally {
       await server.stop();
     }

@@ -2,6 +2,9 @@ import { AxeBuilder } from "@axe-core/playwright";
 
 import { type AppPage, expect, test } from "../fixtures";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 const PATHS = [
   "/",
   "/explore",

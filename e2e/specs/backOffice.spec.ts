@@ -12,7 +12,8 @@ import { expect, test } from "../fixtures";
 const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
 const STAFF = { username: "asha", password: "counter-key-2026" };
 
-test.use({ freshDatabase: true });
+// The app's gold pages show the changes to a signed-in customer.
+test.use({ freshDatabase: true, signedIn: true });
 
 /** The back office's pages pass axe's checks (names, labels, contrast, landmarks). */
 async function accessible(page: Page, what: string) {

@@ -74,12 +74,18 @@ test("history: a list opened by its address keeps its typed search across a prod
 
 test("history: the profile keeps the wallet it loaded when Back comes from the wallet page", async ({
   app,
+  signIn,
 }) => {
+  await signIn(app);
   const requests = new RequestLog(app.page);
   await app.open("/profile");
   await app.settled();
-  await markPage(app, "Digital Gold User");
-  expect(requests.take(), "the profile's one load").toHaveLength(1);
+  await markPage(app, "Demo Customer");
+  // Besides its one load, the app asks once, as it starts, who is signed in.
+  expect(requests.take().sort(), "the profile's one load").toEqual([
+    "/api/me",
+    "/api/wallet?user_id=1",
+  ]);
 
   await app.press("My Wallet");
   await app.waitForPath("/wallet");
@@ -87,14 +93,14 @@ test("history: the profile keeps the wallet it loaded when Back comes from the w
   requests.take();
 
   await browserBack(app, "/profile");
-  await app.see("Digital Gold User");
+  await app.see("Demo Customer");
   expect(requests.take(), "requests after Back").toEqual([]);
-  expect(await markStillThere(app, "Digital Gold User"), "the same profile page").toBe(true);
+  expect(await markStillThere(app, "Demo Customer"), "the same profile page").toBe(true);
 
   await browserForward(app, "/wallet");
   await app.see("My Gold Wallet");
   await browserBack(app, "/profile");
-  expect(await markStillThere(app, "Digital Gold User"), "the profile after Forward").toBe(true);
+  expect(await markStillThere(app, "Demo Customer"), "the profile after Forward").toBe(true);
 });
 
 test("history: a page opened by its address has home beneath it; Back stays in the app", async ({

@@ -3,6 +3,9 @@ import { shown, unlessBlank } from "../support/expected";
 import { backgroundBehind, BAR_BUTTONS, barGlyphColour, GREY } from "../support/looks";
 import type { ShopData } from "../support/shopData";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 type DeepLink = {
   path: string;
   /** Texts that only this page shows. */
@@ -37,7 +40,7 @@ async function deepLinks(shop: ShopData): Promise<DeepLink[]> {
       shows: [productName, "WhatsApp Inquiry"],
     },
     { path: "/products", name: "products", shows: ["Search Jewellery...", "View Details"] },
-    { path: "/profile", name: "profile", shows: ["Digital Gold User", "Gold Wallet"] },
+    { path: "/profile", name: "profile", shows: ["Demo Customer", "Gold Wallet"] },
     { path: "/sell-gold", name: "sell-gold", shows: ["Available Gold", "You Will Receive"] },
     { path: "/transactions", name: "transactions", shows: ["Transaction History"] },
     { path: "/wallet", name: "wallet", shows: ["My Gold Wallet", "Total Investment"] },

@@ -4,7 +4,8 @@ import { backgroundBehind, orElse } from "../support/looks";
 
 const SELECTED = "rgb(255, 213, 79)";
 
-test.use({ freshDatabase: true });
+// The gold pages show their figures to a signed-in customer only.
+test.use({ freshDatabase: true, signedIn: true });
 
 test("gold: the centre button opens /gold; ₹500 bought -> Success, and the wallet card shows the server's new grams", async ({
   app,

@@ -1,5 +1,8 @@
 import { expect, test } from "../fixtures";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 /** The bottom bar is 70 high and its centre disc stands 8 above it. */
 const BOTTOM_BAR_CLEARANCE = 78;
 

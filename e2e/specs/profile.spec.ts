@@ -4,6 +4,9 @@ import { numberOf, shown } from "../support/expected";
 import { orElse } from "../support/looks";
 import type { JsonObject, ShopData } from "../support/shopData";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 const SOLD_GRAMS = 0.1;
 const ORDER_SUCCESS = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
 
@@ -43,7 +46,6 @@ test.describe("on a fresh database", () => {
   test("profile: /profile -> sell a weight, oversell refused; buy ₹99 refused, ₹250 ordered and listed; wallet", async ({
     app,
     shop,
-    settings,
   }) => {
     const first = await walletWithGold(shop);
     const shownAtFirst = `${orElse(first.total_grams, "0.000000")} Gram`;
@@ -51,10 +53,10 @@ test.describe("on a fresh database", () => {
     await app.open("/profile");
     await app.settled();
     await app.seeAll([
-      "A",
-      "Digital Gold User",
-      settings.profileEmailText,
-      "+91 9876543210",
+      // The signed-in customer's own card.
+      "D",
+      "Demo Customer",
+      "customer@tavrika.example",
       "Gold Wallet",
       shownAtFirst,
       `₹ ${orElse(first.current_value, "0.00")}`,
@@ -178,7 +180,7 @@ test("profile: logout asks first, then replaces the page with / so back does not
   const asked = await app.answerDialog({ title: "Logout", message: "Are you sure?" }, "Cancel");
   expect(asked.buttons, "the logout dialog's buttons").toEqual(["Cancel", "Logout"]);
   expect(app.pathname, "the page after Cancel").toBe("/profile");
-  await app.see("Digital Gold User");
+  await app.see("Demo Customer");
 
   await pressButton(app, "Logout");
   await app.answerDialog({ title: "Logout", message: "Are you sure?" }, "Logout");
@@ -189,5 +191,5 @@ test("profile: logout asks first, then replaces the page with / so back does not
   // The browser's own back follows its history, where the profile's entry was replaced.
   await app.page.goBack();
   expect(app.page.url(), "the address after going back").not.toContain("/profile");
-  expect(await app.countOf("Digital Gold User"), "the profile card after going back").toBe(0);
+  expect(await app.countOf("Demo Customer"), "the profile card after going back").toBe(0);
 });

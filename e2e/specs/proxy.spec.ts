@@ -16,6 +16,7 @@ import { exportWeb, freePort, PAGE_ORIGIN, ShopServer } from "../../tools";
 import { expect, test as base } from "../fixtures";
 import { AppPage, PHONE } from "../support/appPage";
 import { pictures } from "../support/looks";
+import { signInCode } from "../support/signIn";
 import { TlsProxy } from "../support/tlsProxy";
 
 const STAFF = { username: "ravi", password: "behind-the-proxy-26" };
@@ -99,9 +100,11 @@ test("behind the HTTPS proxy: the app's pages, pictures and a purchase, all from
       })
       .toEqual([{ src: `${proxied.origin}/public/assets/img/logo.png`, loaded: true }]);
 
+    // The customer signs in with the shop's link; its key's cookie is the proxy origin's.
+    await app.open(`/sign-in?code=${signInCode(proxied.dbPath, 1)}`);
+    await app.waitForPath("/gold");
     const before = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
     const gramsBefore = Number((await before.json()).wallet.total_grams);
-    await app.open("/gold");
     await app.see("24K Gold Rate");
     await app.press("₹500");
     await app.press("Buy Gold ₹500");

@@ -1,6 +1,9 @@
 import { expect, test } from "../fixtures";
 import { RequestLog, touchPull } from "../support/browserKit";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 const PAGES = [
   { path: "/wallet", heading: "My Gold Wallet", request: /^\/api\/wallet\?user_id=/ },
   { path: "/transactions", heading: "Transaction History", request: /^\/api\/transactions\?/ },

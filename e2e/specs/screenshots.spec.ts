@@ -1,5 +1,8 @@
 import { test } from "../fixtures";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 const SIZES = {
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },

@@ -1,5 +1,9 @@
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
 import type { Page } from "@playwright/test";
 
+import { freePort, ShopServer } from "../../tools";
 import { expect, test, type WebBuild } from "../fixtures";
 import type { ShopData } from "../support/shopData";
 
@@ -87,3 +91,36 @@ async function refusesForeignPage(foreign: string, page: Page, shop: ShopData, w
   expect(attempts.sell).toMatch(/^refused/);
   expect(await shop.get("/api/transactions?user_id=1")).toEqual(before);
 }
+
+test("security: an inline script the build did not write is refused by the page's policy", async ({
+  page,
+  webBuild,
+}, testInfo) => {
+  // A server of its own on a copy of the build, so the page written into is the copy's.
+  const copy = testInfo.outputPath("build");
+  cpSync(webBuild.dir, copy, { recursive: true });
+  const server = new ShopServer(await freePort(), testInfo.outputPath("server.log"));
+  await server.start({ dbPath: testInfo.outputPath("shop.db"), webDir: copy });
+  try {
+    // Written into the page once the server runs, as an injection would be.
+    const file = path.join(copy, "about.html");
+    const injected = "window.__injected = true; document.title = 'taken over';";
+    writeFileSync(
+      file,
+      readFileSync(file, "utf8").replace("</body>", `<script>${injected}</script></body>`),
+    );
+    await page.addInitScript(RECORD_VIOLATIONS);
+    const document = await page.goto(`${server.origin}/about`);
+    expect(await document?.text()).toContain(injected);
+
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+      )
+      .toEqual(["script-src-elem inline"]);
+    expect(await page.evaluate(() => "__injected" in window)).toBe(false);
+    expect(await page.title()).not.toBe("taken over");
+  } finally {
+    await server.stop();
+  }
+});

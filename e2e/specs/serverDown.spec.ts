@@ -1,6 +1,9 @@
 import { expect, test } from "../fixtures";
 import { pictures } from "../support/looks";
 
+// The gold pages show their figures to a signed-in customer only.
+test.use({ signedIn: true });
+
 test("server down: home keeps its fixed sections, gold says its figures failed and loads them again once the server is back", async ({
   app,
   server,

@@ -11,10 +11,17 @@ export class ShopData {
   constructor(
     private readonly origin: () => string,
     private readonly customerId: number,
+    /** The customer's key for the customer's own requests (a device of the customer's). */
+    private readonly key: () => string = () => "",
   ) {}
 
+  private authorization(): Record<string, string> {
+    const key = this.key();
+    return key === "" ? {} : { Authorization: `Bearer ${key}` };
+  }
+
   async get(path: string): Promise<Json> {
-    const reply = await fetch(this.origin() + path);
+    const reply = await fetch(this.origin() + path, { headers: this.authorization() });
     const text = await reply.text();
     try {
       return JSON.parse(text) as Json;
@@ -26,7 +33,7 @@ export class ShopData {
   async post(path: string, body: JsonObject): Promise<Json> {
     const reply = await fetch(this.origin() + path, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...this.authorization() },
       body: JSON.stringify(body),
     });
     return JSON.parse(await reply.text()) as Json;

@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 
 import { CONNECTION_MESSAGES } from "../http/connections";
 import { SECURITY_MESSAGES } from "../http/security";
-import { request, type RunningServer, startServer, tempFolder } from "./support";
+import { jsonWithKey, request, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 
@@ -40,10 +40,13 @@ async function start(access: Parameters<typeof startServer>[1] = {}): Promise<St
 
 const BUY = JSON.stringify({ user_id: 1, amount: 100 });
 
+/** Customer 1's key on the server of the test. */
+const key = () => server?.keyFor(1) ?? "";
+
 const buy = (port: number, headers: Record<string, string>) =>
   request(port, "POST", "/api/buy-gold", {
     body: BUY,
-    headers: { "content-type": "application/json", ...headers },
+    headers: { ...jsonWithKey(key()), ...headers },
   });
 
 /** Bytes written on one connection, and everything that came back until it closed. */
@@ -89,7 +92,7 @@ function replyBodies(raw: string): { status: number; body: unknown }[] {
 
 const postText = (body: string, type = "application/json") =>
   `POST /api/buy-gold HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
-  `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  `Authorization: Bearer ${key()}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
 
 describe("origins", () => {
   const foreign = "http://evil.example";
@@ -252,13 +255,14 @@ describe("errors met before a request exists answer the shop's JSON", () => {
 
 describe("pipelined requests behind a refused body", () => {
   test.each([
-    ["invalid JSON", postText("{x")],
-    ["an empty body", postText("")],
-    ["a __proto__ key", postText('{"__proto__":{"amount":1},"user_id":1}')],
-    ["a body that is not JSON", postText("amount=100", "text/html")],
-    ["a body too large", postText(`{"a":"${"x".repeat(20_000)}"}`)],
-  ])("%s: every purchase written is answered", async (_name, bad) => {
+    ["invalid JSON", () => postText("{x")],
+    ["an empty body", () => postText("")],
+    ["a __proto__ key", () => postText('{"__proto__":{"amount":1},"user_id":1}')],
+    ["a body that is not JSON", () => postText("amount=100", "text/html")],
+    ["a body too large", () => postText(`{"a":"${"x".repeat(20_000)}"}`)],
+  ])("%s: every purchase written is answered", async (_name, badRequest) => {
     const shop = await start();
+    const bad = badRequest();
     const rowsBefore = shop.rows();
     const purchase = postText(BUY);
     const raw = await exchange(shop.port, purchase + bad + purchase + purchase, {
@@ -284,7 +288,7 @@ describe("time and connection limits", () => {
       socket.on("error", () => undefined);
       socket.write(
         "POST /api/buy-gold HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
-          `Content-Length: ${BUY.length}\r\n\r\n`,
+          `Authorization: Bearer ${key()}\r\nContent-Length: ${BUY.length}\r\n\r\n`,
       );
       let sent = 0;
       const drip = setInterval(() => {

@@ -7,6 +7,8 @@ import { createBackup, listBackups, pruneBackups } from "../backup/backup";
 import { backupInChildProcess, backupSettings, scheduleBackups } from "../backup/backupSchedule";
 import { runCli } from "../cli";
 import { SCHEMA_VERSION } from "../db/schema";
+import { openShopDatabase } from "../shopDatabase";
+import { craft, CRAFTED_SCHEMAS, fileHash } from "./craftedSchemas";
 import { at, buildServer, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
@@ -169,7 +171,7 @@ describe("restore", () => {
     expect(await publicReplies(server)).toEqual(changed);
   });
 
-  type Refusal = [name: string, make: () => string | Promise<string>, message: string];
+  type Refusal = [name: string, make: () => string | Promise<string>, message: string | RegExp];
   const REFUSALS: Refusal[] = [
     ["a file that does not exist", () => path.join(folder.dir, "nothing.db"), "does not exist"],
     [
@@ -227,6 +229,16 @@ describe("restore", () => {
       },
       "open: stop it, then restore. Nothing was changed.",
     ],
+    ...CRAFTED_SCHEMAS.map(([name, sql, cause]): Refusal => [
+      `a copy with ${name}`,
+      () => {
+        const file = path.join(folder.dir, "crafted.db");
+        expect(cli("backup", file).code).toBe(0);
+        craft(file, sql);
+        return file;
+      },
+      new RegExp(`was not restored: it ${cause.source}`),
+    ]),
   ];
 
   test.each(REFUSALS)("of %s is refused and changes nothing", async (_name, make, message) => {
@@ -237,15 +249,39 @@ describe("restore", () => {
     await live.close();
 
     const file = await make();
+    const hashOf = () => (existsSync(file) ? fileHash(file) : undefined);
+    const given = hashOf();
     const run = cli("restore", file);
     expect(run.code).toBe(1);
-    expect(run.err).toContain(message);
+    expect(run.err).toMatch(message);
+    expect(hashOf()).toBe(given);
     expect(readdirSync(folder.dir).filter((name) => name.includes("before-restore"))).toEqual([]);
 
     await server?.close();
     server = await startServer(dbPath);
     expect(await publicReplies(server)).toEqual(before);
   });
+});
+
+describe("a database with a crafted schema", () => {
+  test.each(CRAFTED_SCHEMAS)(
+    "with %s: check refuses it and its backup fails its check, the file left as it was",
+    (_name, sql, cause) => {
+      openShopDatabase(dbPath).close();
+      craft(dbPath, sql);
+      const given = fileHash(dbPath);
+
+      const check = cli("check");
+      expect(check).toMatchObject({ code: 1, out: "" });
+      expect(check.err.split("\n")).toHaveLength(1);
+      expect(check.err).toMatch(cause);
+
+      const backup = cli("backup", path.join(folder.dir, "copy.db"));
+      expect(backup.code).toBe(1);
+      expect(backup.err).toMatch(new RegExp(`failed its check: it ${cause.source}`));
+      expect(fileHash(dbPath)).toBe(given);
+    },
+  );
 });
 
 describe("backups and their rotation", () => {

@@ -1,6 +1,8 @@
 import path from "node:path";
 
-import { customerIdOf, customerIdOfQuery } from "../requests";
+import { SIGN_IN_MESSAGES } from "../customers/messages";
+import { customerIdOf, customerIdOfQuery, isBody } from "../requests";
+import type { CustomerSignInMode } from "../settings";
 import { at, request, type RunningServer, startServer, tempFolder } from "./support";
 
 type BadCase = {
@@ -206,47 +208,79 @@ const BAD_REQUESTS: BadCase[] = [
   { name: "GET on a POST request", target: "/api/buy-gold", status: 404, message: "Not found" },
 ];
 
-let folder: ReturnType<typeof tempFolder>;
-let server: RunningServer;
-
-beforeAll(async () => {
-  folder = tempFolder();
-  server = await startServer(path.join(folder.dir, "shop.db"));
-});
-
-afterAll(async () => {
-  await server.close();
-  folder.cleanUp();
-});
-
-/** Everything a bad request must leave as it was. */
-async function shopState() {
-  const [wallet, history, products, rate] = await Promise.all([
-    server.get("/api/wallet?user_id=1"),
-    server.get("/api/transactions?user_id=1"),
-    server.get("/api/products"),
-    server.get("/api/gold-rate"),
-  ]);
-  return [wallet.json, history.json, products.json, rate.json];
+/** The customer a case's request names, as the server reads it (undefined: none). */
+function namedCustomer(c: BadCase): number | undefined {
+  if ((c.method ?? "GET") === "GET") {
+    return customerIdOfQuery(
+      new URL(c.target, "http://shop").searchParams.getAll("user_id").join(),
+    );
+  }
+  let body: unknown = c.body;
+  if (typeof body === "string") {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return isBody(body) ? customerIdOf(body.user_id) : undefined;
 }
 
-function send(c: BadCase) {
-  const body = typeof c.body === "object" ? JSON.stringify(c.body) : c.body;
-  const type = c.type ?? (body === undefined ? undefined : JSON_TYPE);
-  return request(server.port, c.method ?? "GET", c.target, {
-    body,
-    headers: type === undefined ? {} : { "content-type": type },
+/** Signed in as customer 1, a request for another customer is refused before anything else. */
+function expectedSignedIn(c: BadCase): Pick<BadCase, "status" | "message"> {
+  const named = namedCustomer(c);
+  return named !== undefined && named !== 1 && c.type === undefined
+    ? { status: 403, message: SIGN_IN_MESSAGES.otherCustomer }
+    : c;
+}
+
+describe.each<[string, CustomerSignInMode]>([
+  ["signed in as customer 1", "required"],
+  ["with sign-in off", "off"],
+])("bad input, %s, gets a clear JSON refusal and changes nothing", (_title, mode) => {
+  let folder: ReturnType<typeof tempFolder>;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    folder = tempFolder();
+    server = await startServer(path.join(folder.dir, "shop.db"), { customerSignIn: mode });
   });
-}
 
-describe("bad input gets a clear JSON refusal and changes nothing", () => {
+  afterAll(async () => {
+    await server.close();
+    folder.cleanUp();
+  });
+
+  /** Everything a bad request must leave as it was. */
+  async function shopState() {
+    const [wallet, history, products, rate] = await Promise.all([
+      server.get("/api/wallet?user_id=1"),
+      server.get("/api/transactions?user_id=1"),
+      server.get("/api/products"),
+      server.get("/api/gold-rate"),
+    ]);
+    return [wallet.json, history.json, products.json, rate.json];
+  }
+
+  function send(c: BadCase) {
+    const body = typeof c.body === "object" ? JSON.stringify(c.body) : c.body;
+    const type = c.type ?? (body === undefined ? undefined : JSON_TYPE);
+    const key: Record<string, string> =
+      mode === "required" ? { authorization: `Bearer ${server.keyFor(1)}` } : {};
+    return request(server.port, c.method ?? "GET", c.target, {
+      body,
+      headers: { ...key, ...(type === undefined ? {} : { "content-type": type }) },
+    });
+  }
+
   test.each(BAD_REQUESTS.map((c) => [c.name, c] as const))("%s", async (_name, c) => {
     const before = await shopState();
     const reply = await send(c);
+    const expected = mode === "required" ? expectedSignedIn(c) : c;
     expect(reply.headers["content-type"]).toMatch(/^application\/json/);
     expect({ status: reply.status, body: reply.json }).toEqual({
-      status: c.status,
-      body: { status: false, message: c.message },
+      status: expected.status,
+      body: { status: false, message: expected.message },
     });
     expect(await shopState()).toEqual(before);
   });

@@ -2,6 +2,8 @@ import path from "node:path";
 
 import {
   at,
+  jsonWithKey,
+  keyOnFile,
   request,
   type ServerProcess,
   spawnServer,
@@ -25,16 +27,17 @@ afterEach(async () => {
   folder.cleanUp();
 });
 
-const sell = (port: number, grams: number) =>
+const sell = (port: number, grams: number, key: string) =>
   request(port, "POST", "/api/sell-gold", {
     body: JSON.stringify({ user_id: 1, grams }),
-    headers: { "content-type": "application/json" },
+    headers: jsonWithKey(key),
   });
 
 test("parallel sells from two server processes on one file never oversell", async () => {
   const dbPath = path.join(folder.dir, "shop.db");
   const inProcess = await startServer(dbPath);
   child = await spawnServer(dbPath);
+  const key = keyOnFile(dbPath, 1);
   try {
     const held = units(
       at((await inProcess.get("/api/wallet?user_id=1")).json, "wallet", "total_grams"),
@@ -43,7 +46,9 @@ test("parallel sells from two server processes on one file never oversell", asyn
     const expectedSales = Number(held / lot);
 
     const replies = await Promise.all(
-      Array.from({ length: 40 }, (_, i) => sell(i % 2 === 0 ? inProcess.port : child!.port, 0.05)),
+      Array.from({ length: 40 }, (_, i) =>
+        sell(i % 2 === 0 ? inProcess.port : child!.port, 0.05, key),
+      ),
     );
 
     expect(replies.filter((r) => r.status >= 500)).toEqual([]);
@@ -100,7 +105,7 @@ describe("what the server answered stays written", () => {
     child = await spawnServer(dbPath);
     const reply = await request(child.port, "POST", "/api/buy-gold", {
       body: JSON.stringify({ user_id: 1, amount: 4321 }),
-      headers: { "content-type": "application/json" },
+      headers: jsonWithKey(keyOnFile(dbPath, 1)),
     });
     expect(at(reply.json, "status")).toBe(true);
     await child.stop("SIGKILL");

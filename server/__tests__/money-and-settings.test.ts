@@ -101,6 +101,7 @@ describe("server settings", () => {
       allowedHosts: undefined,
       maxConnections: 1000,
       maxConnectionsPerClient: 200,
+      customerSignIn: "required",
       publicOrigin: undefined,
       trustedProxies: [],
       accessLog: true,

@@ -14,6 +14,8 @@ import { REPO_ROOT, SERVER_BUILD_DIR } from "../paths";
 import { BUILD_MARK } from "../web/webBuild";
 import {
   at,
+  jsonWithKey,
+  keyOnFile,
   request,
   type ServerCommand,
   type ServerProcess,
@@ -74,7 +76,7 @@ type AnsweredBuy = { id: unknown; paise: number };
  * Buys gold from several clients at once, each amount different, until the server stops
  * answering; `onAnswered` sees the count of buys answered so far.
  */
-async function buyUntilStopped(port: number, onAnswered: (count: number) => void) {
+async function buyUntilStopped(port: number, key: string, onAnswered: (count: number) => void) {
   const answered: AnsweredBuy[] = [];
   let nextRupees = 100;
   const client = async () => {
@@ -84,7 +86,7 @@ async function buyUntilStopped(port: number, onAnswered: (count: number) => void
       try {
         reply = await request(port, "POST", "/api/buy-gold", {
           body: JSON.stringify({ user_id: 1, amount: rupees }),
-          headers: { "content-type": "application/json" },
+          headers: jsonWithKey(key),
         });
       } catch {
         return; // refused or dropped: the server has stopped taking connections
@@ -104,7 +106,7 @@ describe("the production start under a supervisor's signals", () => {
     const running = await startProduction(dbPath);
     server = running;
     let signalled = false;
-    const answered = await buyUntilStopped(running.port, (count) => {
+    const answered = await buyUntilStopped(running.port, keyOnFile(dbPath, 1), (count) => {
       if (count >= 40 && !signalled) {
         signalled = true;
         process.kill(running.pid, "SIGTERM");
@@ -143,8 +145,10 @@ describe("the production start under a supervisor's signals", () => {
   });
 
   test("Ctrl-C under npm (SIGINT twice: the terminal's and npm's copy) waits for the request in flight", async () => {
-    const running = await startProduction(path.join(folder.dir, "shop.db"));
+    const dbPath = path.join(folder.dir, "shop.db");
+    const running = await startProduction(dbPath);
     server = running;
+    const key = keyOnFile(dbPath, 1);
     // A buy whose body has not arrived yet is in flight when the stop comes: the server's
     // "100 Continue" says it has the request.
     const body = JSON.stringify({ user_id: 1, amount: 250 });
@@ -155,6 +159,7 @@ describe("the production start under a supervisor's signals", () => {
     await new Promise((resolve) => socket.once("connect", resolve));
     socket.write(
       "POST /api/buy-gold HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n" +
+        `Authorization: Bearer ${key}\r\n` +
         `Content-Length: ${body.length}\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n`,
     );
     await until(() => reply.startsWith("HTTP/1.1 100 Continue"));

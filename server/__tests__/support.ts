@@ -8,7 +8,9 @@ import AjvCompiler from "@fastify/ajv-compiler";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { buildServer, type ServerOptions } from "../app";
+import { DeviceKeys } from "../customers/deviceKeys";
 import { listeningPort } from "../lifecycle";
+import { openShopDatabase } from "../shopDatabase";
 
 /** The server unstarted, for tests that add to it before it starts. */
 export { buildServer };
@@ -68,8 +70,15 @@ export type RunningServer = {
   app: FastifyInstance;
   port: number;
   dbPath: string;
+  /**
+   * GET and POST as the named customer's own signed-in device: a request to one of the
+   * customer's own routes carries the key of the customer its user_id names (when that
+   * customer exists). Requests without a key go through `request`.
+   */
   get(target: string, headers?: Record<string, string>): Promise<Reply>;
   post(target: string, body: unknown): Promise<Reply>;
+  /** A live key of the customer's device, made on the server's own database. */
+  keyFor(customerId: number): string | undefined;
   close(): Promise<void>;
 };
 
@@ -145,6 +154,58 @@ export function checkRepliesAgainstSchemas(app: FastifyInstance): void {
   });
 }
 
+/** The routes that answer a customer's own key only. */
+export const CUSTOMER_ROUTES = [
+  "/api/wallet",
+  "/api/transactions",
+  "/api/buy-gold",
+  "/api/create-order",
+  "/api/sell-gold",
+] as const;
+
+/** The customer a request to one of CUSTOMER_ROUTES names, read as loosely as a test may write it. */
+function namedCustomer(target: string, body: unknown): number | undefined {
+  const url = new URL(target, "http://test");
+  if (!(CUSTOMER_ROUTES as readonly string[]).includes(url.pathname)) return undefined;
+  const named =
+    url.searchParams.get("user_id") ??
+    (typeof body === "object" && body !== null
+      ? (body as { user_id?: unknown }).user_id
+      : undefined);
+  const id = Number(named);
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/** A signed-in device's key, made on the database file itself (for servers in other processes). */
+export function keyOnFile(dbPath: string, customerId: number): string {
+  const db = openShopDatabase(dbPath);
+  try {
+    return new DeviceKeys(db).issue(customerId, "Test device");
+  } finally {
+    db.close();
+  }
+}
+
+/** The JSON and key headers of a customer's own POST. */
+export const jsonWithKey = (key: string) => ({
+  "content-type": "application/json",
+  authorization: `Bearer ${key}`,
+});
+
+/** Signs customers in on the server's own database, one key per customer, made again once ended. */
+function deviceKeys(app: FastifyInstance) {
+  const keys = new Map<number, string>();
+  return (customerId: number): string | undefined => {
+    const { signIn } = app.shop;
+    const known = keys.get(customerId);
+    if (known !== undefined && signIn.keys.find(known) !== undefined) return known;
+    if (signIn.customer(customerId) === undefined) return undefined;
+    const key = signIn.keys.issue(customerId, "Test device");
+    keys.set(customerId, key);
+    return key;
+  };
+}
+
 /** The real server on a free port of this machine, on the given (or a new) database. */
 export async function startServer(
   dbPath: string,
@@ -154,16 +215,24 @@ export async function startServer(
   checkRepliesAgainstSchemas(app);
   await app.listen({ host: "127.0.0.1", port: 0 });
   const port = listeningPort(app);
+  const keyFor = deviceKeys(app);
+  const withKey = (target: string, body: unknown): Record<string, string> => {
+    const customerId = namedCustomer(target, body);
+    const key = customerId === undefined ? undefined : keyFor(customerId);
+    return key === undefined ? {} : { authorization: `Bearer ${key}` };
+  };
   return {
     app,
     port,
     dbPath,
-    get: (target, headers) => request(port, "GET", target, { headers }),
+    get: (target, headers) =>
+      request(port, "GET", target, { headers: { ...withKey(target, undefined), ...headers } }),
     post: (target, body) =>
       request(port, "POST", target, {
         body: JSON.stringify(body),
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", ...withKey(target, body) },
       }),
+    keyFor,
     close: () => app.close(),
   };
 }

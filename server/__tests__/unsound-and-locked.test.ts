@@ -6,7 +6,8 @@ import Database from "better-sqlite3";
 
 import { databaseOf, STORAGE_MESSAGES } from "../app";
 import { openShopDatabase } from "../shopDatabase";
-import { request, startServer, tempFolder } from "./support";
+import { craft, CRAFTED_SCHEMAS } from "./craftedSchemas";
+import { jsonWithKey, request, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 
@@ -118,6 +119,15 @@ const UNSOUND: Unsound[] = [
     },
     /is damaged/,
   ],
+  ...CRAFTED_SCHEMAS.map(([name, sql, cause]): Unsound => [
+    `the shop's file with ${name}`,
+    () => {
+      const file = shopFile("crafted.db");
+      craft(file, sql);
+      return file;
+    },
+    cause,
+  ]),
   [
     "a file that cannot be written",
     () => {
@@ -182,11 +192,13 @@ describe("another process holding the database's lock", () => {
     const dbPath = path.join(folder.dir, "shop.db");
     const server = await startServer(dbPath);
     try {
+      // Signed in before the lock is taken: signing in is a write.
+      const key = server.keyFor(1) ?? "";
       await holdLock(dbPath, "write");
       const buy = () =>
         request(server.port, "POST", "/api/buy-gold", {
           body: JSON.stringify({ user_id: 1, amount: 100 }),
-          headers: { "content-type": "application/json" },
+          headers: jsonWithKey(key),
         });
       // Writes first, so that a server that waited inside SQLite would hold the reads up.
       const writes = Array.from({ length: 3 }, () => timed(buy()));

@@ -4,7 +4,7 @@ import Database from "better-sqlite3";
 
 import { MIGRATIONS, SCHEMA_VERSION } from "../db/schema";
 import { RELEASE_VERSION } from "../release";
-import { at, request, type ServerProcess, spawnServer, tempFolder } from "./support";
+import { at, keyOnFile, request, type ServerProcess, spawnServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 
@@ -45,7 +45,9 @@ describe("the schema at start, in one log line", () => {
       ),
     ]);
     // The old entry is still there.
-    const wallet = await request(server.port, "GET", "/api/wallet?user_id=1");
+    const wallet = await request(server.port, "GET", "/api/wallet?user_id=1", {
+      headers: { authorization: `Bearer ${keyOnFile(dbPath, 1)}` },
+    });
     expect(at(wallet.json, "wallet", "total_grams")).toBe("0.134219");
   });
 

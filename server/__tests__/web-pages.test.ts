@@ -1,11 +1,12 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import vm from "node:vm";
 import { brotliDecompressSync } from "node:zlib";
 
 import {
   cssUrl,
+  inlineScriptHashes,
   pagePathOf,
   policyForPage,
   preloadTag,
@@ -231,7 +232,25 @@ describe("the page's own inline script under the content security policy", () =>
     ["no inline script", '<script src="/a.js"></script>', "script-src 'self'"],
     ["no script-src directive", `<script>${TAKE_OVER}</script>`, "default-src 'self'"],
   ])("a page with %s leaves the policy as it was", (_name, html, policy) => {
-    expect(policyForPage(policy, html)).toBe(policy);
+    expect(policyForPage(policy, inlineScriptHashes(html))).toBe(policy);
+  });
+
+  test("a script that is not the build's own is left out: one written into a page since the start", async () => {
+    const file = path.join(folder.dir, "web", "wallet.html");
+    const built = readFileSync(file, "utf8");
+    const injected = "document.title='taken over'";
+    writeFileSync(file, built.replace("</body>", `<script>${injected}</script></body>`));
+    try {
+      const reply = await server.get("/wallet", HTML);
+      expect(reply.text).toContain(injected);
+      const scripts = String(reply.headers["content-security-policy"])
+        .split("; ")
+        .find((d) => d.startsWith("script-src"));
+      expect(scripts).not.toContain(inlineScriptHashes(`<script>${injected}</script>`)[0]);
+      expect(scripts).toContain(hash);
+    } finally {
+      writeFileSync(file, built);
+    }
   });
 });
 

@@ -353,11 +353,17 @@ const PRODUCT_SELECT = `SELECT p.id, p.category_id, c.name AS category, p.produc
   p.purity, p.weight, p.price_paise, p.making_charge, p.gst, p.stock, p.image, p.description
   FROM products p JOIN categories c ON c.id = p.category_id`;
 
-function categoryNameFrom(values: Readonly<Record<string, unknown>>): string {
+/** A category's name as its form (or an imported row) gives it. */
+export function categoryNameFrom(values: Readonly<Record<string, unknown>>): string {
   const form = new FieldReader(values);
   const name = form.text("name", "Name", { required: true, max: 60 });
   form.done();
   return name;
+}
+
+/** A banner's title, read by the banner form's rules (the picture is read apart). */
+export function bannerTitleFrom(form: FieldReader): string {
+  return form.text("title", "Title", { required: true, max: 120 });
 }
 
 function auditProduct(p: Omit<ProductFields, never> & { image: string }) {

@@ -19,46 +19,34 @@
  * `picture` is the picture's file, relative to the JSON file's folder (export writes them
  * into a folder named after the file, "<name>-pictures").
  */
-import { createHash, randomBytes } from "node:crypto";
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import type { ShopDatabase } from "../db/database";
 import { rupeesText } from "../money";
-import { encodePicture } from "../pictures/pipeline";
 import { AuditTrail } from "./audit";
-import { CatalogueEditor, type ProductFields, productFieldsFrom } from "./catalogueEditor";
-import { InputError } from "./fields";
-import { MAX_UPLOAD_BYTES, PICTURE_FOLDERS, pictureTypeOf } from "./pictures";
+import {
+  bannerTitleFrom,
+  CatalogueEditor,
+  categoryNameFrom,
+  type ProductFields,
+  productFieldsFrom,
+} from "./catalogueEditor";
+import { CataloguePictures, type Slot, storedPictureFile } from "./cataloguePictures";
+import { FieldReader, InputError } from "./fields";
+import { PICTURE_FOLDERS } from "./pictures";
 
 export const CATALOGUE_FORMAT = "tavrika-catalogue";
 export const CATALOGUE_FORMAT_VERSION = 1;
 
-type Slot = keyof typeof PICTURE_FOLDERS;
-
 /** The names the app may ask for: a plain file name with a picture's extension. */
 const IMAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.(png|jpe?g|webp)$/i;
-const NEGOTIATED = /\.(png|jpe?g)$/i;
 
 export class CatalogueFileError extends Error {
   constructor(readonly problems: string[]) {
     super(problems.join("\n"));
     this.name = "CatalogueFileError";
   }
-}
-
-/** The file a picture name is served from: its WebP sibling when there is one. */
-export function storedPictureFile(picturesDir: string, slot: Slot, image: string): string {
-  const folder = path.join(picturesDir, PICTURE_FOLDERS[slot]);
-  const webp = path.join(folder, image.replace(NEGOTIATED, ".webp"));
-  return NEGOTIATED.test(image) && existsSync(webp) ? webp : path.join(folder, image);
 }
 
 const picturesFolderOf = (file: string) => `${path.basename(file, path.extname(file))}-pictures`;
@@ -121,8 +109,6 @@ export function exportCatalogue(
   return { categories: categories.length, products: products.length, banners: banners.length };
 }
 
-/** A picture file that passed the checks; its bytes are read again when it is placed. */
-type CheckedPicture = { slot: Slot; image: string; file: string };
 type CheckedProduct = ProductFields & { id: number; weight: number | string; image: string };
 type CheckedBanner = { id: number; title: string; image: string };
 
@@ -137,9 +123,23 @@ function asFieldText(value: unknown): unknown {
   return typeof value === "number" && Number.isFinite(value) ? String(value) : value;
 }
 
+/** A row read by a form's own rules: its value, or undefined with each refusal reported. */
+function byFormRules<T>(label: string, problems: string[], read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof InputError)) throw error;
+    for (const problem of error.problems) {
+      problems.push(`${label}: ${problem.field}: ${problem.message}`);
+    }
+    return undefined;
+  }
+}
+
 /**
- * Reads and checks the whole file before anything is written: every bad row is reported
- * with its index. Then the pictures are put in place (new names only, so the catalogue
+ * Reads and checks the whole file before anything is written: every row by the rules of
+ * the back office's form for it, and every picture. Every bad row is reported with its
+ * index. Then the pictures are encoded and put in place (new names only, so the catalogue
  * now served keeps its own), and the catalogue is replaced in one transaction.
  */
 export async function importCatalogue(
@@ -174,8 +174,7 @@ export async function importCatalogue(
     return [];
   };
 
-  const folder = path.dirname(source);
-  const pictures: CheckedPicture[] = [];
+  const pictures = new CataloguePictures(path.dirname(source), picturesDir);
   const checkPicture = (row: string, slot: Slot, record: Record<string, unknown>): string => {
     const { image, picture } = record;
     if (typeof image !== "string" || !IMAGE_NAME.test(image)) {
@@ -186,32 +185,8 @@ export async function importCatalogue(
       problems.push(`${row}: picture must name the picture's file, relative to the catalogue file`);
       return image;
     }
-    const segments = picture.split(/[/\\]/);
-    const resolved = path.resolve(folder, picture);
-    if (
-      path.isAbsolute(picture) ||
-      segments.includes("..") ||
-      !resolved.startsWith(folder + path.sep)
-    ) {
-      problems.push(
-        `${row}: picture ${picture} must stay inside the catalogue file's folder (no ../ or absolute paths)`,
-      );
-      return image;
-    }
-    if (!existsSync(resolved) || !statSync(resolved).isFile()) {
-      problems.push(`${row}: picture ${picture} does not exist`);
-      return image;
-    }
-    if (statSync(resolved).size > MAX_UPLOAD_BYTES) {
-      problems.push(`${row}: picture ${picture} is larger than 10 MB`);
-      return image;
-    }
-    const bytes = readFileSync(resolved);
-    if (pictureTypeOf(bytes) === undefined) {
-      problems.push(`${row}: picture ${picture} is not a JPEG, PNG or WebP picture`);
-      return image;
-    }
-    pictures.push({ slot, image, file: resolved });
+    const problem = pictures.check(row, slot, image, picture);
+    if (problem !== undefined) problems.push(problem);
     return image;
   };
 
@@ -223,11 +198,10 @@ export async function importCatalogue(
     if (!isRecord(entry)) return problems.push(`${row}: must be an object`);
     if (!isId(entry.id)) problems.push(`${row}: id must be a whole number above 0`);
     else if (categoryIds.has(entry.id)) problems.push(`${row}: id ${entry.id} is used twice`);
-    const name = typeof entry.name === "string" ? entry.name.trim() : "";
-    if (name === "" || name.length > 60)
-      problems.push(`${row}: name must be a text of 1 to 60 characters`);
-    else if (categoryNames.has(name.toLowerCase()))
+    const name = byFormRules(row, problems, () => categoryNameFrom({ name: entry.name })) ?? "";
+    if (name !== "" && categoryNames.has(name.toLowerCase())) {
       problems.push(`${row}: name ${name} is used twice`);
+    }
     if (isId(entry.id)) categoryIds.add(entry.id);
     categoryNames.add(name.toLowerCase());
     categories.push({ id: entry.id as number, name });
@@ -259,14 +233,7 @@ export async function importCatalogue(
         asFieldText(entry[key] ?? (key === "name" || key === "description" ? "" : undefined)),
       ]),
     );
-    let fields: ProductFields | undefined;
-    try {
-      fields = productFieldsFrom(values, categoryIds);
-    } catch (error) {
-      if (!(error instanceof InputError)) throw error;
-      for (const problem of error.problems)
-        problems.push(`${label}: ${problem.field}: ${problem.message}`);
-    }
+    const fields = byFormRules(label, problems, () => productFieldsFrom(values, categoryIds));
     const image = checkPicture(label, "product", entry);
     if (fields !== undefined) {
       // A weight keeps its JSON type, as the catalogue keeps the shop's own.
@@ -284,28 +251,21 @@ export async function importCatalogue(
     if (!isId(entry.id)) problems.push(`${row}: id must be a whole number above 0`);
     else if (bannerIds.has(entry.id)) problems.push(`${label}: id ${entry.id} is used twice`);
     else bannerIds.add(entry.id);
-    const title = entry.title ?? "";
-    if (typeof title !== "string" || title.length > 120)
-      problems.push(`${label}: title must be a text of at most 120 characters`);
+    const title = byFormRules(label, problems, () => {
+      const form = new FieldReader({ title: asFieldText(entry.title) });
+      const read = bannerTitleFrom(form);
+      form.done();
+      return read;
+    });
     const image = checkPicture(label, "banner", entry);
-    banners.push({ id: entry.id as number, title: String(title), image });
+    banners.push({ id: entry.id as number, title: title ?? "", image });
   });
 
-  // Every picture must also open as a picture; this is the slow part, done once.
-  for (const picture of pictures) {
-    try {
-      await encodePicture(readFileSync(picture.file), picture.slot);
-    } catch {
-      problems.push(`${path.relative(folder, picture.file)}: is not a picture that can be read`);
-    }
-  }
+  // Encoding is the slow part: once for each distinct picture, and only for a file that
+  // reads well so far.
+  problems.push(...(await pictures.encode()));
   if (problems.length > 0) throw new CatalogueFileError(problems);
-
-  const finalImage = new Map<string, string>();
-  for (const picture of pictures) {
-    finalImage.set(`${picture.slot}:${picture.image}`, await placePicture(picturesDir, picture));
-  }
-  const imageOf = (slot: Slot, image: string) => finalImage.get(`${slot}:${image}`) ?? image;
+  const imageOf = pictures.place();
 
   const audit = new AuditTrail(db, now);
   editor.write(() => {
@@ -341,41 +301,4 @@ export async function importCatalogue(
     });
   });
   return { categories: categories.length, products: products.length, banners: banners.length };
-}
-
-const digest = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
-
-/**
- * Puts a checked picture where its name is served from: a WebP beside the .png or .jpg
- * name, or the file itself. A different picture already there keeps its place, and this
- * one takes a new name, so the catalogue being replaced stays whole if the import fails.
- */
-async function placePicture(picturesDir: string, picture: CheckedPicture): Promise<string> {
-  const folder = path.join(picturesDir, PICTURE_FOLDERS[picture.slot]);
-  mkdirSync(folder, { recursive: true });
-  const bytes = readFileSync(picture.file);
-  const type = pictureTypeOf(bytes);
-  const extension = path.extname(picture.image);
-  const stem = picture.image.slice(0, -extension.length);
-  const servedAs = (name: string) =>
-    type === "webp" && NEGOTIATED.test(name) ? name.replace(NEGOTIATED, ".webp") : name;
-  const fits = (name: string) => {
-    const file = path.join(folder, servedAs(name));
-    // A WebP beside a .png name would be served in this picture's place.
-    if (file !== path.join(folder, name.replace(NEGOTIATED, ".webp")) && NEGOTIATED.test(name)) {
-      if (existsSync(path.join(folder, name.replace(NEGOTIATED, ".webp")))) return false;
-    }
-    if (!existsSync(file)) return true;
-    return digest(readFileSync(file)) === digest(bytes);
-  };
-  // A picture whose content does not match its name's type gets a name that does.
-  const typeMatches =
-    (type === "webp" && /\.(webp|png|jpe?g)$/i.test(extension)) ||
-    (type === "png" && /\.png$/i.test(extension)) ||
-    (type === "jpeg" && /\.jpe?g$/i.test(extension));
-  let name = typeMatches ? picture.image : `${stem}.${type === "jpeg" ? "jpg" : type}`;
-  if (!fits(name)) name = `${stem}-${randomBytes(4).toString("hex")}${path.extname(name)}`;
-  const file = path.join(folder, servedAs(name));
-  if (!existsSync(file)) writeFileSync(file, bytes, { flag: "wx" });
-  return name;
 }

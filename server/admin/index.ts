@@ -17,12 +17,14 @@ import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
 import { Customers } from "./customers";
 import { InputError } from "./fields";
+import { type HashQueue, passwordHashing, SignInsBusy } from "./passwords";
 import { MAX_UPLOAD_BYTES } from "./pictures";
 import { Rates } from "./rates";
 import { type PageData, sendPage } from "./render";
 import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
+import { registerCustomerSignInPages } from "./routes/customerSignIn";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
 import { noticeOf } from "./routes/shared";
@@ -39,8 +41,12 @@ export type BackOfficeOptions = {
   catalogue: Catalogue;
   /** The back office's public origin (SHOP_ADMIN_ORIGIN); read from the environment if not given. */
   adminOrigin?: string;
+  /** The address customers open (SHOP_PUBLIC_ORIGIN), for sign-in links; unset: the request's own. */
+  publicOrigin?: string;
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
+  /** The turns of password hashing that sign-ins wait in; the process's own if not given. */
+  hashing?: HashQueue;
   now?: () => number;
 };
 
@@ -93,7 +99,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     adminOrigin ?? `${request.protocol}://${request.host}`;
   const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
   const now = options.now ?? Date.now;
-  const staff = new StaffAccounts(db, now);
+  const staff = new StaffAccounts(db, now, options.hashing ?? passwordHashing);
   const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const office: BackOffice = {
@@ -225,7 +231,20 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
         if (problems.length === 0) problems.push({ field: "username", message: SIGN_IN_REFUSED });
         return signInPage(reply, request, { username }, problems, 400);
       }
-      const result = await staff.signIn(username, password, request.ip);
+      let result;
+      try {
+        result = await staff.signIn(username, password, request.ip);
+      } catch (error) {
+        if (!(error instanceof SignInsBusy)) throw error;
+        pauses.note("staff sign-ins refused", () =>
+          request.log.warn(
+            "staff sign-ins refused: too many at once (one line a minute while it lasts)",
+          ),
+        );
+        reply.header("retry-after", "5");
+        const problem = { field: "username", message: error.message };
+        return signInPage(reply, request, { username }, [problem], 503);
+      }
       if (!result.ok) {
         if (result.reason === "locked") {
           pauses.note("staff sign-in paused", () =>
@@ -265,8 +284,12 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerRatePages(app, office);
   registerOrderPages(app, office);
   registerCustomerPages(app, office);
+  registerCustomerSignInPages(app, office, { publicOrigin: options.publicOrigin });
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
+  // Every other address under /admin is the back office's own: without this, a web build's
+  // catch-all route for its files would take it, and answer with the app's not-found page.
+  app.get("/*", (_request, reply) => reply.callNotFound());
 
   function signInPage(
     reply: FastifyReply,

@@ -1,6 +1,14 @@
 import type { ShopDatabase } from "../db/database";
 import { AuditTrail } from "./audit";
-import { decoyHash, hashPassword, passwordMatches, passwordProblem } from "./passwords";
+import {
+  decoyHash,
+  hashPassword,
+  type HashQueue,
+  passwordHashing,
+  passwordMatches,
+  passwordProblem,
+  SignInsBusy,
+} from "./passwords";
 
 export type StaffMember = { id: number; username: string; created_at: number };
 
@@ -35,6 +43,7 @@ export class StaffAccounts {
   constructor(
     private readonly db: ShopDatabase,
     private readonly now: () => number = Date.now,
+    private readonly hashing: HashQueue = passwordHashing,
   ) {
     this.audit = new AuditTrail(db, now);
   }
@@ -48,7 +57,7 @@ export class StaffAccounts {
   async add(username: string, password: string, actor: string): Promise<StaffMember> {
     const problem = usernameProblem(username) ?? passwordProblem(password);
     if (problem !== undefined) throw new StaffError(problem);
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, this.hashing);
     return this.db
       .transaction(() => {
         if (this.find(username) !== undefined) {
@@ -125,6 +134,7 @@ export class StaffAccounts {
   /**
    * The try is counted as a failure before the password is checked, and forgiven only when
    * it matches: tries sent all at once see each other, so no burst gets past the lockout.
+   * A try refused unheard (`SignInsBusy`: too many being checked) is not counted.
    */
   async signIn(username: string, password: string, address: string): Promise<SignInResult> {
     const now = this.now();
@@ -141,7 +151,16 @@ export class StaffAccounts {
         "SELECT id, username, created_at, password_hash FROM staff WHERE username = ?",
       )
       .get(username);
-    const matches = await passwordMatches(password, member?.password_hash ?? (await decoyHash()));
+    let matches: boolean;
+    try {
+      const hash = member?.password_hash ?? (await decoyHash(this.hashing));
+      matches = await passwordMatches(password, hash, this.hashing);
+    } catch (error) {
+      if (error instanceof SignInsBusy) {
+        this.db.prepare("DELETE FROM sign_in_failures WHERE id = ?").run(attempt);
+      }
+      throw error;
+    }
     if (member === undefined || !matches) return { ok: false, reason: "refused" };
     this.db
       .prepare("DELETE FROM sign_in_failures WHERE username = ? OR id = ?")

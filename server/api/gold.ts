@@ -29,6 +29,10 @@ import {
 type UserQuery = { Querystring: { user_id?: unknown } };
 
 const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
+/** With customer sign-in required (the default): the device's key, checked first. */
+const SIGNED_OUT = refusal('No key, or one that was signed out: "Please sign in again."');
+const ANOTHER_CUSTOMER = refusal("The key is another customer's");
+const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
 const NO_RATE = refusal("Today's gold rate has not been set yet");
 
 const CUSTOMER_QUERY = {
@@ -111,7 +115,7 @@ export const GOLD_SCHEMAS = {
           total_sell_amount: rupees("All the money received for gold sold"),
         }),
       }),
-      { 404: UNKNOWN_CUSTOMER },
+      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
     ),
     querystring: CUSTOMER_QUERY,
   },
@@ -121,7 +125,7 @@ export const GOLD_SCHEMAS = {
       accepted("The newest entries first, at most 500", {
         data: { type: "array", items: TRANSACTION },
       }),
-      { 404: UNKNOWN_CUSTOMER },
+      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
     ),
     querystring: CUSTOMER_QUERY,
   },
@@ -138,7 +142,7 @@ export const GOLD_SCHEMAS = {
           total_grams: grams("The gold held now"),
         }),
       }),
-      { 400: refusal(TRADE), 404: UNKNOWN_CUSTOMER, 503: NO_RATE },
+      { 400: refusal(TRADE), ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER, 503: NO_RATE },
     ),
     body: requestBody(
       "The customer and the amount",
@@ -170,6 +174,7 @@ export const GOLD_SCHEMAS = {
       }),
       {
         400: refusal(TRADE),
+        ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
         409: refusal("The customer has too many orders awaiting payment"),
         503: NO_RATE,
@@ -206,6 +211,7 @@ export const GOLD_SCHEMAS = {
         400: refusal(
           "The body is not a JSON object, or the weight is refused (the message says why)",
         ),
+        ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
         409: refusal('More than the customer holds: "Insufficient Gold Balance"'),
         503: NO_RATE,
@@ -231,6 +237,8 @@ export const GOLD_SCHEMAS = {
  * shows; the schemas describe them (see describedOnly).
  */
 const described = (schema: object) => ({ schema, validatorCompiler: describedOnly });
+/** A customer's own request: with sign-in required, only that customer's key is answered. */
+const CUSTOMER_ONLY = { config: { customerOnly: true } } as const;
 
 /** Digital gold: today's rate, a customer's wallet and history, buying and selling. */
 export async function goldRoutes(app: FastifyInstance): Promise<void> {
@@ -251,12 +259,12 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
     };
   app.get<UserQuery>(
     "/api/wallet",
-    described(GOLD_SCHEMAS.wallet),
+    { ...described(GOLD_SCHEMAS.wallet), ...CUSTOMER_ONLY },
     forCustomer((id) => ledger.wallet(id)),
   );
   app.get<UserQuery>(
     "/api/transactions",
-    described(GOLD_SCHEMAS.transactions),
+    { ...described(GOLD_SCHEMAS.transactions), ...CUSTOMER_ONLY },
     forCustomer((id) => ledger.transactions(id)),
   );
 
@@ -279,7 +287,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
     };
   app.post(
     "/api/buy-gold",
-    described(GOLD_SCHEMAS.buyGold),
+    { ...described(GOLD_SCHEMAS.buyGold), ...CUSTOMER_ONLY },
     goldPost(
       (body) => amountOf(body.amount),
       (id, paise) => ledger.buyGold(id, paise),
@@ -287,7 +295,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     "/api/create-order",
-    described(GOLD_SCHEMAS.createOrder),
+    { ...described(GOLD_SCHEMAS.createOrder), ...CUSTOMER_ONLY },
     goldPost(
       (body) => orderAmountOf(body.amount),
       (id, paise) => ledger.createOrder(id, paise),
@@ -295,7 +303,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     "/api/sell-gold",
-    described(GOLD_SCHEMAS.sellGold),
+    { ...described(GOLD_SCHEMAS.sellGold), ...CUSTOMER_ONLY },
     goldPost(
       (body) => gramsOf(body.grams),
       (id, micrograms) => ledger.sellGold(id, micrograms),

@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 
 import { checkShop } from "../check";
 import { SCHEMA_VERSION } from "../db/schema";
+import { schemaDifference } from "../db/schemaCheck";
 
 export type CopyVerdict = { readonly ok: true } | { readonly ok: false; readonly problem: string };
 
@@ -56,6 +57,8 @@ function problemsOf(db: Database.Database): string[] {
         (missing.length > 0 ? ` (missing: ${missing.join(", ")})` : " (no schema version)"),
     ];
   }
+  const difference = schemaDifference(db, version);
+  if (difference !== undefined) return [`it ${difference}`];
   // Copies from before the running totals have none to compare; the foreign keys still hold.
   if (!tables.has("customer_totals")) {
     const orphans = db.pragma("foreign_key_check") as unknown[];
@@ -67,8 +70,9 @@ function problemsOf(db: Database.Database): string[] {
 
 /**
  * Whether a file is a sound copy of the shop's database that this code can serve: a SQLite
- * file, undamaged (`quick_check`), holding the shop's tables at a schema version this code
- * knows, passing the shop's own check (no row pointing at a missing one, every customer's
+ * file, undamaged (`quick_check`), at a schema version this code knows and with exactly
+ * the schema the shop's migrations make at that version (the same check as at start),
+ * passing the shop's own check (no row pointing at a missing one, every customer's
  * running totals equal to the sums of their ledger). Opened read-only; nothing is changed.
  */
 export function checkCopy(file: string): CopyVerdict {

@@ -176,6 +176,42 @@ ALTER TABLE gold_rates ADD COLUMN set_by TEXT;
 ALTER TABLE customers ADD COLUMN phone TEXT NOT NULL DEFAULT '';
 `;
 
+/**
+ * Customers sign in with a one-time code made by the shop and get a key for their device.
+ * Codes and keys are kept only as SHA-256 hashes; a customer's codes and keys go with them.
+ * Wrong codes are counted per client address, for the limit on guessing.
+ */
+const CUSTOMER_SIGN_IN = `
+CREATE TABLE customer_sign_in_codes (
+  code_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  made_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+) STRICT;
+
+CREATE INDEX customer_sign_in_codes_by_customer ON customer_sign_in_codes (customer_id);
+
+CREATE TABLE customer_keys (
+  id INTEGER PRIMARY KEY,
+  key_hash TEXT NOT NULL UNIQUE,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  device TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX customer_keys_by_customer ON customer_keys (customer_id);
+
+CREATE TABLE customer_sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+) STRICT;
+
+CREATE INDEX customer_sign_in_failures_by_address ON customer_sign_in_failures (address, at);
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -192,6 +228,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 3,
     description: "back office: staff, sessions, sign-in lockout, audit trail, customer phones",
     up: (db) => db.exec(BACK_OFFICE),
+  },
+  {
+    version: 5,
+    description: "customer sign-in: one-time codes, device keys, wrong-code limit",
+    up: (db) => db.exec(CUSTOMER_SIGN_IN),
   },
 ];
 

@@ -9,9 +9,10 @@ import {
 } from "node:fs";
 import path from "node:path";
 
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 
-import { MIGRATIONS } from "./schema";
+import { SCHEMA_VERSION } from "./schema";
+import { schemaDifference } from "./schemaCheck";
 
 /** A database the server will not run on, with a message that names the file. */
 export class UnsoundDatabaseError extends Error {
@@ -92,31 +93,20 @@ export function checkFileBeforeOpening(file: string): void {
   }
 }
 
-const userTables = (db: Database.Database): string[] =>
+/** Whatever a program made in the file: its tables, and any index, trigger or view. */
+const userObjects = (db: Database.Database): string[] =>
   db
     .prepare<[], string>(
-      "SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      "SELECT name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%' ORDER BY type = 'table' DESC, name",
     )
     .pluck()
     .all();
 
-/** The tables the shop's schema has at a version, found by building it in memory. */
-function tablesAtVersion(version: number): Set<string> {
-  const scratch = new Database(":memory:");
-  try {
-    for (const migration of MIGRATIONS) {
-      if (migration.version <= version) migration.up(scratch);
-    }
-    return new Set(userTables(scratch));
-  } finally {
-    scratch.close();
-  }
-}
-
 /**
  * Checks an opened database before the server uses it: undamaged (quick_check), the
- * shop's own (no tables of another program, none of the shop's missing), and writable (a
- * write that is rolled back). Throws an UnsoundDatabaseError naming the file and the cause.
+ * shop's own (its schema exactly what the shop's migrations make at its version: no
+ * table, index, trigger or view more, less or altered), and writable (a write that is
+ * rolled back). Throws an UnsoundDatabaseError naming the file and the cause.
  */
 export function checkOpenedDatabase(db: Database.Database, file: string): void {
   const damage = (db.pragma("quick_check") as { quick_check: string }[])
@@ -130,26 +120,17 @@ export function checkOpenedDatabase(db: Database.Database, file: string): void {
     );
   }
   const version = db.pragma("user_version", { simple: true }) as number;
-  const found = userTables(db);
+  const found = userObjects(db);
   if (version === 0 && found.length > 0) {
     throw new UnsoundDatabaseError(
       file,
       `holds tables of another program (${found.join(", ")}): point SHOP_DB at the shop's database or a new file`,
     );
   }
-  if (version > 0) {
-    const expected = tablesAtVersion(version);
-    const foreign = found.filter((name) => !expected.has(name));
-    const missing = [...expected].filter((name) => !found.includes(name));
-    if (foreign.length > 0) {
-      throw new UnsoundDatabaseError(
-        file,
-        `holds tables that are not the shop's (${foreign.join(", ")})`,
-      );
-    }
-    if (missing.length > 0) {
-      throw new UnsoundDatabaseError(file, `lacks the shop's tables ${missing.join(", ")}`);
-    }
+  // A newer file is refused by the migration step, which says so.
+  if (version > 0 && version <= SCHEMA_VERSION) {
+    const difference = schemaDifference(db, version);
+    if (difference !== undefined) throw new UnsoundDatabaseError(file, difference);
   }
   // The file may be opened read-only without a word (an immutable file, a read-only
   // mount): only a write says whether it can be written. This one is rolled back.

@@ -84,3 +84,23 @@ export class FailedRequestLog extends LogController {
     );
   }
 }
+
+/** A sign-in link's code, as a query of any address (the sign-in page's above all). */
+const CODE_IN_QUERY = /([?&]code=)[^&#]*/gi;
+
+/** An address as the log writes it: a sign-in code in its query is left out. */
+export const loggedUrl = (url: string) => url.replace(CODE_IN_QUERY, "$1[left out]");
+
+/**
+ * Fastify's own request fields for the log, with the address's secrets left out. Headers
+ * (the customer's key, a staff cookie) are never logged.
+ */
+export function requestSerializer(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}

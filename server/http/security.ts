@@ -289,6 +289,21 @@ export function registerAccessRules(
   app.addHook("onRequest", (request, reply, done) => gate(request, reply, check, done));
 }
 
+/**
+ * Whether a browser sent the request from a page of the server's own origin: it says so
+ * (`Sec-Fetch-Site: same-origin`), or its Origin is the origin the request was addressed
+ * to (or the public origin, behind a proxy). Clients that are not browsers send neither.
+ */
+export function fromOwnOrigin(request: FastifyRequest, publicOrigin?: string): boolean {
+  if (request.headers["sec-fetch-site"] === "same-origin") return true;
+  const origin = request.headers.origin?.toLowerCase();
+  if (origin === undefined) return false;
+  return (
+    origin === `${request.protocol}://${request.host}`.toLowerCase() ||
+    (publicOrigin !== undefined && origin === publicOrigin.toLowerCase())
+  );
+}
+
 function refuse(reply: FastifyReply, code: number, message: string): void {
   // The connection may carry more requests from the same client: they are judged alike.
   void reply.code(code).send({ status: false, message });

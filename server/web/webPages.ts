@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
@@ -312,15 +312,20 @@ export function withAppScriptAfterFirstPaint(html: string): string {
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
-/**
- * The content security policy of a page, with its own inline scripts allowed by their
- * hashes: the build writes one that tells the app to take the pre-rendered page over
- * rather than draw it anew. No other inline script may run.
- */
-export function policyForPage(policy: string, html: string): string {
-  const hashes = [...html.matchAll(INLINE_SCRIPT)].map(
+/** The inline scripts of a page, as the hash sources a content security policy names. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
     ([, code]) => `'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'`,
   );
+}
+
+/**
+ * The content security policy of a page, with the given inline scripts allowed by their
+ * hashes: the build's own (one tells the app to take the pre-rendered page over rather
+ * than draw it anew) and the server's loader of the app script. No other inline script
+ * may run.
+ */
+export function policyForPage(policy: string, hashes: readonly string[]): string {
   if (hashes.length === 0) return policy;
   const directives = policy.split(";").map((directive) => directive.trim());
   const at = directives.findIndex((directive) => /^script-src(\s|$)/.test(directive));
@@ -340,12 +345,28 @@ const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
  */
 export class WebPages {
   private readonly files: PageFiles;
+  /**
+   * The inline scripts each page may run, by its file: those of the page as the build
+   * wrote it, read once at start, and the server's loader. Whatever else a page holds
+   * when it is sent (a file changed since, anything written into it) is not among them,
+   * so the browser refuses to run it.
+   */
+  private readonly scriptHashes = new Map<string, readonly string[]>();
 
   constructor(
     private readonly root: string,
     private readonly catalogue: CatalogueSource,
   ) {
     this.files = pageFilesOf(root);
+    const files = new Set([...this.files.pages.values(), this.files.notFound ?? "index.html"]);
+    for (const file of files) {
+      const built = readFileSync(this.pathOf(file), "utf8");
+      this.scriptHashes.set(file, inlineScriptHashes(withAppScriptAfterFirstPaint(built)));
+    }
+  }
+
+  private pathOf(file: string): string {
+    return path.join(this.root, ...file.split("/"));
   }
 
   /** The page file for a path, and the status it is answered with. */
@@ -360,7 +381,7 @@ export class WebPages {
 
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const { file, status, pagePath } = this.pageFor(request.url);
-    let html = await readFile(path.join(this.root, ...file.split("/")), "utf8");
+    let html = await readFile(this.pathOf(file), "utf8");
     const settings = buildSettingsOf(html);
     if (settings !== undefined && pagePath !== undefined) {
       const query = new URLSearchParams(request.url.split("?").slice(1).join("?"));
@@ -371,7 +392,8 @@ export class WebPages {
     html = withAppScriptAfterFirstPaint(html);
     const policy = reply.getHeader("content-security-policy");
     if (typeof policy === "string") {
-      reply.header("content-security-policy", policyForPage(policy, html));
+      const hashes = this.scriptHashes.get(file) ?? [];
+      reply.header("content-security-policy", policyForPage(policy, hashes));
     }
     const body = Buffer.from(html, "utf8");
     const etag = `"${createHash("sha1").update(body).digest("base64url")}"`;

@@ -1,9 +1,11 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
+import sharp from "sharp";
 
 import { type RunningServer, startServer, tempFolder } from "../../__tests__/support";
+import * as pipeline from "../../pictures/pipeline";
 import { command, photo, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
@@ -98,21 +100,29 @@ test("export, then import into a new database, gives the same public replies", a
 
 test("an import into the running shop's database shows in its next reply", async () => {
   const file = path.join(other.dir, "catalogue.json");
-  await command(shop.dbPath, ["export", file]);
+  const io = { picturesDir: shop.publicDir };
+  await command(shop.dbPath, ["export", file], io);
   await shop.server.get("/api/products");
   const document = JSON.parse(readFileSync(file, "utf8"));
   document.products = document.products.slice(0, 2);
   document.products[0].product_name = "Imported Necklace";
   writeFileSync(file, JSON.stringify(document));
-  expect(await command(shop.dbPath, ["import", file])).toMatchObject({ code: 0 });
-  const products = (await shop.server.get("/api/products")).json as { product_name: string }[];
+  expect(await command(shop.dbPath, ["import", file], io)).toMatchObject({ code: 0 });
+  const products = (await shop.server.get("/api/products")).json as {
+    product_name: string;
+    image: string;
+  }[];
   expect(products.map((p) => p.product_name)).toEqual([
     "Imported Necklace",
     document.products[1].product_name,
   ]);
+  // Its own pictures, coming back unchanged, keep their names and are not stored again.
+  expect(products.map((p) => p.image)).toEqual(document.products.map((p: Row) => p.image));
   // Product 3 was left out of the file: it is gone.
   expect((await shop.server.get("/api/product/3")).status).toBe(404);
 });
+
+type Row = Record<string, unknown>;
 
 describe("an import that is not right", () => {
   async function exportedDocument() {
@@ -133,14 +143,24 @@ describe("an import that is not right", () => {
     document.banners[0].picture = "catalogue-pictures/sliders/missing.webp";
     writeFileSync(path.join(other.dir, "not-a-picture.png"), "<html>");
     document.banners[1].picture = "not-a-picture.png";
+    // Read by the forms' own rules: a control character is refused as the forms refuse it.
+    document.categories[2].name = "Bangles\u0007";
+    document.banners[2].title = "Festive\u001b[31m Offers";
+    // One name for two different photos would leave one of the two products without its own.
+    document.products[9].image = document.products[8].image;
     writeFileSync(file, JSON.stringify(document));
 
     const before = await publicCatalogue(shop.server);
     const run = await command(shop.dbPath, ["import", file]);
     expect(run.code).toBe(1);
     const lines = run.err.split("\n");
-    expect(lines[0]).toBe("Nothing was imported: 9 problems");
-    expect(run.err).toContain("categories[1]: name must be a text of 1 to 60 characters");
+    expect(lines[0]).toBe("Nothing was imported: 12 problems");
+    expect(run.err).toContain("categories[1]: name: Name: fill this in");
+    expect(run.err).toContain("categories[2]: name: Name: remove the control characters");
+    expect(run.err).toContain("banners[2] (id 3): title: Title: remove the control characters");
+    expect(run.err).toContain(
+      `products[9] (id 10): image ${document.products[8].image} is also the name of products[8] (id 9)'s picture, which is a different one`,
+    );
     expect(run.err).toContain("products[0] (id 1): price: Price: must not be negative");
     expect(run.err).toContain(
       "products[2] (id 3): weight: Net weight: use at most 6 decimal places",
@@ -181,14 +201,123 @@ describe("an import that is not right", () => {
     document.products = document.products.slice(0, 10);
     writeFileSync(file, JSON.stringify(document));
     const before = await publicCatalogue(shop.server);
-    // The disk gives out at the fifth product.
-    const db = shop.sql();
-    db.exec(`CREATE TRIGGER fail_midway BEFORE INSERT ON products WHEN NEW.id = ${document.products[4].id}
-             BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-    db.close();
-    const run = await command(shop.dbPath, ["import", file]);
-    expect(run.code).toBe(1);
-    expect(run.err).toContain("disk I/O error");
+    // The disk gives out at the fifth product (a trigger in the file would do it too, but a
+    // file with a trigger of its own is not opened at all).
+    const failAt = document.products[4].id;
+    const scratch = new Database(":memory:");
+    const statements = Object.getPrototypeOf(scratch.prepare("SELECT 1")) as {
+      run: (...params: unknown[]) => unknown;
+    };
+    scratch.close();
+    const run = statements.run;
+    const diskFails = jest.spyOn(statements, "run").mockImplementation(function (
+      this: unknown,
+      ...params: unknown[]
+    ) {
+      if ((params[0] as { id?: unknown } | undefined)?.id === failAt) {
+        throw Object.assign(new Error("disk I/O error"), { code: "SQLITE_IOERR" });
+      }
+      return run.apply(this, params);
+    });
+    const imported = await command(shop.dbPath, ["import", file]);
+    diskFails.mockRestore();
+    expect(imported.code).toBe(1);
+    expect(imported.err).toContain("disk I/O error");
     expect(await publicCatalogue(shop.server)).toEqual(before);
+  });
+});
+
+describe("imported pictures", () => {
+  const CATEGORY = { id: 1, name: "Rings" };
+  const product = (id: number, image: string, picture: string) => ({
+    id,
+    category_id: 1,
+    product_name: `Ring ${id}`,
+    purity: "22K",
+    weight: "2.5",
+    price: "12000.00",
+    making_charge: 8,
+    gst: 3,
+    stock: 1,
+    image,
+    picture,
+  });
+
+  /** A one-category catalogue file in the test's folder, its products as given. */
+  function catalogueFile(products: ReturnType<typeof product>[]) {
+    const file = path.join(other.dir, "catalogue.json");
+    const document = { format: "tavrika-catalogue", version: 1, categories: [CATEGORY], products };
+    writeFileSync(file, JSON.stringify({ ...document, banners: [] }));
+    return file;
+  }
+
+  /** A camera photo, larger than the product slot, with the camera and where it was taken. */
+  const gpsPhoto = () =>
+    sharp({ create: { width: 1600, height: 1200, channels: 3, background: "#c8a13c" } })
+      .withExif({
+        IFD0: { Make: "TestCam", Model: "Pocket 7" },
+        IFD3: { GPSLatitudeRef: "N", GPSLatitude: "12/1 58/1 0/1", GPSLongitudeRef: "E" },
+      })
+      .jpeg()
+      .toBuffer();
+  /** A PNG that is also a web page: its bytes go on past the picture's end. */
+  const pngWithHtml = async () =>
+    Buffer.concat([await photo("png", 300, 200), Buffer.from("<script>alert(1)</script>")]);
+
+  test.each([
+    ["a JPEG with camera and GPS data", "gps-photo.jpg", gpsPhoto, ["TestCam", "Pocket 7"]],
+    ["a PNG with a web page after it", "page.png", pngWithHtml, ["<script>"]],
+  ])("%s is re-encoded as an upload is", async (_case, image, make, leftBehind) => {
+    const original = await make();
+    writeFileSync(path.join(other.dir, image), original);
+    const run = await command(shop.dbPath, ["import", catalogueFile([product(1, image, image)])], {
+      picturesDir: shop.publicDir,
+    });
+    expect(run).toMatchObject({ code: 0, err: "" });
+
+    const served = await shop.server.get(`/public/products/${image}`);
+    expect(served.status).toBe(200);
+    expect(served.headers["content-type"]).toBe("image/webp");
+    const metadata = await sharp(served.body).metadata();
+    expect(metadata.format).toBe("webp");
+    expect(metadata.exif).toBeUndefined();
+    expect(Math.max(metadata.width, metadata.height)).toBeLessThanOrEqual(600);
+    for (const text of leftBehind) expect(served.body.includes(text)).toBe(false);
+  });
+
+  test.each([
+    ["a symbolic link to a picture elsewhere", "is a symbolic link"],
+    ["a picture in a linked folder elsewhere", "lies outside the catalogue file's folder"],
+  ])("%s is refused", async (kind, reason) => {
+    const elsewhere = tempFolder();
+    try {
+      writeFileSync(path.join(elsewhere.dir, "ring.png"), await photo("png", 300, 200));
+      const picture = kind.includes("folder") ? "linked/ring.png" : "ring.png";
+      if (kind.includes("folder")) symlinkSync(elsewhere.dir, path.join(other.dir, "linked"));
+      else symlinkSync(path.join(elsewhere.dir, "ring.png"), path.join(other.dir, "ring.png"));
+      const before = await publicCatalogue(shop.server);
+      const run = await command(
+        shop.dbPath,
+        ["import", catalogueFile([product(1, "ring.png", picture)])],
+        { picturesDir: shop.publicDir },
+      );
+      expect(run.code).toBe(1);
+      expect(run.err).toContain(`products[0] (id 1): picture ${picture} ${reason}`);
+      expect(await publicCatalogue(shop.server)).toEqual(before);
+    } finally {
+      elsewhere.cleanUp();
+    }
+  });
+
+  test("a picture named by thousands of rows is read and encoded once", async () => {
+    writeFileSync(path.join(other.dir, "ring.jpg"), await gpsPhoto());
+    const rows = Array.from({ length: 20_000 }, (_, i) => product(i + 1, "ring.jpg", "ring.jpg"));
+    const encode = jest.spyOn(pipeline, "encodePicture");
+    const run = await command(shop.dbPath, ["import", catalogueFile(rows)], {
+      picturesDir: shop.publicDir,
+    });
+    expect(run).toMatchObject({ code: 0, err: "" });
+    expect(run.out).toContain("20000 products");
+    expect(encode).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { ProductRow } from "../../catalogue";
-import { productFieldsFrom, productFormValues } from "../catalogueEditor";
+import { bannerTitleFrom, productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { FieldReader, InputError } from "../fields";
 import { storeUpload } from "../pictures";
 import { type PageData, sendPage } from "../render";
@@ -235,7 +235,7 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
   app.post("/banners", async (request, reply) => {
     const form = await readMultipart(request, PICTURE);
     const reader = new FieldReader(form.fields);
-    const title = reader.text("title", "Title", { required: true, max: 120 });
+    const title = bannerTitleFrom(reader);
     const problems = [...form.problems, ...reader.problems];
     if (form.file === undefined && form.problems.length === 0) {
       problems.push({ field: PICTURE.field, message: "Picture: choose the banner's picture" });

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { newCustomerFrom } from "../customers";
 import { type PageData, sendPage } from "../render";
 import type { BackOffice } from "../types";
+import { customerSignInData } from "./customerSignIn";
 import {
   actorOf,
   doneRedirect,
@@ -69,6 +70,7 @@ export function registerCustomerPages(app: FastifyInstance, office: BackOffice):
         customer,
         wallet: office.customers.walletOf(customer.id),
         history: office.customers.history(customer.id),
+        ...customerSignInData(app, request, customer.id),
       }),
     );
   });

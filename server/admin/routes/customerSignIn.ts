@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import QRCode from "qrcode";
+
+import type { Device } from "../../customers/deviceKeys";
+import { signInLink } from "../../customers/signInLink";
+import { sendPage } from "../render";
+import type { BackOffice } from "../types";
+import { actorOf, doneRedirect, idOf, type IdRequest, noticeOf } from "./shared";
+
+type DeviceRequest = FastifyRequest<{ Params: { id: string; device: string } }>;
+
+const customerPage = (id: number) => `/admin/customers/${id}`;
+
+/** What the customer's page shows of signing in: the devices signed in, and what was just done. */
+export function customerSignInData(app: FastifyInstance, request: FastifyRequest, id: number) {
+  const devices: Device[] = app.shop.signIn.devicesOf(id);
+  return {
+    devices,
+    notice: noticeOf(request, {
+      "device-signed-out": () => "The device is signed out: it must sign in again with a new code.",
+      "signed-out-everywhere": () =>
+        "The customer is signed out on every device: each must sign in again with a new code.",
+      "not-signed-in": () => "That device was no longer signed in.",
+    }),
+  };
+}
+
+/**
+ * The customer page's sign-in forms: a one-time code for a device (shown with its link and
+ * the link as a QR code to scan, never stored or logged as it is), and signing devices out.
+ */
+export function registerCustomerSignInPages(
+  app: FastifyInstance,
+  office: BackOffice,
+  options: { publicOrigin?: string },
+): void {
+  const { signIn } = app.shop;
+  const originOf = (request: FastifyRequest) =>
+    options.publicOrigin ?? `${request.protocol}://${request.host}`;
+
+  const noSuchCustomer = (request: FastifyRequest) =>
+    office.pageData(request, {
+      title: "No such customer",
+      message: "There is no such customer.",
+      link: "/admin/customers",
+      linkText: "Back to the customers",
+    });
+
+  app.post("/customers/:id/sign-in-code", async (request: IdRequest, reply) => {
+    const made = signIn.makeCode(idOf(request), actorOf(request));
+    if (made === undefined) return sendPage(reply, "message", noSuchCustomer(request), 404);
+    const link = signInLink(originOf(request), made.code);
+    const qr = await QRCode.toString(link, { type: "svg", margin: 2, errorCorrectionLevel: "M" });
+    return sendPage(
+      reply,
+      "sign-in-code",
+      office.pageData(request, {
+        title: `Sign-in code for ${made.customer.name}`,
+        section: "/admin/customers",
+        customer: made.customer,
+        code: made.code,
+        link,
+        qr,
+        expiresAt: made.expiresAt,
+      }),
+    );
+  });
+
+  app.post("/customers/:id/devices/:device/sign-out", (request: DeviceRequest, reply) => {
+    const id = idOf(request);
+    if (signIn.customer(id) === undefined) {
+      return sendPage(reply, "message", noSuchCustomer(request), 404);
+    }
+    const device = idOf({ params: { id: request.params.device } });
+    const ended = signIn.signOutDevice(id, device, actorOf(request));
+    return doneRedirect(reply, customerPage(id), ended ? "device-signed-out" : "not-signed-in");
+  });
+
+  app.post("/customers/:id/sign-out-everywhere", (request: IdRequest, reply) => {
+    const id = idOf(request);
+    if (signIn.customer(id) === undefined) {
+      return sendPage(reply, "message", noSuchCustomer(request), 404);
+    }
+    signIn.signOutEverywhere(id, actorOf(request));
+    return doneRedirect(reply, customerPage(id), "signed-out-everywhere");
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
+
+import type { KeyHolder } from "../customers/deviceKeys";
+import { SIGN_IN_MESSAGES } from "../customers/messages";
+import { customerIdOf, customerIdOfQuery, isBody } from "../requests";
+import type { ShopServices } from "../services";
+import type { CustomerSignInMode } from "../settings";
+
+/** The cookie that carries the key for the web app served from the server's own origin. */
+export const KEY_COOKIE = "tavrika_key";
+
+const COOKIE_ATTRIBUTES = "Path=/api; HttpOnly; SameSite=Strict";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** A customer's own request: it needs a live key of the customer its user_id names. */
+    customerOnly?: boolean;
+  }
+  interface FastifyRequest {
+    /** The device that sent a customer's own request, once its key is checked. */
+    customerKey?: KeyHolder;
+  }
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (header === undefined) return undefined;
+  for (const pair of header.split(";")) {
+    const at = pair.indexOf("=");
+    if (at > 0 && pair.slice(0, at).trim() === name) return pair.slice(at + 1).trim();
+  }
+  return undefined;
+}
+
+/** The key a request carries: `Authorization: Bearer <key>` (phones, other origins), else the cookie. */
+export function presentedKey(request: FastifyRequest): string | undefined {
+  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
+  if (bearer !== null) return bearer[1];
+  return cookieValue(request.headers.cookie, KEY_COOKIE);
+}
+
+export function setKeyCookie(reply: FastifyReply, key: string, secure: boolean): void {
+  reply.header(
+    "set-cookie",
+    `${KEY_COOKIE}=${key}; ${COOKIE_ATTRIBUTES}${secure ? "; Secure" : ""}`,
+  );
+}
+
+export function clearKeyCookie(reply: FastifyReply, secure: boolean): void {
+  reply.header(
+    "set-cookie",
+    `${KEY_COOKIE}=; Max-Age=0; ${COOKIE_ATTRIBUTES}${secure ? "; Secure" : ""}`,
+  );
+}
+
+/** The customer a request names: `user_id` of the query (GET) or of the JSON body (POST). */
+function requestedCustomer(request: FastifyRequest): number | undefined {
+  if (request.method === "GET") {
+    return customerIdOfQuery((request.query as { user_id?: unknown } | undefined)?.user_id);
+  }
+  return isBody(request.body) ? customerIdOf(request.body.user_id) : undefined;
+}
+
+const refuse = (reply: FastifyReply, code: 401 | 403, message: string) =>
+  reply.code(code).send({ status: false, message });
+
+/**
+ * With sign-in required, the routes marked `customerOnly` answer only a live key of the
+ * customer they name: without one 401 as the request arrives (before its body is read),
+ * and 403 once the body is in when its user_id names another customer. Neither reads nor writes any
+ * of the customer's data. With sign-in off, nothing is asked.
+ */
+export const customerKeyGuard = fp<{ mode: CustomerSignInMode }>(
+  async (app: FastifyInstance, { mode }) => {
+    if (mode === "off") return;
+    const { signIn }: ShopServices = app.shop;
+    app.addHook("onRequest", async (request, reply) => {
+      if (request.routeOptions.config.customerOnly !== true) return;
+      const holder = signIn.keys.find(presentedKey(request));
+      if (holder === undefined) return refuse(reply, 401, SIGN_IN_MESSAGES.signInAgain);
+      request.customerKey = holder;
+    });
+    app.addHook("preHandler", async (request, reply) => {
+      const holder = request.customerKey;
+      if (request.routeOptions.config.customerOnly !== true || holder === undefined) return;
+      // A user_id that names no one is the route's own refusal, which reads nothing.
+      const named = requestedCustomer(request);
+      if (named !== undefined && named !== holder.customerId) {
+        return refuse(reply, 403, SIGN_IN_MESSAGES.otherCustomer);
+      }
+    });
+  },
+  { name: "customer-key-guard" },
+);
