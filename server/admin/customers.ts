@@ -2,6 +2,7 @@ import type { ShopDatabase } from "../db/database";
 import type { GoldLedger } from "../ledger";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
+import { containing } from "./lists";
 
 export type Customer = { id: number; name: string; email: string; phone: string };
 
@@ -67,6 +68,21 @@ export class Customers {
     const customers = this.db
       .prepare<[], Customer>("SELECT id, name, email, phone FROM customers ORDER BY id")
       .all();
+    return customers.map((c) => ({ ...c, wallet: this.walletOf(c.id) }));
+  }
+
+  /** The customers whose name, e-mail or phone holds `text`, newest first, with wallets. */
+  search(text: string, limit: number, offset: number): CustomerWithWallet[] {
+    const digits = text.replace(/[^0-9]/g, "");
+    const customers = this.db
+      .prepare<[Record<string, string | number>], Customer>(
+        `SELECT id, name, email, phone FROM customers
+         WHERE name LIKE @text ESCAPE '\\' OR email LIKE @text ESCAPE '\\'
+            OR phone LIKE @text ESCAPE '\\'
+            OR (@digits <> '' AND replace(replace(phone, ' ', ''), '-', '') LIKE @digitsPattern)
+         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ text: containing(text), digits, digitsPattern: containing(digits), limit, offset });
     return customers.map((c) => ({ ...c, wallet: this.walletOf(c.id) }));
   }
 

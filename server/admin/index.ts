@@ -124,18 +124,20 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const now = options.now ?? Date.now;
   const staff = new StaffAccounts(db, now);
   const sessions = new Sessions(db, now);
+  const orders = new PurchaseOrders(db, now);
   const office: BackOffice = {
     staff,
     sessions,
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
-    orders: new PurchaseOrders(db, now),
+    orders,
     catalogue: new CatalogueEditor(db, () => undefined, options.picturesDir ?? PUBLIC_DIR, now),
     audit: new AuditTrail(db, now),
     ledger,
     pageData: (request, data) => ({
       ...data,
       staff: request.staffMember,
+      waiting: request.staffMember && orders.pendingCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
     }),
   };

@@ -176,6 +176,15 @@ ALTER TABLE gold_rates ADD COLUMN set_by TEXT;
 ALTER TABLE customers ADD COLUMN phone TEXT NOT NULL DEFAULT '';
 `;
 
+/**
+ * A product can be hidden from the app and shown again, so a piece that is sold out or
+ * held back keeps its record, its history in the audit trail and its photo. Every product
+ * is shown after the migration, as it was before.
+ */
+const HIDDEN_PRODUCTS = `
+ALTER TABLE products ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -192,6 +201,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 3,
     description: "back office: staff, sessions, sign-in lockout, audit trail, customer phones",
     up: (db) => db.exec(BACK_OFFICE),
+  },
+  {
+    version: 4,
+    description: "products can be hidden from the app",
+    up: (db) => db.exec(HIDDEN_PRODUCTS),
   },
 ];
 

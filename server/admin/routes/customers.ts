@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { newCustomerFrom } from "../customers";
 import type { BackOffice } from "../index";
+import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { type PageData, sendPage } from "../render";
 import {
   actorOf,
@@ -16,16 +17,23 @@ import {
 const PAGE = "/admin/customers";
 
 export function registerCustomerPages(app: FastifyInstance, office: BackOffice): void {
-  const listPage = (request: FastifyRequest, extra: Partial<PageData> = {}) =>
-    office.pageData(request, {
+  const listPage = (request: FastifyRequest, extra: Partial<PageData> = {}) => {
+    const search = { q: queryText(request.query, "q") };
+    return office.pageData(request, {
       title: "Customers",
       section: PAGE,
-      customers: office.customers.list(),
+      search,
+      list: pageOf(
+        (limit, offset) => office.customers.search(search.q, limit, offset),
+        pageNumberOf(request.query),
+        (page) => listLink(PAGE, { ...search, page }),
+      ),
       notice: noticeOf(request, {
         added: (id) => `Customer ${id} is added. Build their app with SHOP_CUSTOMER_ID=${id}.`,
       }),
       ...extra,
     });
+  };
 
   app.get("/customers", (request, reply) => sendPage(reply, "customers", listPage(request)));
 
