@@ -3,6 +3,7 @@
  * file, purchase orders and customers. Each change is recorded in the audit trail as made
  * by "command line (<the system user>)".
  */
+import { renameSync, writeFileSync } from "node:fs";
 import { userInfo } from "node:os";
 import { createInterface } from "node:readline";
 import { Writable } from "node:stream";
@@ -14,6 +15,8 @@ import { PUBLIC_DIR } from "../settings";
 import { CatalogueEditor } from "./catalogueEditor";
 import { CatalogueFileError, exportCatalogue, importCatalogue } from "./catalogueFile";
 import { Customers, newCustomerFrom } from "./customers";
+import { Exports } from "./exports";
+import { type DayRange, dayRange } from "./formats";
 import { InputError } from "./fields";
 import { StaffAccounts, StaffError } from "./staff";
 
@@ -30,7 +33,9 @@ export const ADMIN_USAGE = `  staff-add USERNAME       add a member of staff; th
                            cancel a pending order
   customers                the customers and their wallets
   add-customer NAME EMAIL PHONE
-                           add a customer and print the id to build their app with`;
+                           add a customer and print the id to build their app with
+  ledger-csv FROM TO FILE  write the gold ledger's entries of the days FROM to TO (YYYY-MM-DD,
+                           both included, India Standard Time) to FILE as CSV`;
 
 export type AdminIo = {
   readonly dbPath: string;
@@ -54,6 +59,7 @@ export const ADMIN_COMMANDS = new Set([
   "cancel-order",
   "customers",
   "add-customer",
+  "ledger-csv",
 ]);
 
 /** Who the audit trail names for a change made on the shop's command line. */
@@ -104,10 +110,14 @@ export async function runAdminCommand(
     "cancel-order": [1, Infinity],
     customers: [0, 0],
     "add-customer": [3, 3],
+    "ledger-csv": [3, 3],
   };
   const [least, most] = arity[command];
   if (rest.length < least || rest.length > most)
     return usage(`${command}: wrong number of arguments`);
+
+  const range = command === "ledger-csv" ? dayRange(rest[0], rest[1]) : undefined;
+  if (range !== undefined && "problem" in range) return usage(`ledger-csv: ${range.problem}`);
 
   let password: string | undefined;
   if (command === "staff-add") {
@@ -123,6 +133,7 @@ export async function runAdminCommand(
     // A separate process: the running server sees the change by SQLite's data_version.
     const editor = new CatalogueEditor(db, () => undefined, picturesDir, now);
     const context: Context = { db, io, actor: cliActor(), editor, picturesDir };
+    if (range !== undefined) return writeLedgerCsv(db, range, rest[2], io);
     return await run(command, rest, password, context);
   } catch (failure) {
     if (failure instanceof InputError || failure instanceof StaffError) {
@@ -227,6 +238,18 @@ async function run(
     }
   }
   return 2;
+}
+
+/** The ledger's CSV for a range of days, written whole under a temporary name, then renamed. */
+function writeLedgerCsv(db: ShopDatabase, range: DayRange, file: string, io: AdminIo): number {
+  const { text, rows } = new Exports(db).csv("ledger", range);
+  const partial = `${file}.partial`;
+  writeFileSync(partial, text);
+  renameSync(partial, file);
+  io.out(
+    `${rows} ledger entr${rows === 1 ? "y" : "ies"} from ${range.from} to ${range.to} written to ${file}.`,
+  );
+  return 0;
 }
 
 /**

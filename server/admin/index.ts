@@ -14,16 +14,19 @@ import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
 import { Customers } from "./customers";
+import { Exports } from "./exports";
 import { InputError } from "./fields";
+import { Figures } from "./figures";
 import { MAX_UPLOAD_BYTES } from "./pictures";
 import { Rates } from "./rates";
 import { type PageData, sendPage } from "./render";
 import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
+import { registerExportPages } from "./routes/exports";
+import { homePage } from "./routes/home";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
-import { noticeOf } from "./routes/shared";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 
@@ -50,6 +53,9 @@ export type BackOffice = {
   catalogue: CatalogueEditor;
   audit: AuditTrail;
   ledger: GoldLedger;
+  exports: Exports;
+  figures: Figures;
+  now: () => number;
   /** The page's common data for the signed-in staff member. */
   pageData(request: FastifyRequest, data: PageData): PageData;
 };
@@ -134,6 +140,9 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     catalogue: new CatalogueEditor(db, () => undefined, options.picturesDir ?? PUBLIC_DIR, now),
     audit: new AuditTrail(db, now),
     ledger,
+    exports: new Exports(db),
+    figures: new Figures(db),
+    now,
     pageData: (request, data) => ({
       ...data,
       staff: request.staffMember,
@@ -221,17 +230,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
 
   app.get("/", { config: { signedOut: true } }, (request, reply) => {
     if (request.staffMember === undefined) return signInPage(reply, request, {});
-    const rate = office.rates.current();
-    return sendPage(
-      reply,
-      "home",
-      office.pageData(request, {
-        title: "Today at the shop",
-        rate,
-        pendingOrders: office.orders.pending().length,
-        notice: noticeOf(request, { "signed-in": () => "You are signed in." }),
-      }),
-    );
+    return homePage(office, request, reply);
   });
 
   app.post<{ Body: Record<string, unknown> }>(
@@ -284,6 +283,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerCustomerPages(app, office);
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
+  registerExportPages(app, office);
 
   function signInPage(
     reply: FastifyReply,

@@ -18,6 +18,7 @@ const eta = new Eta({
 
 /** The sections of the back office, in the order of its navigation. */
 export const SECTIONS = [
+  { path: "/admin", label: "Today" },
   { path: "/admin/orders", label: "Orders" },
   { path: "/admin/rates", label: "Rates" },
   { path: "/admin/customers", label: "Customers" },
