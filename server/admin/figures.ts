@@ -57,15 +57,16 @@ export class Figures {
     const start = end - count * DAY_MS;
     const dayNumber = (epochMs: number) => Math.floor((epochMs + OFFSET_MS) / DAY_MS);
     const traded = this.db
-      .prepare<[number, number, number], { day: number; bought: number; sold: number }>(
-        `SELECT (created_at + ?) / ${DAY_MS} AS day,
+      .prepare<[number, number], { day: number; bought: number; sold: number }>(
+        // Whole numbers written into the statement, so SQLite divides them as integers.
+        `SELECT (created_at + ${OFFSET_MS}) / ${DAY_MS} AS day,
                 COALESCE(SUM(CASE WHEN kind <> 'Sell' THEN micrograms END), 0) AS bought,
                 COALESCE(SUM(CASE WHEN kind = 'Sell' THEN micrograms END), 0) AS sold
          FROM gold_transactions
          WHERE status = 'Success' AND created_at >= ? AND created_at < ?
          GROUP BY day`,
       )
-      .all(OFFSET_MS, start, end);
+      .all(start, end);
     const byDay = new Map(traded.map((row) => [row.day, row]));
     // The rate in force when the window opens, then every change inside it, in order.
     const rates = this.db
