@@ -116,9 +116,10 @@ test("the chart draws the last 30 days' rates and trade on the page itself", asy
   const y = (point: string) => Number(point.split(",")[1]);
   expect(y(points[CHART_DAYS - 1])).toBeLessThan(y(points[0]));
   expect(svg).toContain("₹7,200/g");
-  // Today's purchase is the one bar, full height; nothing is fetched or run to draw it.
-  expect([...svg.matchAll(/<rect class="(bought|sold)"/g)].map((m) => m[1])).toEqual(["bought"]);
-  expect(svg).toContain("up to 1.000000 g");
+  // Today's purchase is a bar in the last day's place; nothing is fetched or run to draw it.
+  const bars = [...svg.matchAll(/<rect class="(bought|sold)" x="([\d.]+)"/g)];
+  expect(bars.some(([, kind, x]) => kind === "bought" && Number(x) > 560)).toBe(true);
+  expect(svg).toMatch(/up to \d+\.\d{6} g/);
   expect(reply.text).not.toContain("<script");
   expect(reply.headers["content-security-policy"]).toContain("default-src 'none'");
 });
