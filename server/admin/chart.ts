@@ -5,10 +5,10 @@ import { gramsShown, rupeesShown } from "./formats";
 const WIDTH = 600;
 const LEFT = 8;
 const RIGHT = 8;
-const RATE_TOP = 28;
+const RATE_TOP = 44;
 const RATE_BOTTOM = 118;
-const BARS_TOP = 156;
-const BARS_BOTTOM = 226;
+const BARS_TOP = 166;
+const BARS_BOTTOM = 232;
 
 export type Bar = { x: number; y: number; width: number; height: number };
 
@@ -18,6 +18,8 @@ export type ChartDrawing = {
   height: number;
   /** The rate line's points ("x,y x,y"), one per day that had a rate. */
   ratePoints: string;
+  /** The newest day's rate, marked, so a line of one day still shows. */
+  lastRate?: { x: number; y: number };
   rateHigh: string;
   rateLow: string;
   /** The rate line's highest and lowest y, for their labels. */
@@ -54,6 +56,15 @@ export function chartOf(days: readonly DayFigures[]): ChartDrawing {
     .join(" ");
 
   const busiest = Math.max(0, ...days.map((d) => Math.max(d.boughtMicrograms, d.soldMicrograms)));
+  const lastIndex = days.findLastIndex((d) => d.rate24kPaise !== undefined);
+  const lastRate =
+    lastIndex < 0
+      ? undefined
+      : {
+          x: round(xOf(lastIndex)),
+          y: round(yOfRate(days[lastIndex].rate24kPaise as number)),
+        };
+
   const most = Math.max(1, busiest);
   const barWidth = round(Math.max(1, slot / 2 - 1));
   const bar = (index: number, micrograms: number, side: 0 | 1): Bar[] => {
@@ -71,8 +82,9 @@ export function chartOf(days: readonly DayFigures[]): ChartDrawing {
 
   return {
     width: WIDTH,
-    height: BARS_BOTTOM + 24,
+    height: BARS_BOTTOM + 28,
     ratePoints,
+    lastRate,
     rateHigh: rates.length > 0 ? `${rupeesShown(high)}/g` : "no rate set",
     rateLow: rates.length > 0 ? `${rupeesShown(low)}/g` : "",
     rateHighY: round(yOfRate(high)),

@@ -126,6 +126,7 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
         button: `Yes, remove category ${id}`,
         back: CATEGORIES,
         backText: "Keep the category",
+        danger: true,
       };
     },
     (id, request, reply) => {
@@ -281,6 +282,7 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
         button: `Yes, remove product ${id}`,
         back: `${PRODUCTS}/${id}`,
         backText: "Keep the product",
+        danger: true,
       };
     },
     (id, request, reply) => {
@@ -344,6 +346,7 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
         button: `Yes, remove banner ${id}`,
         back: BANNERS,
         backText: "Keep the banner",
+        danger: true,
       };
     },
     (id, request, reply) => {

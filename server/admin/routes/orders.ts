@@ -150,6 +150,7 @@ export function registerOrderPages(app: FastifyInstance, office: BackOffice): vo
         button: `Yes, cancel order ${order.id}`,
         back: PAGE,
         backText: `Keep order ${order.id} waiting`,
+        danger: true,
         note: {
           field: "remarks",
           label: "Remarks",

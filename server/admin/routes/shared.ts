@@ -99,6 +99,8 @@ export type Confirmation = {
   /** The page to go back to without changing anything, and its link's text. */
   back: string;
   backText: string;
+  /** Marked in the danger colour: a removal or a cancellation, not a payment received. */
+  danger?: boolean;
   /** A text the change takes (the remarks of a cancelled order), asked for on this page. */
   note?: { field: string; label: string; hint: string; max: number };
 };
