@@ -191,7 +191,11 @@ export function changesOf(entry: Pick<AuditEntry, "action" | "before" | "after">
   for (const field of fields) {
     const was = before?.[field];
     const now = after?.[field];
-    if (before !== undefined && after !== undefined && JSON.stringify(was) === JSON.stringify(now)) {
+    if (
+      before !== undefined &&
+      after !== undefined &&
+      JSON.stringify(was) === JSON.stringify(now)
+    ) {
       continue;
     }
     changes.push({

@@ -51,7 +51,9 @@ export function chartOf(days: readonly DayFigures[]): ChartDrawing {
       : RATE_BOTTOM - ((rate - low) / span) * (RATE_BOTTOM - RATE_TOP);
   const ratePoints = days
     .flatMap((d, index) =>
-      d.rate24kPaise === undefined ? [] : [`${round(xOf(index))},${round(yOfRate(d.rate24kPaise))}`],
+      d.rate24kPaise === undefined
+        ? []
+        : [`${round(xOf(index))},${round(yOfRate(d.rate24kPaise))}`],
     )
     .join(" ");
 

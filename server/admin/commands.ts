@@ -16,8 +16,8 @@ import { CatalogueEditor } from "./catalogueEditor";
 import { CatalogueFileError, exportCatalogue, importCatalogue } from "./catalogueFile";
 import { Customers, newCustomerFrom } from "./customers";
 import { Exports } from "./exports";
-import { type DayRange, dayRange } from "./formats";
 import { InputError } from "./fields";
+import { type DayRange, dayRange } from "./formats";
 import { StaffAccounts, StaffError } from "./staff";
 
 export const ADMIN_USAGE = `  staff-add USERNAME       add a member of staff; the password (10 characters or more)

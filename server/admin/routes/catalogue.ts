@@ -4,8 +4,8 @@ import type { ProductRow } from "../../catalogue";
 import { productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { type FieldProblem, FieldReader, InputError } from "../fields";
 import type { BackOffice } from "../index";
-import { checkedPicture, type PICTURE_FOLDERS, storePicture } from "../pictures";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
+import { checkedPicture, type PICTURE_FOLDERS, storePicture } from "../pictures";
 import { type PageData, sendPage } from "../render";
 import { type MultipartForm, readMultipart } from "./multipart";
 import {
@@ -177,7 +177,8 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
         search,
         categoryOptions: categoryOptions(),
         list: pageOf(
-          (limit, offset) => catalogue.findProducts({ name: search.name, categoryId }, limit, offset),
+          (limit, offset) =>
+            catalogue.findProducts({ name: search.name, categoryId }, limit, offset),
           pageNumberOf(request.query),
           (page) => listLink(PRODUCTS, { ...search, page }),
         ),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { Exports, EXPORTS, type ExportName } from "../exports";
+import { type ExportName, EXPORTS, Exports } from "../exports";
 import { dayRange, shopDay, shopMonthStart } from "../formats";
 import type { BackOffice } from "../index";
 import { queryText } from "../lists";

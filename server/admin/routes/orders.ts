@@ -19,8 +19,8 @@ import {
   confirmedChange,
   doneRedirect,
   type IdRequest,
-  noticeOf,
   type NothingToConfirm,
+  noticeOf,
 } from "./shared";
 
 const PAGE = "/admin/orders";
@@ -45,7 +45,11 @@ export const stateOf = (status: string) =>
 type OrderSearch = { customer: string; state: string; from: string; to: string };
 
 /** The search a query asks for, and the filter it makes; a bad date is named, not guessed. */
-function orderSearchOf(query: unknown): { search: OrderSearch; filter: OrderFilter; problem?: string } {
+function orderSearchOf(query: unknown): {
+  search: OrderSearch;
+  filter: OrderFilter;
+  problem?: string;
+} {
   const search = {
     customer: queryText(query, "customer"),
     state: queryText(query, "state") || "pending",
