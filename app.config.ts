@@ -22,6 +22,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: "tavrika",
   userInterfaceStyle: "automatic",
   web: { bundler: "metro", output: "static", favicon: "./assets/images/favicon.png" },
-  plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser"],
-  extra: { settings: settingsFromEnvironment(process.env) },
+  plugins: ["expo-router", "expo-font", "expo-image", "expo-web-browser", "expo-secure-store"],
+  extra: {
+    settings: settingsFromEnvironment(process.env),
+    // A web build served by the shop server calls the origin its pages come from.
+    ownOrigin: process.env.SHOP_WEB_OWN_ORIGIN === "1",
+  },
 });

@@ -34,6 +34,7 @@ const PAGE_TITLES: Record<string, string> = {
   products: "Products",
   profile: "Profile",
   "sell-gold": "Sell Gold",
+  "sign-in": "Sign In",
   transactions: "Transactions",
   wallet: "Wallet",
   wishlist: "Wishlist",

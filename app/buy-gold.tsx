@@ -10,6 +10,7 @@ import { PageSpinner } from "@/components/gold/PageSpinner";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
+import { signedInPage } from "@/components/signIn/signedInPage";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -37,7 +38,11 @@ function loggedOutcome(reply: ServerValue): ActionOutcome {
   return actionOutcome(reply);
 }
 
-export default function BuyGoldScreen() {
+// Shows the signed-out view in place of the figures once the server asks for sign-in; the
+// rate is public, so the page asks who is signed in before an amount is typed.
+export default signedInPage(BuyGoldScreen, { askWhoFirst: true });
+
+function BuyGoldScreen() {
   const { data: rate, loading, reload } = useServerData(loadRate);
   const order = useServerAction<ActionOutcome>();
   const [amountText, setAmountText] = useState(String(QUICK_AMOUNTS[0]));

@@ -10,6 +10,7 @@ import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
+import { signedInPage } from "@/components/signIn/signedInPage";
 import { Brand, GoldColors } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
@@ -29,7 +30,10 @@ import {
 const loadRate = () => shopApi.getGoldRate().then(readGoldRate);
 const loadWallet = () => shopApi.getWallet().then(readWallet);
 
-export default function GoldScreen() {
+// Shows the signed-out view in place of the figures once the server asks for sign-in.
+export default signedInPage(GoldScreen);
+
+function GoldScreen() {
   // Two loads of their own: each shows as soon as it is in, and one failing leaves the
   // other's figures standing.
   const rate = useServerData(loadRate);

@@ -1,20 +1,45 @@
 import { type Href, router } from "expo-router";
-import { StyleSheet, Text, View } from "react-native";
 
 import { alert } from "@/components/Alert";
 import { GoldButton } from "@/components/gold/GoldButton";
-import { GoldCard } from "@/components/gold/GoldCard";
 import { GoldPage } from "@/components/gold/GoldPage";
 import { PageSpinner } from "@/components/gold/PageSpinner";
+import { ProfileCard, type ProfileTexts } from "@/components/gold/ProfileCard";
 import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
+import { signedInPage } from "@/components/signIn/signedInPage";
 import { appSettings } from "@/config";
-import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { GoldTexts, readWallet, shopApi } from "@/shop";
+import {
+  confirmedCustomer,
+  type Customer,
+  GoldTexts,
+  initialOf,
+  readWallet,
+  session,
+  shopApi,
+  signOutWith,
+} from "@/shop";
 
 // Loaded once: coming back from a sale or a purchase shows what was loaded here first.
 const loadWallet = () => shopApi.getWallet().then(readWallet);
+// Asked of the server each time: the device's record may be out of date, or its key revoked.
+const loadCustomer = () => confirmedCustomer(shopApi, session);
+
+/** The card of a server without sign-in, which knows no customer's name. */
+const NO_SIGN_IN_PROFILE: ProfileTexts = {
+  initial: "A",
+  name: "Digital Gold User",
+  email: appSettings.profileEmailText,
+  phone: "+91 9876543210",
+};
+
+function profileOf(customer: Customer | null): ProfileTexts {
+  if (customer === null) return NO_SIGN_IN_PROFILE;
+  const { name, email, phone } = customer;
+  return { initial: initialOf(name), name, email, phone };
+}
 
 const GOLD_PAGES: { label: string; path: Href }[] = [
   { label: "My Wallet", path: "/wallet" },
@@ -23,32 +48,41 @@ const GOLD_PAGES: { label: string; path: Href }[] = [
   { label: GoldTexts.transactionHistory, path: "/transactions" },
 ];
 
-export default function ProfileScreen() {
-  const { data: wallet, loading, reload } = useServerData(loadWallet);
+// Shows the signed-out view in place of the figures once the server asks for sign-in.
+export default signedInPage(ProfileScreen);
+
+function ProfileScreen() {
+  const wallet = useServerData(loadWallet);
+  const customer = useServerData(loadCustomer);
+
+  function loadAgain() {
+    if (wallet.data === undefined) wallet.reload();
+    if (customer.data === undefined) customer.reload();
+  }
+
+  async function signOut() {
+    const outcome = await signOutWith(shopApi, session);
+    if (outcome.kind === "failed") alert(GoldTexts.error, outcome.message);
+    else router.replace("/");
+  }
 
   function logout() {
     alert("Logout", "Are you sure?", [
       { text: "Cancel", style: "cancel" },
-      { text: "Logout", onPress: () => router.replace("/") },
+      { text: "Logout", onPress: () => void signOut() },
     ]);
   }
 
-  if (loading) return <PageSpinner />;
+  if (wallet.loading || customer.loading) return <PageSpinner />;
 
   return (
     <GoldPage>
-      <GoldCard style={styles.profile}>
-        <View style={styles.avatar} accessibilityLabel="Profile picture">
-          <Text style={styles.avatarLetter}>A</Text>
-        </View>
-        <Text style={styles.name}>Digital Gold User</Text>
-        <Text style={styles.contact}>{appSettings.profileEmailText}</Text>
-        <Text style={styles.contact}>+91 9876543210</Text>
-      </GoldCard>
-      {wallet === undefined ? (
-        <LoadFailure line={LoadFailureTexts.figures} onRetry={reload} />
-      ) : (
-        <WalletSummaryCard title="Gold Wallet" wallet={wallet} prominent />
+      {customer.data === undefined ? null : <ProfileCard {...profileOf(customer.data)} />}
+      {wallet.data === undefined || customer.data === undefined ? (
+        <LoadFailure line={LoadFailureTexts.figures} onRetry={loadAgain} />
+      ) : null}
+      {wallet.data === undefined ? null : (
+        <WalletSummaryCard title="Gold Wallet" wallet={wallet.data} prominent />
       )}
       {GOLD_PAGES.map(({ label, path }) => (
         <GoldButton key={label} label={label} onPress={() => router.push(path)} />
@@ -57,20 +91,3 @@ export default function ProfileScreen() {
     </GoldPage>
   );
 }
-
-const AVATAR_SIZE = 80;
-
-const styles = StyleSheet.create({
-  profile: { alignItems: "center", paddingVertical: 24 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: Brand.darkGold,
-  },
-  avatarLetter: { fontSize: 34, fontWeight: "bold", color: Brand.white },
-  name: { marginTop: Spacing.m, fontSize: 20, fontWeight: "bold", color: GoldColors.darkText },
-  contact: { marginTop: Spacing.xs, fontSize: 15, color: GoldColors.mutedText },
-});

@@ -9,6 +9,7 @@ import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
+import { signedInPage } from "@/components/signIn/signedInPage";
 import { GoldColors } from "@/constants/theme";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
@@ -36,7 +37,10 @@ const loadFigures = () =>
     rate: rate24kOf(rate),
   }));
 
-export default function SellGoldScreen() {
+// Shows the signed-out view in place of the figures once the server asks for sign-in.
+export default signedInPage(SellGoldScreen);
+
+function SellGoldScreen() {
   const { data: figures, loading, reload: loadData } = useServerData(loadFigures);
   const sale = useServerAction<ActionOutcome>();
   const [gramText, setGramText] = useState("");

@@ -7,6 +7,7 @@ import { PageSpinner } from "@/components/gold/PageSpinner";
 import { TransactionCard } from "@/components/gold/TransactionCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { PullToRefresh } from "@/components/PullToRefresh";
+import { signedInPage } from "@/components/signIn/signedInPage";
 import { Brand, GoldColors } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { GoldTexts, keyOf, readTransactions, shopApi, type TransactionView } from "@/shop";
@@ -19,7 +20,10 @@ function renderTransaction({ item }: { item: TransactionView }) {
   return <TransactionCard transaction={item} />;
 }
 
-export default function TransactionsScreen() {
+// Shows the signed-out view in place of the figures once the server asks for sign-in.
+export default signedInPage(TransactionsScreen);
+
+function TransactionsScreen() {
   const { data, loading, refreshing, reload, refresh } = useServerData(loadTransactions);
 
   if (loading) return <PageSpinner />;

@@ -4,13 +4,17 @@ import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { PullToRefresh } from "@/components/PullToRefresh";
+import { signedInPage } from "@/components/signIn/signedInPage";
 import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { readWallet, RUPEE, shopApi } from "@/shop";
 
 const loadWallet = () => shopApi.getWallet().then(readWallet);
 
-export default function WalletScreen() {
+// Shows the signed-out view in place of the figures once the server asks for sign-in.
+export default signedInPage(WalletScreen);
+
+function WalletScreen() {
   const {
     data: wallet,
     loading,

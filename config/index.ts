@@ -1,12 +1,17 @@
 import Constants from "expo-constants";
 
+import { pageOrigin } from "./pageOrigin";
 import { type AppSettings, DEFAULT_SETTINGS, logoUrlOf } from "./settings";
 
 export type { AppSettings } from "./settings";
 
+type Manifest = { settings?: Partial<AppSettings>; ownOrigin?: boolean };
+
 function settingsFromManifest(): AppSettings {
-  const extra = Constants.expoConfig?.extra as { settings?: Partial<AppSettings> } | undefined;
-  return { ...DEFAULT_SETTINGS, ...extra?.settings };
+  const extra = Constants.expoConfig?.extra as Manifest | undefined;
+  const settings = { ...DEFAULT_SETTINGS, ...extra?.settings };
+  // Served by the shop server: its pages and its API share one origin, whatever it is.
+  return extra?.ownOrigin === true ? { ...settings, serverOrigin: pageOrigin() } : settings;
 }
 
 /** The record that app.config.ts fixed at build time. */

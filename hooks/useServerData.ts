@@ -1,6 +1,6 @@
 import { startTransition, useCallback, useEffect, useState } from "react";
 
-import { isRefusal } from "@/shop";
+import { isRefusal, isSignInNeeded } from "@/shop";
 
 /**
  * What a page holds of one load from the shop server. `data` is the last value a load
@@ -53,8 +53,9 @@ function failureLine(label: string | undefined, failure: Error): string {
  * Loads `load()` when the page is first shown and again on `reload` or `refresh`. A reply
  * that ends after the page has closed, after a newer load began, or after `load` itself
  * changed (a product page given another id) changes nothing. A failed request is logged on
- * one line; a refusal (the server answered with a blank `status`) is not a failed request
- * and is not logged, but it leaves the page without data all the same.
+ * one line; a refusal (the server answered with a blank `status`) or a request for sign-in
+ * (a 401) is not a failed request and is not logged, but it leaves the page without data
+ * all the same.
  *
  * `load` must keep its identity between renders (a module-level function or a callback);
  * a new `load` loads again, as `reload` does.
@@ -87,7 +88,10 @@ export function useServerData<T>(
       (thrown: unknown) => {
         if (!live) return;
         const failure = asError(thrown);
-        if (!isRefusal(failure)) console.log(failureLine(label, failure));
+        // A 401 is the server asking for sign-in: the page shows the signed-out view.
+        if (!isRefusal(failure) && !isSignInNeeded(failure)) {
+          console.log(failureLine(label, failure));
+        }
         startTransition(() => setState((was) => ({ ...was, pending: undefined, failure })));
       },
     );

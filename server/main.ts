@@ -1,18 +1,23 @@
 /** `npm run server`: the shop server alone (settings HOST, PORT, SHOP_DB, WEB_DIR). */
 import { buildServer } from "./app";
-import { backupSettings, scheduleBackups } from "./backupSchedule";
+import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
+import { logDestination, reopenOnHangup } from "./http/logging";
 import { closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { serverSettings } from "./settings";
 
 async function main(): Promise<void> {
   const settings = serverSettings();
   const backups = backupSettings();
+  const destination = logDestination(settings);
   const app = buildServer({
     dbPath: settings.dbPath,
     webDir: settings.webDir,
-    logger: true,
+    logger: { stream: destination },
+    accessLog: settings.accessLog,
+    trustedProxies: settings.trustedProxies,
     access: settings,
   });
+  reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });

@@ -18,7 +18,11 @@ export type PendingOrder = {
 export type ListedOrder = PendingOrder & { status: string; remarks: string | null };
 
 /** The orders' states, as staff name them, and the ledger's status of each. */
-export const ORDER_STATES = { pending: "Pending", paid: "Success", cancelled: "Cancelled" } as const;
+export const ORDER_STATES = {
+  pending: "Pending",
+  paid: "Success",
+  cancelled: "Cancelled",
+} as const;
 export type OrderState = keyof typeof ORDER_STATES;
 
 /** What a list of orders is narrowed to; every part is optional. */
@@ -118,9 +122,7 @@ export class PurchaseOrders {
   }
 
   order(id: number): ListedOrder | undefined {
-    return this.db
-      .prepare<[number], ListedOrder>(`${ORDER_SELECT} AND t.id = ?`)
-      .get(id);
+    return this.db.prepare<[number], ListedOrder>(`${ORDER_SELECT} AND t.id = ?`).get(id);
   }
 
   /** The orders a filter finds, newest first, `limit` of them from `offset`. */

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 
 /** The repository's root: defaults are found from here, wherever the command is run. */
@@ -13,10 +14,21 @@ export type ServerSettings = {
   readonly webDir: string;
   /** Origins besides the server's own whose web pages may call the API. */
   readonly allowedOrigins: readonly string[];
-  /** The names the server answers for; undefined: its own (see security.ts). */
+  /** The names the server answers for; undefined: its own (see http/security.ts). */
   readonly allowedHosts: readonly string[] | undefined;
   readonly maxConnections: number;
   readonly maxConnectionsPerClient: number;
+  /** SHOP_PUBLIC_ORIGIN: the address customers and staff open, behind a proxy or a domain. */
+  readonly publicOrigin: string | undefined;
+  /**
+   * SHOP_TRUSTED_PROXIES: the proxies whose X-Forwarded-For and X-Forwarded-Proto are
+   * believed (addresses or CIDR ranges); none by default.
+   */
+  readonly trustedProxies: readonly string[];
+  /** SHOP_ACCESS_LOG: a line for every request answered (on unless set to off). */
+  readonly accessLog: boolean;
+  /** SHOP_LOG_FILE: the log goes to this file (reopened on SIGHUP) instead of stdout. */
+  readonly logFile: string | undefined;
 };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -65,6 +77,54 @@ function originsOf(value: string | undefined): string[] {
     }
     return origin;
   });
+}
+
+/** An origin setting such as SHOP_PUBLIC_ORIGIN=https://shop.example: scheme and host only. */
+export function originSetting(env: Environment, variable: string): string | undefined {
+  const value = given(env, variable)?.trim();
+  if (value === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    url === undefined ||
+    !/^https?:$/.test(url.protocol) ||
+    url.origin !== value.toLowerCase().replace(/\/$/, "")
+  ) {
+    throw new ServerSettingError(
+      variable,
+      value,
+      "it must be a scheme and a host, such as https://shop.example",
+    );
+  }
+  return url.origin;
+}
+
+const PROXY_ENTRY = /^([0-9.]+|[0-9a-f:.]+)(\/[0-9]{1,3})?$/i;
+
+function proxiesOf(value: string | undefined): string[] {
+  return listOf(value).map((entry) => {
+    const address = entry.split("/", 1)[0];
+    if (!PROXY_ENTRY.test(entry) || isIP(address) === 0) {
+      throw new ServerSettingError(
+        "SHOP_TRUSTED_PROXIES",
+        value ?? "",
+        `"${entry}" is not an address or range such as 127.0.0.1 or 10.0.0.0/8`,
+      );
+    }
+    return entry.toLowerCase();
+  });
+}
+
+function switchOf(env: Environment, name: string, fallback: boolean): boolean {
+  const value = given(env, name)?.trim().toLowerCase();
+  if (value === undefined) return fallback;
+  if (value === "on") return true;
+  if (value === "off") return false;
+  throw new ServerSettingError(name, value, "it must be on or off");
 }
 
 const HOST_ENTRY = /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/i;
@@ -117,5 +177,10 @@ export function serverSettings(env: Environment = process.env): ServerSettings {
       "SHOP_MAX_CONNECTIONS_PER_CLIENT",
       CONNECTION_CAPS.perClient,
     ),
+    publicOrigin: originSetting(env, "SHOP_PUBLIC_ORIGIN"),
+    trustedProxies: proxiesOf(given(env, "SHOP_TRUSTED_PROXIES")),
+    accessLog: switchOf(env, "SHOP_ACCESS_LOG", true),
+    logFile:
+      given(env, "SHOP_LOG_FILE") === undefined ? undefined : path.resolve(env.SHOP_LOG_FILE ?? ""),
   };
 }

@@ -1,11 +1,12 @@
 import { percentEncoded } from "./encoding";
-import { type ServerValue, shownValue } from "./values";
+import { field, type ServerValue, shownValue } from "./values";
 
 /**
  * The app's client of the shop server. It only sends, receives and parses: no retry, no
  * cache, no log. Every operation resolves with the reply body parsed as JSON, whatever the
  * HTTP status, or rejects with an Error that says what went wrong, a request that takes
- * longer than the time limit included.
+ * longer than the time limit included. The one status it reads is 401: the device is not
+ * (or no longer) signed in, which signs it out and rejects with `SignInNeeded`.
  */
 export type ShopApi = {
   fetchHomeCategories(): Promise<ServerValue>;
@@ -19,6 +20,12 @@ export type ShopApi = {
   buyGold(amount: number): Promise<ServerValue>;
   createOrder(amount: number): Promise<ServerValue>;
   sellGold(grams: number): Promise<ServerValue>;
+  /** Signs the device in with a code from the shop: `{status, customer, key?}` or a refusal. */
+  signIn(code: string): Promise<ServerValue>;
+  /** Who the device's key belongs to: `{status, customer}`, customer null without sign-in. */
+  me(): Promise<ServerValue>;
+  /** Revokes the device's key on the server. */
+  signOut(): Promise<ServerValue>;
   productImageUrl(image: ServerValue | undefined): string;
   sliderImageUrl(image: ServerValue | undefined): string;
 };
@@ -30,6 +37,26 @@ export type ShopApiOptions = {
   fetch?: typeof fetch;
   /** How long a request may take, reply body included; `REQUEST_TIME_LIMIT_MS` by default. */
   timeLimitMs?: number;
+  /** Who is signed in on this device. Left out, no key is sent and `customerId` is the customer. */
+  credentials?: Credentials;
+};
+
+/**
+ * What the client asks of the device's sign-in at each customer request: the key to send
+ * (none where a cookie carries it, or no one is signed in) and the signed-in customer's id
+ * (none: the build's `customerId`). `rejected` is told of every 401, with the key that
+ * request carried.
+ */
+export type Credentials = {
+  key(): string | undefined;
+  customerId(): number | undefined;
+  rejected(keySent: string | undefined): void;
+};
+
+const NO_CREDENTIALS: Credentials = {
+  key: () => undefined,
+  customerId: () => undefined,
+  rejected: () => undefined,
 };
 
 /**
@@ -45,6 +72,25 @@ export class TimeoutError extends Error {
     this.name = "TimeoutError";
   }
 }
+
+/**
+ * The server answered 401: this device's key is unknown, revoked or missing. The device is
+ * signed out by then; the page shows the signed-out view, not a failure.
+ */
+export class SignInNeeded extends Error {
+  constructor(path: string, said: string) {
+    super(said === "" ? `${path} needs the customer to sign in` : `${path}: ${said}`);
+    this.name = "SignInNeeded";
+  }
+}
+
+export function isSignInNeeded(failure: unknown): failure is SignInNeeded {
+  return failure instanceof SignInNeeded;
+}
+
+const SIGN_IN_NEEDED = 401;
+
+const JSON_BODY: Readonly<Record<string, string>> = { "Content-Type": "application/json" };
 
 export const PRODUCT_PICTURES_PATH = "/public/products/";
 export const SLIDER_PICTURES_PATH = "/public/sliders/";
@@ -63,6 +109,23 @@ const EXCERPT_LENGTH = 80;
 function describe(failure: unknown): string {
   if (failure instanceof Error) return failure.message || failure.name;
   return String(failure);
+}
+
+const BEARER = "Bearer ";
+
+/** The key a request carried, if any. */
+function keyOf(init: RequestInit): string | undefined {
+  const authorization = (init.headers as Record<string, string> | undefined)?.Authorization;
+  return authorization?.startsWith(BEARER) ? authorization.slice(BEARER.length) : undefined;
+}
+
+/** The server's `message` in a 401 body, when it sent one. */
+function saidIn(body: string): string {
+  try {
+    return shownValue(field(JSON.parse(body) as ServerValue, "message"), "message");
+  } catch {
+    return "";
+  }
 }
 
 /** The start of a body that is not JSON, on one line, so a log shows what came back. */
@@ -89,12 +152,24 @@ function isDotSegment(segment: string): boolean {
 }
 
 export function createShopApi(options: ShopApiOptions): ShopApi {
-  const { serverOrigin, customerId, timeLimitMs = REQUEST_TIME_LIMIT_MS } = options;
+  const { serverOrigin, timeLimitMs = REQUEST_TIME_LIMIT_MS } = options;
+  const credentials = options.credentials ?? NO_CREDENTIALS;
   const givenFetch = options.fetch;
   // Read at each request, not now: tests and embedders replace the global fetch later.
   const send: typeof fetch = (input, init) =>
     givenFetch !== undefined ? givenFetch(input, init) : globalThis.fetch(input, init);
-  const customerQuery = `?user_id=${String(customerId)}`;
+  /** The signed-in customer, else the one the app was built for. */
+  const customerId = () => credentials.customerId() ?? options.customerId;
+  const customerQuery = () => `?user_id=${String(customerId())}`;
+
+  /** The key goes only with the customer's own requests, and only when the device has one. */
+  function withKey(
+    headers: Readonly<Record<string, string>> = {},
+  ): Record<string, string> | undefined {
+    const key = credentials.key();
+    const all = key === undefined ? headers : { ...headers, Authorization: BEARER + key };
+    return Object.keys(all).length === 0 ? undefined : all;
+  }
 
   /** The exchange, ended by the time limit: the request is aborted and the page told so. */
   async function request(path: string, init: RequestInit): Promise<ServerValue> {
@@ -121,6 +196,10 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     } catch (failure) {
       throw new Error(`No reply from ${path}: ${describe(failure)}`, { cause: failure });
     }
+    if (response.status === SIGN_IN_NEEDED) {
+      credentials.rejected(keyOf(init));
+      throw new SignInNeeded(path, saidIn(await response.text().catch(() => "")));
+    }
     let body: string;
     try {
       body = await response.text();
@@ -138,13 +217,23 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
 
   const get = (path: string) => request(path, { method: "GET" });
 
-  const post = (path: string, member: "amount" | "grams", value: number) =>
+  /** A GET of the customer's own: the key goes with it. */
+  const customerGet = (path: string) => request(path, { method: "GET", headers: withKey() });
+
+  const postJson = (
+    path: string,
+    body: unknown,
+    headers: Readonly<Record<string, string>> | undefined,
+  ) =>
     request(path, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers,
       // JSON.stringify writes no white space, numbers in shortest form and NaN/Infinity as null.
-      body: JSON.stringify({ user_id: customerId, [member]: value }),
+      body: JSON.stringify(body),
     });
+
+  const post = (path: string, member: "amount" | "grams", value: number) =>
+    postJson(path, { user_id: customerId(), [member]: value }, withKey(JSON_BODY));
 
   return {
     fetchHomeCategories: () => get("/api/categories"),
@@ -159,11 +248,15 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
       return get(`/api/product/${segment}`);
     },
     getGoldRate: () => get("/api/gold-rate"),
-    getWallet: () => get(`/api/wallet${customerQuery}`),
-    getTransactions: () => get(`/api/transactions${customerQuery}`),
+    getWallet: () => customerGet(`/api/wallet${customerQuery()}`),
+    getTransactions: () => customerGet(`/api/transactions${customerQuery()}`),
     buyGold: (amount) => post("/api/buy-gold", "amount", amount),
     createOrder: (amount) => post("/api/create-order", "amount", amount),
     sellGold: (grams) => post("/api/sell-gold", "grams", grams),
+    // A device signing in anew sends no key of an earlier sign-in.
+    signIn: (code) => postJson("/api/sign-in", { code }, JSON_BODY),
+    me: () => customerGet("/api/me"),
+    signOut: () => postJson("/api/sign-out", {}, withKey(JSON_BODY)),
     productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),
     sliderImageUrl: (image) => pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image),
   };

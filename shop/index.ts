@@ -1,6 +1,8 @@
 import { appSettings } from "@/config";
 
 import { createShopApi, type ShopApi } from "./client";
+import { deviceStore } from "./deviceStore";
+import { createSession, type Session } from "./session";
 
 export type { PriceBreakdown } from "./catalogue/price";
 export { priceBreakdown } from "./catalogue/price";
@@ -19,8 +21,8 @@ export {
   slideView,
   slideViews,
 } from "./catalogue/views";
-export type { ShopApi, ShopApiOptions } from "./client";
-export { createShopApi, REQUEST_TIME_LIMIT_MS } from "./client";
+export type { Credentials, ShopApi, ShopApiOptions } from "./client";
+export { createShopApi, isSignInNeeded, REQUEST_TIME_LIMIT_MS, SignInNeeded } from "./client";
 export { percentEncoded } from "./encoding";
 export type { Checked } from "./gold/checks";
 export { checkedOrderAmount, checkedSale, CheckTexts } from "./gold/checks";
@@ -59,6 +61,26 @@ export type {
   Slide,
 } from "./records";
 export { isSuccess } from "./records";
+export type {
+  Customer,
+  DeviceStore,
+  Session,
+  SessionState,
+  SignInOutcome,
+  SignOutOutcome,
+} from "./session";
+export {
+  confirmedCustomer,
+  createSession,
+  customerOf,
+  initialOf,
+  memoryStore,
+  pageAfterSignIn,
+  SIGNED_IN_PAGES,
+  SignInTexts,
+  signInWith,
+  signOutWith,
+} from "./session";
 export type { ServerObject, ServerValue, ValueForm } from "./values";
 export {
   field,
@@ -77,8 +99,18 @@ export {
   wholeNumber,
 } from "./values";
 
-/** The app's one client, for the server and customer fixed in the app's settings. */
+/** The server the app's client talks to; whether the page shares its origin is read off it. */
+const serverOrigin = appSettings.serverOrigin;
+
+/** Who is signed in on this device, kept where the platform keeps secrets. */
+export const session: Session = createSession(deviceStore(serverOrigin));
+
+/**
+ * The app's one client: the signed-in customer's, or, with sign-in off on the server, the
+ * customer fixed in the app's settings.
+ */
 export const shopApi: ShopApi = createShopApi({
-  serverOrigin: appSettings.serverOrigin,
+  serverOrigin,
   customerId: appSettings.customerId,
+  credentials: session,
 });

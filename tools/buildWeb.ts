@@ -1,9 +1,10 @@
 /**
  * `npm run build:web`: the web build into dist/ (or `--output-dir DIR`), with the same
- * environment as every other build of the project. SHOP_SERVER_ORIGIN names the server the
- * app calls; the build is checked to name it.
+ * environment as every other build of the project. The app calls the server it is served
+ * from; SHOP_SERVER_ORIGIN names another (a separately hosted build), and the build is
+ * checked to name it.
  */
-import { exportWeb } from "./webBuild";
+import { exportWeb, PAGE_ORIGIN } from "./webBuild";
 
 function outputDir(args: string[]): { outDir?: string; rest: string[] } {
   const at = args.indexOf("--output-dir");
@@ -12,7 +13,7 @@ function outputDir(args: string[]): { outDir?: string; rest: string[] } {
 }
 
 const { outDir, rest } = outputDir(process.argv.slice(2));
-exportWeb({ origin: process.env.SHOP_SERVER_ORIGIN || undefined, outDir, extraArgs: rest }).catch(
+exportWeb({ origin: process.env.SHOP_SERVER_ORIGIN || PAGE_ORIGIN, outDir, extraArgs: rest }).catch(
   (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

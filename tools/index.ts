@@ -5,10 +5,12 @@ export { freePort } from "./ports";
 export { logTail, pause, runToEnd, Service } from "./processes";
 export { ShopServer } from "./shopServer";
 export {
+  BUILD_MARK,
   bundleNames,
   cacheDirFor,
   exportApp,
   exportWeb,
+  PAGE_ORIGIN,
   type Platform,
   WEB_BUILD_ENV,
   webBuildEnvironment,

@@ -29,6 +29,19 @@ export function cacheDirFor(origin: string | undefined): string {
   return path.join(tmpdir(), `tavrika-web-build-${key}`);
 }
 
+/**
+ * The origin of a web build that calls the server it is served from, whatever name or
+ * proxy that server is reached by: the app takes its page's own origin at run time.
+ */
+export const PAGE_ORIGIN = "self";
+
+/** The build's settings for an origin: a server's origin, or the page's own (PAGE_ORIGIN). */
+function originEnvironment(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return {};
+  if (origin === PAGE_ORIGIN) return { SHOP_WEB_OWN_ORIGIN: "1" };
+  return { SHOP_SERVER_ORIGIN: origin };
+}
+
 export function webBuildEnvironment(options: {
   origin?: string;
   cacheDir: string;
@@ -38,10 +51,13 @@ export function webBuildEnvironment(options: {
     ...process.env,
     ...options.env,
     ...WEB_BUILD_ENV,
-    ...(options.origin === undefined ? {} : { SHOP_SERVER_ORIGIN: options.origin }),
+    ...originEnvironment(options.origin),
     TMPDIR: options.cacheDir,
   };
 }
+
+/** Beside the build, naming the server origin it was built for (a dotfile is never served). */
+export const BUILD_MARK = ".tavrika-build.json";
 
 /** How to run one `expo export`. */
 export type WebExport = {
@@ -49,7 +65,10 @@ export type WebExport = {
   projectDir?: string;
   /** Where the build goes; Expo's own default (dist/) when left out. */
   outDir?: string;
-  /** The shop server the app will call; config's default when left out. */
+  /**
+   * The shop server the app will call: an origin, or PAGE_ORIGIN for the server the app is
+   * served from; config's default when left out.
+   */
   origin?: string;
   /** Metro's cache (given to the build as TMPDIR); one per origin when left out. */
   cacheDir?: string;
@@ -75,9 +94,12 @@ export type Platform = "web" | "android" | "ios";
 export async function exportWeb(options: WebExport = {}): Promise<void> {
   await exportApp("web", options);
   const outDir = path.resolve(options.projectDir ?? REPO_ROOT, options.outDir ?? "dist");
-  if (options.origin !== undefined && !bundleNames(outDir, options.origin)) {
-    throw new Error(`the web build in ${outDir} does not name ${options.origin}`);
+  const origin = options.origin;
+  if (origin !== undefined && origin !== PAGE_ORIGIN && !bundleNames(outDir, origin)) {
+    throw new Error(`the web build in ${outDir} does not name ${origin}`);
   }
+  if (origin !== undefined)
+    writeFileSync(path.join(outDir, BUILD_MARK), JSON.stringify({ origin }));
   if (options.compileOnLoad ?? true) markScriptsCalledOnLoad(outDir);
 }
 

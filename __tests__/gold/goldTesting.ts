@@ -9,6 +9,12 @@ export const TRANSACTIONS_PATH = "/api/transactions";
 export const BUY_PATH = "/api/buy-gold";
 export const ORDER_PATH = "/api/create-order";
 export const SELL_PATH = "/api/sell-gold";
+export const ME_PATH = "/api/me";
+export const SIGN_IN_PATH = "/api/sign-in";
+export const SIGN_OUT_PATH = "/api/sign-out";
+
+/** What `GET /api/me` answers on a server whose sign-in is off. */
+export const SIGN_IN_OFF = { status: true, customer: null };
 
 export function rateReply(data: Record<string, unknown>) {
   return { status: true, data };

@@ -8,6 +8,7 @@ import {
   type AlertCall,
   figureUnder,
   flush,
+  ME_PATH,
   RATE_PATH,
   rateReply,
   recordAlerts,
@@ -15,6 +16,7 @@ import {
   SELL_PATH,
   settled,
   shownTexts,
+  SIGN_IN_OFF,
   spinnerShown,
   WALLET_PATH,
   walletReply,
@@ -34,7 +36,7 @@ afterEach(() => {
 });
 
 async function openProfile(routes: Record<string, Route> = {}) {
-  server = stubFetch({ [WALLET_PATH]: WALLET, ...routes });
+  server = stubFetch({ [WALLET_PATH]: WALLET, [ME_PATH]: SIGN_IN_OFF, ...routes });
   renderRouter("./app", { initialUrl: "/profile" });
   expect(spinnerShown()).toBe(true);
   await settled();
@@ -59,7 +61,7 @@ function walletRequests(): number {
   return server.requests.filter((request) => request.path === WALLET_PATH).length;
 }
 
-test("shows the fixed profile card and the wallet in brief", async () => {
+test("with sign-in off on the server, shows the fixed profile card and the wallet in brief", async () => {
   await openProfile();
   const texts = shownTexts();
   const at = texts.indexOf("A");

@@ -3,13 +3,20 @@
  * (address without origin and query, e.g. "/api/products"), and records every request.
  *
  *   const server = stubFetch({ "/api/products": [product], "/api/gold-rate": new Error("offline") });
- *   server.requests  // [{ method, path, url, body }]
+ *   server.requests  // [{ method, path, url, body, headers }]
  *
  * A route's answer is a JSON value (sent as a 200 JSON body), an Error (the request
  * fails), a `Reply` (raw status and body text), or a function of the request giving any
  * of these, possibly as a promise (to hold a reply back until the test releases it).
  */
-export type StubRequest = { method: string; path: string; url: string; body: unknown };
+export type StubRequest = {
+  method: string;
+  path: string;
+  url: string;
+  body: unknown;
+  /** The headers the app set of its own, if any. */
+  headers: Readonly<Record<string, string>> | undefined;
+};
 export type Reply = { status: number; text: string };
 type Answer = unknown;
 export type Route = Answer | ((request: StubRequest) => Answer | Promise<Answer>);
@@ -47,6 +54,7 @@ export function stubFetch(routes: Record<string, Route>): StubServer {
       path: parsed.pathname,
       url,
       body: bodyText === undefined ? undefined : JSON.parse(bodyText),
+      headers: init?.headers as Record<string, string> | undefined,
     };
     requests.push(request);
     if (!table.has(request.path)) {

@@ -1,30 +1,40 @@
-import { type KeyboardTypeOptions, StyleSheet, TextInput } from "react-native";
+import { StyleSheet, TextInput, type TextInputProps } from "react-native";
 
 import { Brand, GoldColors, Radius, Spacing } from "@/constants/theme";
 
-/** The one text box of the buy and sell pages; what is typed is kept exactly as typed. */
+/** How a field asks for what is typed into it: keyboard, Enter, and the system's helpers. */
+type EntryProps = Required<Pick<TextInputProps, "keyboardType">> &
+  Pick<
+    TextInputProps,
+    | "placeholder"
+    | "onSubmitEditing"
+    | "returnKeyType"
+    | "autoCapitalize"
+    | "autoCorrect"
+    | "autoComplete"
+    | "textContentType"
+    | "editable"
+  >;
+
+/** The one text box of the gold pages; what is typed is kept exactly as typed. */
 export function EntryField({
   label,
   value,
   onChangeText,
-  keyboardType,
-  placeholder,
+  ...entry
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  keyboardType: KeyboardTypeOptions;
-  placeholder?: string;
-}) {
+} & EntryProps) {
   return (
     <TextInput
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
-      keyboardType={keyboardType}
-      placeholder={placeholder}
       placeholderTextColor={GoldColors.mutedText}
       style={styles.input}
+      {...entry}
     />
   );
 }

@@ -3,8 +3,8 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { CONNECTION_MESSAGES } from "../connections";
-import { SECURITY_MESSAGES } from "../security";
+import { CONNECTION_MESSAGES } from "../http/connections";
+import { SECURITY_MESSAGES } from "../http/security";
 import { request, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
@@ -95,16 +95,29 @@ describe("origins", () => {
   const foreign = "http://evil.example";
 
   test.each([
-    // [who, origin, allowed by setting, is let through]
-    ["no Origin (the phone app, curl)", undefined, [], true],
-    ["the server's own origin", "http://127.0.0.1:PORT", [], true],
-    ["another of the server's own names", "http://localhost:PORT", [], true],
-    ["a foreign website", foreign, [], false],
-    ["a foreign website named in the setting", foreign, [foreign], true],
-    ["the same name on another port", "http://127.0.0.1:1", [], false],
-    ["a sandboxed page (Origin null)", "null", [], false],
-  ])("%s", async (_who, given, allowedOrigins, through) => {
-    const shop = await start({ access: { allowedOrigins } });
+    // [who, origin, access settings, is let through]
+    ["no Origin (the phone app, curl)", undefined, {}, true],
+    ["the server's own origin", "http://127.0.0.1:PORT", {}, true],
+    ["another of the server's own names", "http://localhost:PORT", {}, true],
+    ["a foreign website", foreign, {}, false],
+    ["a foreign website named in the setting", foreign, { allowedOrigins: [foreign] }, true],
+    ["the same name on another port", "http://127.0.0.1:1", {}, false],
+    ["the same name on the default port", "http://localhost", {}, false],
+    ["the same name over HTTPS", "https://localhost", {}, false],
+    ["the same address on the default port", "http://127.0.0.1", {}, false],
+    ["the IPv6 loopback on the default port", "http://[::1]", {}, false],
+    ["the server's own origin over HTTPS", "https://127.0.0.1:PORT", {}, false],
+    ["an origin no browser writes (upper case)", "http://LOCALHOST:PORT", {}, false],
+    ["a sandboxed page (Origin null)", "null", {}, false],
+    ["the public origin", "https://shop.example", { publicOrigin: "https://shop.example" }, true],
+    [
+      "the public origin's name over HTTP",
+      "http://shop.example",
+      { publicOrigin: "https://shop.example" },
+      false,
+    ],
+  ])("%s", async (_who, given, access, through) => {
+    const shop = await start({ access });
     const origin = given?.replace("PORT", String(shop.port));
     const withOrigin: Record<string, string> = origin === undefined ? {} : { origin };
     const rowsBefore = shop.rows();
@@ -157,6 +170,20 @@ describe("hosts", () => {
     if (status === 421) {
       expect(read.json).toEqual({ status: false, message: SECURITY_MESSAGES.foreignHost });
       expect(shop.rows()).toBe(rowsBefore);
+    }
+  });
+
+  test("a request with two Host headers is refused in JSON, whichever comes first", async () => {
+    const shop = await start();
+    const hosts = [`127.0.0.1:${shop.port}`, "evil.example"];
+    for (const [first, second] of [hosts, [...hosts].reverse()]) {
+      const raw = await exchange(
+        shop.port,
+        `GET /api/gold-rate HTTP/1.1\r\nHost: ${first}\r\nHost: ${second}\r\nConnection: close\r\n\r\n`,
+      );
+      expect(replyBodies(raw)).toEqual([
+        { status: 400, body: { status: false, message: SECURITY_MESSAGES.twoHosts } },
+      ]);
     }
   });
 

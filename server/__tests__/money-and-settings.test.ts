@@ -101,6 +101,26 @@ describe("server settings", () => {
       allowedHosts: undefined,
       maxConnections: 1000,
       maxConnectionsPerClient: 200,
+      publicOrigin: undefined,
+      trustedProxies: [],
+      accessLog: true,
+      logFile: undefined,
+    });
+  });
+
+  test("the public origin, trusted proxies and the log are read as given", () => {
+    expect(
+      serverSettings({
+        SHOP_PUBLIC_ORIGIN: "https://Shop.Example",
+        SHOP_TRUSTED_PROXIES: "127.0.0.1, 10.0.0.0/8,::1",
+        SHOP_ACCESS_LOG: "off",
+        SHOP_LOG_FILE: "logs/shop.log",
+      }),
+    ).toMatchObject({
+      publicOrigin: "https://shop.example",
+      trustedProxies: ["127.0.0.1", "10.0.0.0/8", "::1"],
+      accessLog: false,
+      logFile: path.resolve("logs/shop.log"),
     });
   });
 
@@ -140,6 +160,11 @@ describe("server settings", () => {
     ["SHOP_ALLOWED_HOSTS", "shop.example.com/x"],
     ["SHOP_MAX_CONNECTIONS", "many"],
     ["SHOP_MAX_CONNECTIONS_PER_CLIENT", "-1"],
+    ["SHOP_PUBLIC_ORIGIN", "shop.example"],
+    ["SHOP_PUBLIC_ORIGIN", "https://shop.example/app"],
+    ["SHOP_TRUSTED_PROXIES", "proxy.internal"],
+    ["SHOP_TRUSTED_PROXIES", "10.0.0.300"],
+    ["SHOP_ACCESS_LOG", "yes"],
   ])("%s=%p stops with a message naming it", (name, value) => {
     expect(() => serverSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });

@@ -26,15 +26,21 @@ afterAll(async () => {
 });
 
 describe("the web app from the same origin", () => {
-  test.each(["/", "/wallet", "/product-details?id=3", "/gold/", "/no/such/page"])(
-    "a browser opening %s gets the app",
-    async (target) => {
-      const reply = await server.get(target, HTML);
-      expect(reply.status).toBe(200);
-      expect(reply.headers["content-type"]).toMatch(/^text\/html/);
-      expect(reply.text).toBe(INDEX);
-    },
-  );
+  test.each([
+    ["a browser", "/", HTML],
+    ["a browser", "/wallet", HTML],
+    ["a browser", "/product-details?id=3", HTML],
+    ["a browser", "/gold/", HTML],
+    ["a browser", "/no/such/page", HTML],
+    ["curl (no Accept)", "/", {}],
+    ["curl (Accept: */*)", "/wallet", { accept: "*/*" }],
+    ["a client that takes HTML or JSON", "/gold", { accept: "application/json, text/html" }],
+  ])("%s opening %s gets the app", async (_who, target, headers) => {
+    const reply = await server.get(target, headers);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-type"]).toMatch(/^text\/html/);
+    expect(reply.text).toBe(INDEX);
+  });
 
   test("the app's own files are served as they are", async () => {
     const reply = await server.get("/_expo/static/js/entry.js");
@@ -46,7 +52,11 @@ describe("the web app from the same origin", () => {
     ["an unknown API path, even from a browser", "/api/wallets", HTML],
     ["an unknown picture, even from a browser", "/public/products/none.png", HTML],
     ["a missing app file", "/_expo/static/js/missing.js", {}],
-    ["a page asked for by a client that wants no HTML", "/wallet", { accept: "application/json" }],
+    [
+      "a page asked for by a client that wants JSON alone",
+      "/wallet",
+      { accept: "application/json" },
+    ],
     ["the build's dotfile", "/.tavrika-build.json", HTML],
     ["a path out of the build folder", "/../shop.db", HTML],
     ["an encoded path out of the build folder", "/%2e%2e/shop.db", HTML],

@@ -50,7 +50,13 @@ beforeAll(async () => {
     "index.html": INDEX,
     [JS_PATH]: BUNDLE,
     [FONT_PATH]: FONT,
+    "tiny.css": TINY,
     "metadata.json": TINY,
+    "_sitemap.html": INDEX,
+    "_sitemap.html.br": INDEX,
+    "about.html": INDEX,
+    "about.html.gz": INDEX,
+    "(tabs)/index.html.br": INDEX,
     "favicon.ico": Buffer.from([0, 0, 1, 0]),
   });
   server = await startServer(path.join(folder.dir, "shop.db"), { webDir: web });
@@ -103,9 +109,23 @@ describe("compressed delivery of the web build", () => {
   );
 
   test("a file that compression would not shrink is sent plain", async () => {
-    const reply = await server.get("/metadata.json", { "accept-encoding": "br, gzip" });
+    const reply = await server.get("/tiny.css", { "accept-encoding": "br, gzip" });
     expect(reply.headers["content-encoding"]).toBeUndefined();
     expect(reply.text).toBe(TINY);
+  });
+});
+
+describe("only pages, scripts, styles, fonts and pictures of the build are served", () => {
+  test.each([
+    "/_sitemap.html.br",
+    "/about.html.gz",
+    "/(tabs)/index.html.br",
+    `${JS_PATH}.br`,
+    "/metadata.json",
+  ])("%s is not found", async (target) => {
+    const reply = await server.get(target, { ...HTML, "accept-encoding": "br, gzip" });
+    expect(reply.status).toBe(404);
+    expect(reply.json).toEqual({ status: false, message: "Not found" });
   });
 });
 

@@ -7,9 +7,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
+import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
-import { type Environment, PUBLIC_DIR, ServerSettingError } from "../settings";
+import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
@@ -29,8 +30,10 @@ import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
+import type { BackOffice } from "./types";
 
 export { SESSION_COOKIE } from "./cookies";
+export type { BackOffice } from "./types";
 
 export type BackOfficeOptions = {
   db: ShopDatabase;
@@ -41,23 +44,6 @@ export type BackOfficeOptions = {
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
   now?: () => number;
-};
-
-/** What every back-office route can use. */
-export type BackOffice = {
-  staff: StaffAccounts;
-  sessions: Sessions;
-  rates: Rates;
-  customers: Customers;
-  orders: PurchaseOrders;
-  catalogue: CatalogueEditor;
-  audit: AuditTrail;
-  ledger: GoldLedger;
-  exports: Exports;
-  figures: Figures;
-  now: () => number;
-  /** The page's common data for the signed-in staff member. */
-  pageData(request: FastifyRequest, data: PageData): PageData;
 };
 
 declare module "fastify" {
@@ -90,31 +76,12 @@ const isStateChange = (request: FastifyRequest) =>
   request.method !== "GET" && request.method !== "HEAD";
 
 /**
- * SHOP_ADMIN_ORIGIN: the back office's address as staff open it, when a proxy in front of
- * the server serves it (for example over HTTPS). Unset, the server's own scheme and Host
- * name the only origin whose forms are accepted.
+ * SHOP_ADMIN_ORIGIN, else SHOP_PUBLIC_ORIGIN: the back office's address as staff open it,
+ * when a proxy in front of the server serves it (for example over HTTPS). Unset, the
+ * server's own scheme and Host name the only origin whose forms are accepted.
  */
 export function adminOriginOf(env: Environment = process.env): string | undefined {
-  const value = env.SHOP_ADMIN_ORIGIN?.trim();
-  if (value === undefined || value === "") return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (
-    url === undefined ||
-    !/^https?:$/.test(url.protocol) ||
-    url.origin !== value.replace(/\/$/, "")
-  ) {
-    throw new ServerSettingError(
-      "SHOP_ADMIN_ORIGIN",
-      value,
-      "it must be a scheme and a host, such as https://shop.example",
-    );
-  }
-  return url.origin;
+  return originSetting(env, "SHOP_ADMIN_ORIGIN") ?? originSetting(env, "SHOP_PUBLIC_ORIGIN");
 }
 
 /**
@@ -129,6 +96,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const isHttps = (request: FastifyRequest) => ownOrigin(request).startsWith("https:");
   const now = options.now ?? Date.now;
   const staff = new StaffAccounts(db, now);
+  const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const orders = new PurchaseOrders(db, now);
   const office: BackOffice = {
@@ -251,6 +219,14 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       }
       const result = await staff.signIn(username, password, request.ip);
       if (!result.ok) {
+        if (result.reason === "locked") {
+          pauses.note("staff sign-in paused", () =>
+            request.log.warn(
+              `staff sign-in paused after failed tries (${username} from ${request.ip}): ` +
+                "npm run shop -- staff-unlock lifts it",
+            ),
+          );
+        }
         const message = result.reason === "locked" ? SIGN_IN_LOCKED : SIGN_IN_REFUSED;
         return signInPage(
           reply,

@@ -80,6 +80,49 @@ export class StaffAccounts {
   }
 
   /**
+   * Lifts the pause on signing in for one username, or for every username and address
+   * (`username` undefined), by forgetting their failed tries. Returns how many it forgot.
+   */
+  unlock(username: string | undefined, actor: string): number {
+    return this.db
+      .transaction(() => {
+        if (username !== undefined && this.find(username) === undefined) {
+          throw new StaffError(`Username: ${username} is not a staff member`);
+        }
+        const forgotten =
+          username === undefined
+            ? this.db.prepare("DELETE FROM sign_in_failures").run().changes
+            : this.db.prepare("DELETE FROM sign_in_failures WHERE username = ?").run(username)
+                .changes;
+        this.audit.record({
+          actor,
+          action: "sign-in pause lifted",
+          subject: username ?? "everyone",
+        });
+        return forgotten;
+      })
+      .immediate();
+  }
+
+  /** Sets a new password and ends every session of that member of staff. */
+  async setPassword(username: string, password: string, actor: string): Promise<void> {
+    const problem = passwordProblem(password);
+    if (problem !== undefined) throw new StaffError(problem);
+    const hash = await hashPassword(password);
+    this.db
+      .transaction(() => {
+        const member = this.find(username);
+        if (member === undefined) {
+          throw new StaffError(`Username: ${username} is not a staff member`);
+        }
+        this.db.prepare("UPDATE staff SET password_hash = ? WHERE id = ?").run(hash, member.id);
+        this.db.prepare("DELETE FROM staff_sessions WHERE staff_id = ?").run(member.id);
+        this.audit.record({ actor, action: "staff password set", subject: member.username });
+      })
+      .immediate();
+  }
+
+  /**
    * The try is counted as a failure before the password is checked, and forgiven only when
    * it matches: tries sent all at once see each other, so no burst gets past the lockout.
    */

@@ -54,7 +54,47 @@ test("staff-add, -list and -remove", async () => {
   expect(await command(dbPath, ["staff-list"])).toMatchObject({ out: "asha" });
 });
 
+test("staff-unlock lifts a pause; staff-password sets a new password and ends sessions", async () => {
+  expect((await command(dbPath, ["staff-add", "asha"])).code).toBe(0);
+  const db = new Database(dbPath);
+  const now = Date.now();
+  const fail = db.prepare("INSERT INTO sign_in_failures (username, address, at) VALUES (?, ?, ?)");
+  for (let i = 0; i < 5; i++) fail.run("asha", "198.51.100.9", now - i);
+  const staffId = db.prepare("SELECT id FROM staff WHERE username = 'asha'").pluck().get();
+  db.prepare(
+    "INSERT INTO staff_sessions (token_hash, staff_id, created_at, last_seen_at) VALUES ('h', ?, ?, ?)",
+  ).run(staffId, now, now);
+  const count = (sql: string) => db.prepare(sql).pluck().get();
+
+  expect(await command(dbPath, ["staff-unlock", "asha"])).toMatchObject({
+    code: 0,
+    out: "asha can sign in again.",
+  });
+  expect(count("SELECT COUNT(*) FROM sign_in_failures")).toBe(0);
+  fail.run("someone", "198.51.100.9", now);
+  expect((await command(dbPath, ["staff-unlock", "--all"])).code).toBe(0);
+  expect(count("SELECT COUNT(*) FROM sign_in_failures")).toBe(0);
+
+  const before = count("SELECT password_hash FROM staff WHERE username = 'asha'");
+  const changed = await command(dbPath, ["staff-password", "asha"], {
+    readLine: async () => "a brand new secret",
+  });
+  expect(changed).toMatchObject({
+    code: 0,
+    out: "asha has a new password; their sessions are ended.",
+  });
+  expect(count("SELECT password_hash FROM staff WHERE username = 'asha'")).not.toBe(before);
+  expect(count("SELECT COUNT(*) FROM staff_sessions")).toBe(0);
+  const actions = db.prepare("SELECT action FROM audit_log ORDER BY id").pluck().all();
+  expect(actions).toEqual(expect.arrayContaining(["sign-in pause lifted", "staff password set"]));
+  expect(JSON.stringify(db.prepare("SELECT * FROM audit_log").all())).not.toContain("brand new");
+  db.close();
+});
+
 test.each([
+  [["staff-password", "asha"], "short", "Password: use at least 10 characters"],
+  [["staff-password", "nobody"], "long enough password", "Username: nobody is not a staff member"],
+  [["staff-unlock", "nobody"], "", "Username: nobody is not a staff member"],
   [["staff-add", "asha"], "123456789", "Password: use at least 10 characters"],
   [["staff-add", "asha"], "", "Password: use at least 10 characters"],
   [["staff-add", "a sha"], "long enough password", "Username: use 1 to 40 letters"],

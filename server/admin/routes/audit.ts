@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 
 import { AUDIT_AREAS, type AuditArea, type AuditFilter, changesOf, rawRecordOf } from "../audit";
 import { dayRange } from "../formats";
-import type { BackOffice } from "../index";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { sendPage } from "../render";
+import type { BackOffice } from "../types";
 
 const PAGE = "/admin/audit";
 

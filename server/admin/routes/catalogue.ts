@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ProductRow } from "../../catalogue";
 import { productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { type FieldProblem, FieldReader, InputError } from "../fields";
-import type { BackOffice } from "../index";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { checkedPicture, type PICTURE_FOLDERS, storePicture } from "../pictures";
 import { type PageData, sendPage } from "../render";
+import type { BackOffice } from "../types";
 import { type MultipartForm, readMultipart } from "./multipart";
 import {
   actorOf,

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { newCustomerFrom } from "../customers";
-import type { BackOffice } from "../index";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { type PageData, sendPage } from "../render";
+import type { BackOffice } from "../types";
 import {
   actorOf,
   doneRedirect,

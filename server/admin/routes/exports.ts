@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { type ExportName, EXPORTS, Exports } from "../exports";
 import { dayRange, shopDay, shopMonthStart } from "../formats";
-import type { BackOffice } from "../index";
 import { queryText } from "../lists";
 import { type PageData, sendPage } from "../render";
+import type { BackOffice } from "../types";
 
 const PAGE = "/admin/exports";
 

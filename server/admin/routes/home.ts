@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { valueOfGold } from "../../money";
 import { chartOf } from "../chart";
 import { shopDay, shopDayPlus, shopDayStart, shopMonthStart } from "../formats";
-import type { BackOffice } from "../index";
 import { sendPage } from "../render";
+import type { BackOffice } from "../types";
 import { noticeOf } from "./shared";
 
 /** Days the home page's chart covers, today included. */

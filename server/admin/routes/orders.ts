@@ -10,9 +10,9 @@ import {
 } from "../../orders";
 import { FieldReader } from "../fields";
 import { dayRange, gramsShown, rupeesShown } from "../formats";
-import type { BackOffice } from "../index";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { sendPage } from "../render";
+import type { BackOffice } from "../types";
 import {
   actorOf,
   type Confirmation,

@@ -1,7 +1,7 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 
-import { exportWeb } from "../tools";
+import { BUILD_MARK, exportWeb, PAGE_ORIGIN } from "../../tools";
 
 /** What the web build is made from, relative to the repository's root. */
 export const WEB_SOURCES = [
@@ -17,8 +17,7 @@ export const WEB_SOURCES = [
   "package.json",
 ];
 
-/** Beside the build, naming the server origin it was built for (a dotfile is never served). */
-export const BUILD_MARK = ".tavrika-build.json";
+export { BUILD_MARK };
 
 const isTestPath = (name: string) => name === "__tests__" || /\.test\.[jt]sx?$/.test(name);
 
@@ -35,6 +34,10 @@ export function newestChange(target: string): number {
   return newest;
 }
 
+/**
+ * The server origin the build was made for, or PAGE_ORIGIN when it calls the server it is
+ * served from.
+ */
 export function builtOrigin(webDir: string, defaultOrigin: string): string {
   try {
     const mark = JSON.parse(readFileSync(path.join(webDir, BUILD_MARK), "utf8")) as unknown;
@@ -62,7 +65,8 @@ export function staleBuildReason(options: {
   if (changed !== undefined) return `${changed} changed since the last web build`;
   const origin = builtOrigin(options.webDir, options.defaultOrigin);
   if (origin !== options.origin) {
-    return `the web build talks to ${origin}, not ${options.origin}`;
+    const named = (o: string) => (o === PAGE_ORIGIN ? "the server it is served from" : o);
+    return `the web build talks to ${named(origin)}, not ${named(options.origin)}`;
   }
   return undefined;
 }
@@ -70,5 +74,4 @@ export function staleBuildReason(options: {
 /** The web build into webDir for the given origin, marked with that origin. */
 export async function buildWebApp(options: { root: string; webDir: string; origin: string }) {
   await exportWeb({ projectDir: options.root, outDir: options.webDir, origin: options.origin });
-  writeFileSync(path.join(options.webDir, BUILD_MARK), JSON.stringify({ origin: options.origin }));
 }

@@ -1,9 +1,17 @@
 import type { Server, ServerResponse } from "node:http";
-import type { Socket } from "node:net";
+import { BlockList, isIPv6, type Socket } from "node:net";
 
-import type { FastifyHttpOptions, FastifyInstance } from "fastify";
+import type {
+  FastifyBaseLogger,
+  FastifyHttpOptions,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from "fastify";
 
-import { CONNECTION_CAPS } from "./settings";
+import { CONNECTION_CAPS } from "../settings";
+import { ThrottledLog } from "./logging";
 
 /** How many connections the server keeps open, in all and from one client address. */
 export type ConnectionLimits = {
@@ -104,33 +112,72 @@ export function connectionOptions(
   };
 }
 
+/** The addresses and ranges of trusted proxies, as a list a socket's address is checked in. */
+export function addressList(entries: readonly string[]): BlockList {
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, bits] = entry.split("/");
+    const family = isIPv6(address) ? "ipv6" : "ipv4";
+    if (bits === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(bits), family);
+  }
+  return list;
+}
+
+const inList = (list: BlockList, address: string): boolean => {
+  const plain = address.startsWith("::ffff:") ? address.slice("::ffff:".length) : address;
+  return list.check(plain, isIPv6(plain) ? "ipv6" : "ipv4");
+};
+
+export type ConnectionLog = {
+  readonly log?: FastifyBaseLogger;
+  /** Trusted proxies: every client behind one shares its address, so no per-client cap. */
+  readonly trusted?: readonly string[];
+};
+
 /**
  * Caps the open connections, in all and per client address, so that one host opening
  * thousands of slow connections neither exhausts the server's file descriptors nor takes
  * every place: a connection beyond a cap is answered 503 and closed before any request on
- * it is read. A cap of 0 means no cap.
+ * it is read, and the refusals are logged, a line a minute at most for each cap. A cap of
+ * 0 means no cap. A trusted proxy is held to the total cap only.
  */
 export function limitConnections(
   server: Server,
   limits: ConnectionLimits,
   headers: Readonly<Record<string, string>>,
   refused: WeakSet<Socket>,
+  { log, trusted = [] }: ConnectionLog = {},
 ): void {
   let open = 0;
   const perClient = new Map<string, number>();
+  const proxies = addressList(trusted);
+  const throttled = new ThrottledLog();
   const over = (count: number, cap: number) => cap > 0 && count > cap;
+  const noteRefusal = (cause: "total" | "per client", client: string) =>
+    throttled.note(cause, () =>
+      log?.warn(
+        cause === "total"
+          ? `connection refused: ${limits.maxConnections} connections are open (SHOP_MAX_CONNECTIONS)`
+          : `connection refused: ${client} has ${limits.maxConnectionsPerClient} connections open (SHOP_MAX_CONNECTIONS_PER_CLIENT)`,
+      ),
+    );
   server.on("connection", (socket: Socket) => {
     const client = socket.remoteAddress ?? "";
-    const fromClient = (perClient.get(client) ?? 0) + 1;
+    const counted = !inList(proxies, client);
+    const fromClient = counted ? (perClient.get(client) ?? 0) + 1 : 0;
     open += 1;
-    perClient.set(client, fromClient);
+    if (counted) perClient.set(client, fromClient);
     socket.once("close", () => {
       open -= 1;
+      if (!counted) return;
       const left = (perClient.get(client) ?? 1) - 1;
       if (left === 0) perClient.delete(client);
       else perClient.set(client, left);
     });
-    if (over(open, limits.maxConnections) || over(fromClient, limits.maxConnectionsPerClient)) {
+    const overTotal = over(open, limits.maxConnections);
+    if (overTotal || over(fromClient, limits.maxConnectionsPerClient)) {
+      noteRefusal(overTotal ? "total" : "per client", client);
       refused.add(socket);
       socket.pause();
       socket.end(rawRefusal(503, CONNECTION_MESSAGES.tooManyConnections, headers), () =>
@@ -145,16 +192,25 @@ type ServerSocket = Socket & { _httpMessage?: ServerResponse | null };
 /** Node marks a reply after which it closes the connection (Connection: close). */
 type ClosingReply = ServerResponse & { _last?: boolean };
 
+/** What the one request hook does before anything else: wait for the replies ahead. */
+export type RequestGate = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+  then: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void,
+  done: HookHandlerDoneFunction,
+) => void;
+
 /**
  * Runs the requests of one connection one after another. A client may send several
  * requests without waiting (pipelining), and Node hands them over as they are read; each
  * here starts only once the replies before it have been sent, and when such a reply closed
  * the connection (a body that could not be read, for one), the requests behind it are
  * never run, since their answers could never reach the client. A request with no reply
- * ahead of it (every request of a client that does not pipeline) starts at once.
- * While the server closes, new requests are refused with the shop's JSON.
+ * ahead of it (every request of a client that does not pipeline) goes on at once, without
+ * a closure of its own. While the server closes, new requests are refused with the shop's
+ * JSON.
  */
-export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>): void {
+export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>): RequestGate {
   const ended = new WeakSet<Socket>();
   let closing = false;
   app.addHook("preClose", (done) => {
@@ -162,30 +218,28 @@ export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>
     done();
   });
 
-  app.addHook("onRequest", (request, reply, done) => {
+  const gate: RequestGate = (request, reply, then, done) => {
     const socket = request.raw.socket as ServerSocket;
-    const start = () => {
-      if (ended.has(socket) || refused.has(socket) || !socket.writable) {
-        socket.destroy();
-        return;
-      }
-      const ahead = socket._httpMessage;
-      if (ahead != null && ahead !== reply.raw) {
-        ahead.once("close", () => {
-          if ((ahead as ClosingReply)._last === true || !ahead.writableFinished) ended.add(socket);
-          start();
-        });
-        return;
-      }
-      if (closing) {
-        void reply
-          .code(503)
-          .header("connection", "close")
-          .send({ status: false, message: CONNECTION_MESSAGES.closing });
-        return;
-      }
-      done();
-    };
-    start();
-  });
+    if (ended.has(socket) || refused.has(socket) || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const ahead = socket._httpMessage;
+    if (ahead != null && ahead !== reply.raw) {
+      ahead.once("close", () => {
+        if ((ahead as ClosingReply)._last === true || !ahead.writableFinished) ended.add(socket);
+        gate(request, reply, then, done);
+      });
+      return;
+    }
+    if (closing) {
+      void reply
+        .code(503)
+        .header("connection", "close")
+        .send({ status: false, message: CONNECTION_MESSAGES.closing });
+      return;
+    }
+    then(request, reply, done);
+  };
+  return gate;
 }

@@ -4,8 +4,9 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { registerPictureFiles } from "./pictures/serve";
-import { PUBLIC_DIR } from "./settings";
+import { registerPictureFiles } from "../pictures/serve";
+import { PUBLIC_DIR } from "../settings";
+import { CACHE } from "./cache";
 import type { WebPages } from "./webPages";
 
 /** Paths that belong to the shop server and never open the web app. */
@@ -14,13 +15,18 @@ const SERVER_PATH = /^\/(api|public)(\/|$)/;
 /** Build output whose names carry a hash of their contents: a new build means new names. */
 const HASHED_PATH = /^(_expo\/static|assets)\//;
 
-export const CACHE = {
-  hashed: "public, max-age=31536000, immutable",
-  /** The browser asks again each time (cheaply, with the ETag), so a new build shows at once. */
-  revalidated: "no-cache",
-} as const;
-
 const COMPRESSED_SIBLING = /\.(br|gz)$/;
+
+/**
+ * The files of the build a browser may ask for by name: scripts, styles, fonts and
+ * pictures. Pages are answered by WebPages; the compressed siblings are sent in place of
+ * their plain file, never by their own names; anything else the build holds is not served.
+ */
+const SERVED_FILE = /\.(js|css|woff2?|ttf|otf|png|jpe?g|webp|avif|gif|svg|ico)$/i;
+
+/** Whether a path of the web build is one of its served files (see SERVED_FILE). */
+export const isServedBuildFile = (pathName: string): boolean =>
+  SERVED_FILE.test(pathName) && !pathName.includes("/_sitemap");
 
 /** The Cache-Control of a file of the web build, by its path inside the build. */
 export function webCacheControl(relativePath: string): string {
@@ -55,7 +61,7 @@ export function registerStaticFiles(
       prefix: "/",
       // Pages go through WebPages (webPages.ts), which adds each page's preload hints.
       index: false,
-      allowedPath: (pathName) => !pathName.endsWith("/") && !pathName.endsWith(".html"),
+      allowedPath: isServedBuildFile,
       list: false,
       dotfiles: "deny",
       preCompressed: true,
@@ -74,16 +80,23 @@ export function registerStaticFiles(
   }
 }
 
-const acceptsHtml = (request: FastifyRequest): boolean =>
-  (request.headers.accept ?? "").includes("text/html");
+/** A file's name (a script, a dotfile, a compressed copy), never a page's address. */
+const FILE_NAME = /\.(?!html$)[A-Za-z0-9]+$/;
+
+/** A client that asks for JSON and not for a page (an API client that went astray). */
+const wantsJsonOnly = (request: FastifyRequest): boolean => {
+  const accept = request.headers.accept ?? "";
+  return accept.includes("application/json") && !accept.includes("text/html");
+};
 
 /**
  * A page address such as "/wallet" or "/product-details?id=3" is a route of the web app:
- * the browser gets that route's pre-rendered page (see webPages.ts), and the app takes it
- * over from there.
+ * any client but one that asks for JSON alone (a browser, curl, a crawler) gets that
+ * route's pre-rendered page (see webPages.ts), and the app takes it over from there. Only
+ * the API's paths answer JSON.
  */
 export function isAppPage(request: FastifyRequest): boolean {
   if (request.method !== "GET" && request.method !== "HEAD") return false;
   const pathname = request.url.split("?", 1)[0];
-  return !SERVER_PATH.test(pathname) && acceptsHtml(request);
+  return !SERVER_PATH.test(pathname) && !FILE_NAME.test(pathname) && !wantsJsonOnly(request);
 }

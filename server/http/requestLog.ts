@@ -30,6 +30,22 @@ export function logFailure(log: FastifyBaseLogger, failure: unknown, message?: s
 
 const loggedInFull = new WeakSet<FastifyRequest>();
 
+/**
+ * The access log's fields of one request: its method, its path without the query (which
+ * may carry a sign-in code), the status, the time taken in ms and the client's address (the
+ * real client's, behind a trusted proxy).
+ */
+export function accessLine(request: FastifyRequest, reply: FastifyReply) {
+  const at = request.url.indexOf("?");
+  return {
+    method: request.method,
+    path: at < 0 ? request.url : request.url.slice(0, at),
+    status: reply.statusCode,
+    ms: Math.round(reply.elapsedTime * 10) / 10,
+    client: request.ip,
+  };
+}
+
 /** A request whose failure was logged in one line already: no "request failed" line. */
 export function failureLogged(request: FastifyRequest): void {
   loggedInFull.add(request);
@@ -37,11 +53,17 @@ export function failureLogged(request: FastifyRequest): void {
 
 /**
  * Fastify's request log, less the two lines it writes for every request (they cost about a
- * third of the catalogue's throughput): a request is logged only when it failed on our
- * side, with a 5xx answer or an error while answering. Fastify's other lines (stream and
- * header errors, client errors) stay as they are.
+ * third of the catalogue's throughput): one access line per request when asked for, and a
+ * full line when a request failed on our side, with a 5xx answer or an error while
+ * answering. Fastify's other lines (stream and header errors, client errors) stay as they
+ * are.
  */
 export class FailedRequestLog extends LogController {
+  /** With `accessLog`, also one line for every request answered (see accessLine). */
+  constructor(private readonly accessLog = false) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -49,6 +71,7 @@ export class FailedRequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    if (this.accessLog) reply.log.info(accessLine(request, reply), "request");
     if ((error == null && reply.statusCode < 500) || loggedInFull.has(request)) return;
     reply.log.error(
       {

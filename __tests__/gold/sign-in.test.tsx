@@ -1,0 +1,168 @@
+import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+
+import { session } from "@/shop";
+
+import { rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
+import {
+  flush,
+  RATE_PATH,
+  rateReply,
+  recordAlerts,
+  recordLog,
+  shownTexts,
+  SIGN_IN_PATH,
+  WALLET_PATH,
+  walletReply,
+} from "./goldTesting";
+
+const ASHA = { id: 12, name: "Asha Rao", email: "asha@example.in", phone: "+91 90000 11111" };
+const KEY = "Zm9yLXRlc3RzLW9ubHktbm90LWEtcmVhbC1rZXktMTIzNDU2Nzg";
+const SIGNED_IN = { status: true, customer: ASHA, key: KEY };
+
+const WRONG = "This code is not right. Check it, or ask the shop for a new one.";
+const EXPIRED = "This code has expired. Ask the shop for a new one.";
+const USED = "This code has already been used. Ask the shop for a new one.";
+
+let server: StubServer;
+
+beforeEach(() => {
+  recordLog();
+  recordAlerts();
+  session.forget();
+});
+afterEach(() => {
+  server.restore();
+});
+
+async function openSignIn(url: string, signIn: Route = SIGNED_IN) {
+  server = stubFetch({
+    [SIGN_IN_PATH]: signIn,
+    [RATE_PATH]: rateReply({ rate_24k: 6500, rate_22k: 5950 }),
+    [WALLET_PATH]: walletReply({ total_grams: "3.000000", current_value: 19500 }),
+  });
+  renderRouter("./app", { initialUrl: url });
+  await flush();
+}
+
+function codesSent(): unknown[] {
+  return server.requests.filter((request) => request.path === SIGN_IN_PATH).map((r) => r.body);
+}
+
+const codeField = () => screen.getByLabelText("Sign-in code");
+const signInButton = () => screen.getByRole("button", { name: "Sign In" });
+
+/** The texts the sign-in page shows of its own, before anything is sent. */
+const PAGE_TEXTS = [
+  "Sign In",
+  "Enter the code the shop gave you, or open the sign-in link it sent.",
+  "Sign In",
+];
+
+function pageTextsBesides(): string[] {
+  const texts = shownTexts();
+  const own = [...PAGE_TEXTS];
+  return texts.filter((text) => {
+    const at = own.indexOf(text);
+    if (at < 0) return true;
+    own.splice(at, 1);
+    return false;
+  });
+}
+
+describe("signing in", () => {
+  test.each<[string, () => void]>([
+    ["the button", () => fireEvent.press(signInButton())],
+    ["Enter in the field", () => fireEvent(codeField(), "submitEditing")],
+  ])("a typed code, sent by %s, signs in and opens the gold page", async (_how, send) => {
+    await openSignIn("/sign-in");
+    fireEvent.changeText(codeField(), "  7kqm 4xpd hr2w ");
+    send();
+    await flush();
+    expect(codesSent()).toEqual([{ code: "7kqm 4xpd hr2w" }]);
+    expect(screen).toHavePathname("/gold");
+    expect(session.state()).toEqual({ kind: "signedIn", customer: ASHA });
+
+    const wallet = server.requests.find((request) => request.path === WALLET_PATH);
+    expect(wallet?.url).toMatch(/\?user_id=12$/);
+    expect(wallet?.headers).toEqual({ Authorization: `Bearer ${KEY}` });
+    expect(screen.getByText("3.000000 Gram")).toBeTruthy();
+  });
+
+  test("the shop's link signs in without typing", async () => {
+    await openSignIn("/sign-in?code=7KQM-4XPD-HR2W");
+    expect(codesSent()).toEqual([{ code: "7KQM-4XPD-HR2W" }]);
+    expect(screen).toHavePathname("/gold");
+  });
+
+  test.each([
+    ["/wallet", "/wallet"],
+    ["/transactions", "/transactions"],
+    ["https://elsewhere.example/", "/gold"],
+  ])("opened from %s, it goes to %s afterwards", async (from, page) => {
+    await openSignIn(`/sign-in?code=ABCD&from=${encodeURIComponent(from)}`);
+    expect(screen).toHavePathname(page);
+  });
+});
+
+describe("a code that does not sign in", () => {
+  test.each<[string, Route, string]>([
+    ["a wrong code", rawReply(400, JSON.stringify({ status: false, message: WRONG })), WRONG],
+    [
+      "an expired code",
+      rawReply(400, JSON.stringify({ status: false, message: EXPIRED })),
+      EXPIRED,
+    ],
+    ["a used code", rawReply(400, JSON.stringify({ status: false, message: USED })), USED],
+    [
+      "too many wrong codes",
+      rawReply(
+        429,
+        JSON.stringify({ status: false, message: "Too many wrong codes. Try again in 9 minutes." }),
+      ),
+      "Too many wrong codes. Try again in 9 minutes.",
+    ],
+    [
+      "no connection",
+      new TypeError("Network request failed"),
+      "The shop could not be reached. Try again.",
+    ],
+    [
+      "an HTML error page",
+      rawReply(502, "<h1>Bad Gateway</h1>"),
+      "The shop could not be reached. Try again.",
+    ],
+  ])("%s: one line says so, and nothing else is shown", async (_case, answer, line) => {
+    await openSignIn("/sign-in", answer);
+    fireEvent.changeText(codeField(), "7KQM-4XPD-HR2W");
+    fireEvent.press(signInButton());
+    await flush();
+    expect(screen).toHavePathname("/sign-in");
+    expect(pageTextsBesides()).toEqual([line]);
+    expect(screen.getByRole("alert").props.children).toBe(line);
+    expect(session.state()).toEqual({ kind: "unknown" });
+
+    // The code stays, to be corrected and sent again.
+    server.set(SIGN_IN_PATH, SIGNED_IN);
+    fireEvent.press(signInButton());
+    await flush();
+    expect(screen).toHavePathname("/gold");
+  });
+
+  test("a refused link code is told the same way, and the field holds it", async () => {
+    await openSignIn(
+      "/sign-in?code=OLD-CODE",
+      rawReply(400, JSON.stringify({ status: false, message: USED })),
+    );
+    expect(pageTextsBesides()).toEqual([USED]);
+    expect(codeField().props.value).toBe("OLD-CODE");
+  });
+
+  test("an empty field sends nothing and asks for the code", async () => {
+    await openSignIn("/sign-in");
+    fireEvent.changeText(codeField(), "   ");
+    fireEvent.press(signInButton());
+    await flush();
+    expect(codesSent()).toEqual([]);
+    expect(pageTextsBesides()).toEqual(["Enter the code the shop gave you."]);
+  });
+});

@@ -1,0 +1,64 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
+
+import type { FastifyInstance } from "fastify";
+
+import { REPO_ROOT } from "../settings";
+
+/** The release that is running, as package.json names it. */
+export const RELEASE: string = (
+  JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }
+).version;
+
+export const HEALTH_PATH = "/api/health";
+
+const HEALTH_SCHEMA = {
+  response: {
+    200: {
+      type: "object",
+      properties: {
+        status: { const: true },
+        database: { const: "ok" },
+        version: { type: "string" },
+      },
+      required: ["status", "database", "version"],
+    },
+    503: {
+      type: "object",
+      properties: {
+        status: { const: false },
+        database: { const: "unavailable" },
+        version: { type: "string" },
+        message: { type: "string" },
+      },
+      required: ["status", "database", "version", "message"],
+    },
+  },
+} as const;
+
+export const HEALTH_MESSAGES = {
+  unavailable: "The database does not answer.",
+} as const;
+
+/**
+ * For a supervisor or a proxy: 200 while the database answers a query, 503 when it does
+ * not. Loopback clients reach it by any Host (see the access rules), so a check on the
+ * shop's own machine needs no name of the server's.
+ */
+export async function healthRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.shop;
+  app.get(HEALTH_PATH, { schema: HEALTH_SCHEMA }, (request, reply) => {
+    try {
+      db.prepare("SELECT 1").get();
+      return reply.send({ status: true, database: "ok", version: RELEASE });
+    } catch (failure) {
+      request.log.error({ err: failure }, "health check: the database does not answer");
+      return reply.code(503).send({
+        status: false,
+        database: "unavailable",
+        version: RELEASE,
+        message: HEALTH_MESSAGES.unavailable,
+      });
+    }
+  });
+}
