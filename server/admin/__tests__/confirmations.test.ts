@@ -3,26 +3,41 @@ import { command, pageText, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
-beforeEach(async () => {
+// One shop for the file: each test makes the records it changes.
+beforeAll(async () => {
   shop = await shopWithStaff();
   await shop.browser.signIn();
 });
 
-afterEach(() => shop.close());
+afterAll(() => shop.close());
 
 const api = async (target: string) => (await shop.server.get(target)).json;
 
+let meera: number | undefined;
+
 /** Meera orders ₹5,000 of gold at the demo rate of ₹7,450.50 a gram: 0.671095 g, rounded down. */
 async function meerasOrder(): Promise<number> {
-  await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
-  const reply = await shop.server.post("/api/create-order", { user_id: 2, amount: 5000 });
+  if (meera === undefined) {
+    const added = await command(shop.dbPath, [
+      "add-customer",
+      "Meera Iyer",
+      "meera@example.com",
+      "9845012345",
+    ]);
+    meera = Number(/Customer (\d+) is added/.exec(added.out)![1]);
+  }
+  const reply = await shop.server.post("/api/create-order", { user_id: meera, amount: 5000 });
   return at(reply.json, "order_id") as number;
 }
 
-const orderStatus = async (id: number) =>
-  (at(await api("/api/transactions?user_id=2"), "data") as { id: number; status: string }[]).find(
-    (t) => t.id === id,
-  )?.status;
+const meerasHistory = async () =>
+  at(await api(`/api/transactions?user_id=${meera}`), "data") as {
+    id: number;
+    status: string;
+    remarks: string;
+  }[];
+
+const orderStatus = async (id: number) => (await meerasHistory()).find((t) => t.id === id)?.status;
 
 type Case = {
   /** Sets the record up and gives the change's address. */
@@ -119,9 +134,7 @@ test("a cancelled order keeps the remarks typed on its confirmation page", async
   expect(pageText(tooLong)).toContain("Remarks: use at most 200 characters");
   expect(await orderStatus(id)).toBe("Pending");
   await shop.browser.post(path, { confirm: "yes", remarks: "Paid in cash, at the counter" });
-  const entry = (
-    at(await api("/api/transactions?user_id=2"), "data") as { id: number; remarks: string }[]
-  ).find((t) => t.id === id);
+  const entry = (await meerasHistory()).find((t) => t.id === id);
   expect(entry?.remarks).toBe("Paid in cash, at the counter");
 });
 
