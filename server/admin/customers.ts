@@ -1,5 +1,6 @@
 import type { ShopDatabase } from "../db/database";
-import type { GoldLedger } from "../ledger";
+import { type GoldLedger, shopTimeText } from "../ledger";
+import { gramsText, rupeesText } from "../money";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
 import { containing } from "./lists";
@@ -23,6 +24,17 @@ export type HistoryEntry = {
   grams: string;
   remarks: string | null;
   created_at: string;
+};
+
+type LedgerRow = {
+  id: number;
+  kind: string;
+  status: string;
+  amount_paise: number;
+  rate_paise: number;
+  micrograms: number;
+  remarks: string | null;
+  created_at: number;
 };
 
 /** A deliberately loose check: one @, something either side, a dot in the domain. */
@@ -91,9 +103,25 @@ export class Customers {
     return reply.wallet as Wallet;
   }
 
-  history(id: number): HistoryEntry[] {
-    const reply = this.ledger.transactions(id).body;
-    return (reply.data as HistoryEntry[] | undefined) ?? [];
+  /** A customer's ledger entries, newest first, `limit` of them from `offset`. */
+  history(id: number, limit: number, offset: number): HistoryEntry[] {
+    return this.db
+      .prepare<[number, number, number], LedgerRow>(
+        `SELECT id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at
+         FROM gold_transactions WHERE customer_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(id, limit, offset)
+      .map((row) => ({
+        id: row.id,
+        transaction_type: row.kind,
+        status: row.status,
+        amount: rupeesText(row.amount_paise),
+        gold_rate: rupeesText(row.rate_paise),
+        grams: gramsText(row.micrograms),
+        remarks: row.remarks,
+        created_at: shopTimeText(row.created_at),
+      }));
   }
 
   add(customer: Omit<Customer, "id">, actor: string): Customer {

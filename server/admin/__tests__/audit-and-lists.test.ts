@@ -1,4 +1,5 @@
 import { at } from "../../__tests__/support";
+import { rupeesShown } from "../formats";
 import { PAGE_SIZE } from "../lists";
 import { command, pageText, shopWithStaff } from "./backOffice";
 
@@ -184,6 +185,33 @@ describe("finding things", () => {
     const second = await ids("page=2");
     expect(second.length).toBeGreaterThan(0);
     expect(Math.max(...second)).toBeLessThan(Math.min(...first));
+  });
+
+  test("a customer's history and the rate history page through too, newest first", async () => {
+    for (let i = 0; i < PAGE_SIZE + 2; i += 1) {
+      sql(
+        `INSERT INTO gold_transactions (customer_id, kind, status, amount_paise, rate_paise,
+           micrograms, remarks, created_at) VALUES (1, 'Buy Order', 'Cancelled', 100, 745050, 134, ?, ?)`,
+        `entry number ${i}`,
+        Date.now() + i * 1000,
+      );
+      sql(
+        "INSERT INTO gold_rates (rate_24k_paise, rate_22k_paise, set_at) VALUES (?, 600000, ?)",
+        700000 + i * 100,
+        Date.now() + i * 1000,
+      );
+    }
+    const history = await shop.browser.get("/admin/customers/1");
+    expect(pageText(history)).toContain(`entry number ${PAGE_SIZE + 1} `);
+    expect(pageText(history)).not.toContain("entry number 1 ");
+    expect(history.text).toContain('href="/admin/customers/1?page=2" rel="next"');
+    expect(pageText(await shop.browser.get("/admin/customers/1?page=2"))).toContain(
+      "entry number 1 ",
+    );
+    const rates = await shop.browser.get("/admin/rates");
+    expect(pageText(rates)).toContain(rupeesShown(700000 + (PAGE_SIZE + 1) * 100));
+    expect(rates.text).toContain('href="/admin/rates?page=2" rel="next"');
+    expect(pageText(await shop.browser.get("/admin/rates?page=2"))).toContain("₹7,000 ₹6,000");
   });
 
   test("every page counts the orders waiting, in its navigation", async () => {

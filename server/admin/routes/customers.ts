@@ -76,7 +76,11 @@ export function registerCustomerPages(app: FastifyInstance, office: BackOffice):
         section: PAGE,
         customer,
         wallet: office.customers.walletOf(customer.id),
-        history: office.customers.history(customer.id),
+        list: pageOf(
+          (limit, offset) => office.customers.history(customer.id, limit, offset),
+          pageNumberOf(request.query),
+          (page) => listLink(`${PAGE}/${customer.id}`, { page }),
+        ),
       }),
     );
   });
