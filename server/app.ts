@@ -8,6 +8,7 @@ import { adminOriginOf, backOffice } from "./admin";
 import { catalogueRoutes } from "./api/catalogue";
 import { goldRoutes } from "./api/gold";
 import { healthRoutes } from "./api/health";
+import { openApi } from "./api/openapi";
 import { NOT_FOUND } from "./api/replies";
 import { Catalogue } from "./catalogue";
 import { SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
@@ -188,6 +189,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   const publicDir = options.publicDir ?? PUBLIC_DIR;
+  app.register(openApi);
   app.register(webApp, { webBuild, publicDir });
   app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
   app.register(catalogueRoutes);

@@ -51,8 +51,11 @@ function productRecord(row: ProductRow) {
 /**
  * Reads the catalogue and keeps its replies as ready JSON texts. Every change of a
  * category, product or banner, by any connection, moves the catalogue's version (triggers
- * in the schema), and nothing else does: one read of that row per request tells whether
- * the texts are still current, and the gold trades of other processes leave them be.
+ * in the schema), and nothing else does, so the gold trades of other processes leave the
+ * texts be. This process's own writers say so at once (`changed`); a change by another
+ * process is seen by reading the version at most once per turn of the event loop, so a
+ * burst of requests costs one read, and a request that comes after the change, in a later
+ * turn, gets the new texts.
  */
 export class Catalogue {
   private readonly categoryRows: Statement<[], { id: number; name: string }>;
@@ -61,6 +64,7 @@ export class Catalogue {
   private readonly catalogueVersion: Statement<[], number>;
   private cached: CatalogueReplies | undefined;
   private cachedAt = -1;
+  private versionChecked = false;
 
   constructor(private readonly db: ShopDatabase) {
     this.categoryRows = db.prepare("SELECT id, name FROM categories ORDER BY position, id");
@@ -78,13 +82,27 @@ export class Catalogue {
   }
 
   replies(): CatalogueReplies {
-    const version = this.catalogueVersion.get() ?? 0;
-    if (this.cached === undefined || version !== this.cachedAt) {
+    if (!this.versionChecked) this.checkVersion();
+    if (this.cached === undefined) {
       const { replies, readAt } = this.read();
       this.cached = replies;
       this.cachedAt = readAt;
     }
     return this.cached;
+  }
+
+  /** A change of this process is committed: the next reply reads the catalogue again. */
+  changed(): void {
+    this.cached = undefined;
+  }
+
+  private checkVersion(): void {
+    this.versionChecked = true;
+    setImmediate(() => {
+      this.versionChecked = false;
+    }).unref();
+    const version = this.catalogueVersion.get() ?? 0;
+    if (version !== this.cachedAt) this.cached = undefined;
   }
 
   /** The rows and the version they belong to, read in one transaction. */

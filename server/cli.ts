@@ -6,8 +6,11 @@
  *   npm run shop -- reset-demo
  *   npm run shop -- check
  *   npm run shop -- backup [FILE] | restore FILE | backups
+ *   npm run shop -- staff-add USERNAME | orders | customers | ... (the back office's)
  *
- * A running server sees the changes at its next request.
+ * Every command is one row of COMMANDS (name, usage, handler); the back office's rows are
+ * ADMIN_TABLE in admin/commands.ts, the backups' BACKUP_COMMANDS. The usage text is made
+ * from the rows, in their order. A running server sees the changes at its next request.
  */
 import { ADMIN_COMMANDS, type AdminIo, cliActor, readStdinLine } from "./admin/commands";
 import { Rates as RateHistory } from "./admin/rates";

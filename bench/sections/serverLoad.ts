@@ -1,20 +1,35 @@
 import { writeFileSync } from "node:fs";
+import http from "node:http";
 import path from "node:path";
 
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
 
 import { freePort, REPO_ROOT, Service, ShopServer } from "../../tools";
+import { catalogueOfSize } from "../lib/catalogueSeed";
 import type { FloorReplies } from "../lib/floorServer";
 import type { Row, Section } from "../lib/table";
 import { median, ms, perSecond, ratio } from "../lib/units";
 
 export const FLOOR_TARGET = 0.7;
+/** The catalogue list against the same bytes from plain node:http. */
+export const PRODUCTS_FLOOR_TARGET = 0.75;
+/** A customer route against bare Fastify on the same database: the cost of the project's own hooks. */
+export const BARE_FASTIFY_TARGET = 0.9;
+/** The products reply of a large catalogue, compressed with brotli, against its plain bytes. */
+export const LARGE_CATALOGUE = 1000;
+export const BROTLI_SHARE_TARGET = 0.25;
 const CONNECTIONS = 100;
 // One client thread tops out below what node:http can answer, which would flatter the ratio.
 const CLIENT_THREADS = 4;
 const PRODUCTS = "/api/products";
 const WALLET = "/api/wallet?user_id=1";
+
+/**
+ * What a customer's requests carry besides the address. Customer routes that come to need
+ * a customer key take it here (`authorization: "Bearer <key>"`), for every server measured.
+ */
+const CUSTOMER_HEADERS: Record<string, string> = {};
 
 /**
  * Enough gold for every sale of the timed run, bought in purchases that a shop would take
@@ -31,9 +46,14 @@ export const HISTORY_TARGET = 1.5;
 
 type Load = { perSecond: number; p99: number; failures: number };
 
-async function load(url: string, seconds: number): Promise<Load> {
+async function load(
+  url: string,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<Load> {
   const result = await autocannon({
     url,
+    headers,
     connections: CONNECTIONS,
     duration: seconds,
     workers: CLIENT_THREADS,
@@ -46,13 +66,26 @@ async function load(url: string, seconds: number): Promise<Load> {
 }
 
 /** A short untimed run first, so that neither server is measured before its code is warm. */
-async function warmAndLoad(url: string, seconds: number): Promise<Load> {
-  await autocannon({ url, connections: CONNECTIONS, duration: 1, workers: CLIENT_THREADS });
-  return load(url, seconds);
+async function warmAndLoad(
+  url: string,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<Load> {
+  await autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration: 1,
+    workers: CLIENT_THREADS,
+  });
+  return load(url, seconds, headers);
 }
 
-async function replyOf(url: string): Promise<{ contentType: string; body: string }> {
-  const reply = await fetch(url);
+async function replyOf(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ contentType: string; body: string }> {
+  const reply = await fetch(url, { headers });
   return {
     contentType: reply.headers.get("content-type") ?? "application/json",
     body: await reply.text(),
@@ -115,11 +148,12 @@ export async function serverSection(options: {
     path.join(workDir, "floor.log"),
   );
   const rows: Row[] = [];
+  const dbPath = path.join(workDir, "load.db");
   try {
-    await shop.start({ dbPath: path.join(workDir, "load.db"), webDir });
+    await shop.start({ dbPath, webDir });
     const replies: FloorReplies = {
       [PRODUCTS]: await replyOf(shop.origin + PRODUCTS),
-      [WALLET]: await replyOf(shop.origin + WALLET),
+      [WALLET]: await replyOf(shop.origin + WALLET, CUSTOMER_HEADERS),
     };
     const repliesFile = path.join(workDir, "floor-replies.json");
     writeFileSync(repliesFile, JSON.stringify(replies));
@@ -135,13 +169,13 @@ export async function serverSection(options: {
       { readyUrl: floorOrigin + PRODUCTS, env: process.env, cwd: REPO_ROOT },
     );
 
-    for (const [name, route, target] of [
-      ["GET /api/products", PRODUCTS, FLOOR_TARGET],
-      ["GET /api/wallet?user_id=1", WALLET, FLOOR_TARGET],
+    for (const [name, route, target, headers] of [
+      ["GET /api/products", PRODUCTS, PRODUCTS_FLOOR_TARGET, {}],
+      ["GET /api/wallet?user_id=1", WALLET, FLOOR_TARGET, CUSTOMER_HEADERS],
     ] as const) {
       note(`autocannon ${name}: shop server, then floor (${seconds} s each)`);
-      const ours = await warmAndLoad(shop.origin + route, seconds);
-      const base = await warmAndLoad(floorOrigin + route, seconds);
+      const ours = await warmAndLoad(shop.origin + route, seconds, headers);
+      const base = await warmAndLoad(floorOrigin + route, seconds, headers);
       const share = ours.perSecond / base.perSecond;
       const bytes = Buffer.byteLength(replies[route].body);
       rows.push(
@@ -150,16 +184,22 @@ export async function serverSection(options: {
         {
           measure: `${name}, shop / floor req/s`,
           value: ratio(share),
-          ...(target === undefined
-            ? {}
-            : { target: `>= ${target}x`, met: share >= target && ours.failures === 0 }),
+          target: `>= ${target}x`,
+          met: share >= target && ours.failures === 0,
         },
       );
+      if (route === WALLET) {
+        note(`autocannon ${name}: bare Fastify on the same database (${seconds} s)`);
+        rows.push(...(await bareFastifyRows(workDir, dbPath, name, ours, seconds)));
+      }
     }
   } finally {
     await floor.stop();
     await shop.stop();
   }
+
+  note(`the products reply at ${LARGE_CATALOGUE} products, plain and with brotli`);
+  rows.push(await compressedCatalogueRow(workDir, dbPath, webDir, checkout));
 
   note(`sequential sales for ${seconds} s on a fresh database`);
   const seller = new ShopServer(await freePort(), path.join(workDir, "server-sales.log"), checkout);
@@ -178,6 +218,77 @@ export async function serverSection(options: {
     title: `4. Server (autocannon, ${CONNECTIONS} connections, ${seconds} s)`,
     rows,
   };
+}
+
+/** Bare Fastify answering the wallet from the shop's database, beside the shop's figures. */
+async function bareFastifyRows(
+  workDir: string,
+  dbPath: string,
+  name: string,
+  ours: Load,
+  seconds: number,
+): Promise<Row[]> {
+  const port = await freePort();
+  const bare = new Service(`bare Fastify on port ${port}`, path.join(workDir, "bare.log"));
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await bare.start(
+      ["--import", "tsx", path.join("bench", "lib", "bareFastify.ts"), String(port), dbPath],
+      { readyUrl: origin + WALLET, env: process.env, cwd: REPO_ROOT },
+    );
+    const base = await warmAndLoad(origin + WALLET, seconds, CUSTOMER_HEADERS);
+    const share = ours.perSecond / base.perSecond;
+    return [
+      { measure: `${name}, bare Fastify (same database and ledger)`, value: loadText(base) },
+      {
+        measure: `${name}, shop / bare Fastify req/s`,
+        value: ratio(share),
+        target: `>= ${BARE_FASTIFY_TARGET}x`,
+        met: share >= BARE_FASTIFY_TARGET && ours.failures === 0,
+      },
+    ];
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** A reply's bytes as they come over the wire, not decoded (fetch would decode them). */
+function wireBytes(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (reply) => {
+        let bytes = 0;
+        reply.on("data", (chunk: Buffer) => (bytes += chunk.length));
+        reply.on("end", () => resolve(bytes));
+      })
+      .on("error", reject);
+  });
+}
+
+/** The products reply of a catalogue of LARGE_CATALOGUE products, with brotli and without. */
+async function compressedCatalogueRow(
+  workDir: string,
+  seededDb: string,
+  webDir: string,
+  checkout: string | undefined,
+): Promise<Row> {
+  const dbPath = path.join(workDir, `catalogue-${LARGE_CATALOGUE}.db`);
+  await catalogueOfSize(seededDb, dbPath, LARGE_CATALOGUE);
+  const server = new ShopServer(await freePort(), path.join(workDir, "server-large.log"), checkout);
+  try {
+    await server.start({ dbPath, webDir });
+    const raw = await wireBytes(server.origin + PRODUCTS, {});
+    const brotli = await wireBytes(server.origin + PRODUCTS, { "accept-encoding": "br" });
+    const share = brotli / raw;
+    return {
+      measure: `GET /api/products at ${LARGE_CATALOGUE} products, brotli / plain bytes`,
+      value: `${brotli} B / ${raw} B = ${(share * 100).toFixed(1)}%`,
+      target: `<= ${BROTLI_SHARE_TARGET * 100}%`,
+      met: share <= BROTLI_SHARE_TARGET,
+    };
+  } finally {
+    await server.stop();
+  }
 }
 
 /**

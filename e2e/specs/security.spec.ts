@@ -1,4 +1,7 @@
-import { expect, test } from "../fixtures";
+import type { Page } from "@playwright/test";
+
+import { expect, test, type WebBuild } from "../fixtures";
+import type { ShopData } from "../support/shopData";
 
 /** Every content-security-policy violation the page reports, kept on the window. */
 const RECORD_VIOLATIONS = () => {
@@ -30,13 +33,23 @@ test("security: the app runs under its content security policy without a violati
   await app.healthy();
 });
 
-test("security: a page of another website can neither read the wallet nor sell gold", async ({
-  page,
-  shop,
-  webBuild,
-}) => {
+for (const [who, foreignOrigin] of [
+  ["another website", "http://shop-lookalike.example"],
+  ["a page on the default port of the server's own name", "http://127.0.0.1"],
+  ["a page on another port of the server's own name", "http://127.0.0.1:1"],
+  ["a page on localhost's default port", "http://localhost"],
+] as const) {
+  test(`security: ${who} can neither read the wallet nor sell gold`, async ({
+    page,
+    shop,
+    webBuild,
+  }) => {
+    await refusesForeignPage(foreignOrigin, page, shop, webBuild);
+  });
+}
+
+async function refusesForeignPage(foreign: string, page: Page, shop: ShopData, webBuild: WebBuild) {
   const before = await shop.get("/api/transactions?user_id=1");
-  const foreign = "http://shop-lookalike.example";
   await page.route(`${foreign}/**`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<!doctype html><title>x</title>" }),
   );
@@ -73,4 +86,4 @@ test("security: a page of another website can neither read the wallet nor sell g
   expect(attempts.wallet).toMatch(/^refused/);
   expect(attempts.sell).toMatch(/^refused/);
   expect(await shop.get("/api/transactions?user_id=1")).toEqual(before);
-});
+}

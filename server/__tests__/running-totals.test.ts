@@ -265,7 +265,11 @@ describe("npm run shop -- check", () => {
 });
 
 describe("the catalogue cache", () => {
-  test("outlives gold trades by other connections and follows every catalogue change", () => {
+  // The catalogue reads its version at most once per turn of the event loop: each request
+  // comes in a turn of its own.
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  test("outlives gold trades by other connections and follows every catalogue change", async () => {
     const dbPath = path.join(folder.dir, "shop.db");
     const db = openShopDatabase(dbPath);
     const other = openShopDatabase(dbPath);
@@ -276,6 +280,7 @@ describe("the catalogue cache", () => {
         .prepare("INSERT INTO gold_rates (rate_24k_paise, rate_22k_paise, set_at) VALUES (1, 1, 0)")
         .run();
       other.prepare("UPDATE customer_totals SET invested_paise = invested_paise").run();
+      await nextTurn();
       expect(catalogue.replies()).toBe(first);
 
       for (const change of [
@@ -285,11 +290,13 @@ describe("the catalogue cache", () => {
       ]) {
         const before = catalogue.replies();
         other.exec(change);
+        await nextTurn();
         expect(catalogue.replies()).not.toBe(before);
       }
       // A change through the server's own connection counts too.
       const before = catalogue.replies();
       db.exec("UPDATE products SET product_name = 'Renamed' WHERE id = 1");
+      await nextTurn();
       expect(JSON.parse(catalogue.replies().productById.get("1")!.toString())).toMatchObject({
         product_name: "Renamed",
       });

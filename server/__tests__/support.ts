@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
-import type { FastifyInstance } from "fastify";
+import AjvCompiler from "@fastify/ajv-compiler";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { buildServer, type ServerOptions } from "../app";
 import { listeningPort } from "../lifecycle";
@@ -75,12 +77,85 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
+/** A strict reading of the schemas: nothing coerced, removed or filled in. */
+const compileSchema = AjvCompiler()(
+  {},
+  {
+    customOptions: {
+      coerceTypes: false,
+      removeAdditional: false,
+      useDefaults: false,
+      allErrors: true,
+      strict: false,
+    },
+  },
+);
+
+type Validate = ReturnType<typeof compileSchema>;
+const validators = new WeakMap<object, Validate>();
+
+function validatorOf(schema: object): Validate {
+  let validate = validators.get(schema);
+  if (validate === undefined) {
+    validate = compileSchema({ schema, httpPart: "response" });
+    validators.set(schema, validate);
+  }
+  return validate;
+}
+
+const decoders: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+function bodyText(payload: unknown, encoding: unknown): string | undefined {
+  if (typeof payload === "string") return payload;
+  if (!Buffer.isBuffer(payload)) return undefined;
+  const decode = typeof encoding === "string" ? decoders[encoding] : undefined;
+  return (decode === undefined ? payload : decode(payload)).toString("utf8");
+}
+
+/**
+ * The reply's problem with its route's response schema for its status ("404", else "4xx"),
+ * or undefined when it keeps to it. Routes without response schemas (pages, files, the
+ * back office) are not held to any.
+ */
+function schemaProblem(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  const responses = request.routeOptions.schema?.response as Record<string, object> | undefined;
+  if (responses === undefined) return undefined;
+  const code = reply.statusCode;
+  const schema = responses[code] ?? responses[`${Math.floor(code / 100)}xx`];
+  const route = `${request.method} ${request.url} answered ${code}`;
+  if (schema === undefined) return `${route}, which its schema does not describe`;
+  const text = bodyText(payload, reply.getHeader("content-encoding"));
+  if (text === undefined || text === "") {
+    return code === 304 || request.method === "HEAD" ? undefined : `${route} without a body`;
+  }
+  const validate = validatorOf(schema);
+  if (validate(JSON.parse(text))) return undefined;
+  return `${route} outside its schema: ${JSON.stringify(validate.errors)}\n${text.slice(0, 500)}`;
+}
+
+/**
+ * Holds every reply of the API against the schema its route declares, so the served
+ * description (/api/openapi.json) cannot drift from what the server answers: a reply
+ * outside it is printed as an error, which fails the test that caused it.
+ */
+export function checkRepliesAgainstSchemas(app: FastifyInstance): void {
+  app.addHook("onSend", (request, reply, payload, done) => {
+    const problem = schemaProblem(request, reply, payload);
+    if (problem !== undefined) console.error(problem);
+    done(null, payload);
+  });
+}
+
 /** The real server on a free port of this machine, on the given (or a new) database. */
 export async function startServer(
   dbPath: string,
   options: Omit<ServerOptions, "dbPath"> = {},
 ): Promise<RunningServer> {
   const app = buildServer({ dbPath, ...options });
+  checkRepliesAgainstSchemas(app);
   await app.listen({ host: "127.0.0.1", port: 0 });
   const port = listeningPort(app);
   return {

@@ -106,6 +106,16 @@ describe("each route gets its own pre-rendered page", () => {
     expect(reply.text).toBe("console.log('app')");
   });
 
+  test.each([
+    ["gzip;q=1.0, br;q=0.5", "gzip"],
+    ["*", "br"],
+    ["identity", "plain"],
+  ])("a page asked for with Accept-Encoding %j comes %s", async (accept, coding) => {
+    const reply = await server.get("/gold", { ...HTML, "accept-encoding": accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(coding === "plain" ? undefined : coding);
+  });
+
   test("a page goes compressed to a browser that takes it, and revalidates by its ETag", async () => {
     const reply = await server.get("/gold", { ...HTML, "accept-encoding": "gzip, br" });
     expect(reply.headers["content-encoding"]).toBe("br");

@@ -105,7 +105,12 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
     orders,
-    catalogue: new CatalogueEditor(db, () => undefined, options.picturesDir ?? PUBLIC_DIR, now),
+    catalogue: new CatalogueEditor(
+      db,
+      () => options.catalogue.changed(),
+      options.picturesDir ?? PUBLIC_DIR,
+      now,
+    ),
     audit: new AuditTrail(db, now),
     ledger,
     exports: new Exports(db),

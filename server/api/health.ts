@@ -4,6 +4,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 
 import { REPO_ROOT } from "../settings";
+import { ANY_ROUTE_REFUSALS, record, text } from "./schemas";
 
 /** The release that is running, as package.json names it. */
 export const RELEASE: string = (
@@ -13,28 +14,28 @@ export const RELEASE: string = (
 export const HEALTH_PATH = "/api/health";
 
 const HEALTH_SCHEMA = {
+  summary: "Whether the server and its database answer, for a supervisor or a proxy",
   response: {
     200: {
-      type: "object",
-      properties: {
-        status: { const: true },
-        database: { const: "ok" },
-        version: { type: "string" },
-      },
-      required: ["status", "database", "version"],
+      description: "The database answers",
+      ...record({
+        status: { type: "boolean", enum: [true] },
+        database: { type: "string", enum: ["ok"] },
+        version: text("The release that is running"),
+      }),
     },
     503: {
-      type: "object",
-      properties: {
-        status: { const: false },
-        database: { const: "unavailable" },
-        version: { type: "string" },
-        message: { type: "string" },
-      },
-      required: ["status", "database", "version", "message"],
+      description: "The database does not answer",
+      ...record({
+        status: { type: "boolean", enum: [false] },
+        database: { type: "string", enum: ["unavailable"] },
+        version: text("The release that is running"),
+        message: text("What is wrong"),
+      }),
     },
+    ...ANY_ROUTE_REFUSALS,
   },
-} as const;
+};
 
 export const HEALTH_MESSAGES = {
   unavailable: "The database does not answer.",

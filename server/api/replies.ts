@@ -8,13 +8,11 @@ export const JSON_TYPE = "application/json; charset=utf-8";
 export const sendOutcome = (reply: FastifyReply, outcome: GoldOutcome) =>
   reply.code(outcome.code).send(outcome.body);
 
-export const sendJson = (reply: FastifyReply, body: Buffer) => reply.type(JSON_TYPE).send(body);
-
 /** Answers with the work's outcome, at once or, while the database is locked, a bit later. */
 export function answer<T>(
   reply: FastifyReply,
   work: () => T,
-  send: (reply: FastifyReply, value: T) => FastifyReply,
+  send: (reply: FastifyReply, value: T) => FastifyReply | Promise<FastifyReply>,
 ): FastifyReply | Promise<FastifyReply> {
   const result = whileBusy(work);
   return result instanceof Promise

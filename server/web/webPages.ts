@@ -12,6 +12,7 @@ import { percentEncoded } from "../../shop/encoding";
 import { type PagePictureBox, PagePictureBoxes } from "../../shop/pagePictures";
 import type { ServerValue } from "../../shop/values";
 import type { CatalogueReplies } from "../catalogue";
+import { encodingFor } from "../http/encoding";
 import { CACHE } from "./cache";
 
 /** What the page server reads of the catalogue: its current replies. */
@@ -330,17 +331,6 @@ export function policyForPage(policy: string, html: string): string {
 
 /** Brotli at a middle quality: a page is compressed per request, in well under a millisecond. */
 const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } };
-
-function encodingFor(acceptEncoding: string | undefined): "br" | "gzip" | undefined {
-  const accepted = (acceptEncoding ?? "")
-    .split(",")
-    .map((part) => part.trim().split(";"))
-    .filter(([, ...params]) => !params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param)))
-    .map(([name]) => name.trim().toLowerCase());
-  if (accepted.includes("br")) return "br";
-  if (accepted.includes("gzip")) return "gzip";
-  return undefined;
-}
 
 /**
  * Answers page addresses with their own pre-rendered page: "/gold" with gold.html, and so
