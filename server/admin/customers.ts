@@ -1,5 +1,5 @@
 import type { ShopDatabase } from "../db/database";
-import { type GoldLedger, shopTimeText } from "../ledger";
+import { type GoldLedger, shopTimeText, type TransactionRow } from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
@@ -24,17 +24,6 @@ export type HistoryEntry = {
   grams: string;
   remarks: string | null;
   created_at: string;
-};
-
-type LedgerRow = {
-  id: number;
-  kind: string;
-  status: string;
-  amount_paise: number;
-  rate_paise: number;
-  micrograms: number;
-  remarks: string | null;
-  created_at: number;
 };
 
 /** A deliberately loose check: one @, something either side, a dot in the domain. */
@@ -106,7 +95,7 @@ export class Customers {
   /** A customer's ledger entries, newest first, `limit` of them from `offset`. */
   history(id: number, limit: number, offset: number): HistoryEntry[] {
     return this.db
-      .prepare<[number, number, number], LedgerRow>(
+      .prepare<[number, number, number], TransactionRow>(
         `SELECT id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at
          FROM gold_transactions WHERE customer_id = ?
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
