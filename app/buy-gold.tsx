@@ -37,6 +37,10 @@ function loggedOutcome(reply: ServerValue): ActionOutcome {
   return actionOutcome(reply);
 }
 
+/** The grams an amount buys, or nothing for an amount no order could be for. */
+const previewLine = (grams: string | undefined) =>
+  grams === undefined ? "" : grams + GoldTexts.gramSuffix;
+
 export default function BuyGoldScreen() {
   const { data: rate, loading, reload } = useServerData(loadRate);
   const order = useServerAction<ActionOutcome>();
@@ -80,12 +84,10 @@ export default function BuyGoldScreen() {
             label="Amount in rupees"
             value={amountText}
             onChangeText={setAmountText}
+            onSubmit={createOrder}
             keyboardType="numeric"
           />
-          <FigureCard
-            label="You Will Get"
-            value={gramsPreview(amountText, rate) + GoldTexts.gramSuffix}
-          />
+          <FigureCard label="You Will Get" value={previewLine(gramsPreview(amountText, rate))} />
           <GoldButton
             label={GoldTexts.buyGoldPrefix + amountText}
             onPress={createOrder}

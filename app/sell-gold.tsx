@@ -85,6 +85,7 @@ export default function SellGoldScreen() {
         label="Grams to sell"
         value={gramText}
         onChangeText={setGramText}
+        onSubmit={sellGold}
         keyboardType="decimal-pad"
         placeholder="0.100000"
       />
