@@ -18,6 +18,15 @@ export const common = {
   timeoutMS: 60_000,
   tempDirName: mkdtempSync(path.join(os.tmpdir(), "tavrika-mutation-")),
   reporters: ["clear-text", "progress", "html", "json"],
-  ignorePatterns: ["dist", "data", "reports", "e2e/screenshots", ".expo", "coverage"],
+  ignorePatterns: [
+    "dist",
+    "data",
+    "reports",
+    "e2e/screenshots",
+    "e2e/report",
+    "e2e/test-results",
+    ".expo",
+    "coverage",
+  ],
   thresholds: { high: 90, low: 80, break: null },
 };

@@ -1,4 +1,9 @@
-import { type AppSettings, logoUrlOf, settingsFromEnvironment } from "@/config/settings";
+import {
+  type AppSettings,
+  logoUrlOf,
+  SettingsError,
+  settingsFromEnvironment,
+} from "@/config/settings";
 
 type Row<K extends keyof AppSettings = keyof AppSettings> = {
   variable: string;
@@ -127,6 +132,29 @@ describe("settings from the environment", () => {
     expect(() => settingsFromEnvironment({ [variable]: value })).toThrow(
       `${variable}=${JSON.stringify(value)} is not valid`,
     );
+  });
+
+  test.each(["http://127.0.0.1:3000", "https://shop.example.in:8443"])(
+    "origin %p is taken",
+    (origin) => {
+      expect(settingsFromEnvironment({ SHOP_SERVER_ORIGIN: origin }).serverOrigin).toBe(origin);
+    },
+  );
+
+  test.each([
+    ["SHOP_SERVER_ORIGIN", "shop", 'a scheme and a host such as "http://localhost:8080"'],
+    ["SHOP_CUSTOMER_ID", "0", "a whole number from 1 to 999999999999999, in plain digits"],
+  ])("%s=%p says what a valid value is", (variable, value, rule) => {
+    const failure = (() => {
+      try {
+        settingsFromEnvironment({ [variable]: value });
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(SettingsError);
+    expect((failure as Error).name).toBe("SettingsError");
+    expect((failure as Error).message).toContain(rule);
   });
 
   test.each([

@@ -19,6 +19,7 @@ function actionIn() {
 
 test("two presses inside one render send one request; once it is reported, the next goes", async () => {
   const action = actionIn();
+  expect(action.busy()).toBe(false);
   // Both presses land before React draws the busy button.
   act(() => {
     action.send();

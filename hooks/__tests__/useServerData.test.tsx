@@ -44,6 +44,21 @@ test("first load, then a refresh and a reload, each with its own flag", async ()
   expect([seen().data, seen().failure?.message]).toEqual(["second", "offline"]);
 });
 
+test.each<[string, string | undefined, string, string]>([
+  ["after its label", "API Error:", "offline\n", "API Error: offline"],
+  [
+    "alone without a label",
+    undefined,
+    "  No reply from /x:\n\toffline ",
+    "No reply from /x: offline",
+  ],
+])("a failure is logged on one line, %s", async (_case, label, message, line) => {
+  const { load, replies } = scriptedLoad();
+  loadIn(load, label);
+  await act(async () => replies[0].reject(new Error(message)));
+  expect(log.mock.calls).toEqual([[line]]);
+});
+
 test("a failure is logged on one line after the label; a refusal is not logged", async () => {
   const { load, replies } = scriptedLoad();
   const { seen } = loadIn(load, "Product Error:");
@@ -102,5 +117,13 @@ describe("a new load after a failed one", () => {
     expect(result.current).toMatchObject({ loading: true, failure: undefined });
     await act(async () => second.replies[0].resolve("product 8"));
     expect(result.current).toMatchObject({ loading: false, data: "product 8" });
+
+    // And a failure of the new load shows, once it has ended.
+    const third = scriptedLoad();
+    load = third.load;
+    rerender({});
+    await act(async () => third.replies[0].reject(new Error("no product 9")));
+    expect(result.current).toMatchObject({ loading: false, data: "product 8" });
+    expect(result.current.failure?.message).toBe("no product 9");
   });
 });

@@ -23,7 +23,7 @@ describe("product views", () => {
     // A list is no count, whatever it holds.
     ["a list of one number", [5], "", false],
   ])("a stock that is %s shows %p, in stock: %p", (_case, stock, shown, inStock) => {
-    const view = productView({ id: 1, stock });
+    const view = productView(stock === undefined ? { id: 1 } : { id: 1, stock });
     expect([view.stock, view.inStock]).toEqual([shown, inStock]);
   });
 
