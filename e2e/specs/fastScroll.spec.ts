@@ -29,10 +29,18 @@ test("home: a fast flick through a long collection shows no empty band where car
   await app.open("/");
   await app.settled();
   await expect(app.page.getByTestId("product-card").first()).toBeAttached();
-  // What the page draws in the background once its first screen is up ends before the flick.
-  await app.page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })),
-  );
+  // What the page draws in the background once its first screen is up ends before the flick:
+  // the drawn cards stay as many from one idle moment of the page to the next.
+  await app.page.evaluate(async () => {
+    const idle = () => new Promise((resolve) => requestIdleCallback(resolve));
+    const drawn = () => document.querySelectorAll('[data-testid="product-card"]').length;
+    let before = -1;
+    while (before !== drawn()) {
+      before = drawn();
+      await idle();
+      await idle();
+    }
+  });
 
   // Each frame the page draws, note any band of not-yet-drawn rows inside the window: what
   // the customer would see blank there.
