@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 
 import { runAdminCommand } from "../../server/admin/commands";
 import { expect, test } from "../fixtures";
+import { deviceKey } from "../support/signIn";
 
 const STAFF = { username: "asha", password: "counter-key-2026" };
 /** The narrowest phone the back office is made for. */
@@ -42,7 +43,10 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
   expect(added, "staff-add").toBe(0);
   const ordered = await fetch(`${server.origin}/api/create-order`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: {
+      "content-type": "application/json",
+      authorization: `Bearer ${deviceKey(server.dbPath, 1)}`,
+    },
     body: JSON.stringify({ user_id: 1, amount: 5000 }),
   });
   const order = ((await ordered.json()) as { order_id: number }).order_id;
