@@ -38,6 +38,10 @@ function loggedOutcome(reply: ServerValue): ActionOutcome {
   return actionOutcome(reply);
 }
 
+/** The grams an amount buys, or nothing for an amount no order could be for. */
+const previewLine = (grams: string | undefined) =>
+  grams === undefined ? "" : grams + GoldTexts.gramSuffix;
+
 // Shows the signed-out view in place of the figures once the server asks for sign-in; the
 // rate is public, so the page asks who is signed in before an amount is typed.
 export default signedInPage(BuyGoldScreen, { askWhoFirst: true });
@@ -85,12 +89,10 @@ function BuyGoldScreen() {
             label="Amount in rupees"
             value={amountText}
             onChangeText={setAmountText}
+            onSubmit={createOrder}
             keyboardType="numeric"
           />
-          <FigureCard
-            label="You Will Get"
-            value={gramsPreview(amountText, rate) + GoldTexts.gramSuffix}
-          />
+          <FigureCard label="You Will Get" value={previewLine(gramsPreview(amountText, rate))} />
           <GoldButton
             label={GoldTexts.buyGoldPrefix + amountText}
             onPress={createOrder}

@@ -1,7 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { CategoryCard } from "@/components/catalogue/CategoryCard";
-import { LoadFailure } from "@/components/LoadFailure";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { type CategoryView, keyOf, readCategories, type ServerValue, shopApi } from "@/shop";
@@ -40,7 +40,9 @@ export default function Categories() {
     <View style={styles.page}>
       <Text style={styles.heading}>Jewellery Categories</Text>
       <Text style={styles.subheading}>Explore our premium jewellery collections</Text>
-      {categories === undefined ? <LoadFailure onRetry={reload} color={Brand.gold} /> : null}
+      {categories === undefined ? (
+        <LoadFailure line={LoadFailureTexts.categories} onRetry={reload} color={Brand.gold} />
+      ) : null}
       <FlatList
         style={styles.grid}
         data={categories}

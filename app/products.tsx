@@ -5,7 +5,7 @@ import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
 import { Ionicons } from "@/components/icons/Ionicons";
-import { LoadFailure } from "@/components/LoadFailure";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { keyOf, type ProductView, readProducts, shopApi } from "@/shop";
@@ -53,7 +53,9 @@ export default function Products() {
       </View>
       <SearchBox />
       <CategoryChips />
-      {products === undefined ? <LoadFailure onRetry={reload} color={Brand.gold} /> : null}
+      {products === undefined ? (
+        <LoadFailure line={LoadFailureTexts.products} onRetry={reload} color={Brand.gold} />
+      ) : null}
       <FlatList
         style={styles.list}
         data={products}

@@ -89,6 +89,7 @@ function SellGoldScreen() {
         label="Grams to sell"
         value={gramText}
         onChangeText={setGramText}
+        onSubmit={sellGold}
         keyboardType="decimal-pad"
         placeholder="0.100000"
       />

@@ -42,11 +42,14 @@ export const BOTTOM_BAR_CLEARANCE = 70 + 8;
  */
 export const CLEAR_OF_BOTTOM_BAR = { scrollPaddingBottom: BOTTOM_BAR_CLEARANCE } as object;
 
+/** The bar's element, which the tab pages' skip link leads to. */
+export const MAIN_NAVIGATION_ID = "main-navigation";
+
 /** The app's main navigation, laid over the bottom of both tab pages. */
 export function BottomNav() {
   const currentPath = usePathname();
   return (
-    <View style={styles.bar} role="navigation" aria-label="Main">
+    <View style={styles.bar} role="navigation" aria-label="Main" nativeID={MAIN_NAVIGATION_ID}>
       <OuterButton button={HOME} currentPath={currentPath} />
       <OuterButton button={PRODUCTS} currentPath={currentPath} />
       <Pressable

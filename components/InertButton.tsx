@@ -13,7 +13,10 @@ type Props = {
 /** The shop has not decided what these controls do yet, so a press gives feedback alone. */
 export function ignorePress(): void {}
 
-/** A control that is drawn and answers a touch, but has no action. */
+/**
+ * A control that is drawn and answers a touch, but has no action. A keyboard passes it by:
+ * a Tab stop that does nothing would only stand between the customer and the next control.
+ */
 export function InertButton({ accessibilityLabel, selected, accessible, style, children }: Props) {
   return (
     <Pressable
@@ -23,6 +26,7 @@ export function InertButton({ accessibilityLabel, selected, accessible, style, c
       accessibilityState={selected === undefined ? undefined : { selected }}
       // Browsers learn the state from ARIA; a chosen chip is a pressed toggle button there.
       aria-pressed={selected}
+      tabIndex={-1}
       onPress={ignorePress}
       style={({ pressed }) => [style, pressed && styles.pressed]}
     >

@@ -2,32 +2,39 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand, Radius, Spacing } from "@/constants/theme";
 
+/** Every failed load is told in the same words, naming what could not be loaded. */
+const couldNotLoad = <What extends string>(what: What) =>
+  `The ${what} could not be loaded.` as const;
+
 export const LoadFailureTexts = {
-  figures: "The figures could not be loaded.",
-  product: "The product could not be loaded.",
+  figures: couldNotLoad("figures"),
+  product: couldNotLoad("product"),
+  products: couldNotLoad("products"),
+  categories: couldNotLoad("categories"),
+  banners: couldNotLoad("banners"),
   retry: "Try Again",
 } as const;
 
-/**
- * Where a load failed: one short line that says so (left out where the page stays quiet
- * about failures), and a control that loads again.
- */
+export type LoadFailureLine = Exclude<
+  (typeof LoadFailureTexts)[keyof typeof LoadFailureTexts],
+  "Try Again"
+>;
+
+/** Where a load failed: one short line that says what failed, and a control that loads again. */
 export function LoadFailure({
   line,
   onRetry,
   color = Brand.darkGold,
 }: {
-  line?: string;
+  line: LoadFailureLine;
   onRetry: () => void;
   color?: string;
 }) {
   return (
     <View style={styles.box} accessibilityLiveRegion="polite">
-      {line === undefined ? null : (
-        <Text accessibilityRole="alert" style={styles.line}>
-          {line}
-        </Text>
-      )}
+      <Text accessibilityRole="alert" style={styles.line}>
+        {line}
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}

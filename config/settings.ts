@@ -1,3 +1,5 @@
+import { customerIdFromText, MAX_CUSTOMER_ID } from "../shop/customerId";
+
 /**
  * The app's configuration. Fixed when the app is built: app.config.ts reads the
  * environment through `settingsFromEnvironment`, which stops the build on a bad value,
@@ -75,12 +77,12 @@ export function checkedServerOrigin(value: string): string {
 }
 
 export function checkedCustomerId(value: string): number {
-  const id = /^[0-9]+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(id)) {
+  const id = customerIdFromText(value);
+  if (id === undefined) {
     throw new SettingsError(
       SETTING_VARIABLES.customerId,
       value,
-      "it must be a whole number such as 1",
+      `it must be a whole number from 1 to ${String(MAX_CUSTOMER_ID)}, in plain digits, such as 1`,
     );
   }
   return id;

@@ -36,7 +36,8 @@ export function useServerAction<Outcome>(): {
         })
         .finally(() => {
           running.current = false;
-          if (live.current) setBusy(false);
+          // A page that has closed ignores this: React drops updates of unmounted components.
+          setBusy(false);
         });
     },
     [],

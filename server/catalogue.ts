@@ -73,6 +73,7 @@ export class Catalogue {
       `SELECT p.id, p.product_name, p.name, c.name AS category, p.category_id, p.purity,
               p.weight, p.price_paise, p.making_charge, p.gst, p.stock, p.image, p.description
        FROM products p JOIN categories c ON c.id = p.category_id
+       WHERE p.hidden = 0
        ORDER BY p.id`,
     );
     this.catalogueVersion = db

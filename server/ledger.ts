@@ -44,7 +44,8 @@ export const MESSAGES = {
 
 type RateRow = { rate_24k_paise: number; rate_22k_paise: number; set_at: number };
 
-type TransactionRow = {
+/** A row of the gold ledger as stored: money in paise, gold in micrograms. */
+export type TransactionRow = {
   id: number;
   kind: string;
   status: string;

@@ -1,4 +1,5 @@
 import { AuditTrail } from "./admin/audit";
+import { containing } from "./admin/lists";
 import type { ShopDatabase } from "./db/database";
 import { countInTotals, shopTimeText } from "./ledger";
 import { gramsText, rupeesText } from "./money";
@@ -11,6 +12,27 @@ export type PendingOrder = {
   rate_paise: number;
   micrograms: number;
   created_at: number;
+};
+
+/** Any purchase order, as the back office lists it. */
+export type ListedOrder = PendingOrder & { status: string; remarks: string | null };
+
+/** The orders' states, as staff name them, and the ledger's status of each. */
+export const ORDER_STATES = {
+  pending: "Pending",
+  paid: "Success",
+  cancelled: "Cancelled",
+} as const;
+export type OrderState = keyof typeof ORDER_STATES;
+
+/** What a list of orders is narrowed to; every part is optional. */
+export type OrderFilter = {
+  /** Part of the customer's name, or their id. */
+  customer?: string;
+  state?: OrderState;
+  /** Moments: from inclusive, until exclusive. */
+  from?: number;
+  until?: number;
 };
 
 type OrderRow = {
@@ -47,6 +69,11 @@ export function orderSummary(order: PendingOrder): string {
   );
 }
 
+const ORDER_SELECT = `SELECT t.id, t.customer_id, c.name AS customer_name, t.amount_paise,
+    t.rate_paise, t.micrograms, t.created_at, t.status, t.remarks
+  FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
+  WHERE t.kind = 'Buy Order'`;
+
 const auditView = (row: OrderRow) => ({
   kind: row.kind,
   status: row.status,
@@ -82,6 +109,43 @@ export class PurchaseOrders {
          ORDER BY t.created_at DESC, t.id DESC`,
       )
       .all();
+  }
+
+  /** How many orders wait for payment, for the back office's navigation. */
+  pendingCount(): number {
+    return this.db
+      .prepare<[], number>(
+        "SELECT COUNT(*) FROM gold_transactions WHERE status = 'Pending' AND kind = 'Buy Order'",
+      )
+      .pluck()
+      .get() as number;
+  }
+
+  order(id: number): ListedOrder | undefined {
+    return this.db.prepare<[number], ListedOrder>(`${ORDER_SELECT} AND t.id = ?`).get(id);
+  }
+
+  /** The orders a filter finds, newest first, `limit` of them from `offset`. */
+  find(filter: OrderFilter, limit: number, offset: number): ListedOrder[] {
+    const customer = filter.customer?.trim() ?? "";
+    return this.db
+      .prepare<[Record<string, string | number | null>], ListedOrder>(
+        `${ORDER_SELECT}
+           AND (@status IS NULL OR t.status = @status)
+           AND (@name = '' OR c.name LIKE @pattern ESCAPE '\\' OR t.customer_id = @id)
+           AND t.created_at >= @from AND t.created_at < @until
+         ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        status: filter.state === undefined ? null : ORDER_STATES[filter.state],
+        name: customer,
+        pattern: containing(customer),
+        id: /^\d{1,15}$/.test(customer) ? Number(customer) : -1,
+        from: filter.from ?? 0,
+        until: filter.until ?? Number.MAX_SAFE_INTEGER,
+        limit,
+        offset,
+      });
   }
 
   /**

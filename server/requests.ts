@@ -1,3 +1,5 @@
+import { customerIdFromText, isCustomerId } from "../shop/customerId";
+import { MAXIMUM_AMOUNT_PAISE } from "../shop/gold/rounding";
 import { GRAM_PLACES, RUPEE_PLACES, unitsOfNumber } from "./money";
 
 /** A request field read into ledger units, or the reason (for the customer) it was refused. */
@@ -6,7 +8,7 @@ export type Reading<T> = { ok: true; value: T } | { ok: false; message: string }
 const reading = <T>(value: T): Reading<T> => ({ ok: true, value });
 const refusal = <T>(message: string): Reading<T> => ({ ok: false, message });
 
-export const MAX_AMOUNT_PAISE = 200_000_00;
+export const MAX_AMOUNT_PAISE = MAXIMUM_AMOUNT_PAISE;
 export const MIN_ORDER_PAISE = 100_00;
 
 export const FIELD_MESSAGES = {
@@ -31,17 +33,12 @@ export function isBody(value: unknown): value is Body {
 
 /** A customer id from a JSON body: a whole number, nothing else. */
 export function customerIdOf(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  return isCustomerId(value) ? value : undefined;
 }
 
-/**
- * A customer id from a query: given once, in plain decimal digits without a leading zero.
- * `Number()` also reads "1.0", "0x1", "+1", " 1" and "01" as 1; none of those names a
- * customer, so one customer has exactly one address.
- */
+/** A customer id from a query: given once, in plain decimal digits. */
 export function customerIdOfQuery(value: unknown): number | undefined {
-  if (typeof value !== "string" || !/^[1-9][0-9]{0,14}$/.test(value)) return undefined;
-  return customerIdOf(Number(value));
+  return typeof value === "string" ? customerIdFromText(value) : undefined;
 }
 
 /** A rupee amount up to ₹2,00,000, in whole paise. */

@@ -1,11 +1,14 @@
+import { mkdtempSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 
 /**
- * What both mutation runs share. A run copies the repository into a folder of the system's
- * temporary directory (outside the repository, so jest and tsc never see the copy; removed
- * when it ends), mutates the listed modules one change at a time, and counts the changes
- * that no test noticed; the report lands in reports/mutation/.
+ * What both mutation runs share. A run copies the repository into a folder of its own under
+ * the system's temporary directory (outside the repository, so jest and tsc never see the
+ * copy; made afresh for each run and readable by its owner alone, so two runs at once, or
+ * another user of the machine, never share or pre-empt it; removed when the run ends),
+ * mutates the listed modules one change at a time, and counts the changes that no test
+ * noticed; the report lands in reports/mutation/.
  */
 export const common = {
   testRunner: "jest",
@@ -13,8 +16,17 @@ export const common = {
   coverageAnalysis: "perTest",
   concurrency: 4,
   timeoutMS: 60_000,
-  tempDirName: path.join(os.tmpdir(), "tavrika-mutation"),
+  tempDirName: mkdtempSync(path.join(os.tmpdir(), "tavrika-mutation-")),
   reporters: ["clear-text", "progress", "html", "json"],
-  ignorePatterns: ["dist", "data", "reports", "e2e/screenshots", ".expo", "coverage"],
+  ignorePatterns: [
+    "dist",
+    "data",
+    "reports",
+    "e2e/screenshots",
+    "e2e/report",
+    "e2e/test-results",
+    ".expo",
+    "coverage",
+  ],
   thresholds: { high: 90, low: 80, break: null },
 };

@@ -2,6 +2,9 @@
 const { projects, testTimeout } = require("../jest.config.js");
 
 const server = projects.find((project) => project.displayName === "server");
+if (server === undefined) {
+  throw new Error('jest.config.js has no project named "server" for the mutation run');
+}
 
 module.exports = {
   ...server,

@@ -127,6 +127,7 @@ test.each([
   await loaded();
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Category Error: \S/));
   expect(screen.queryByText("Explore Collection")).toBeNull();
+  expect(screen.getByText("The categories could not be loaded.")).toBeTruthy();
 
   server.set(CATEGORIES_PATH, [{ id: 1, name: "Gold" }]);
   fireEvent.press(screen.getByText("Try Again"));

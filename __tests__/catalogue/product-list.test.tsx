@@ -185,9 +185,12 @@ test.each([
   await loaded();
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/^API Error: \S/));
   expect(screen.queryByText("View Details")).toBeNull();
+  // Said in the words every page uses for a failed load.
+  expect(screen.getByText("The products could not be loaded.")).toBeTruthy();
 
   server.set(PRODUCTS_PATH, [{ id: 1, product_name: "Ring" }]);
   fireEvent.press(screen.getByText("Try Again"));
   expect(await screen.findByText("View Details")).toBeTruthy();
   expect(screen.queryByText("Try Again")).toBeNull();
+  expect(screen.queryByText("The products could not be loaded.")).toBeNull();
 });

@@ -6,6 +6,7 @@ import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../s
 import {
   ACCEPTED,
   type AlertCall,
+  figureUnder,
   flush,
   ORDER_PATH,
   RATE_PATH,
@@ -69,12 +70,24 @@ describe("rate and preview", () => {
     ["100", "0.020000 Gram", "Buy Gold ₹100"],
     ["", "0.000000 Gram", "Buy Gold ₹"],
     ["  750 ", "0.150000 Gram", "Buy Gold ₹  750 "],
-    ["1,000", "0.000000 Gram", "Buy Gold ₹1,000"],
+    ["50", "0.010000 Gram", "Buy Gold ₹50"],
+    // No order could be for these: the preview shows nothing rather than a made-up weight.
+    ["1,000", "", "Buy Gold ₹1,000"],
+    ["-500", "", "Buy Gold ₹-500"],
+    ["200000.01", "", "Buy Gold ₹200000.01"],
+    ["99999999999999999999", "", "Buy Gold ₹99999999999999999999"],
+    ["1e400", "", "Buy Gold ₹1e400"],
   ])("typing %p previews %p and labels %p", async (text, preview, label) => {
     await openBuy();
     type(text);
-    expect(screen.getByText(preview)).toBeTruthy();
+    expect(figureUnder("You Will Get")).toBe(preview);
     expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test("a 24K rate too large to be a number previews no grams, and the page stays up", async () => {
+    await openBuy({ [RATE_PATH]: rateReply({ rate_24k: "1e400" }) });
+    expect(screen.getByText("₹ Infinity")).toBeTruthy();
+    expect(figureUnder("You Will Get")).toBe("0.000000 Gram");
   });
 
   test.each<[string, unknown, boolean]>([
@@ -156,18 +169,38 @@ describe("the order", () => {
     expect(orders()).toEqual([{ user_id: 1, amount }]);
   });
 
-  test.each(["99.99", "", "   ", "abc", "1,000", "-500", "Infinity", "1e400"])(
-    "%p gets the minimum alert and sends nothing",
-    async (text) => {
-      await openBuy();
-      type(text);
-      await pressBuy();
-      expect(alerts).toEqual([
-        { title: "Minimum amount ₹100", message: undefined, buttons: undefined },
-      ]);
-      expect(orders()).toEqual([]);
-    },
-  );
+  test.each([
+    ["99.99", "Minimum amount ₹100"],
+    ["", "Minimum amount ₹100"],
+    ["   ", "Minimum amount ₹100"],
+    ["abc", "Minimum amount ₹100"],
+    ["1,000", "Minimum amount ₹100"],
+    ["-500", "Minimum amount ₹100"],
+    // Above the server's maximum: told before anything is sent, in the server's words.
+    ["200000.01", "The maximum amount is ₹2,00,000"],
+    ["99999999999999999999", "The maximum amount is ₹2,00,000"],
+    ["Infinity", "The maximum amount is ₹2,00,000"],
+    ["1e400", "The maximum amount is ₹2,00,000"],
+  ])("%p gets the alert %p and sends nothing", async (text, title) => {
+    await openBuy();
+    type(text);
+    await pressBuy();
+    expect(alerts).toEqual([{ title, message: undefined, buttons: undefined }]);
+    expect(orders()).toEqual([]);
+  });
+
+  test("Enter in the amount field does what the button does", async () => {
+    await openBuy();
+    type("250");
+    fireEvent(amountInput(), "submitEditing");
+    await flush();
+    expect(orders()).toEqual([{ user_id: 1, amount: 250 }]);
+    type("50");
+    fireEvent(amountInput(), "submitEditing");
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Success", "Minimum amount ₹100"]);
+    expect(orders()).toHaveLength(1);
+  });
 
   test("success logs the whole reply and leaves the amount in place", async () => {
     await openBuy({ [ORDER_PATH]: { status: true, order_id: "order_91" } });

@@ -172,6 +172,17 @@ describe("checks", () => {
     expect(sales()).toEqual([{ user_id: 1, grams }]);
   });
 
+  test("Enter in the grams field does what the button does", async () => {
+    await openSell();
+    fireEvent.changeText(gramInput(), "");
+    fireEvent(gramInput(), "submitEditing");
+    fireEvent.changeText(gramInput(), "0.25");
+    fireEvent(gramInput(), "submitEditing");
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual(["Enter Gold Gram", "Success"]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 0.25 }]);
+  });
+
   test("with no wallet loaded a sale says the balance is not known yet", async () => {
     await openSell({ [WALLET_PATH]: new Error("offline") });
     await sell("0.001");

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { RefreshControl, StyleSheet } from "react-native";
 
 import TransactionsScreen from "@/app/transactions";
@@ -60,14 +60,6 @@ function refreshControl() {
 }
 
 /** Pulls the page down, which must show the refresh indicator and never the page spinner. */
-/**
- * The history's list redraws its cells in a batch a moment after its rows or its refresh
- * state change (about 50 ms): let that batch run inside act, as the customer would see it.
- */
-async function listRedrawn() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-}
-
 function pull() {
   act(() => {
     refreshControl().props.onRefresh();
@@ -316,23 +308,22 @@ describe("transaction history", () => {
 
     const newest = { ...BUY, amount: 1000, created_at: "2025-01-15 09:00:00" };
     reply.resolve({ status: true, data: [newest, SELL, BUY] });
-    await flush();
-    await listRedrawn();
+    // The list redraws its cells in a batch a moment after its rows change.
+    await waitFor(() =>
+      expect(cards().map((_card, index) => cardTexts(index)[10])).toEqual([
+        "2025-01-15 09:00:00",
+        "14/01/2025 4:05 PM",
+        "2025-01-14 10:32:05",
+      ]),
+    );
     expect(refreshControl().props.refreshing).toBe(false);
-    expect(cards().map((_card, index) => cardTexts(index)[10])).toEqual([
-      "2025-01-15 09:00:00",
-      "14/01/2025 4:05 PM",
-      "2025-01-14 10:32:05",
-    ]);
   });
 
   test("a failed pull keeps the list and only logs", async () => {
     await openHistory({ status: true, data: [BUY] });
     server.set(TRANSACTIONS_PATH, new Error("offline"));
     pull();
-    await flush();
-    await listRedrawn();
-    expect(refreshControl().props.refreshing).toBe(false);
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     expect(cards()).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]).toEqual(["No reply from /api/transactions?user_id=1: offline"]);

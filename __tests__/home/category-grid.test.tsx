@@ -133,6 +133,7 @@ describe("loading and failures", () => {
     expect(screen.queryAllByTestId("category-card")).toHaveLength(0);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]).toEqual(["Category Error: No reply from /api/categories: offline"]);
+    expect(screen.getByText("The categories could not be loaded.")).toBeTruthy();
 
     server?.set("/api/categories", [{ id: 1, name: "Gold" }]);
     fireEvent.press(screen.getByText("Try Again"));

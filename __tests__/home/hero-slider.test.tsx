@@ -182,6 +182,7 @@ describe("loading and failures", () => {
     await showSlider(new Error("offline"));
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]).toEqual(["No reply from /api/sliders: offline"]);
+    expect(screen.getByText("The banners could not be loaded.")).toBeTruthy();
     expect(screen.queryAllByLabelText(/^Banner/)).toHaveLength(0);
 
     server?.set("/api/sliders", [{ image: "a.jpg" }]);

@@ -198,6 +198,7 @@ describe("section", () => {
     expect(screen.queryAllByTestId("product-card")).toHaveLength(0);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]).toEqual(["Product Error: No reply from /api/products: offline"]);
+    expect(screen.getByText("The products could not be loaded.")).toBeTruthy();
 
     server?.set("/api/products", [RING]);
     fireEvent.press(screen.getByText("Try Again"));

@@ -4,7 +4,12 @@ import type { ReactTestInstance } from "react-test-renderer";
 
 import { PageScroll, PageScrollContext } from "@/components/home/pageScroll";
 import { ProductSection } from "@/components/home/ProductSection";
-import { blocksNear, ROWS_PER_BLOCK } from "@/components/home/WindowedGrid";
+import {
+  blocksNear,
+  FIRST_REACH,
+  ROWS_PER_BLOCK,
+  SETTLED_REACH,
+} from "@/components/home/WindowedGrid";
 
 import { settle } from "../support/settle";
 import { stubFetch, type StubServer } from "../support/stubFetch";
@@ -16,9 +21,14 @@ afterEach(() => {
   server = undefined;
 });
 
-const PRODUCTS = Array.from({ length: 101 }, (_, id) => ({ id, product_name: `Piece ${id}` }));
+const collection = (length: number) =>
+  Array.from({ length }, (_, id) => ({ id, product_name: `Piece ${id}` }));
+const PRODUCTS = collection(101);
 const ROW = 363;
 const WINDOW = 800;
+const BLOCK = ROWS_PER_BLOCK * ROW;
+/** The most cards that drawing `windows` windows' heights of rows can take, in whole blocks. */
+const cardsWithin = (windows: number) => (Math.ceil((windows * WINDOW) / BLOCK) + 1) * 8;
 
 /** The collection inside a scrolling page that reports its scrolling, as the home page does. */
 async function showCollection(products: unknown[]) {
@@ -87,6 +97,15 @@ describe("blocksNear", () => {
     ["scrolled past the grid's end", 9000, 0, { first: 20, last: 24 }],
   ])("%s", (_case, offset, gridTop, expected) => {
     expect(blocksNear({ offset, height: 800 }, gridTop, 25, height)).toEqual(expected);
+    expect(blocksNear({ offset, height: 800 }, gridTop, 25, height, FIRST_REACH)).toEqual(expected);
+  });
+
+  test.each([
+    ["the top of a page, grid far below", 0, 5000, 6, { first: 0, last: 1 }],
+    ["scrolled into the grid", 3000, 1000, 3, { first: 0, last: 12 }],
+    ["scrolled far into the grid", 9000, 0, 3, { first: 16, last: 24 }],
+  ])("%s (offset %p, grid at %p), %p windows' reach", (_case, offset, gridTop, reach, expected) => {
+    expect(blocksNear({ offset, height: 800 }, gridTop, 25, height, reach)).toEqual(expected);
   });
 });
 
@@ -95,7 +114,9 @@ describe("a long collection on a scrolling page", () => {
     await showCollection(PRODUCTS);
     const drawn = drawnNames();
     expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThanOrEqual(3 * ROWS_PER_BLOCK * 2);
+    // Once settled: the window and its reach below it, not the whole collection.
+    expect(drawn.length).toBeLessThanOrEqual(cardsWithin(1 + SETTLED_REACH));
+    expect(drawn.length).toBeLessThan(PRODUCTS.length);
     expect(drawn).toEqual(PRODUCTS.slice(0, drawn.length).map((p) => p.id));
     // 51 rows in blocks of 4: the stand-ins hold their rows' height, the last block 3 rows.
     const parts = gridParts();
@@ -106,14 +127,15 @@ describe("a long collection on a scrolling page", () => {
   });
 
   test("a block once laid out keeps its own height when it is left out again", async () => {
-    await showCollection(PRODUCTS);
+    const products = collection(401);
+    await showCollection(products);
     const firstBlock = screen.UNSAFE_root.findAll(
       (node) => typeof node.type === "string" && node.props.testID === "drawn-rows",
     )[0];
     fireEvent(firstBlock, "layout", {
       nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 1500 } },
     });
-    scrollTo(20000);
+    scrollTo(36000);
     const parts = gridParts();
     expect(parts[0]).toEqual({ drawn: false, height: 1500 });
     // Blocks never laid out take the measured block's rows for their estimate.
@@ -126,7 +148,7 @@ describe("a long collection on a scrolling page", () => {
     for (let y = 0; y <= 51 * ROW; y += WINDOW / 2) {
       scrollTo(y);
       for (const id of drawnNames()) if (!seen.includes(id)) seen.push(id);
-      expect(drawnNames().length).toBeLessThanOrEqual(4 * ROWS_PER_BLOCK * 2);
+      expect(drawnNames().length).toBeLessThanOrEqual(cardsWithin(1 + 2 * SETTLED_REACH));
     }
     expect(seen).toEqual(PRODUCTS.map((p) => p.id));
     expect(drawnNames()).not.toContain(0);

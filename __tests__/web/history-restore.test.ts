@@ -77,4 +77,17 @@ describe("a history entry is restored through the live state", () => {
     const home = entry({ name: "(tabs)" });
     expect(withLiveRoutes(home, undefined)).toBe(home);
   });
+
+  test("Back to home from an entry that names the tabs group without its state keeps the live tabs", () => {
+    const restored = withLiveRoutes(entry({ name: "(tabs)" }), live);
+    expect(keys(restored)).toEqual(["tabs-1"]);
+    expect(keys(restored.routes[0].state)).toEqual(["index-1", "explore-1"]);
+    expect(restored.routes[0].state?.index).toBe(0);
+  });
+
+  test("an entry that names no route leaves what it cannot name as it is", () => {
+    expect(withLiveRoutes({ routes: [] }, live)).toEqual({ routes: [] });
+    const restored = withLiveRoutes(entry({ name: "(tabs)", state: { routes: [] } }), live);
+    expect(restored.routes[0].state).toEqual(tabs);
+  });
 });

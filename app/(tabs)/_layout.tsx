@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { BottomNav } from "@/components/BottomNav";
 import { HapticTab } from "@/components/HapticTab";
 import { IconSymbol } from "@/components/IconSymbol";
+import { SkipToNavigation } from "@/components/navigation/SkipToNavigation";
 import { Colors } from "@/constants/theme";
 import { useColorScheme } from "@/hooks/useColorScheme";
 import { useShownOnce } from "@/hooks/useShownOnce";
@@ -15,6 +16,7 @@ export default function TabLayout() {
   if (!shown) return <View style={styles.container} />;
   return (
     <View style={styles.container}>
+      <SkipToNavigation />
       <Tabs
         screenOptions={{
           headerShown: false,

@@ -16,22 +16,29 @@ type EntryProps = Required<Pick<TextInputProps, "keyboardType">> &
     | "editable"
   >;
 
-/** The one text box of the gold pages; what is typed is kept exactly as typed. */
+/**
+ * The one text box of the gold pages; what is typed is kept exactly as typed. The
+ * keyboard's Enter (or Done) key does what the page's button does: `onSubmit`.
+ */
 export function EntryField({
   label,
   value,
   onChangeText,
+  onSubmit,
   ...entry
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  onSubmit?: () => void;
 } & EntryProps) {
   return (
     <TextInput
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
+      onSubmitEditing={onSubmit}
+      returnKeyType="done"
       placeholderTextColor={GoldColors.mutedText}
       style={styles.input}
       {...entry}

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useState } from "react";
 import { ActivityIndicator, type StyleProp, View, type ViewStyle } from "react-native";
 
-import { LoadFailure } from "@/components/LoadFailure";
+import { LoadFailure, type LoadFailureLine } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
 import { keyOf } from "@/shop";
@@ -13,6 +13,8 @@ type CardGridSectionProps<Card extends { key: string }> = {
   /** Must keep its identity between renders: a module-level function. */
   load: () => Promise<readonly Card[]>;
   failureLabel: string;
+  /** What the section says where its cards would be when the load failed. */
+  failureLine: LoadFailureLine;
   title: string;
   loadingLabel: string;
   /** Draws one card; the view's `key` is unique among the cards even when their ids repeat. */
@@ -36,11 +38,12 @@ const NO_CARDS: readonly never[] = [];
  * scrolling; the grid draws the cards near its window (WindowedGrid), so a long list costs
  * no more to show than a short one. The section lies directly in the page's scrolling
  * content, so its own position is where the grid's parent starts. A failed load leaves the
- * heading alone, with a control that loads again where the cards would be.
+ * heading over a line that says so, with a control that loads again, where the cards would be.
  */
 export function CardGridSection<Card extends { key: string }>({
   load,
   failureLabel,
+  failureLine,
   title,
   loadingLabel,
   renderCard,
@@ -70,7 +73,7 @@ export function CardGridSection<Card extends { key: string }>({
     <View style={sectionStyle} onLayout={(event) => setTop(event.nativeEvent.layout.y)}>
       <SectionHeading title={title} />
       {items === undefined ? (
-        <LoadFailure onRetry={reload} color={Brand.gold} />
+        <LoadFailure line={failureLine} onRetry={reload} color={Brand.gold} />
       ) : (
         <WindowedGrid
           items={items}

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { StyleSheet } from "react-native";
 
+import { LoadFailureTexts } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
 import { type CategoryView, readCategories, shopApi } from "@/shop";
 
@@ -18,6 +19,7 @@ export const CategorySection = memo(function CategorySection() {
   return (
     <CardGridSection
       load={loadCategories}
+      failureLine={LoadFailureTexts.categories}
       failureLabel="Category Error:"
       title="Shop By Category"
       loadingLabel="Loading categories"

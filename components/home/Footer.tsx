@@ -26,6 +26,8 @@ export function Footer() {
           <Pressable
             key={label}
             accessibilityRole="button"
+            // No action yet: a press gives feedback, but Tab does not stop here.
+            tabIndex={-1}
             style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
           >
             <Text style={styles.discLabel}>{label}</Text>

@@ -2,7 +2,7 @@ import { NavigationContext } from "expo-router/react-navigation";
 import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from "react-native";
 
-import { LoadFailure } from "@/components/LoadFailure";
+import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { Brand } from "@/constants/theme";
 import { usePageWidth } from "@/hooks/usePageWidth";
 import { useServerData } from "@/hooks/useServerData";
@@ -92,7 +92,7 @@ export const HeroSlider = memo(function HeroSlider() {
   if (data === undefined) {
     return (
       <View style={styles.loadingBox}>
-        <LoadFailure onRetry={reload} color={Brand.gold} />
+        <LoadFailure line={LoadFailureTexts.banners} onRetry={reload} color={Brand.gold} />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { StyleSheet } from "react-native";
 
+import { LoadFailureTexts } from "@/components/LoadFailure";
 import { type ProductView, readProducts, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
@@ -20,6 +21,7 @@ export const ProductSection = memo(function ProductSection() {
   return (
     <CardGridSection
       load={loadProducts}
+      failureLine={LoadFailureTexts.products}
       failureLabel="Product Error:"
       title="Our Collection"
       loadingLabel="Loading products"

@@ -1,4 +1,12 @@
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 
 import { type PageScroll, usePageScroll } from "./pageScroll";
@@ -7,6 +15,15 @@ import { type PageScroll, usePageScroll } from "./pageScroll";
 export const ROWS_PER_BLOCK = 4;
 const CARDS_PER_ROW = 2;
 const CARDS_PER_BLOCK = ROWS_PER_BLOCK * CARDS_PER_ROW;
+
+/**
+ * How far beyond the window, in windows' heights above and below, rows are drawn: near it
+ * for the page's first drawing, then, once that is on the screen, far enough that a fast
+ * flick on a phone (a window's height a frame) stays within drawn rows while the page's
+ * script catches up behind it.
+ */
+export const FIRST_REACH = 1;
+export const SETTLED_REACH = 6;
 
 type RenderCard<Card> = (item: Card, key: string) => ReactNode;
 
@@ -26,8 +43,8 @@ const rowsIn = (block: number, count: number) =>
   Math.min(ROWS_PER_BLOCK, Math.ceil((count - block * CARDS_PER_BLOCK) / CARDS_PER_ROW));
 
 /**
- * The blocks of rows that lie within one window's height of the page's window, above and
- * below, with the grid starting at `gridTop` in the page. `heightOf` gives each block's
+ * The blocks of rows that lie within `reach` windows' heights of the page's window, above
+ * and below, with the grid starting at `gridTop` in the page. `heightOf` gives each block's
  * height, laid out or estimated.
  */
 export function blocksNear(
@@ -35,9 +52,10 @@ export function blocksNear(
   gridTop: number,
   blockCount: number,
   heightOf: (block: number) => number,
+  reach: number = FIRST_REACH,
 ): Range {
-  const from = scroll.offset - scroll.height - gridTop;
-  const to = scroll.offset + 2 * scroll.height - gridTop;
+  const from = scroll.offset - reach * scroll.height - gridTop;
+  const to = scroll.offset + (1 + reach) * scroll.height - gridTop;
   let first = -1;
   let last = -1;
   let top = 0;
@@ -84,9 +102,10 @@ export function WindowedGrid<Card>({
     [heights, items.length, rowHeight],
   );
 
+  const [reach, setReach] = useState(FIRST_REACH);
   const near = useCallback(
-    (page: PageScroll) => blocksNear(page, gridTop, blockCount, heightOf),
-    [gridTop, blockCount, heightOf],
+    (page: PageScroll) => blocksNear(page, gridTop, blockCount, heightOf, reach),
+    [gridTop, blockCount, heightOf, reach],
   );
   const [nearRange, setNearRange] = useState<Range | undefined>(() => scroll && near(scroll));
 
@@ -99,9 +118,17 @@ export function WindowedGrid<Card>({
           ? current
           : next;
       });
-    update();
+    // A new measure or reach is drawn between taps and scrolls; a scroll, at once.
+    startTransition(update);
     return scroll.subscribe(update);
   }, [scroll, near]);
+
+  // Once the first rows are on the screen, the rest of the reach is drawn in the background.
+  useEffect(() => {
+    if (scroll !== undefined && reach < SETTLED_REACH) {
+      startTransition(() => setReach(SETTLED_REACH));
+    }
+  }, [scroll, reach]);
 
   const range = nearRange ?? { first: 0, last: blockCount - 1 };
 

@@ -100,10 +100,14 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
 
     await section(office, "Orders");
     const card = office.locator(`#order-${order!.id}`);
-    await expect(card).toContainText("₹1000.00");
-    await expect(card).toContainText("₹7777.70 per gram");
+    await expect(card).toContainText("₹1,000");
+    await expect(card).toContainText("₹7,777.70 per gram");
     await accessible(office, "the orders page");
-    await card.getByRole("button", { name: "Mark paid" }).click();
+    await card.getByRole("link", { name: "Mark paid" }).click();
+    // A payment cannot be undone: the page says what will happen, and waits for a yes.
+    await expect(office.getByText(`Mark order ${order!.id} paid: ₹1,000 →`)).toBeVisible();
+    await accessible(office, "the confirmation page");
+    await office.getByRole("button", { name: `Yes, mark order ${order!.id} paid` }).click();
     await expect(office.getByRole("status")).toContainText(`Order ${order!.id} is marked paid`);
 
     // The customer app, at its next load, shows each change.

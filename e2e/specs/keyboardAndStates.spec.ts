@@ -43,6 +43,32 @@ test("dialog: focus moves in, Tab stays inside, Escape cancels, focus returns", 
   await expect(single).toHaveCount(0);
 });
 
+test("keyboard: home's first Tab stop skips to the bottom bar; controls without an action are passed by", async ({
+  app,
+}) => {
+  await app.open("/");
+  await app.settled();
+  await app.page.keyboard.press("Tab");
+  const skip = app.page.getByRole("link", { name: "Skip to navigation" });
+  await expect(skip, "the first Tab stop").toBeFocused();
+  await expect(skip, "shown once focused").toHaveCSS("opacity", "1");
+  await app.page.keyboard.press("Enter");
+  const bar = app.page.getByRole("navigation");
+  await expect(bar.getByRole("button", { name: "Home" }), "Enter lands on the bar").toBeFocused();
+  await expect(skip, "out of sight again").toHaveCSS("opacity", "0");
+  expect(new URL(app.page.url()).hash, "the address stays as it was").toBe("");
+  await app.page.keyboard.press("Tab");
+  await expect(bar.getByRole("button", { name: "Products" })).toBeFocused();
+
+  // The footer's discs do nothing yet: a pointer still presses them, Tab goes past them.
+  for (const label of ["FB", "IG", "YT", "WA"]) {
+    const disc = app.page.getByRole("button", { name: label, exact: true });
+    expect(await disc.evaluate((node) => (node as HTMLElement).tabIndex), label).toBe(-1);
+  }
+  await app.page.getByRole("button", { name: "FB", exact: true }).click();
+  await app.waitForPath("/");
+});
+
 test("keyboard: a focused control on home is never under the bottom bar", async ({ app }) => {
   await app.open("/");
   await app.settled();

@@ -114,7 +114,14 @@ test.describe("on a fresh database", () => {
     await app.see(`${gramsText(goldForAmount(99_00, Math.round(rate * 100)))} Gram`);
     await pressButton(app, "Buy Gold ₹99");
     await app.answerDialog({ title: "Minimum amount ₹100" });
-    expect(await shop.transactions(), "the history after a refused order").toHaveLength(
+    // Above the server's maximum: no preview, and Enter, as the button, is told so at once.
+    const amountInput = await app.typeInto(0, "250000");
+    expect(await app.countOf(/^[\d.]+ Gram$/), "no preview for an amount no order can be for").toBe(
+      0,
+    );
+    await amountInput.press("Enter");
+    await app.answerDialog({ title: "The maximum amount is ₹2,00,000" });
+    expect(await shop.transactions(), "the history after refused orders").toHaveLength(
       history.length,
     );
 

@@ -64,20 +64,25 @@ test("sizes: 390 -> 820 -> 390, the banners and the product photo follow the win
   expect(heart.x + heart.width, "the heart stays on the screen").toBeLessThanOrEqual(390);
 });
 
+/** A little over one turn of the banner slider's timer. */
+const SLIDER_TURN_MS = 3500;
+
 test("sizes: home shows the marked dot's banner when it comes back into view", async ({ app }) => {
-  await app.open("/");
-  await app.settled();
-  // Let the slider move on at least once, then cover home and come back after more ticks.
-  await app.page.waitForTimeout(3500);
-  await app.pressControl("Wishlist");
-  await app.waitForPath("/wishlist");
-  await app.page.waitForTimeout(3500);
-  await app.pressBack();
-  await app.waitForPath("/");
   const markedDot = () =>
     app.page
       .locator("[data-testid=banner-strip] + * > *")
       .evaluateAll((dots) => dots.findIndex((dot) => dot.getBoundingClientRect().width > 10));
+  await app.page.clock.install();
+  await app.open("/");
+  await app.settled();
+  // Let the slider move on at least once, then cover home and come back after more ticks.
+  await app.page.clock.runFor(SLIDER_TURN_MS);
+  await expect.poll(markedDot, { message: "the slider moved on" }).toBeGreaterThan(0);
+  await app.pressControl("Wishlist");
+  await app.waitForPath("/wishlist");
+  await app.page.clock.runFor(SLIDER_TURN_MS);
+  await app.pressBack();
+  await app.waitForPath("/");
   await expect
     .poll(async () => (await bannerInView(app)) === (await markedDot()), {
       message: "the banner in view is the marked dot's",

@@ -28,8 +28,18 @@ test("server down: home keeps its fixed sections, gold says its figures failed a
   ]);
   expect(await app.countOf("View"), "product cards without a server").toBe(0);
   expect(await pictures(app, "/public/sliders/"), "banners without a server").toEqual([]);
+  // Each loading section says what it could not load, in the words every page uses.
+  await app.seeAll([
+    "The banners could not be loaded.",
+    "The categories could not be loaded.",
+    "The products could not be loaded.",
+  ]);
   await app.healthy();
   await saveScreenshot(app, "home-server-down");
+
+  await app.open("/products");
+  await app.settled();
+  await app.seeAll(["Our Collection", "The products could not be loaded.", "Try Again"]);
 
   await app.open("/gold");
   await app.see("Digital Gold");

@@ -32,3 +32,44 @@ test.each<[string, () => void, string[]]>([
   // Either way the next press goes through.
   expect(action.result.current.busy).toBe(false);
 });
+
+type Pending = { resolve: (outcome: string) => void };
+
+function actionIn() {
+  const requests: Pending[] = [];
+  const request = () =>
+    new Promise<string>((resolve) => {
+      requests.push({ resolve });
+    });
+  const reported: string[] = [];
+  const report = (outcome: string) => reported.push(outcome);
+  const { result, unmount } = renderHook(() => useServerAction<string>());
+  const send = () => result.current.send(request, report);
+  return { requests, reported, busy: () => result.current.busy, send, unmount };
+}
+
+test("two presses inside one render send one request; once it is reported, the next goes", async () => {
+  const action = actionIn();
+  expect(action.busy()).toBe(false);
+  // Both presses land before React draws the busy button.
+  act(() => {
+    action.send();
+    action.send();
+  });
+  expect(action.requests).toHaveLength(1);
+  expect(action.busy()).toBe(true);
+
+  await act(async () => action.requests[0].resolve("bought"));
+  expect(action.reported).toEqual(["bought"]);
+  expect(action.busy()).toBe(false);
+  act(() => action.send());
+  expect(action.requests).toHaveLength(2);
+});
+
+test("an outcome that arrives after the page closed is reported to no one", async () => {
+  const action = actionIn();
+  act(() => action.send());
+  action.unmount();
+  await act(async () => action.requests[0].resolve("late"));
+  expect(action.reported).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import path from "node:path";
 
+import { settingsFromEnvironment } from "../../config/settings";
 import { SIGN_IN_MESSAGES } from "../customers/messages";
 import { customerIdOf, customerIdOfQuery, isBody } from "../requests";
 import type { CustomerSignInMode } from "../settings";
@@ -318,8 +319,10 @@ describe("only a plain decimal id names a customer", () => {
 
   test.each<[unknown, number | undefined]>([
     [1, 1],
-    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
-    [Number.MAX_SAFE_INTEGER + 1, undefined],
+    [999999999999999, 999999999999999],
+    // Sixteen digits name no customer, in a body as in a query.
+    [1000000000000000, undefined],
+    [Number.MAX_SAFE_INTEGER, undefined],
     [0, undefined],
     [-1, undefined],
     [1.5, undefined],
@@ -329,4 +332,19 @@ describe("only a plain decimal id names a customer", () => {
   ])("in a body, %p is %p", (value, id) => {
     expect(customerIdOf(value)).toBe(id);
   });
+
+  test.each(["1", "42", "999999999999999", "0", "01", "1000000000000000", "1.0", "+1", "-1", ""])(
+    "the app's build takes %p as a customer id exactly when the server does",
+    (text) => {
+      const built = (() => {
+        try {
+          return settingsFromEnvironment({ SHOP_CUSTOMER_ID: text }).customerId;
+        } catch {
+          return undefined;
+        }
+      })();
+      // An empty variable keeps the default customer rather than naming one.
+      expect(built).toBe(text === "" ? 1 : customerIdOfQuery(text));
+    },
+  );
 });

@@ -35,7 +35,7 @@ export const CRAFTED_SCHEMAS: [name: string, sql: string, cause: RegExp][] = [
     "the products table without its constraints",
     `CREATE TABLE loose (id INTEGER PRIMARY KEY, category_id INTEGER, product_name TEXT,
        name TEXT, purity TEXT, weight ANY, price_paise ANY, making_charge REAL, gst REAL,
-       stock INTEGER, image TEXT, description TEXT);
+       stock INTEGER, image TEXT, description TEXT, hidden INTEGER);
      INSERT INTO loose SELECT * FROM products;
      DROP TABLE products;
      ALTER TABLE loose RENAME TO products;

@@ -1,10 +1,11 @@
 import * as fc from "fast-check";
 
+import { checkedOrderAmount } from "../../shop/gold/checks";
 import { gramsPreview, moneyPreview } from "../../shop/gold/previews";
 import type { ShopDatabase } from "../db/database";
 import { GoldLedger, MESSAGES } from "../ledger";
 import { gramsText, rupeesText } from "../money";
-import { amountOf, gramsOf } from "../requests";
+import { amountOf, FIELD_MESSAGES, gramsOf, orderAmountOf } from "../requests";
 import { openShopDatabase } from "../shopDatabase";
 
 /**
@@ -122,6 +123,21 @@ describe("the preview is the stored figure", () => {
   });
 });
 
+describe("the app refuses an order before sending it exactly where the server would", () => {
+  test.each(["100", "200000", "200000.001", "200000.01", "1e6", "99999999999999999999"])(
+    "₹%s",
+    (typed) => {
+      const app = checkedOrderAmount(typed);
+      const server = orderAmountOf(Number(typed));
+      const tooLarge = !server.ok && server.message === FIELD_MESSAGES.amountTooLarge;
+      // Too large is told in the server's own words; other amounts are sent.
+      expect(app.ok ? "sent" : app.refusal).toBe(tooLarge ? FIELD_MESSAGES.amountTooLarge : "sent");
+      // And no amount the server's maximum refuses previews any grams.
+      expect(gramsPreview(typed, 7450.5) === undefined).toBe(tooLarge);
+    },
+  );
+});
+
 describe("no value is created", () => {
   test("buying and then selling what was bought, at one rate, never returns more than was paid", () => {
     fc.assert(
@@ -140,7 +156,8 @@ describe("no value is created", () => {
           const received = Number(data(sale).amount.replace(".", ""));
           expect(received).toBeLessThanOrEqual(paise);
           // And the screens say the same of the round trip.
-          const shown = moneyPreview(gramsPreview(rupeesText(paise), appRate(rate)), appRate(rate));
+          const grams = gramsPreview(rupeesText(paise), appRate(rate)) ?? "no preview";
+          const shown = moneyPreview(grams, appRate(rate));
           expect(Number(shown.replace(".", ""))).toBe(received);
         },
       ),

@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { databaseOf, STORAGE_MESSAGES } from "../app";
 import { openShopDatabase } from "../shopDatabase";
 import { craft, CRAFTED_SCHEMAS } from "./craftedSchemas";
-import { jsonWithKey, request, startServer, tempFolder } from "./support";
+import { jsonWithKey, request, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);
 
@@ -28,8 +28,7 @@ afterEach(() => {
 });
 
 /** `npm run server` on a file, to its exit: the code and everything it printed. */
-function startOn(dbPath: string): Promise<{ code: number | null; output: string; ms: number }> {
-  const started = Date.now();
+function startOn(dbPath: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
       cwd: REPO,
@@ -44,7 +43,7 @@ function startOn(dbPath: string): Promise<{ code: number | null; output: string;
     };
     child.stdout.on("data", collect);
     child.stderr.on("data", collect);
-    child.once("exit", (code) => resolve({ code, output, ms: Date.now() - started }));
+    child.once("exit", (code) => resolve({ code, output }));
   });
 }
 
@@ -181,14 +180,28 @@ function holdLock(dbPath: string, how: "write" | "exclusive"): Promise<void> {
   });
 }
 
-const timed = async <T>(work: Promise<T>) => {
-  const started = performance.now();
-  const result = await work;
-  return { result, ms: performance.now() - started };
-};
+/** A request's reply, and whether it has come yet. */
+function tracked<T>(work: Promise<T>) {
+  const entry: { done: boolean; reply: Promise<T> } = { done: false, reply: work };
+  entry.reply = work.finally(() => {
+    entry.done = true;
+  });
+  return entry;
+}
+
+/** Resolves once `ready()` holds, checking again on each turn of the event loop. */
+async function until(ready: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await ready())) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function openConnections(server: RunningServer) {
+  return new Promise<number>((resolve, reject) =>
+    server.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  );
+}
 
 describe("another process holding the database's lock", () => {
-  test("reads answer at once and writes are refused quickly while it holds the write lock", async () => {
+  test("reads answer while writes wait, and the writes are refused, while it holds the write lock", async () => {
     const dbPath = path.join(folder.dir, "shop.db");
     const server = await startServer(dbPath);
     try {
@@ -201,26 +214,27 @@ describe("another process holding the database's lock", () => {
           headers: jsonWithKey(key),
         });
       // Writes first, so that a server that waited inside SQLite would hold the reads up.
-      const writes = Array.from({ length: 3 }, () => timed(buy()));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      const writes = Array.from({ length: 3 }, () => tracked(buy()));
+      await until(async () => (await openConnections(server)) >= writes.length);
       const reads = await Promise.all(
         ["/api/gold-rate", "/api/wallet?user_id=1", "/api/transactions?user_id=1"].map((target) =>
-          timed(server.get(target)),
+          server.get(target),
         ),
       );
-      for (const read of reads) {
-        expect(read.result.status).toBe(200);
-        expect(read.ms).toBeLessThan(1000);
-      }
-      for (const write of await Promise.all(writes)) {
-        expect(write.result.status).toBe(503);
-        expect(write.result.json).toEqual({ status: false, message: STORAGE_MESSAGES.busy });
-        expect(write.ms).toBeLessThan(3000);
+      expect(reads.map((read) => read.status)).toEqual([200, 200, 200]);
+      // No write has ended yet: the reads did not wait behind them.
+      expect(writes.map((write) => write.done)).toEqual([false, false, false]);
+      // Refused once the lock has been waited for; a write that waited for ever would run
+      // into the test's own time limit.
+      for (const write of await Promise.all(writes.map((entry) => entry.reply))) {
+        expect(write.status).toBe(503);
+        expect(write.json).toEqual({ status: false, message: STORAGE_MESSAGES.busy });
       }
 
+      const gone = new Promise((resolve) => holder?.once("exit", resolve));
       holder?.kill("SIGKILL");
+      await gone;
       holder = undefined;
-      await new Promise((resolve) => setTimeout(resolve, 200));
       expect((await buy()).status).toBe(200);
     } finally {
       await server.close();

@@ -3,10 +3,19 @@ import type { ShopDatabase } from "../db/database";
 import { GRAM_PLACES, RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "../money";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
+import { containing } from "./lists";
 
 export type CategoryRow = { id: number; name: string; position: number; products: number };
 
 export type BannerRow = { id: number; title: string; image: string; position: number };
+
+/** A product as the back office sees it: hidden ones too, marked. */
+export type EditorProduct = ProductRow & { hidden: 0 | 1 };
+
+/** What the products list is narrowed to: words of the name, one category. */
+export type ProductFilter = { name?: string; categoryId?: number };
+
+type ProductQuery = { name: string; category: number | null; limit: number; offset: number };
 
 /** A product's fields as staff enter them; the picture is handled apart. */
 export type ProductFields = Omit<ProductRow, "id" | "category" | "image">;
@@ -109,12 +118,30 @@ export class CatalogueEditor {
       .all();
   }
 
-  products(): ProductRow[] {
-    return this.db.prepare<[], ProductRow>(`${PRODUCT_SELECT} ORDER BY p.id`).all();
+  /** Every product, hidden ones included, in the catalogue's order. */
+  products(): EditorProduct[] {
+    return this.db.prepare<[], EditorProduct>(`${PRODUCT_SELECT} ORDER BY p.id`).all();
   }
 
-  product(id: number): ProductRow | undefined {
-    return this.db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id);
+  /** The products a filter finds, newest first, `limit` of them from `offset`. */
+  findProducts(filter: ProductFilter, limit: number, offset: number): EditorProduct[] {
+    return this.db
+      .prepare<[ProductQuery], EditorProduct>(
+        `${PRODUCT_SELECT}
+         WHERE (p.product_name LIKE @name ESCAPE '\\' OR p.name LIKE @name ESCAPE '\\')
+           AND (@category IS NULL OR p.category_id = @category)
+         ORDER BY p.id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({
+        name: containing(filter.name ?? ""),
+        category: filter.categoryId ?? null,
+        limit,
+        offset,
+      });
+  }
+
+  product(id: number): EditorProduct | undefined {
+    return this.db.prepare<[number], EditorProduct>(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id);
   }
 
   banners(): BannerRow[] {
@@ -260,6 +287,26 @@ export class CatalogueEditor {
     });
   }
 
+  /**
+   * Hides a product from the app (it leaves the product list, and its own page answers that
+   * there is no such product) or shows it again; its record and photo stay as they are.
+   */
+  setHidden(id: number, hidden: boolean, actor: string): void {
+    this.write(() => {
+      const before = this.product(id);
+      if (before === undefined) refuse("product", `Product: there is no product ${id}`);
+      if (Boolean(before.hidden) === hidden) return;
+      this.db.prepare("UPDATE products SET hidden = ? WHERE id = ?").run(hidden ? 1 : 0, id);
+      this.audit.record({
+        actor,
+        action: hidden ? "product hidden" : "product shown",
+        subject: `product ${id}`,
+        before: { product_name: before.product_name, shown_in_app: !before.hidden },
+        after: { product_name: before.product_name, shown_in_app: !hidden },
+      });
+    });
+  }
+
   addBanner(title: string, image: string, actor: string): number {
     return this.write(() => {
       const id = Number(
@@ -350,7 +397,8 @@ export class CatalogueEditor {
 }
 
 const PRODUCT_SELECT = `SELECT p.id, p.category_id, c.name AS category, p.product_name, p.name,
-  p.purity, p.weight, p.price_paise, p.making_charge, p.gst, p.stock, p.image, p.description
+  p.purity, p.weight, p.price_paise, p.making_charge, p.gst, p.stock, p.image, p.description,
+  p.hidden
   FROM products p JOIN categories c ON c.id = p.category_id`;
 
 /** A category's name as its form (or an imported row) gives it. */

@@ -86,6 +86,8 @@ export function exportCatalogue(
     description: p.description,
     image: p.image,
     picture: pictureOf("product", p.image, `products[${index}] (id ${p.id})`),
+    // Only where it is so, so a file of a shop that hides nothing reads as it always has.
+    ...(p.hidden === 1 ? { hidden: true } : {}),
   }));
   const banners = editor.banners().map((b, index) => ({
     id: b.id,
@@ -109,7 +111,12 @@ export function exportCatalogue(
   return { categories: categories.length, products: products.length, banners: banners.length };
 }
 
-type CheckedProduct = ProductFields & { id: number; weight: number | string; image: string };
+type CheckedProduct = ProductFields & {
+  id: number;
+  weight: number | string;
+  image: string;
+  hidden: 0 | 1;
+};
 type CheckedBanner = { id: number; title: string; image: string };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -235,10 +242,14 @@ export async function importCatalogue(
     );
     const fields = byFormRules(label, problems, () => productFieldsFrom(values, categoryIds));
     const image = checkPicture(label, "product", entry);
+    if (entry.hidden !== undefined && typeof entry.hidden !== "boolean") {
+      problems.push(`${label}: hidden must be true or false`);
+    }
     if (fields !== undefined) {
       // A weight keeps its JSON type, as the catalogue keeps the shop's own.
       const weight = typeof entry.weight === "number" ? entry.weight : fields.weight;
-      products.push({ ...fields, id: entry.id as number, weight, image });
+      const hidden = entry.hidden === true ? 1 : 0;
+      products.push({ ...fields, id: entry.id as number, weight, image, hidden });
     }
   });
 
@@ -281,9 +292,9 @@ export async function importCatalogue(
     categories.forEach((c, position) => category.run(c.id, c.name, position));
     const product = db.prepare(
       `INSERT INTO products (id, category_id, product_name, name, purity, weight, price_paise,
-         making_charge, gst, stock, image, description)
+         making_charge, gst, stock, image, description, hidden)
        VALUES (@id, @category_id, @product_name, @name, @purity, @weight, @price_paise,
-         @making_charge, @gst, @stock, @image, @description)`,
+         @making_charge, @gst, @stock, @image, @description, @hidden)`,
     );
     for (const p of products) product.run({ ...p, image: imageOf("product", p.image) });
     const banner = db.prepare(

@@ -1,8 +1,9 @@
 /**
  * The back office's commands for the shop's command line: staff accounts, the catalogue
- * file, purchase orders and customers. Each change is recorded in the audit trail as made
+ * file, purchase orders, customers and the ledger's export for the accountant. Each change is recorded in the audit trail as made
  * by "command line (<the system user>)".
  */
+import { renameSync, writeFileSync } from "node:fs";
 import { userInfo } from "node:os";
 import { createInterface } from "node:readline";
 import { Writable } from "node:stream";
@@ -16,7 +17,9 @@ import { openShopDatabase } from "../shopDatabase";
 import { CatalogueEditor } from "./catalogueEditor";
 import { CatalogueFileError, exportCatalogue, importCatalogue } from "./catalogueFile";
 import { Customers, newCustomerFrom } from "./customers";
+import { Exports } from "./exports";
 import { InputError } from "./fields";
+import { dayRange } from "./formats";
 import { StaffAccounts, StaffError } from "./staff";
 
 export type AdminIo = {
@@ -213,12 +216,34 @@ const ADMIN_TABLE: readonly AdminCommand[] = [
   {
     name: "add-customer",
     usage: `  add-customer NAME EMAIL PHONE
-                           add a customer and print the id to build their app with`,
+                           add a customer and print their id (for sign-in-code ID)`,
     arity: [3, 3],
     run: ([name, email, phone], { db, io, actor, now }) => {
       const customers = new Customers(db, new GoldLedger(db, now), now);
       const added = customers.add(newCustomerFrom({ name, email, phone }), actor);
-      io.out(`Customer ${added.id} is added: build their app with SHOP_CUSTOMER_ID=${added.id}.`);
+      io.out(`Customer ${added.id} is added: sign their phone in with sign-in-code ${added.id}.`);
+      return 0;
+    },
+  },
+  {
+    name: "ledger-csv",
+    usage: `  ledger-csv FROM TO FILE  write the gold ledger's entries of the days FROM to TO
+                           (YYYY-MM-DD, both included, India Standard Time) to FILE as CSV`,
+    arity: [3, 3],
+    run: ([from, to, file], { db, io }) => {
+      const range = dayRange(from, to);
+      if ("problem" in range) {
+        io.err(`ledger-csv: ${range.problem}`);
+        return 2;
+      }
+      const { text, rows } = new Exports(db).csv("ledger", range);
+      // Written whole under a temporary name, so the file named is never half a ledger.
+      const partial = `${file}.partial`;
+      writeFileSync(partial, text);
+      renameSync(partial, file);
+      io.out(
+        `${rows} ledger entr${rows === 1 ? "y" : "ies"} from ${range.from} to ${range.to} written to ${file}.`,
+      );
       return 0;
     },
   },

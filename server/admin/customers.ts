@@ -1,7 +1,9 @@
 import type { ShopDatabase } from "../db/database";
-import type { GoldLedger } from "../ledger";
+import { type GoldLedger, shopTimeText, type TransactionRow } from "../ledger";
+import { gramsText, rupeesText } from "../money";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
+import { containing } from "./lists";
 
 export type Customer = { id: number; name: string; email: string; phone: string };
 
@@ -70,14 +72,45 @@ export class Customers {
     return customers.map((c) => ({ ...c, wallet: this.walletOf(c.id) }));
   }
 
+  /** The customers whose name, e-mail or phone holds `text`, newest first, with wallets. */
+  search(text: string, limit: number, offset: number): CustomerWithWallet[] {
+    const digits = text.replace(/[^0-9]/g, "");
+    const customers = this.db
+      .prepare<[Record<string, string | number>], Customer>(
+        `SELECT id, name, email, phone FROM customers
+         WHERE name LIKE @text ESCAPE '\\' OR email LIKE @text ESCAPE '\\'
+            OR phone LIKE @text ESCAPE '\\'
+            OR (@digits <> '' AND replace(replace(phone, ' ', ''), '-', '') LIKE @digitsPattern)
+         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
+      )
+      .all({ text: containing(text), digits, digitsPattern: containing(digits), limit, offset });
+    return customers.map((c) => ({ ...c, wallet: this.walletOf(c.id) }));
+  }
+
   walletOf(id: number): Wallet {
     const reply = this.ledger.wallet(id).body;
     return reply.wallet as Wallet;
   }
 
-  history(id: number): HistoryEntry[] {
-    const reply = this.ledger.transactions(id).body;
-    return (reply.data as HistoryEntry[] | undefined) ?? [];
+  /** A customer's ledger entries, newest first, `limit` of them from `offset`. */
+  history(id: number, limit: number, offset: number): HistoryEntry[] {
+    return this.db
+      .prepare<[number, number, number], TransactionRow>(
+        `SELECT id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at
+         FROM gold_transactions WHERE customer_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(id, limit, offset)
+      .map((row) => ({
+        id: row.id,
+        transaction_type: row.kind,
+        status: row.status,
+        amount: rupeesText(row.amount_paise),
+        gold_rate: rupeesText(row.rate_paise),
+        grams: gramsText(row.micrograms),
+        remarks: row.remarks,
+        created_at: shopTimeText(row.created_at),
+      }));
   }
 
   add(customer: Omit<Customer, "id">, actor: string): Customer {

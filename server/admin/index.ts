@@ -16,7 +16,9 @@ import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
 import { clearSessionCookie, sessionCookieOf, setSessionCookie } from "./cookies";
 import { Customers } from "./customers";
+import { Exports } from "./exports";
 import { InputError } from "./fields";
+import { Figures } from "./figures";
 import { type HashQueue, passwordHashing, SignInsBusy } from "./passwords";
 import { MAX_UPLOAD_BYTES } from "./pictures";
 import { Rates } from "./rates";
@@ -25,9 +27,10 @@ import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
 import { registerCustomerSignInPages } from "./routes/customerSignIn";
+import { registerExportPages } from "./routes/exports";
+import { homePage } from "./routes/home";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
-import { noticeOf } from "./routes/shared";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 import type { BackOffice } from "./types";
@@ -102,12 +105,13 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const staff = new StaffAccounts(db, now, options.hashing ?? passwordHashing);
   const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
+  const orders = new PurchaseOrders(db, now);
   const office: BackOffice = {
     staff,
     sessions,
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
-    orders: new PurchaseOrders(db, now),
+    orders,
     catalogue: new CatalogueEditor(
       db,
       () => options.catalogue.changed(),
@@ -116,9 +120,13 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     ),
     audit: new AuditTrail(db, now),
     ledger,
+    exports: new Exports(db),
+    figures: new Figures(db),
+    now,
     pageData: (request, data) => ({
       ...data,
       staff: request.staffMember,
+      waiting: request.staffMember && orders.pendingCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
     }),
   };
@@ -202,17 +210,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
 
   app.get("/", { config: { signedOut: true } }, (request, reply) => {
     if (request.staffMember === undefined) return signInPage(reply, request, {});
-    const rate = office.rates.current();
-    return sendPage(
-      reply,
-      "home",
-      office.pageData(request, {
-        title: "Today at the shop",
-        rate,
-        pendingOrders: office.orders.pending().length,
-        notice: noticeOf(request, { "signed-in": () => "You are signed in." }),
-      }),
-    );
+    return homePage(office, request, reply);
   });
 
   app.post<{ Body: Record<string, unknown> }>(
@@ -287,6 +285,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerCustomerSignInPages(app, office, { publicOrigin: options.publicOrigin });
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
+  registerExportPages(app, office);
   // Every other address under /admin is the back office's own: without this, a web build's
   // catch-all route for its files would take it, and answer with the app's not-found page.
   app.get("/*", (_request, reply) => reply.callNotFound());

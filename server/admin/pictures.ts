@@ -36,15 +36,14 @@ export const UPLOADED_PICTURE_NAME = /^(product|banner)-[0-9a-f]{24}\.webp$/;
 export type Upload = { field: string; label: string; filename: string; data: Buffer };
 
 /**
- * Checks an uploaded picture and stores it re-encoded (sized for its slot, metadata left
- * behind) under a name of the server's own making. The sender's file name is never used
- * for the path; one that tries to name a folder is refused outright.
+ * Checks an uploaded picture and re-encodes it for its slot (sized, metadata left behind),
+ * refusing its field when it is no picture the shop takes. Nothing is stored yet, so a form
+ * can check its picture beside its other fields and store it only when all are good.
  */
-export async function storeUpload(
+export async function checkedPicture(
   upload: Upload,
   slot: keyof typeof PICTURE_FOLDERS,
-  picturesDir: string,
-): Promise<string> {
+): Promise<Buffer> {
   const { field, label } = upload;
   if (/[/\\]|\.\./.test(upload.filename) || upload.filename.includes("\0")) {
     refuse(field, `${label}: the file name must be a plain name, without folders such as ../`);
@@ -56,13 +55,20 @@ export async function storeUpload(
   if (pictureTypeOf(upload.data) === undefined) {
     refuse(field, `${label}: the file is not a JPEG, PNG or WebP picture`);
   }
-  let encoded: Buffer;
   try {
-    encoded = (await encodePicture(upload.data, slot)).data;
+    return (await encodePicture(upload.data, slot)).data;
   } catch (error) {
     if (!(error instanceof PictureError)) throw error;
     return refuse(field, `${label}: ${error.message}`);
   }
+}
+
+/** Stores a checked picture under a name of the server's own making, and returns the name. */
+export async function storePicture(
+  encoded: Buffer,
+  slot: keyof typeof PICTURE_FOLDERS,
+  picturesDir: string,
+): Promise<string> {
   const folder = path.join(picturesDir, PICTURE_FOLDERS[slot]);
   await mkdir(folder, { recursive: true });
   // Stored as WebP under the .png address the app asks for, as every shop picture is: a

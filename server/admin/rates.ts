@@ -49,13 +49,14 @@ export class Rates {
     return this.history(1)[0];
   }
 
-  history(limit = 100): RateRecord[] {
+  /** The rates set, newest first, `limit` of them from `offset`. */
+  history(limit = 100, offset = 0): RateRecord[] {
     return this.db
-      .prepare<[number], RateRecord>(
+      .prepare<[number, number], RateRecord>(
         `SELECT id, rate_24k_paise, rate_22k_paise, set_at, set_by FROM gold_rates
-         ORDER BY id DESC LIMIT ?`,
+         ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
-      .all(limit);
+      .all(limit, offset);
   }
 
   /** Sets one rate or both; a rate left out keeps its current value. */

@@ -2,9 +2,9 @@ import { Eta } from "eta";
 import type { FastifyReply } from "fastify";
 
 import { shopTimeText } from "../ledger";
-import { gramsText, rupeesText } from "../money";
 import { ADMIN_VIEWS_DIR } from "../paths";
 import type { FieldProblem } from "./fields";
+import { gramsShown, rupeesShown, rupeesTextShown } from "./formats";
 import type { StaffMember } from "./staff";
 
 /** The back office's pages, escaped by default: every value put in a page is text. */
@@ -17,6 +17,7 @@ const eta = new Eta({
 
 /** The sections of the back office, in the order of its navigation. */
 export const SECTIONS = [
+  { path: "/admin", label: "Today" },
   { path: "/admin/orders", label: "Orders" },
   { path: "/admin/rates", label: "Rates" },
   { path: "/admin/customers", label: "Customers" },
@@ -24,6 +25,7 @@ export const SECTIONS = [
   { path: "/admin/categories", label: "Categories" },
   { path: "/admin/banners", label: "Banners" },
   { path: "/admin/audit", label: "Audit trail" },
+  { path: "/admin/exports", label: "Exports" },
 ] as const;
 
 export type PageData = {
@@ -31,6 +33,8 @@ export type PageData = {
   /** The section this page belongs to, marked as current in the navigation. */
   section?: string;
   staff?: StaffMember;
+  /** Orders waiting for payment, counted in the navigation. */
+  waiting?: number;
   csrf?: string;
   notice?: string;
   problems?: FieldProblem[];
@@ -40,8 +44,10 @@ export type PageData = {
 
 /** Helpers every view can call as `it.fmt.*`. */
 const fmt = {
-  rupees: (paise: number) => `₹${rupeesText(paise)}`,
-  grams: (micrograms: number) => `${gramsText(micrograms)} g`,
+  rupees: rupeesShown,
+  /** A rupee amount the ledger's replies already wrote as a decimal text. */
+  rupeesText: rupeesTextShown,
+  grams: gramsShown,
   time: (epochMs: number) => shopTimeText(epochMs),
 };
 

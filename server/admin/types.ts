@@ -5,6 +5,8 @@ import type { PurchaseOrders } from "../orders";
 import type { AuditTrail } from "./audit";
 import type { CatalogueEditor } from "./catalogueEditor";
 import type { Customers } from "./customers";
+import type { Exports } from "./exports";
+import type { Figures } from "./figures";
 import type { Rates } from "./rates";
 import type { PageData } from "./render";
 import type { Sessions } from "./sessions";
@@ -20,6 +22,10 @@ export type BackOffice = {
   catalogue: CatalogueEditor;
   audit: AuditTrail;
   ledger: GoldLedger;
+  exports: Exports;
+  figures: Figures;
+  /** The clock every page reads "today" from. */
+  now: () => number;
   /** The page's common data for the signed-in staff member. */
   pageData(request: FastifyRequest, data: PageData): PageData;
 };

@@ -177,6 +177,15 @@ ALTER TABLE customers ADD COLUMN phone TEXT NOT NULL DEFAULT '';
 `;
 
 /**
+ * A product can be hidden from the app and shown again, so a piece that is sold out or
+ * held back keeps its record, its history in the audit trail and its photo. Every product
+ * is shown after the migration, as it was before.
+ */
+const HIDDEN_PRODUCTS = `
+ALTER TABLE products ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+`;
+
+/**
  * Customers sign in with a one-time code made by the shop and get a key for their device.
  * Codes and keys are kept only as SHA-256 hashes; a customer's codes and keys go with them.
  * Wrong codes are counted per client address, for the limit on guessing.
@@ -228,6 +237,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 3,
     description: "back office: staff, sessions, sign-in lockout, audit trail, customer phones",
     up: (db) => db.exec(BACK_OFFICE),
+  },
+  {
+    version: 4,
+    description: "products can be hidden from the app",
+    up: (db) => db.exec(HIDDEN_PRODUCTS),
   },
   {
     version: 5,

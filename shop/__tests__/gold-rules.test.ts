@@ -1,4 +1,5 @@
 import {
+  checkedOrderAmount,
   checkedSale,
   CheckTexts,
   createShopApi,
@@ -12,20 +13,29 @@ import {
 import { goldForAmount, gramsText } from "@/shop/gold/rounding";
 
 describe("previews round down, as the ledger does", () => {
-  test.each([
+  test.each<[string, number, string | undefined]>([
     ["100", 7450.5, "0.013421"],
     ["150.1", 7450.5, "0.020146"],
     // Read as the decimal typed, not as the binary fraction below it.
     ["0.3", 0.1, "3.000000"],
     ["1e3", 5000, "0.200000"],
-    ["1e21", 1e-7, `1${"0".repeat(28)}.000000`],
+    ["200000", 1e-7, `2${"0".repeat(12)}.000000`],
     ["", 5000, "0.000000"],
-    ["abc", 5000, "0.000000"],
+    ["50", 5000, "0.010000"],
     ["100", 0, "0.000000"],
     ["100", NaN, "0.000000"],
-    // No purchase at all: the plain quotient stays, so the odd input shows as odd.
-    ["-500", 5000, "-0.100000"],
-    ["1e400", 5000, "Infinity"],
+    ["100", -5000, "0.000000"],
+    // A rate too large to count exactly buys nothing, and still previews.
+    ["100", Infinity, "0.000000"],
+    ["100", 1e300, "0.000000"],
+    // No order could be for these: nothing is previewed, whatever the rate.
+    ["abc", 5000, undefined],
+    ["-500", 5000, undefined],
+    ["-500", 0, undefined],
+    ["200000.01", 5000, undefined],
+    ["99999999999999999999", 7450.5, undefined],
+    ["1e400", 5000, undefined],
+    ["1e400", 0, undefined],
   ])("%p rupees at %p a gram previews %p g", (amount, rate, grams) => {
     expect(gramsPreview(amount, rate)).toBe(grams);
   });
@@ -56,6 +66,24 @@ describe("previews round down, as the ledger does", () => {
   });
 });
 
+describe("the buy check", () => {
+  test.each<[string, string | number]>([
+    ["100", 100],
+    [" 150.5 ", 150.5],
+    ["200000", 200000],
+    ["99.99", CheckTexts.minimumAmount],
+    ["", CheckTexts.minimumAmount],
+    ["abc", CheckTexts.minimumAmount],
+    ["-500", CheckTexts.minimumAmount],
+    ["200000.01", "The maximum amount is ₹2,00,000"],
+    ["99999999999999999999", "The maximum amount is ₹2,00,000"],
+    ["1e400", "The maximum amount is ₹2,00,000"],
+  ])("%p: %p", (text, outcome) => {
+    const checked = checkedOrderAmount(text);
+    expect(checked.ok ? checked.value : checked.refusal).toBe(outcome);
+  });
+});
+
 describe("the sell checks", () => {
   test.each<[string, number | undefined, string | number]>([
     ["0.5", 1, 0.5],
@@ -64,6 +92,13 @@ describe("the sell checks", () => {
     ["0.5", undefined, CheckTexts.balanceUnknown],
     ["", undefined, CheckTexts.enterGrams],
     ["0", undefined, CheckTexts.invalidGrams],
+    ["-1", 5, CheckTexts.invalidGrams],
+    ["abc", 5, CheckTexts.invalidGrams],
+    ["1", NaN, CheckTexts.insufficientGold],
+    // A balance that reads as infinite lets no weight through that would be sent as null.
+    ["1e400", Infinity, CheckTexts.invalidGrams],
+    ["1e400", 5, CheckTexts.insufficientGold],
+    ["2", Infinity, 2],
   ])("%p against a balance of %p: %p", (text, balance, outcome) => {
     const checked = checkedSale(text, balance);
     expect(checked.ok ? checked.value : checked.refusal).toBe(outcome);

@@ -1,9 +1,13 @@
-import { wholeNumber } from "../values";
+import { indianGrouped, wholeNumber } from "../values";
+import { MAXIMUM_AMOUNT_PAISE, PAISE_PER_RUPEE } from "./rounding";
 
 const MINIMUM_ORDER = 100;
+/** The largest order the server takes, in rupees. */
+export const MAXIMUM_ORDER = MAXIMUM_AMOUNT_PAISE / PAISE_PER_RUPEE;
 
 export const CheckTexts = {
   minimumAmount: `Minimum amount ₹${MINIMUM_ORDER}`,
+  maximumAmount: `The maximum amount is ₹${indianGrouped(MAXIMUM_ORDER)}`,
   enterGrams: "Enter Gold Gram",
   invalidGrams: "Invalid Gram",
   insufficientGold: "Insufficient Gold Balance",
@@ -14,15 +18,22 @@ export const CheckTexts = {
 export type Checked = { ok: true; value: number } | { ok: false; refusal: string };
 
 /**
- * The order amount typed on the buy page. An amount too large to be a finite number would
- * reach the server as null, so it is refused along with amounts under the minimum.
+ * The order amount typed on the buy page: from the minimum to the server's maximum, which
+ * is told here rather than after a round trip. An amount too large to be a finite number
+ * is above the maximum too.
  */
 export function checkedOrderAmount(amountText: string): Checked {
   const amount = wholeNumber(amountText);
-  if (!Number.isFinite(amount) || amount < MINIMUM_ORDER) {
+  if (Number.isNaN(amount) || amount < MINIMUM_ORDER) {
     return { ok: false, refusal: CheckTexts.minimumAmount };
   }
+  if (amount > MAXIMUM_ORDER) return { ok: false, refusal: CheckTexts.maximumAmount };
   return { ok: true, value: amount };
+}
+
+/** An amount the buy page could send: a number from 0 up to the maximum. */
+export function isOrderableAmount(amount: number): boolean {
+  return amount >= 0 && amount <= MAXIMUM_ORDER;
 }
 
 /**

@@ -1,15 +1,18 @@
 import { fixedText, wholeNumber } from "../values";
+import { isOrderableAmount } from "./checks";
 import { gramsText, microgramsForAmount, paiseForGrams, rupeesText } from "./rounding";
 import { GoldTexts } from "./texts";
 
 /**
  * The grams a typed rupee amount buys at `rate`, exactly as the ledger will record them
- * (rounded down to a microgram); none while there is no usable rate. An amount that is no
- * purchase at all (negative, or too large to be a number) keeps the plain quotient.
+ * (rounded down to a microgram); no grams while there is no usable rate. An amount that no
+ * order could be for (not a number, negative, above the maximum) previews nothing at all:
+ * undefined. A rate too large to count exactly keeps the plain quotient.
  */
-export function gramsPreview(amountText: string, rate: number): string {
+export function gramsPreview(amountText: string, rate: number): string | undefined {
   const amount = wholeNumber(amountText);
-  if (!(rate > 0) || Number.isNaN(amount)) return GoldTexts.noGrams;
+  if (!isOrderableAmount(amount)) return undefined;
+  if (!(rate > 0)) return GoldTexts.noGrams;
   const micrograms = microgramsForAmount(amount, rate);
   return micrograms === undefined ? fixedText(amount / rate, 6) : gramsText(micrograms);
 }

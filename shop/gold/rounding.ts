@@ -16,6 +16,8 @@ export const GRAM_PLACES = 6;
 export const MINIMUM_BUY_PAISE = 100;
 /** The smallest sale: gold must be worth at least a paisa, or it would be taken for nothing. */
 export const MINIMUM_SALE_PAISE = 1;
+/** The largest amount one purchase or order may be for: ₹2,00,000. */
+export const MAXIMUM_AMOUNT_PAISE = 200_000_00;
 
 /** Gold that an amount buys at a rate per gram, rounded down to a microgram. */
 export function goldForAmount(paise: number, ratePaisePerGram: number): number {

@@ -64,6 +64,8 @@ test("export, then import into a new database, gives the same public replies", a
     { field: "photo", filename: "ring.webp", type: "image/webp", data: await photo("webp") },
   );
   await shop.browser.post("/admin/categories/4/rename", { name: "Silver Payal" });
+  // A product held back from the app stays held back in the copy.
+  expect((await shop.browser.post("/admin/products/3/hide")).status).toBe(303);
   const file = path.join(other.dir, "shop-catalogue.json");
   const exported = await command(shop.dbPath, ["export", file], { picturesDir: shop.publicDir });
   expect(exported).toMatchObject({ code: 0, err: "" });
@@ -71,6 +73,11 @@ test("export, then import into a new database, gives the same public replies", a
 
   const document = JSON.parse(readFileSync(file, "utf8"));
   expect(document).toMatchObject({ format: "tavrika-catalogue", version: 1 });
+  expect(
+    document.products
+      .filter((p: { hidden?: boolean }) => p.hidden === true)
+      .map((p: { id: number }) => p.id),
+  ).toEqual([3]);
   for (const row of [...document.products, ...document.banners]) {
     expect(row.picture).toMatch(/^shop-catalogue-pictures\/(products|sliders)\/[^/]+$/);
     expect(existsSync(path.join(other.dir, row.picture))).toBe(true);

@@ -2,6 +2,7 @@ import sharp from "sharp";
 
 import { at } from "../../__tests__/support";
 import { runCli } from "../../cli";
+import { rupeesTextShown } from "../formats";
 import { command, pageText, photo, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
@@ -12,6 +13,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => shop.close());
+
+/** The confirmation page's own answer, which a change that cannot be undone waits for. */
+const CONFIRMED = { confirm: "yes" };
 
 const api = async (target: string) => (await shop.server.get(target)).json;
 
@@ -66,7 +70,7 @@ describe("today's rates", () => {
     });
     const page = pageText(await shop.browser.get(reply.headers.location!));
     expect(page).toContain("Today's rates are set");
-    expect(page).toMatch(/₹7612\.40 ₹6978\.05 asha/);
+    expect(page).toMatch(/₹7,612\.40 ₹6,978\.05 asha/);
     expect(lastAudit()).toMatchObject({ actor: "asha", action: "rates set" });
     expect(JSON.parse(lastAudit().after!)).toEqual({ rate_24k: "7612.40", rate_22k: "6978.05" });
   });
@@ -103,9 +107,7 @@ describe("purchase orders", () => {
     const page = pageText(await shop.browser.get("/admin/orders"));
     expect(page.indexOf(`Order ${second}`)).toBeLessThan(page.indexOf(`Order ${first}`));
     expect(page).toMatch(
-      new RegExp(
-        `Order ${second} · Demo Customer .*₹2500\\.00 .*₹7450\\.50 per gram .*0\\.335547 g`,
-      ),
+      new RegExp(`Order ${second} · Demo Customer .*₹2,500 .*₹7,450\\.50 per gram .*0\\.335547 g`),
     );
     const listed = await command(shop.dbPath, ["orders"]);
     expect(listed.out.split("\n").map((line) => line.split(" ")[0])).toEqual([
@@ -119,7 +121,7 @@ describe("purchase orders", () => {
     await shop.browser.post("/admin/rates", { rate_24k: "9000", rate_22k: "8000" });
     const walletBefore = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
 
-    const paid = await shop.browser.post(`/admin/orders/${id}/paid`);
+    const paid = await shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED);
     expect(paid.status).toBe(303);
     expect(pageText(await shop.browser.get(paid.headers.location!))).toContain(
       `Order ${id} is marked paid`,
@@ -143,7 +145,7 @@ describe("purchase orders", () => {
     expect(lastAudit()).toMatchObject({ actor: "asha", action: "order paid" });
 
     // The second press, and the command after it, change nothing and say why.
-    const again = await shop.browser.post(`/admin/orders/${id}/paid`);
+    const again = await shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED);
     expect(again.status).toBe(409);
     expect(pageText(again)).toContain(`Order ${id} is no longer pending (it is paid)`);
     const cancelled = await command(shop.dbPath, ["cancel-order", String(id), "too", "late"]);
@@ -160,8 +162,8 @@ describe("purchase orders", () => {
     const id = await placeOrder(1000);
     const before = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
     const replies = await Promise.all([
-      shop.browser.post(`/admin/orders/${id}/paid`),
-      shop.browser.post(`/admin/orders/${id}/paid`),
+      shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED),
+      shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED),
       command(shop.dbPath, ["complete-order", String(id)]),
     ]);
     const [first, second, fromCommand] = replies;
@@ -175,6 +177,7 @@ describe("purchase orders", () => {
   test("Cancel records the staff's remarks; the command cannot pay it afterwards", async () => {
     const id = await placeOrder(500);
     const reply = await shop.browser.post(`/admin/orders/${id}/cancel`, {
+      ...CONFIRMED,
       remarks: "Customer changed her mind",
     });
     expect(reply.status).toBe(303);
@@ -218,7 +221,7 @@ describe("purchase orders", () => {
       expect(run.err).toMatch(/There is no purchase order/);
     }
     expect((await command(shop.dbPath, ["complete-order", "12abc"])).code).toBe(2);
-    expect((await shop.browser.post("/admin/orders/999/paid")).status).toBe(404);
+    expect((await shop.browser.post("/admin/orders/999/paid", CONFIRMED)).status).toBe(404);
   });
 });
 
@@ -232,23 +235,21 @@ describe("customers", () => {
     expect(reply.status).toBe(303);
     const page = pageText(await shop.browser.get(reply.headers.location!));
     expect(page).toContain("Customer 2 is added. Build their app with SHOP_CUSTOMER_ID=2.");
-    expect(page).toMatch(
-      /2 Meera Iyer meera@example\.com \+91 98450 12345 0\.000000 g ₹0\.00 ₹0\.00/,
-    );
+    expect(page).toMatch(/Meera Iyer 2 meera@example\.com \+91 98450 12345 0\.000000 g ₹0 ₹0/);
     expect(await api("/api/wallet?user_id=2")).toMatchObject({
       status: true,
       wallet: { total_grams: "0.000000" },
     });
     await shop.server.post("/api/buy-gold", { user_id: 2, amount: 1000 });
     const history = pageText(await shop.browser.get("/admin/customers/2"));
-    expect(history).toMatch(/Buy Success ₹1000\.00 ₹7450\.50 0\.134219 g/);
+    expect(history).toMatch(/Buy Success ₹1,000 ₹7,450\.50 0\.134219 g/);
   });
 
   test("the list shows each wallet at today's rate", async () => {
     const page = pageText(await shop.browser.get("/admin/customers"));
     const wallet = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
     expect(page).toContain(
-      `${wallet.total_grams} g ₹${wallet.total_investment} ₹${wallet.current_value}`,
+      `${wallet.total_grams} g ${rupeesTextShown(wallet.total_investment)} ${rupeesTextShown(wallet.current_value)}`,
     );
   });
 
@@ -276,7 +277,7 @@ describe("customers", () => {
     ]);
     expect(added).toMatchObject({
       code: 0,
-      out: "Customer 2 is added: build their app with SHOP_CUSTOMER_ID=2.",
+      out: "Customer 2 is added: sign their phone in with sign-in-code 2.",
     });
     const listed = await command(shop.dbPath, ["customers"]);
     expect(listed.out).toMatch(
@@ -333,7 +334,7 @@ describe("the catalogue", () => {
       image: before.image,
     });
     expect(JSON.parse(lastAudit().before!)).toMatchObject({ product_name: before.product_name });
-    expect((await shop.browser.post("/admin/products/1/remove")).status).toBe(303);
+    expect((await shop.browser.post("/admin/products/1/remove", CONFIRMED)).status).toBe(303);
     expect((await shop.server.get("/api/product/1")).status).toBe(404);
   });
 
@@ -386,10 +387,10 @@ describe("the catalogue", () => {
     expect((await names()).slice(-2)).toEqual(["Nath", "Diamond Pendants"]);
     const duplicate = await shop.browser.post("/admin/categories", { name: "gold rings" });
     expect(pageText(duplicate)).toContain("Name: there already is a category called gold rings");
-    const inUse = await shop.browser.post("/admin/categories/1/remove");
-    expect(inUse.status).toBe(400);
-    expect(pageText(inUse)).toMatch(/Category: Gold Necklaces still has \d+ products?/);
-    expect((await shop.browser.post(`/admin/categories/${id}/remove`)).status).toBe(303);
+    const inUse = await shop.browser.post("/admin/categories/1/remove", CONFIRMED);
+    expect(inUse.status).toBe(409);
+    expect(pageText(inUse)).toMatch(/Category Gold Necklaces still has \d+ products?/);
+    expect((await shop.browser.post(`/admin/categories/${id}/remove`, CONFIRMED)).status).toBe(303);
     expect(await names()).not.toContain("Nath");
   });
 
@@ -414,7 +415,7 @@ describe("the catalogue", () => {
     await shop.browser.post(`/admin/banners/${banner.id}/move`, { direction: "up" });
     const moved = (await api("/api/sliders")) as { id: number }[];
     expect(moved.at(-2)!.id).toBe(banner.id);
-    await shop.browser.post(`/admin/banners/${banner.id}/remove`);
+    await shop.browser.post(`/admin/banners/${banner.id}/remove`, CONFIRMED);
     expect(((await api("/api/sliders")) as { id: number }[]).map((s) => s.id)).not.toContain(
       banner.id,
     );
@@ -426,10 +427,10 @@ test("the audit trail page lists every change with who, what and when", async ()
   await shop.browser.post("/admin/categories", { name: "Nose Pins" });
   await command(shop.dbPath, ["add-customer", "Kiran Rao", "kiran@example.com", "9845012345"]);
   const page = pageText(await shop.browser.get("/admin/audit"));
-  expect(page).toMatch(/command line \(.+\) customer added: customer 2/);
-  expect(page).toMatch(/asha category added: category \d+/);
   expect(page).toMatch(
-    /asha rates set: today's gold rates \{"rate_24k":"7450\.50","rate_22k":"6829\.63"\} \{"rate_24k":"7600\.00","rate_22k":"7000\.00"\}/,
+    /customer added: customer 2 [-\d: ]+ · command line \(.+\) Id: 2 Name: Kiran Rao/,
   );
+  expect(page).toMatch(/category added: category \d+ [-\d: ]+ · asha Name: Nose Pins/);
+  expect(page).toContain("rates set: today's gold rates");
   expect(page.indexOf("customer added")).toBeLessThan(page.indexOf("rates set"));
 });

@@ -138,3 +138,53 @@ test("the type is told by content, not by name", () => {
   expect(pictureTypeOf(Buffer.from("RIFF\0\0\0\0AVI LIST"))).toBeUndefined();
   expect(pictureTypeOf(gif)).toBeUndefined();
 });
+
+describe("one submission names every field to correct, the picture included", () => {
+  test.each<[string, string, Record<string, string>, string[]]>([
+    [
+      "a product with a bad photo and four empty fields",
+      "/admin/products",
+      { ...FIELDS, product_name: "", purity: "", weight: "", price: "" },
+      [
+        "Name: fill this in",
+        "Purity: fill this in",
+        "Net weight: fill this in",
+        "Price: fill this in",
+        "Photo: the file is not a JPEG, PNG or WebP picture",
+      ],
+    ],
+    [
+      "a banner with a bad picture and no title",
+      "/admin/banners",
+      { title: "" },
+      ["Title: fill this in", "Picture: the file is not a JPEG, PNG or WebP picture"],
+    ],
+  ])("%s", async (_case, target, fields, messages) => {
+    const before = pictureFiles();
+    const field = target.endsWith("banners") ? "picture" : "photo";
+    const reply = await shop.browser.postMultipart(target, fields, {
+      field,
+      filename: "ring.jpg",
+      type: "image/jpeg",
+      data: html,
+    });
+    expect(reply.status).toBe(400);
+    const text = pageText(reply);
+    for (const message of messages) expect(text).toContain(message);
+    expect(text).toContain(`Nothing was saved: ${messages.length} things to correct`);
+    expect(reply.text).toContain(`id="${field}-error"`);
+    expect(pictureFiles()).toEqual(before);
+  });
+
+  test("a good photo beside a refused field is checked, and not stored", async () => {
+    const before = pictureFiles();
+    const reply = await shop.browser.postMultipart(
+      "/admin/products",
+      { ...FIELDS, price: "" },
+      { field: "photo", filename: "ring.jpg", type: "image/jpeg", data: await photo("jpeg") },
+    );
+    expect(reply.status).toBe(400);
+    expect(pageText(reply)).toContain("Nothing was saved: one thing to correct");
+    expect(pictureFiles()).toEqual(before);
+  });
+});

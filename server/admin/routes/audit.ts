@@ -1,24 +1,48 @@
 import type { FastifyInstance } from "fastify";
 
+import { AUDIT_AREAS, type AuditArea, type AuditFilter, changesOf, rawRecordOf } from "../audit";
+import { dayRange } from "../formats";
+import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
 
 const PAGE = "/admin/audit";
-const PAGE_SIZE = 100;
 
 export function registerAuditPage(app: FastifyInstance, office: BackOffice): void {
-  app.get<{ Querystring: { before?: string } }>("/audit", (request, reply) => {
-    const before = request.query.before;
-    const beforeId = before !== undefined && /^\d{1,15}$/.test(before) ? Number(before) : undefined;
-    const entries = office.audit.list({ limit: PAGE_SIZE, beforeId });
+  app.get("/audit", (request, reply) => {
+    const search = {
+      actor: queryText(request.query, "actor", 200),
+      area: queryText(request.query, "area", 20),
+      from: queryText(request.query, "from", 10),
+      to: queryText(request.query, "to", 10),
+    };
+    let filter: AuditFilter = {
+      actor: search.actor || undefined,
+      area: search.area in AUDIT_AREAS ? (search.area as AuditArea) : undefined,
+    };
+    let searchProblem: string | undefined;
+    if (search.from !== "" || search.to !== "") {
+      const range = dayRange(search.from || "2000-01-01", search.to || "9999-12-31");
+      if ("problem" in range) searchProblem = range.problem;
+      else filter = { ...filter, from: range.start, until: range.end };
+    }
     return sendPage(
       reply,
       "audit",
       office.pageData(request, {
         title: "Audit trail",
         section: PAGE,
-        entries,
-        older: entries.length === PAGE_SIZE ? entries[entries.length - 1].id : undefined,
+        search,
+        searchProblem,
+        actors: office.audit.actors().map((actor) => ({ value: actor, label: actor })),
+        areas: Object.entries(AUDIT_AREAS).map(([value, area]) => ({ value, label: area.label })),
+        list: pageOf(
+          (limit, offset) => office.audit.find(filter, limit, offset),
+          pageNumberOf(request.query),
+          (page) => listLink(PAGE, { ...search, page }),
+        ),
+        changesOf,
+        rawRecordOf,
       }),
     );
   });

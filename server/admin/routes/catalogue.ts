@@ -2,13 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { ProductRow } from "../../catalogue";
 import { bannerTitleFrom, productFieldsFrom, productFormValues } from "../catalogueEditor";
-import { FieldReader, InputError } from "../fields";
-import { storeUpload } from "../pictures";
+import { type FieldProblem, FieldReader, InputError } from "../fields";
+import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
+import { checkedPicture, type PICTURE_FOLDERS, storePicture } from "../pictures";
 import { type PageData, sendPage } from "../render";
 import type { BackOffice } from "../types";
-import { readMultipart } from "./multipart";
+import { type MultipartForm, readMultipart } from "./multipart";
 import {
   actorOf,
+  confirmedChange,
   doneRedirect,
   type FormRequest,
   idOf,
@@ -24,6 +26,37 @@ const BANNERS = "/admin/banners";
 
 const PHOTO = { field: "photo", label: "Photo" };
 const PICTURE = { field: "picture", label: "Picture" };
+
+/**
+ * The form's picture checked beside its other fields, so one answer names every field to
+ * correct, the picture included; a refusal joins `problems`. Nothing is stored here.
+ */
+async function pictureOf(
+  form: MultipartForm,
+  label: { field: string; label: string },
+  slot: keyof typeof PICTURE_FOLDERS,
+  problems: FieldProblem[],
+): Promise<Buffer | undefined> {
+  if (form.file === undefined || form.problems.some((p) => p.field === label.field)) {
+    return undefined;
+  }
+  try {
+    return await checkedPicture({ ...label, ...form.file }, slot);
+  } catch (error) {
+    if (!(error instanceof InputError)) throw error;
+    problems.push(...error.problems);
+    return undefined;
+  }
+}
+
+const plural = (count: number, noun: string) => `${count} ${noun}${count === 1 ? "" : "s"}`;
+
+/** A change of a record that is not there: the message page, 404. */
+const noRecord = () => (problems: PageData["problems"]) => ({
+  view: "message",
+  data: { title: "Nothing was changed", message: problems?.[0]?.message ?? "" },
+  code: 404,
+});
 
 const directionOf = (body: Record<string, unknown> | undefined): "up" | "down" =>
   body?.direction === "up" ? "up" : "down";
@@ -74,12 +107,32 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     { list: CATEGORIES, done: "renamed", refused: categoriesRefused },
     (id, request) => catalogue.renameCategory(id, request.body ?? {}, actorOf(request)),
   );
-  recordChange(
+  confirmedChange(
     app,
     office,
     "/categories/:id/remove",
-    { list: CATEGORIES, done: "removed", refused: categoriesRefused },
-    (id, request) => catalogue.removeCategory(id, actorOf(request)),
+    (id) => {
+      const category = catalogue.categories().find((c) => c.id === id);
+      if (category === undefined) return { refused: "There is no such category.", code: 404 };
+      if (category.products > 0) {
+        return {
+          refused: `Category ${category.name} still has ${plural(category.products, "product")}; move or remove them first. Nothing was changed.`,
+          code: 409,
+        };
+      }
+      return {
+        title: `Remove category ${id}?`,
+        what: `Remove category ${id}, ${category.name}, for good: the app no longer lists it`,
+        button: `Yes, remove category ${id}`,
+        back: CATEGORIES,
+        backText: "Keep the category",
+        danger: true,
+      };
+    },
+    (id, request, reply) => {
+      catalogue.removeCategory(id, actorOf(request));
+      return doneRedirect(reply, CATEGORIES, "removed", id);
+    },
   );
   recordChange(
     app,
@@ -109,22 +162,36 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
       ...extra,
     });
 
-  app.get("/products", (request, reply) =>
-    sendPage(
+  app.get("/products", (request, reply) => {
+    const search = {
+      name: queryText(request.query, "name"),
+      category: queryText(request.query, "category", 20),
+    };
+    const categoryId = /^\d{1,15}$/.test(search.category) ? Number(search.category) : undefined;
+    return sendPage(
       reply,
       "products",
       office.pageData(request, {
         title: "Products",
         section: PRODUCTS,
-        products: catalogue.products(),
+        search,
+        categoryOptions: categoryOptions(),
+        list: pageOf(
+          (limit, offset) =>
+            catalogue.findProducts({ name: search.name, categoryId }, limit, offset),
+          pageNumberOf(request.query),
+          (page) => listLink(PRODUCTS, { ...search, page }),
+        ),
         notice: noticeOf(request, {
           added: (id) => `Product ${id} is added. The app shows it from its next load.`,
           changed: (id) => `Product ${id} is saved.`,
           removed: (id) => `Product ${id} is removed.`,
+          hidden: (id) => `Product ${id} is hidden: the app no longer shows it.`,
+          shown: (id) => `Product ${id} is shown in the app again.`,
         }),
       }),
-    ),
-  );
+    );
+  });
   app.get("/products/new", (request, reply) =>
     sendPage(reply, "product", productPage(request, undefined)),
   );
@@ -134,7 +201,7 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     return sendPage(reply, "product", productPage(request, product));
   });
 
-  /** Checks the fields first and the picture second, so a refused form stores no file. */
+  /** Checks the fields and the picture together; a refused form stores no file. */
   const saveProduct = async (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -153,15 +220,7 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     if (existing === undefined && form.file === undefined && form.problems.length === 0) {
       problems.push({ field: PHOTO.field, message: "Photo: choose a picture of the product" });
     }
-    let image: string | undefined;
-    if (problems.length === 0 && form.file !== undefined) {
-      try {
-        image = await storeUpload({ ...PHOTO, ...form.file }, "product", catalogue.picturesDir);
-      } catch (error) {
-        if (!(error instanceof InputError)) throw error;
-        problems.push(...error.problems);
-      }
-    }
+    const picture = await pictureOf(form, PHOTO, "product", problems);
     if (problems.length > 0 || fields === undefined) {
       return sendPage(
         reply,
@@ -174,7 +233,11 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
       office,
       request,
       reply,
-      () => {
+      async () => {
+        const image =
+          picture === undefined
+            ? undefined
+            : await storePicture(picture, "product", catalogue.picturesDir);
         if (existing === undefined) {
           const id = catalogue.addProduct(fields, image as string, actorOf(request));
           return doneRedirect(reply, PRODUCTS, "added", id);
@@ -195,20 +258,38 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     if (product === undefined) return noSuch(reply, request, "product", PRODUCTS);
     return saveProduct(request, reply, product);
   });
-  recordChange(
+  for (const [action, hidden] of [
+    ["hide", true],
+    ["show", false],
+  ] as const) {
+    recordChange(
+      app,
+      office,
+      `/products/:id/${action}`,
+      { list: PRODUCTS, done: hidden ? "hidden" : "shown", refused: noRecord },
+      (id, request) => catalogue.setHidden(id, hidden, actorOf(request)),
+    );
+  }
+  confirmedChange(
     app,
     office,
     "/products/:id/remove",
-    {
-      list: PRODUCTS,
-      done: "removed",
-      refused: () => (problems) => ({
-        view: "message",
-        data: { title: "Nothing was changed", message: problems?.[0]?.message ?? "" },
-        code: 404,
-      }),
+    (id) => {
+      const product = catalogue.product(id);
+      if (product === undefined) return { refused: "There is no such product.", code: 404 };
+      return {
+        title: `Remove product ${id}?`,
+        what: `Remove product ${id}, ${product.product_name}, for good: it leaves the app and the back office. To take it out of the app for a while, hide it instead`,
+        button: `Yes, remove product ${id}`,
+        back: `${PRODUCTS}/${id}`,
+        backText: "Keep the product",
+        danger: true,
+      };
     },
-    (id, request) => catalogue.removeProduct(id, actorOf(request)),
+    (id, request, reply) => {
+      catalogue.removeProduct(id, actorOf(request));
+      return doneRedirect(reply, PRODUCTS, "removed", id);
+    },
   );
 
   // Banners.
@@ -240,16 +321,8 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     if (form.file === undefined && form.problems.length === 0) {
       problems.push({ field: PICTURE.field, message: "Picture: choose the banner's picture" });
     }
-    let image: string | undefined;
-    if (problems.length === 0 && form.file !== undefined) {
-      try {
-        image = await storeUpload({ ...PICTURE, ...form.file }, "banner", catalogue.picturesDir);
-      } catch (error) {
-        if (!(error instanceof InputError)) throw error;
-        problems.push(...error.problems);
-      }
-    }
-    if (problems.length > 0 || image === undefined) {
+    const picture = await pictureOf(form, PICTURE, "banner", problems);
+    if (problems.length > 0 || picture === undefined) {
       return sendPage(
         reply,
         "banners",
@@ -257,15 +330,30 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
         400,
       );
     }
+    const image = await storePicture(picture, "banner", catalogue.picturesDir);
     const id = catalogue.addBanner(title, image, actorOf(request));
     return doneRedirect(reply, BANNERS, "added", id);
   });
-  recordChange(
+  confirmedChange(
     app,
     office,
     "/banners/:id/remove",
-    { list: BANNERS, done: "removed", refused: bannersRefused },
-    (id, request) => catalogue.removeBanner(id, actorOf(request)),
+    (id) => {
+      const banner = catalogue.banners().find((b) => b.id === id);
+      if (banner === undefined) return { refused: "There is no such banner.", code: 404 };
+      return {
+        title: `Remove banner ${id}?`,
+        what: `Remove banner ${id}, ${banner.title}, for good: the app's home page no longer shows it`,
+        button: `Yes, remove banner ${id}`,
+        back: BANNERS,
+        backText: "Keep the banner",
+        danger: true,
+      };
+    },
+    (id, request, reply) => {
+      catalogue.removeBanner(id, actorOf(request));
+      return doneRedirect(reply, BANNERS, "removed", id);
+    },
   );
   recordChange(
     app,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { newCustomerFrom } from "../customers";
+import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { type PageData, sendPage } from "../render";
 import type { BackOffice } from "../types";
 import { customerSignInData } from "./customerSignIn";
@@ -17,16 +18,23 @@ import {
 const PAGE = "/admin/customers";
 
 export function registerCustomerPages(app: FastifyInstance, office: BackOffice): void {
-  const listPage = (request: FastifyRequest, extra: Partial<PageData> = {}) =>
-    office.pageData(request, {
+  const listPage = (request: FastifyRequest, extra: Partial<PageData> = {}) => {
+    const search = { q: queryText(request.query, "q") };
+    return office.pageData(request, {
       title: "Customers",
       section: PAGE,
-      customers: office.customers.list(),
+      search,
+      list: pageOf(
+        (limit, offset) => office.customers.search(search.q, limit, offset),
+        pageNumberOf(request.query),
+        (page) => listLink(PAGE, { ...search, page }),
+      ),
       notice: noticeOf(request, {
         added: (id) => `Customer ${id} is added. Build their app with SHOP_CUSTOMER_ID=${id}.`,
       }),
       ...extra,
     });
+  };
 
   app.get("/customers", (request, reply) => sendPage(reply, "customers", listPage(request)));
 
@@ -69,7 +77,11 @@ export function registerCustomerPages(app: FastifyInstance, office: BackOffice):
         section: PAGE,
         customer,
         wallet: office.customers.walletOf(customer.id),
-        history: office.customers.history(customer.id),
+        list: pageOf(
+          (limit, offset) => office.customers.history(customer.id, limit, offset),
+          pageNumberOf(request.query),
+          (page) => listLink(`${PAGE}/${customer.id}`, { page }),
+        ),
         ...customerSignInData(app, request, customer.id),
       }),
     );

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { rupeesText } from "../../money";
+import { listLink, pageNumberOf, pageOf } from "../lists";
 import { ratesFrom } from "../rates";
 import type { PageData } from "../render";
 import { sendPage } from "../render";
@@ -15,7 +16,11 @@ export function registerRatePages(app: FastifyInstance, office: BackOffice): voi
     return office.pageData(request, {
       title: "Today's gold rates",
       section: PAGE,
-      history: office.rates.history(100),
+      list: pageOf(
+        (limit, offset) => office.rates.history(limit, offset),
+        pageNumberOf(request.query),
+        (page) => listLink(PAGE, { page }),
+      ),
       values: current
         ? {
             rate_24k: rupeesText(current.rate_24k_paise),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { formValues, InputError } from "../fields";
+import { type FieldProblem, formValues, InputError } from "../fields";
 import { type PageData, sendPage } from "../render";
 import type { BackOffice } from "../types";
 
@@ -86,4 +86,80 @@ export function recordChange(
       page.refused(request),
     ),
   );
+}
+
+/** A change that cannot be undone, as its confirmation page names it. */
+export type Confirmation = {
+  /** The page's heading: "Mark order 12 paid?" */
+  title: string;
+  /** What pressing the button will do, in full. */
+  what: string;
+  /** The button that does it. */
+  button: string;
+  /** The page to go back to without changing anything, and its link's text. */
+  back: string;
+  backText: string;
+  /** Marked in the danger colour: a removal or a cancellation, not a payment received. */
+  danger?: boolean;
+  /** A text the change takes (the remarks of a cancelled order), asked for on this page. */
+  note?: { field: string; label: string; hint: string; max: number };
+};
+
+/** Why there is nothing to confirm: no such record, or it can no longer change. */
+export type NothingToConfirm = { refused: string; code: 404 | 409 };
+
+const isNothing = (c: Confirmation | NothingToConfirm): c is NothingToConfirm => "refused" in c;
+
+/** The form carries the confirmation page's own answer. */
+const isConfirmed = (request: FastifyRequest) =>
+  (request.body as Record<string, unknown> | undefined)?.confirm === "yes";
+
+/**
+ * A change that cannot be undone, at `route`: its address opened (GET) asks first, saying
+ * what will happen; a form sent without the confirmation page's answer (`confirm=yes`)
+ * changes nothing and asks the same; only the confirmed form runs `act`.
+ */
+export function confirmedChange(
+  app: FastifyInstance,
+  office: BackOffice,
+  route: string,
+  describe: (id: number) => Confirmation | NothingToConfirm,
+  act: (id: number, request: IdRequest, reply: FastifyReply) => unknown,
+): void {
+  const ask = (request: IdRequest, reply: FastifyReply, problems: FieldProblem[] = []) => {
+    const confirmation = describe(idOf(request));
+    if (isNothing(confirmation)) {
+      return sendPage(
+        reply,
+        "message",
+        office.pageData(request, {
+          title: "Nothing was changed",
+          message: confirmation.refused,
+        }),
+        confirmation.code,
+      );
+    }
+    return sendPage(
+      reply,
+      "confirm",
+      office.pageData(request, {
+        ...confirmation,
+        action: request.url.split("?")[0],
+        values: formValues(request.body),
+        problems,
+      }),
+      problems.length > 0 ? 400 : 200,
+    );
+  };
+  app.get(route, (request: IdRequest, reply) => ask(request, reply));
+  app.post(route, async (request: IdRequest, reply) => {
+    if (!isConfirmed(request)) return ask(request, reply);
+    try {
+      return await act(idOf(request), request, reply);
+    } catch (error) {
+      // A refused note, or a record that cannot change as it stands: asked again, with why.
+      if (!(error instanceof InputError)) throw error;
+      return ask(request, reply, error.problems);
+    }
+  });
 }

@@ -1,0 +1,4 @@
+/** Phones move between controls by touch and by the screen reader's own gestures: no skip link. */
+export function SkipToNavigation(): null {
+  return null;
+}

@@ -1,0 +1,132 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+
+import { runAdminCommand } from "../../server/admin/commands";
+import { expect, test } from "../fixtures";
+import { deviceKey } from "../support/signIn";
+
+const STAFF = { username: "asha", password: "counter-key-2026" };
+/** The narrowest phone the back office is made for. */
+const PHONE_WIDTH = 360;
+
+test.use({ freshDatabase: true });
+
+/** Nothing on the page reaches past the screen's edge, so nothing needs a sideways scroll. */
+async function fitsTheScreen(page: Page, what: string) {
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    body: document.body.scrollWidth,
+    screen: window.innerWidth,
+  }));
+  expect(widths.page, `${what}: the page's width`).toBeLessThanOrEqual(widths.screen);
+  expect(widths.body, `${what}: the body's width`).toBeLessThanOrEqual(widths.screen);
+}
+
+async function accessible(page: Page, what: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+    `axe on ${what}`,
+  ).toEqual([]);
+}
+
+test("back office on a 360 px phone: every page fits the screen and passes axe", async ({
+  browser,
+  server,
+}) => {
+  const added = await runAdminCommand(["staff-add", STAFF.username], {
+    dbPath: server.dbPath,
+    out: () => undefined,
+    err: (line) => console.error(line),
+    readLine: async () => STAFF.password,
+  });
+  expect(added, "staff-add").toBe(0);
+  const ordered = await fetch(`${server.origin}/api/create-order`, {
+    method: "POST",
+    headers: {
+      "content-type": "application/json",
+      authorization: `Bearer ${deviceKey(server.dbPath, 1)}`,
+    },
+    body: JSON.stringify({ user_id: 1, amount: 5000 }),
+  });
+  const order = ((await ordered.json()) as { order_id: number }).order_id;
+
+  const phone = await browser.newContext({
+    viewport: { width: PHONE_WIDTH, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const office = await phone.newPage();
+  try {
+    await office.goto(`${server.origin}/admin`);
+    await fitsTheScreen(office, "the sign-in page");
+    await accessible(office, "the sign-in page");
+    await office.getByLabel("Username").fill(STAFF.username);
+    await office.getByLabel("Password").fill(STAFF.password);
+    await office.getByRole("button", { name: "Sign in" }).click();
+    await expect(office.getByRole("status")).toContainText("You are signed in.");
+    await expect(office.getByRole("navigation", { name: "Back office" })).toContainText(
+      "Orders 1 waiting",
+    );
+
+    // A category nobody uses, so its removal can be asked.
+    await office.goto(`${server.origin}/admin/categories`);
+    await office.getByLabel("Name", { exact: true }).fill("Nose Pins");
+    await office.getByRole("button", { name: "Add the category" }).click();
+    const unused = await office
+      .getByRole("link", { name: /^Remove\W+Nose Pins$/ })
+      .getAttribute("href");
+
+    const pages: [string, string][] = [
+      ["/admin", "today at the shop"],
+      ["/admin/orders", "the orders"],
+      [`/admin/orders/${order}/paid`, "marking an order paid"],
+      [`/admin/orders/${order}/cancel`, "cancelling an order"],
+      ["/admin/orders?state=all", "every order"],
+      ["/admin/rates", "the rates"],
+      ["/admin/customers", "the customers"],
+      ["/admin/customers/1", "a customer"],
+      ["/admin/products", "the products"],
+      ["/admin/products?page=2", "the products' second page"],
+      ["/admin/products/new", "a new product"],
+      ["/admin/products/1", "a product"],
+      ["/admin/products/1/remove", "removing a product"],
+      ["/admin/categories", "the categories"],
+      [unused!, "removing a category"],
+      ["/admin/banners", "the banners"],
+      ["/admin/banners/1/remove", "removing a banner"],
+      ["/admin/audit", "the audit trail"],
+      ["/admin/exports", "the exports"],
+      ["/admin/products/999", "a product that is not there"],
+    ];
+    for (const [address, what] of pages) {
+      await office.goto(`${server.origin}${address}`);
+      // Folded parts open, as a reader would open them.
+      for (const summary of await office.locator("details > summary").all()) await summary.click();
+      await fitsTheScreen(office, what);
+      await accessible(office, what);
+    }
+
+    // A refused form, every problem listed at once.
+    await office.goto(`${server.origin}/admin/products/new`);
+    await office.getByRole("button", { name: "Add the product" }).click();
+    await expect(office.getByRole("alert")).toContainText("Nothing was saved");
+    await fitsTheScreen(office, "a refused product form");
+    await accessible(office, "a refused product form");
+
+    // A wide table scrolls in its own box and keeps its first column in view.
+    await office.goto(`${server.origin}/admin/products`);
+    const table = office.getByRole("region", { name: "Products" });
+    const scrolled = await table.evaluate((box) => {
+      box.scrollTo({ left: box.scrollWidth });
+      return box.scrollLeft;
+    });
+    expect(scrolled, "the products table scrolls sideways in its box").toBeGreaterThan(0);
+    const region = (await table.boundingBox())!;
+    const name = (await office.getByRole("rowheader").first().boundingBox())!;
+    expect(name.x, "the first column stays at the box's left edge").toBeCloseTo(region.x, 0);
+    expect(name.x + name.width).toBeLessThanOrEqual(PHONE_WIDTH);
+  } finally {
+    await phone.close();
+  }
+});
