@@ -274,6 +274,42 @@ describe("the app script, asked for once the page is drawn", () => {
     const html = '<html><body><script src="/other.js" defer></script></body></html>';
     expect(withAppScriptAfterFirstPaint(html)).toBe(html);
   });
+
+  const SCRIPTS = "/_expo/static/js/web";
+  test.each([
+    ["src first", `<script src="${SCRIPTS}/a.js" defer></script>`, ["a.js"]],
+    ["defer first, single quotes", `<script defer src='${SCRIPTS}/a.js'></script>`, ["a.js"]],
+    ["bare value, upper case", `<SCRIPT DEFER SRC=${SCRIPTS}/a.js></SCRIPT>`, ["a.js"]],
+    [
+      "two scripts, in page order",
+      `<script src="${SCRIPTS}/runtime.js" defer></script><script defer="" src="${SCRIPTS}/entry.js"></script>`,
+      ["runtime.js", "entry.js"],
+    ],
+    [
+      "scripts in the head and the body, an escaped address",
+      `<script src="${SCRIPTS}/a.js?v=1&amp;w=2" async></script></head><body><script src="${SCRIPTS}/b.js" defer></script>`,
+      ["a.js?v=1&w=2", "b.js"],
+    ],
+  ])("%s: every script of the build is loaded by the loader", (_name, tags, wanted) => {
+    const html = `<html><head>${tags}</body></html>`;
+    const rewritten = withAppScriptAfterFirstPaint(html);
+    expect(rewritten).not.toMatch(/<script[^>]*\ssrc/i);
+    const loaded = runLoader(rewritten, "complete");
+    loaded.runWaiting();
+    expect(loaded.added).toEqual(wanted.map((name) => `${SCRIPTS}/${name}`));
+  });
+
+  test("a module script and another site's script stay as they are", () => {
+    const others =
+      `<script type="module" src="${SCRIPTS}/module.js"></script>` +
+      '<script src="https://cdn.example/x.js" defer></script>';
+    const html = `<html><body>${others}<script src="${SCRIPTS}/a.js" defer></script></body></html>`;
+    const rewritten = withAppScriptAfterFirstPaint(html);
+    expect(rewritten).toContain(others);
+    const loaded = runLoader(rewritten.replace(others, ""), "complete");
+    loaded.runWaiting();
+    expect(loaded.added).toEqual([`${SCRIPTS}/a.js`]);
+  });
 });
 
 describe("hint markup", () => {
