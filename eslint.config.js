@@ -50,6 +50,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // No module of the server imports, through others, a module that imports it.
+    files: ["server/**/*.ts"],
+    rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
+  },
+  {
     files: ["eslint.config.js"],
     languageOptions: {
       globals: { __dirname: "readonly", require: "readonly", module: "writable" },

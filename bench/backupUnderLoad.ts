@@ -15,11 +15,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import { buildServer } from "../server/app";
-import { listBackups } from "../server/backup";
-import { backupInChildProcess } from "../server/backupSchedule";
-import { openDatabase } from "../server/db/database";
+import { listBackups } from "../server/backup/backup";
+import { backupInChildProcess } from "../server/backup/backupSchedule";
 import { GoldLedger } from "../server/ledger";
 import { listeningPort } from "../server/lifecycle";
+import { openShopDatabase } from "../server/shopDatabase";
 import { mib, ms, perSecond } from "./lib/units";
 
 type Sample = { at: number; ms: number; ok: boolean };
@@ -29,7 +29,7 @@ const clients = Number(process.env.BENCH_CLIENTS ?? 8);
 
 /** Purchases through the ledger itself, unsynced: the figures are about the backup. */
 function seed(dbPath: string): void {
-  const db = openDatabase(dbPath);
+  const db = openShopDatabase(dbPath);
   try {
     db.pragma("synchronous = OFF");
     const ledger = new GoldLedger(db);

@@ -55,7 +55,7 @@ import path from "node:path";
 import { type BrowserContextOptions, test as base } from "@playwright/test";
 
 import { type AppSettings, settingsFromEnvironment } from "../config/settings";
-import { BUILD_MARK, staleBuildReason } from "../server/webBuild";
+import { BUILD_MARK, staleBuildReason } from "../server/web/webBuild";
 import { exportWeb, REPO_ROOT } from "../tools";
 import { AppPage, PHONE } from "./support/appPage";
 import { ShopData } from "./support/shopData";

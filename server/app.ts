@@ -1,49 +1,37 @@
 import type { Socket } from "node:net";
 
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 
 import { DEFAULT_SETTINGS } from "../config/settings";
 import { backOffice } from "./admin";
-import { Catalogue, type CatalogueReplies } from "./catalogue";
+import { catalogueRoutes } from "./api/catalogue";
+import { goldRoutes } from "./api/gold";
+import { NOT_FOUND } from "./api/replies";
+import { Catalogue } from "./catalogue";
+import { SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
+import { isBusy, sqliteCode, storageCause } from "./db/storage";
 import {
   type ConnectionLimits,
   connectionOptions,
   DEFAULT_LIMITS,
   limitConnections,
   oneRequestAtATime,
-} from "./connections";
-import { openDatabase, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
-import { isBusy, sqliteCode, storageCause, whileBusy } from "./db/storage";
-import { GoldLedger, type GoldOutcome, MESSAGES, refused } from "./ledger";
-import { precompressWebBuild } from "./precompress";
-import { FailedRequestLog, failureLogged, logFailure } from "./requestLog";
-import {
-  amountOf,
-  type Body,
-  customerIdOf,
-  customerIdOfQuery,
-  FIELD_MESSAGES,
-  gramsOf,
-  isBody,
-  orderAmountOf,
-  type Reading,
-} from "./requests";
+} from "./http/connections";
+import { FailedRequestLog, failureLogged, logFailure } from "./http/requestLog";
 import {
   type AccessOptions,
   contentSecurityPolicy,
   DEFAULT_ACCESS,
   registerAccessRules,
   securityHeaders,
-} from "./security";
+} from "./http/security";
+import { GoldLedger } from "./ledger";
+import type { ShopServices } from "./services";
 import { PUBLIC_DIR } from "./settings";
-import { isAppPage, registerStaticFiles, webBuildIn } from "./web";
-import { builtOrigin } from "./webBuild";
-import { WebPages } from "./webPages";
+import { openShopDatabase } from "./shopDatabase";
+import { webApp } from "./web";
+import { webBuildIn } from "./web/web";
+import { builtOrigin } from "./web/webBuild";
 
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
@@ -70,8 +58,6 @@ export type LogStream = { write(line: string): void };
 /** Gold requests are a few dozen bytes; nothing legitimate comes near this. */
 export const BODY_LIMIT = 16 * 1024;
 
-const JSON_TYPE = "application/json; charset=utf-8";
-
 /** What a customer (or the developer of a client) reads for each refusal of Fastify's own. */
 const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large",
@@ -82,11 +68,6 @@ const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: "The request's length does not match its body",
   FST_ERR_BAD_URL: "The address is not valid",
 };
-
-const NOT_FOUND = { status: false, message: "Not found" };
-const PRODUCT_NOT_FOUND = Buffer.from(
-  JSON.stringify({ status: false, message: "Product not found" }),
-);
 
 export const STORAGE_MESSAGES = {
   busy: "The shop is busy right now. Please try again.",
@@ -112,33 +93,11 @@ function errorReply(error: FastifyError): { code: number; message: string } {
   return { code: 500, message: "Something went wrong on our side. Please try again." };
 }
 
-const sendOutcome = (reply: FastifyReply, outcome: GoldOutcome) =>
-  reply.code(outcome.code).send(outcome.body);
-
-const sendJson = (reply: FastifyReply, body: Buffer) => reply.type(JSON_TYPE).send(body);
-
-/** Answers with the work's outcome, at once or, while the database is locked, a bit later. */
-function answer<T>(
-  reply: FastifyReply,
-  work: () => T,
-  send: (reply: FastifyReply, value: T) => FastifyReply,
-): FastifyReply | Promise<FastifyReply> {
-  const result = whileBusy(work);
-  return result instanceof Promise
-    ? result.then((value) => send(reply, value))
-    : send(reply, result);
-}
-
-const databases = new WeakMap<FastifyInstance, ShopDatabase>();
-
 /** The server's own database connection (for tools and tests that work beside it). */
 export function databaseOf(app: FastifyInstance): ShopDatabase {
-  const db = databases.get(app);
-  if (db === undefined) throw new Error("not a shop server");
-  return db;
+  if (!app.hasDecorator("shop")) throw new Error("not a shop server");
+  return app.shop.db;
 }
-
-type UserQuery = { Querystring: { user_id?: unknown } };
 
 /**
  * The reference shop server: catalogue, pictures, the digital gold ledger and, when given
@@ -154,7 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const policy = contentSecurityPolicy(appServer);
   const headers = securityHeaders(policy);
 
-  const db = openDatabase(options.dbPath, { busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS });
+  const db = openShopDatabase(options.dbPath, { busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
 
@@ -169,7 +128,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void (reply as FastifyReply).code(code).headers(headers).send({ status: false, message });
     },
   });
-  databases.set(app, db);
+  const shop: ShopServices = { db, catalogue, ledger };
+  app.decorate("shop", shop);
   const refusedSockets = new WeakSet<Socket>();
   limitConnections(app.server, access, headers, refusedSockets);
   oneRequestAtATime(app, refusedSockets);
@@ -201,112 +161,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(code).send({ status: false, message });
   });
 
-  if (webBuild !== undefined) {
-    // Before the server listens, so the first browser already gets the compressed files.
-    app.addHook("onReady", async () => {
-      const { failures } = await precompressWebBuild(webBuild);
-      for (const { file, reason } of failures) {
-        app.log.warn(`${file} not written, the plain file is served instead: ${reason}`);
-      }
-    });
-  }
-  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, catalogue);
-  app.setNotFoundHandler((request, reply) => {
-    if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
-    return reply.code(404).send(NOT_FOUND);
-  });
-
   const publicDir = options.publicDir ?? PUBLIC_DIR;
-  registerStaticFiles(app, webBuild, webPages, publicDir);
+  app.register(webApp, { webBuild, publicDir });
   app.register(backOffice, { prefix: "/admin", db, ledger, catalogue, picturesDir: publicDir });
-
-  // Catalogue: bare arrays and objects.
-  const catalogueReply =
-    (pick: (replies: CatalogueReplies) => Buffer) =>
-    (_request: FastifyRequest, reply: FastifyReply) =>
-      answer(reply, () => pick(catalogue.replies()), sendJson);
-  const categories = catalogueReply((replies) => replies.categories);
-  app.get("/api/categories", categories);
-  app.get("/public/api/categories", categories);
-  app.get(
-    "/api/sliders",
-    catalogueReply((replies) => replies.sliders),
-  );
-  app.get(
-    "/api/products",
-    catalogueReply((replies) => replies.products),
-  );
-  app.get<{ Params: { id: string } }>("/api/product/:id", (request, reply) =>
-    answer(
-      reply,
-      () => catalogue.replies().productById.get(request.params.id),
-      (reply, product) =>
-        product === undefined
-          ? reply.code(404).type(JSON_TYPE).send(PRODUCT_NOT_FOUND)
-          : sendJson(reply, product),
-    ),
-  );
-
-  // Digital gold: the status envelope.
-  app.get("/api/gold-rate", (_request, reply) =>
-    answer(reply, () => ledger.goldRate(), sendOutcome),
-  );
-  const forCustomer =
-    (answerFor: (customerId: number) => GoldOutcome) =>
-    (request: FastifyRequest<UserQuery>, reply: FastifyReply) => {
-      const customerId = customerIdOfQuery(request.query.user_id);
-      if (customerId === undefined) {
-        return sendOutcome(reply, refused(404, MESSAGES.unknownCustomer));
-      }
-      return answer(reply, () => answerFor(customerId), sendOutcome);
-    };
-  app.get<UserQuery>(
-    "/api/wallet",
-    forCustomer((id) => ledger.wallet(id)),
-  );
-  app.get<UserQuery>(
-    "/api/transactions",
-    forCustomer((id) => ledger.transactions(id)),
-  );
-
-  const goldPost =
-    <T>(
-      readField: (body: Body) => Reading<T>,
-      act: (customerId: number, value: T) => GoldOutcome,
-    ) =>
-    (request: FastifyRequest, reply: FastifyReply) => {
-      const body = request.body;
-      if (!isBody(body)) return sendOutcome(reply, refused(400, FIELD_MESSAGES.notAnObject));
-      const customerId = customerIdOf(body.user_id);
-      if (customerId === undefined) {
-        return sendOutcome(reply, refused(404, MESSAGES.unknownCustomer));
-      }
-      const field = readField(body);
-      if (!field.ok) return sendOutcome(reply, refused(400, field.message));
-      const value = field.value;
-      return answer(reply, () => act(customerId, value), sendOutcome);
-    };
-  app.post(
-    "/api/buy-gold",
-    goldPost(
-      (body) => amountOf(body.amount),
-      (id, paise) => ledger.buyGold(id, paise),
-    ),
-  );
-  app.post(
-    "/api/create-order",
-    goldPost(
-      (body) => orderAmountOf(body.amount),
-      (id, paise) => ledger.createOrder(id, paise),
-    ),
-  );
-  app.post(
-    "/api/sell-gold",
-    goldPost(
-      (body) => gramsOf(body.grams),
-      (id, micrograms) => ledger.sellGold(id, micrograms),
-    ),
-  );
+  app.register(catalogueRoutes);
+  app.register(goldRoutes);
 
   return app;
 }

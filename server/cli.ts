@@ -9,37 +9,21 @@
  *
  * A running server sees the changes at its next request.
  */
-import { ADMIN_USAGE, cliActor, readStdinLine, runAdminCommand } from "./admin/commands";
+import { ADMIN_COMMANDS, type AdminIo, cliActor, readStdinLine } from "./admin/commands";
 import { Rates as RateHistory } from "./admin/rates";
-import { BACKUP_USAGE, runBackupCommand } from "./backupCommands";
-import { backupDirOf } from "./backupSchedule";
+import { BACKUP_COMMANDS, type BackupIo } from "./backup/backupCommands";
+import { backupDirOf } from "./backup/backupSchedule";
 import { checkShop } from "./check";
-import { openDatabase } from "./db/database";
+import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
+import type { ShopDatabase } from "./db/database";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
 import { serverSettings } from "./settings";
+import { openShopDatabase } from "./shopDatabase";
 
-export const USAGE = `Usage: npm run shop -- <command>
-
-Commands:
-  set-rate <24k|22k> <rupees per gram> [<24k|22k> <rupees per gram>]
-                 set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63
-  rates          show today's gold rates
-  reset-demo     replace every catalogue entry, customer and transaction with the demo shop
-${ADMIN_USAGE}
-  check          check the database file and every customer's totals against the ledger;
-                 exits with 1 and names what disagrees
-${BACKUP_USAGE}
-
-The database is SHOP_DB (default data/shop.db).`;
-
-export type CliIo = {
-  readonly dbPath: string;
-  readonly out: (line: string) => void;
-  readonly err: (line: string) => void;
-  readonly now?: () => number;
+export type CliIo = AdminIo & {
   /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
   readonly backupDir?: string;
 };
@@ -68,60 +52,107 @@ function ratesOf(args: readonly string[]): Rates | string {
 const ratesLine = (rate24k: number, rate22k: number) =>
   `24k: ₹${rupeesText(rate24k)} per gram, 22k: ₹${rupeesText(rate22k)} per gram`;
 
-/** Runs one command; the result is the process's exit code (2 for a usage mistake). */
-export function runCli(args: readonly string[], io: CliIo): number {
-  const [command, ...rest] = args;
+/** The backup commands, with the backup folder of the settings unless the caller names one. */
+const inBackupDir = (command: Command<BackupIo>): Command<CliIo> => ({
+  ...command,
+  run: (args, io) => command.run(args, { ...io, backupDir: io.backupDir ?? backupDirOf() }),
+});
+
+/** Every command, in the order the usage lists them. */
+const COMMANDS: readonly Command<CliIo>[] = [
+  {
+    name: "set-rate",
+    usage: `  set-rate <24k|22k> <rupees per gram> [<24k|22k> <rupees per gram>]
+                 set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63`,
+    run: (args, io) => {
+      const rates = ratesOf(args);
+      if (typeof rates === "string") return { problem: rates };
+      return withDatabase(io, (_ledger, db) => {
+        // Recorded with who set it, in the rate history and the audit trail.
+        const set = new RateHistory(db, io.now).setSome(rates, cliActor());
+        io.out(`Today's rate is set. ${ratesLine(set.rate_24k_paise, set.rate_22k_paise)}`);
+      });
+    },
+  },
+  {
+    name: "rates",
+    usage: "  rates          show today's gold rates",
+    arity: NO_ARGUMENTS,
+    run: (_args, io) =>
+      withDatabase(io, (ledger) => {
+        const reply = ledger.goldRate().body;
+        const data = reply.data as { rate_24k: string; rate_22k: string } | undefined;
+        if (data === undefined) io.out(String(reply.message));
+        else io.out(`24k: ₹${data.rate_24k} per gram, 22k: ₹${data.rate_22k} per gram`);
+      }),
+  },
+  {
+    name: "reset-demo",
+    usage:
+      "  reset-demo     replace every catalogue entry, customer and transaction with the demo shop",
+    arity: NO_ARGUMENTS,
+    run: (_args, io) =>
+      withDatabase(io, (_ledger, db) => {
+        resetDemoData(db, (io.now ?? Date.now)());
+        io.out(`The demo shop is back in ${io.dbPath}.`);
+      }),
+  },
+  ...ADMIN_COMMANDS,
+  {
+    name: "check",
+    usage: `  check          check the database file and every customer's totals against the ledger;
+                 exits with 1 and names what disagrees`,
+    arity: NO_ARGUMENTS,
+    run: (_args, io) => {
+      let sound = false;
+      const opened = withDatabase(io, (_ledger, db) => {
+        const report = checkShop(db);
+        for (const problem of report.problems) io.err(problem);
+        if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
+        sound = report.ok;
+      });
+      return opened === 0 && !sound ? 1 : opened;
+    },
+  },
+  ...BACKUP_COMMANDS.map(inBackupDir),
+];
+
+export const USAGE = `Usage: npm run shop -- <command>
+
+Commands:
+${COMMANDS.map((command) => command.usage).join("\n")}
+
+The database is SHOP_DB (default data/shop.db).`;
+
+const takes = (command: Command<CliIo>, args: readonly string[]) =>
+  command.arity === undefined ||
+  (args.length >= command.arity[0] && args.length <= command.arity[1]);
+
+/**
+ * Runs one command; the result is the process's exit code (2 for a usage mistake). The
+ * back office's commands finish later (password hashing, pictures); the others at once.
+ */
+export function runCli(args: readonly string[], io: CliIo): number | Promise<number> {
+  const [name, ...rest] = args;
   const usage = (problem?: string) => {
     if (problem !== undefined) io.err(problem);
     io.err(USAGE);
     return 2;
   };
-  if (command === "set-rate") {
-    const rates = ratesOf(rest);
-    if (typeof rates === "string") return usage(rates);
-    return withDatabase(io, (_ledger, db) => {
-      // Recorded with who set it, in the rate history and the audit trail.
-      const set = new RateHistory(db, io.now).setSome(rates, cliActor());
-      io.out(`Today's rate is set. ${ratesLine(set.rate_24k_paise, set.rate_22k_paise)}`);
-    });
+  const command = COMMANDS.find((candidate) => candidate.name === name);
+  if (command === undefined || !takes(command, rest)) {
+    return usage(name === undefined ? undefined : `Unknown command: ${args.join(" ")}`);
   }
-  if (command === "rates" && rest.length === 0) {
-    return withDatabase(io, (ledger) => {
-      const reply = ledger.goldRate().body;
-      const data = reply.data as { rate_24k: string; rate_22k: string } | undefined;
-      if (data === undefined) io.out(String(reply.message));
-      else io.out(`24k: ₹${data.rate_24k} per gram, 22k: ₹${data.rate_22k} per gram`);
-    });
-  }
-  if (command === "reset-demo" && rest.length === 0) {
-    return withDatabase(io, (_ledger, db) => {
-      resetDemoData(db, (io.now ?? Date.now)());
-      io.out(`The demo shop is back in ${io.dbPath}.`);
-    });
-  }
-  if (command === "check" && rest.length === 0) {
-    let sound = false;
-    const opened = withDatabase(io, (_ledger, db) => {
-      const report = checkShop(db);
-      for (const problem of report.problems) io.err(problem);
-      if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
-      sound = report.ok;
-    });
-    return opened === 0 && !sound ? 1 : opened;
-  }
-  const backupOutcome = runBackupCommand(args, { ...io, backupDir: io.backupDir ?? backupDirOf() });
-  if (typeof backupOutcome === "string") return usage(backupOutcome);
-  if (backupOutcome !== undefined) return backupOutcome;
-  return usage(command === undefined ? undefined : `Unknown command: ${args.join(" ")}`);
+  const exitCode = (outcome: CommandOutcome) =>
+    typeof outcome === "number" ? outcome : usage(outcome.problem);
+  const outcome = command.run(rest, io);
+  return outcome instanceof Promise ? outcome.then(exitCode) : exitCode(outcome);
 }
 
-function withDatabase(
-  io: CliIo,
-  act: (ledger: GoldLedger, db: ReturnType<typeof openDatabase>) => void,
-): number {
-  let db: ReturnType<typeof openDatabase> | undefined;
+function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => void): number {
+  let db: ShopDatabase | undefined;
   try {
-    db = openDatabase(io.dbPath);
+    db = openShopDatabase(io.dbPath);
     act(new GoldLedger(db, io.now), db);
     return 0;
   } catch (failure) {
@@ -135,14 +166,13 @@ function withDatabase(
 }
 
 if (require.main === module) {
-  const args = process.argv.slice(2);
-  const io = {
+  const io: CliIo = {
     dbPath: serverSettings().dbPath,
     out: (line: string) => console.log(line),
     err: (line: string) => console.error(line),
+    readLine: readStdinLine,
   };
-  // The back office's commands are asynchronous (password hashing, pictures).
-  void runAdminCommand(args, { ...io, readLine: readStdinLine }).then((code) => {
-    process.exitCode = code ?? runCli(args, io);
+  void Promise.resolve(runCli(process.argv.slice(2), io)).then((code) => {
+    process.exitCode = code;
   });
 }

@@ -1,6 +1,6 @@
 /** `npm run server`: the shop server alone (settings HOST, PORT, SHOP_DB, WEB_DIR). */
 import { buildServer } from "./app";
-import { backupSettings, scheduleBackups } from "./backupSchedule";
+import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { serverSettings } from "./settings";
 

@@ -13,7 +13,7 @@ export type ServerSettings = {
   readonly webDir: string;
   /** Origins besides the server's own whose web pages may call the API. */
   readonly allowedOrigins: readonly string[];
-  /** The names the server answers for; undefined: its own (see security.ts). */
+  /** The names the server answers for; undefined: its own (see http/security.ts). */
   readonly allowedHosts: readonly string[] | undefined;
   readonly maxConnections: number;
   readonly maxConnectionsPerClient: number;

@@ -4,10 +4,10 @@
  */
 import { checkedServerOrigin, DEFAULT_SETTINGS } from "../config/settings";
 import { buildServer } from "./app";
-import { backupSettings, scheduleBackups } from "./backupSchedule";
+import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { REPO_ROOT, serverSettings } from "./settings";
-import { buildWebApp, staleBuildReason } from "./webBuild";
+import { buildWebApp, staleBuildReason } from "./web/webBuild";
 
 async function main(): Promise<void> {
   const settings = serverSettings();

@@ -4,7 +4,12 @@ import { common } from "./common.mjs";
 export default {
   ...common,
   jest: { projectType: "custom", configFile: "stryker/jest.server.js" },
-  mutate: ["server/money.ts", "server/requests.ts", "server/ledger.ts", "server/requestLog.ts"],
+  mutate: [
+    "server/money.ts",
+    "server/requests.ts",
+    "server/ledger.ts",
+    "server/http/requestLog.ts",
+  ],
   htmlReporter: { fileName: "reports/mutation/server.html" },
   jsonReporter: { fileName: "reports/mutation/server.json" },
 };

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { BUILD_MARK } from "../../server/webBuild";
+import { BUILD_MARK } from "../../server/web/webBuild";
 import { freePort } from "../../tools";
 
 /**

@@ -3,8 +3,8 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { CONNECTION_MESSAGES } from "../connections";
-import { SECURITY_MESSAGES } from "../security";
+import { CONNECTION_MESSAGES } from "../http/connections";
+import { SECURITY_MESSAGES } from "../http/security";
 import { request, type RunningServer, startServer, tempFolder } from "./support";
 
 jest.setTimeout(60_000);

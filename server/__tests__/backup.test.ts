@@ -3,8 +3,8 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { createBackup, listBackups, pruneBackups } from "../backup";
-import { backupInChildProcess, backupSettings, scheduleBackups } from "../backupSchedule";
+import { createBackup, listBackups, pruneBackups } from "../backup/backup";
+import { backupInChildProcess, backupSettings, scheduleBackups } from "../backup/backupSchedule";
 import { runCli } from "../cli";
 import { SCHEMA_VERSION } from "../db/schema";
 import { at, buildServer, type RunningServer, startServer, tempFolder } from "./support";

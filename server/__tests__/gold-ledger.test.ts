@@ -1,7 +1,7 @@
 import path from "node:path";
 
-import { openDatabase } from "../db/database";
 import { GoldLedger } from "../ledger";
+import { openShopDatabase } from "../shopDatabase";
 import { at, type RunningServer, startServer, tempFolder, units } from "./support";
 
 let folder: ReturnType<typeof tempFolder>;
@@ -57,7 +57,7 @@ describe("buying gold", () => {
 
 /** Sets today's rates through another connection, as the shop's command line does. */
 function setRates(rates: { rate24kPaise?: number; rate22kPaise?: number }) {
-  const db = openDatabase(server.dbPath);
+  const db = openShopDatabase(server.dbPath);
   try {
     new GoldLedger(db).setRates(rates);
   } finally {
@@ -86,7 +86,7 @@ describe("each reply reports the balance after it", () => {
 
 describe("a customer with no entries yet", () => {
   test("holds nothing, so a sale is refused; a first purchase starts the totals", async () => {
-    const db = openDatabase(server.dbPath);
+    const db = openShopDatabase(server.dbPath);
     db.prepare(
       "INSERT INTO customers (id, name, email) VALUES (2, 'New', 'new@shop.example')",
     ).run();
@@ -111,7 +111,7 @@ describe("a customer with no entries yet", () => {
 
 describe("totals are exact beyond a double's 2^53", () => {
   test("the wallet writes them digit for digit", async () => {
-    const db = openDatabase(server.dbPath);
+    const db = openShopDatabase(server.dbPath);
     db.prepare(
       "UPDATE customer_totals SET bought_micrograms = 9007199254740993, sold_micrograms = 0 WHERE customer_id = 1",
     ).run();
@@ -140,7 +140,7 @@ describe("a rate above ₹10,00,000 a gram", () => {
 
 describe("with no rate set yet", () => {
   test("the first rates must name both karats", () => {
-    const db = openDatabase(server.dbPath);
+    const db = openShopDatabase(server.dbPath);
     try {
       db.exec("DELETE FROM gold_rates");
       const ledger = new GoldLedger(db, () => 1_000);
@@ -165,7 +165,7 @@ describe("with no rate set yet", () => {
   });
 
   test("quotes, purchases, orders and sales wait for one; the wallet is valued at ₹0", async () => {
-    const db = openDatabase(server.dbPath);
+    const db = openShopDatabase(server.dbPath);
     db.exec("DELETE FROM gold_rates");
     db.close();
     const noRate = {

@@ -1,10 +1,11 @@
 import * as fc from "fast-check";
 
 import { gramsPreview, moneyPreview } from "../../shop/gold/previews";
-import { openDatabase, type ShopDatabase } from "../db/database";
+import type { ShopDatabase } from "../db/database";
 import { GoldLedger, MESSAGES } from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { amountOf, gramsOf } from "../requests";
+import { openShopDatabase } from "../shopDatabase";
 
 /**
  * The app previews a purchase and a sale from the texts it shows (the rate as the server
@@ -18,7 +19,7 @@ let db: ShopDatabase;
 let ledger: GoldLedger;
 
 beforeEach(() => {
-  db = openDatabase(":memory:");
+  db = openShopDatabase(":memory:");
   ledger = new GoldLedger(db);
 });
 afterEach(() => db.close());

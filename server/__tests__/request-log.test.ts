@@ -2,7 +2,7 @@ import path from "node:path";
 import vm from "node:vm";
 
 import { Catalogue } from "../catalogue";
-import { FailedRequestLog, failureMessage } from "../requestLog";
+import { FailedRequestLog, failureMessage } from "../http/requestLog";
 import { type RunningServer, startServer, tempFolder } from "./support";
 
 type LogLine = { level: number; msg: string; [key: string]: unknown };

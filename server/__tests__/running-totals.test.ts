@@ -6,10 +6,10 @@ import * as fc from "fast-check";
 import { Catalogue } from "../catalogue";
 import { checkShop } from "../check";
 import { runCli } from "../cli";
-import { openDatabase } from "../db/database";
 import { MIGRATIONS } from "../db/schema";
 import { addLongHistory } from "../demo/seed";
 import { HISTORY_LIMIT, MESSAGES, PENDING_ORDER_LIMIT } from "../ledger";
+import { openShopDatabase } from "../shopDatabase";
 import {
   at,
   request,
@@ -57,7 +57,7 @@ function ledgerSums(dbPath: string) {
 }
 
 function checkFile(dbPath: string) {
-  const db = openDatabase(dbPath);
+  const db = openShopDatabase(dbPath);
   try {
     return checkShop(db);
   } finally {
@@ -147,7 +147,7 @@ describe("a database from before the running totals", () => {
       PRAGMA user_version = 1;`);
     old.close();
 
-    const db = openDatabase(dbPath);
+    const db = openShopDatabase(dbPath);
     try {
       expect(db.prepare("SELECT * FROM customer_totals").all()).toEqual([
         {
@@ -168,7 +168,7 @@ describe("a database from before the running totals", () => {
 describe("caps", () => {
   test("the history answers the newest entries, at most the cap, newest first", async () => {
     const dbPath = path.join(folder.dir, "long.db");
-    const db = openDatabase(dbPath);
+    const db = openShopDatabase(dbPath);
     addLongHistory(db, 1, HISTORY_LIMIT + 100, Date.now() - 60_000);
     db.close();
     const server = await startServer(dbPath);
@@ -253,7 +253,7 @@ describe("npm run shop -- check", () => {
     ],
   ])("%s", (_name, tamper, code, problems) => {
     const dbPath = path.join(folder.dir, "shop.db");
-    const db = openDatabase(dbPath);
+    const db = openShopDatabase(dbPath);
     db.exec(tamper);
     db.close();
     const run = cli(dbPath);
@@ -267,8 +267,8 @@ describe("npm run shop -- check", () => {
 describe("the catalogue cache", () => {
   test("outlives gold trades by other connections and follows every catalogue change", () => {
     const dbPath = path.join(folder.dir, "shop.db");
-    const db = openDatabase(dbPath);
-    const other = openDatabase(dbPath);
+    const db = openShopDatabase(dbPath);
+    const other = openShopDatabase(dbPath);
     try {
       const catalogue = new Catalogue(db);
       const first = catalogue.replies();

@@ -5,7 +5,7 @@ import path from "node:path";
 import Database from "better-sqlite3";
 
 import { databaseOf, STORAGE_MESSAGES } from "../app";
-import { openDatabase } from "../db/database";
+import { openShopDatabase } from "../shopDatabase";
 import { request, startServer, tempFolder } from "./support";
 
 // As in support.ts: an ES module that jest's CommonJS runtime cannot load, and never used.
@@ -64,7 +64,7 @@ function makeUnwritable(file: string): boolean {
 
 const shopFile = (name: string) => {
   const file = path.join(folder.dir, name);
-  openDatabase(file).close();
+  openShopDatabase(file).close();
   return file;
 };
 

@@ -1,7 +1,7 @@
 import { mkdirSync, utimesSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { BUILD_MARK, staleBuildReason } from "../webBuild";
+import { BUILD_MARK, staleBuildReason } from "../web/webBuild";
 import { tempFolder } from "./support";
 
 const DEFAULT_ORIGIN = "http://localhost:8080";

@@ -11,7 +11,7 @@ import {
   preloadTag,
   withAppScriptAfterFirstPaint,
   withPreloads,
-} from "../webPages";
+} from "../web/webPages";
 import { type RunningServer, startServer, tempFolder } from "./support";
 
 // As in support.ts: @fastify/static's ES-module dependency, loaded here through webPages.ts.

@@ -7,30 +7,17 @@ import { userInfo } from "node:os";
 import { createInterface } from "node:readline";
 import { Writable } from "node:stream";
 
-import { openDatabase, type ShopDatabase } from "../db/database";
+import type { Command } from "../commandTable";
+import type { ShopDatabase } from "../db/database";
 import { GoldLedger } from "../ledger";
 import { OrderError, orderSummary, PurchaseOrders } from "../orders";
 import { PUBLIC_DIR } from "../settings";
+import { openShopDatabase } from "../shopDatabase";
 import { CatalogueEditor } from "./catalogueEditor";
 import { CatalogueFileError, exportCatalogue, importCatalogue } from "./catalogueFile";
 import { Customers, newCustomerFrom } from "./customers";
 import { InputError } from "./fields";
 import { StaffAccounts, StaffError } from "./staff";
-
-export const ADMIN_USAGE = `  staff-add USERNAME       add a member of staff; the password (10 characters or more)
-                           is read from standard input, one line
-  staff-remove USERNAME    remove a member of staff and end their sessions
-  staff-list               list the staff
-  export FILE              write the whole catalogue to FILE (JSON) and its pictures
-                           to the folder FILE-pictures beside it
-  import FILE              replace the whole catalogue with FILE's, checked first
-  orders                   the pending purchase orders, newest first, one per line
-  complete-order ID        mark a pending order paid: its gold goes into the wallet
-  cancel-order ID [REMARKS]
-                           cancel a pending order
-  customers                the customers and their wallets
-  add-customer NAME EMAIL PHONE
-                           add a customer and print the id to build their app with`;
 
 export type AdminIo = {
   readonly dbPath: string;
@@ -42,19 +29,6 @@ export type AdminIo = {
   /** Where pictures are kept; the server's public folder unless a test says otherwise. */
   readonly picturesDir?: string;
 };
-
-export const ADMIN_COMMANDS = new Set([
-  "staff-add",
-  "staff-remove",
-  "staff-list",
-  "export",
-  "import",
-  "orders",
-  "complete-order",
-  "cancel-order",
-  "customers",
-  "add-customer",
-]);
 
 /** Who the audit trail names for a change made on the shop's command line. */
 export const cliActor = () => {
@@ -73,160 +47,236 @@ type Context = {
   actor: string;
   editor: CatalogueEditor;
   picturesDir: string;
+  now: () => number;
+  /** The line read from standard input, for a command that asks for one. */
+  input: string | undefined;
+};
+
+/** A back-office command: it runs on an open database, its changes audited as `actor`'s. */
+type AdminCommand = {
+  readonly name: string;
+  readonly usage: string;
+  readonly arity: readonly [least: number, most: number];
+  /** A line read from standard input before the database is opened: what it is, and the prompt. */
+  readonly input?: { readonly what: string; readonly prompt: (args: readonly string[]) => string };
+  readonly run: (args: readonly string[], context: Context) => number | Promise<number>;
 };
 
 const orderId = (text: string | undefined) =>
   text !== undefined && /^[0-9]{1,15}$/.test(text) ? Number(text) : undefined;
 
-/**
- * Runs one back-office command; undefined when the command is not one of these. The
- * result is the exit code: 0 done, 1 refused or failed, 2 a usage mistake.
- */
-export async function runAdminCommand(
-  args: readonly string[],
-  io: AdminIo,
-): Promise<number | undefined> {
-  const [command, ...rest] = args;
-  if (command === undefined || !ADMIN_COMMANDS.has(command)) return undefined;
-  const usage = (problem: string) => {
-    io.err(problem);
-    io.err(`Usage: npm run shop -- ${command} ...\n${ADMIN_USAGE}`);
-    return 2;
-  };
-  const arity: Record<string, [number, number]> = {
-    "staff-add": [1, 1],
-    "staff-remove": [1, 1],
-    "staff-list": [0, 0],
-    export: [1, 1],
-    import: [1, 1],
-    orders: [0, 0],
-    "complete-order": [1, 1],
-    "cancel-order": [1, Infinity],
-    customers: [0, 0],
-    "add-customer": [3, 3],
-  };
-  const [least, most] = arity[command];
-  if (rest.length < least || rest.length > most)
-    return usage(`${command}: wrong number of arguments`);
+const notAnOrderId = (io: AdminIo, text: string | undefined) => {
+  io.err(`ID: "${text}" is not an order id (digits only)`);
+  return 2;
+};
 
-  let password: string | undefined;
-  if (command === "staff-add") {
-    if (io.readLine === undefined) return usage("staff-add needs the password on standard input");
-    password = await io.readLine(`Password for ${rest[0]} (10 characters or more): `);
-  }
-
-  let db: ShopDatabase | undefined;
-  try {
-    db = openDatabase(io.dbPath);
-    const now = io.now ?? Date.now;
-    const picturesDir = io.picturesDir ?? PUBLIC_DIR;
-    // A separate process: the running server sees the change by SQLite's data_version.
-    const editor = new CatalogueEditor(db, () => undefined, picturesDir, now);
-    const context: Context = { db, io, actor: cliActor(), editor, picturesDir };
-    return await run(command, rest, password, context);
-  } catch (failure) {
-    if (failure instanceof InputError || failure instanceof StaffError) {
-      io.err(failure.message);
-      return 1;
-    }
-    if (failure instanceof OrderError) {
-      io.err(failure.message);
-      return 1;
-    }
-    if (failure instanceof CatalogueFileError) {
-      io.err(
-        `Nothing was imported: ${failure.problems.length} problem${failure.problems.length === 1 ? "" : "s"}`,
-      );
-      for (const problem of failure.problems) io.err(`  ${problem}`);
-      return 1;
-    }
-    io.err(failure instanceof Error ? failure.message : String(failure));
-    return 1;
-  } finally {
-    db?.close();
-  }
-}
-
-async function run(
-  command: string,
-  rest: readonly string[],
-  password: string | undefined,
-  { db, io, actor, editor, picturesDir }: Context,
-): Promise<number> {
-  const now = io.now ?? Date.now;
-  const staff = new StaffAccounts(db, now);
-  const ledger = new GoldLedger(db, now);
-  switch (command) {
-    case "staff-add": {
-      const member = await staff.add(rest[0], password ?? "", actor);
+const ADMIN_TABLE: readonly AdminCommand[] = [
+  {
+    name: "staff-add",
+    usage: `  staff-add USERNAME       add a member of staff; the password (10 characters or more)
+                           is read from standard input, one line`,
+    arity: [1, 1],
+    input: {
+      what: "the password",
+      prompt: ([username]) => `Password for ${username} (10 characters or more): `,
+    },
+    run: async ([username], { db, io, actor, now, input }) => {
+      const member = await new StaffAccounts(db, now).add(username, input ?? "", actor);
       io.out(`${member.username} can now sign in at /admin.`);
       return 0;
-    }
-    case "staff-remove":
-      staff.remove(rest[0], actor);
-      io.out(`${rest[0]} is removed; their sessions are ended.`);
+    },
+  },
+  {
+    name: "staff-remove",
+    usage: "  staff-remove USERNAME    remove a member of staff and end their sessions",
+    arity: [1, 1],
+    run: ([username], { db, io, actor, now }) => {
+      new StaffAccounts(db, now).remove(username, actor);
+      io.out(`${username} is removed; their sessions are ended.`);
       return 0;
-    case "staff-list": {
-      const members = staff.list();
+    },
+  },
+  {
+    name: "staff-list",
+    usage: "  staff-list               list the staff",
+    arity: [0, 0],
+    run: (_args, { db, io, now }) => {
+      const members = new StaffAccounts(db, now).list();
       if (members.length === 0) io.out("No staff yet: add one with staff-add USERNAME.");
       for (const m of members) io.out(m.username);
       return 0;
-    }
-    case "export": {
-      const counts = exportCatalogue(editor, picturesDir, rest[0]);
+    },
+  },
+  {
+    name: "export",
+    usage: `  export FILE              write the whole catalogue to FILE (JSON) and its pictures
+                           to the folder FILE-pictures beside it`,
+    arity: [1, 1],
+    run: ([file], { io, editor, picturesDir }) => {
+      const counts = exportCatalogue(editor, picturesDir, file);
       io.out(
-        `Exported ${counts.categories} categories, ${counts.products} products and ${counts.banners} banners to ${rest[0]}.`,
+        `Exported ${counts.categories} categories, ${counts.products} products and ${counts.banners} banners to ${file}.`,
       );
       return 0;
-    }
-    case "import": {
-      const counts = await importCatalogue(db, editor, picturesDir, rest[0], actor, now);
+    },
+  },
+  {
+    name: "import",
+    usage: "  import FILE              replace the whole catalogue with FILE's, checked first",
+    arity: [1, 1],
+    run: async ([file], { db, io, actor, editor, picturesDir, now }) => {
+      const counts = await importCatalogue(db, editor, picturesDir, file, actor, now);
       io.out(
         `Imported ${counts.categories} categories, ${counts.products} products and ${counts.banners} banners: the catalogue is replaced.`,
       );
       return 0;
-    }
-    case "orders": {
+    },
+  },
+  {
+    name: "orders",
+    usage: "  orders                   the pending purchase orders, newest first, one per line",
+    arity: [0, 0],
+    run: (_args, { db, io, now }) => {
       const orders = new PurchaseOrders(db, now).pending();
       if (orders.length === 0) io.out("No order is waiting for payment.");
       for (const order of orders) io.out(orderSummary(order));
       return 0;
-    }
-    case "complete-order":
-    case "cancel-order": {
-      const id = orderId(rest[0]);
-      if (id === undefined) {
-        io.err(`ID: "${rest[0]}" is not an order id (digits only)`);
-        return 2;
-      }
-      const orders = new PurchaseOrders(db, now);
-      if (command === "complete-order") {
-        orders.markPaid(id, actor);
-        io.out(`Order ${id} is marked paid: the gold is in the customer's wallet.`);
-      } else {
-        orders.cancel(id, rest.slice(1).join(" "), actor);
-        io.out(`Order ${id} is cancelled.`);
-      }
+    },
+  },
+  {
+    name: "complete-order",
+    usage: "  complete-order ID        mark a pending order paid: its gold goes into the wallet",
+    arity: [1, 1],
+    run: ([text], { db, io, actor, now }) => {
+      const id = orderId(text);
+      if (id === undefined) return notAnOrderId(io, text);
+      new PurchaseOrders(db, now).markPaid(id, actor);
+      io.out(`Order ${id} is marked paid: the gold is in the customer's wallet.`);
       return 0;
-    }
-    case "customers": {
-      const customers = new Customers(db, ledger, now);
+    },
+  },
+  {
+    name: "cancel-order",
+    usage: `  cancel-order ID [REMARKS]
+                           cancel a pending order`,
+    arity: [1, Infinity],
+    run: ([text, ...remarks], { db, io, actor, now }) => {
+      const id = orderId(text);
+      if (id === undefined) return notAnOrderId(io, text);
+      new PurchaseOrders(db, now).cancel(id, remarks.join(" "), actor);
+      io.out(`Order ${id} is cancelled.`);
+      return 0;
+    },
+  },
+  {
+    name: "customers",
+    usage: "  customers                the customers and their wallets",
+    arity: [0, 0],
+    run: (_args, { db, io, now }) => {
+      const customers = new Customers(db, new GoldLedger(db, now), now);
       for (const c of customers.list()) {
         io.out(
           `${c.id}  ${c.name}  ${c.email}  ${c.phone || "-"}  gold ${c.wallet.total_grams} g, invested ₹${c.wallet.total_investment}, worth ₹${c.wallet.current_value}`,
         );
       }
       return 0;
-    }
-    case "add-customer": {
-      const [name, email, phone] = rest;
-      const customers = new Customers(db, ledger, now);
+    },
+  },
+  {
+    name: "add-customer",
+    usage: `  add-customer NAME EMAIL PHONE
+                           add a customer and print the id to build their app with`,
+    arity: [3, 3],
+    run: ([name, email, phone], { db, io, actor, now }) => {
+      const customers = new Customers(db, new GoldLedger(db, now), now);
       const added = customers.add(newCustomerFrom({ name, email, phone }), actor);
       io.out(`Customer ${added.id} is added: build their app with SHOP_CUSTOMER_ID=${added.id}.`);
       return 0;
-    }
+    },
+  },
+];
+
+export const ADMIN_USAGE = ADMIN_TABLE.map((command) => command.usage).join("\n");
+
+function failed(io: AdminIo, failure: unknown): number {
+  if (failure instanceof InputError || failure instanceof StaffError) {
+    io.err(failure.message);
+    return 1;
   }
-  return 2;
+  if (failure instanceof OrderError) {
+    io.err(failure.message);
+    return 1;
+  }
+  if (failure instanceof CatalogueFileError) {
+    io.err(
+      `Nothing was imported: ${failure.problems.length} problem${failure.problems.length === 1 ? "" : "s"}`,
+    );
+    for (const problem of failure.problems) io.err(`  ${problem}`);
+    return 1;
+  }
+  io.err(failure instanceof Error ? failure.message : String(failure));
+  return 1;
+}
+
+/**
+ * Runs a back-office command: checks its arguments, reads its line of input, opens the
+ * database and reports a refusal. The result is the exit code: 0 done, 1 refused or
+ * failed, 2 a usage mistake.
+ */
+async function runOnDatabase(
+  command: AdminCommand,
+  args: readonly string[],
+  io: AdminIo,
+): Promise<number> {
+  const usage = (problem: string) => {
+    io.err(problem);
+    io.err(`Usage: npm run shop -- ${command.name} ...\n${ADMIN_USAGE}`);
+    return 2;
+  };
+  const [least, most] = command.arity;
+  if (args.length < least || args.length > most) {
+    return usage(`${command.name}: wrong number of arguments`);
+  }
+
+  let input: string | undefined;
+  if (command.input !== undefined) {
+    if (io.readLine === undefined) {
+      return usage(`${command.name} needs ${command.input.what} on standard input`);
+    }
+    input = await io.readLine(command.input.prompt(args));
+  }
+
+  let db: ShopDatabase | undefined;
+  try {
+    db = openShopDatabase(io.dbPath);
+    const now = io.now ?? Date.now;
+    const picturesDir = io.picturesDir ?? PUBLIC_DIR;
+    // A separate process: the running server sees the change by SQLite's data_version.
+    const editor = new CatalogueEditor(db, () => undefined, picturesDir, now);
+    const context: Context = { db, io, actor: cliActor(), editor, picturesDir, now, input };
+    return await command.run(args, context);
+  } catch (failure) {
+    return failed(io, failure);
+  } finally {
+    db?.close();
+  }
+}
+
+/** The back office's rows of the command line's table. */
+export const ADMIN_COMMANDS: readonly Command<AdminIo>[] = ADMIN_TABLE.map((command) => ({
+  name: command.name,
+  usage: command.usage,
+  run: (args, io) => runOnDatabase(command, args, io),
+}));
+
+/** Runs one back-office command; undefined when the command is not one of these. */
+export async function runAdminCommand(
+  args: readonly string[],
+  io: AdminIo,
+): Promise<number | undefined> {
+  const [name, ...rest] = args;
+  const command = ADMIN_TABLE.find((candidate) => candidate.name === name);
+  return command === undefined ? undefined : runOnDatabase(command, rest, io);
 }
 
 /**

@@ -26,8 +26,10 @@ import { registerRatePages } from "./routes/rates";
 import { noticeOf } from "./routes/shared";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
+import type { BackOffice } from "./types";
 
 export { SESSION_COOKIE } from "./cookies";
+export type { BackOffice } from "./types";
 
 export type BackOfficeOptions = {
   db: ShopDatabase;
@@ -38,20 +40,6 @@ export type BackOfficeOptions = {
   /** Where uploaded pictures go: its products/ and sliders/ folders. */
   picturesDir?: string;
   now?: () => number;
-};
-
-/** What every back-office route can use. */
-export type BackOffice = {
-  staff: StaffAccounts;
-  sessions: Sessions;
-  rates: Rates;
-  customers: Customers;
-  orders: PurchaseOrders;
-  catalogue: CatalogueEditor;
-  audit: AuditTrail;
-  ledger: GoldLedger;
-  /** The page's common data for the signed-in staff member. */
-  pageData(request: FastifyRequest, data: PageData): PageData;
 };
 
 declare module "fastify" {

@@ -3,7 +3,6 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { seedDemoData } from "../demo/seed";
 import { MIGRATIONS, SCHEMA_VERSION } from "./schema";
 import {
   checkFileBeforeOpening,
@@ -27,12 +26,15 @@ export class NewerDatabaseError extends Error {
 const schemaVersion = (db: ShopDatabase): number =>
   db.pragma("user_version", { simple: true }) as number;
 
+/** Fills a new database, inside the transaction that created its tables. */
+export type SeedStep = (db: ShopDatabase, now: number) => void;
+
 /**
  * Brings the file up to the current schema, and seeds it when it was new, in one
  * immediate transaction that reads the version first: two processes that open a new file
  * at once migrate and seed it exactly once.
  */
-function migrate(db: ShopDatabase, file: string, now: number): void {
+function migrate(db: ShopDatabase, file: string, now: number, seedWhenNew?: SeedStep): void {
   // Current already (the usual start): no write lock needed, so another program writing
   // at this moment does not hold the start up.
   if (schemaVersion(db) === SCHEMA_VERSION) return;
@@ -43,7 +45,7 @@ function migrate(db: ShopDatabase, file: string, now: number): void {
     for (const migration of MIGRATIONS) {
       if (migration.version > found) migration.up(db);
     }
-    if (found === 0) seedDemoData(db, now);
+    if (found === 0) seedWhenNew?.(db, now);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }
@@ -56,15 +58,20 @@ const COMMAND_BUSY_TIMEOUT_MS = 5000;
 
 /**
  * The server's wait for a lock inside SQLite, which stops its event loop: kept short, and
- * longer waits happen between attempts on the loop (see retryWhileBusy in app.ts).
+ * longer waits happen between attempts on the loop (see whileBusy in storage.ts).
  */
 export const SERVING_BUSY_TIMEOUT_MS = 10;
 
-export type OpenOptions = { now?: number; busyTimeoutMs?: number };
+export type OpenOptions = {
+  now?: number;
+  busyTimeoutMs?: number;
+  /** Run when the file is new, in the same transaction as its tables, so no one sees it empty. */
+  seedWhenNew?: SeedStep;
+};
 
 /**
  * Opens (creating its folder and the file when needed) the shop's database, migrated to
- * the current schema and, when new, seeded with the demo shop.
+ * the current schema and, when new, filled by the caller's seed step.
  *
  * A file that is damaged, not SQLite, another program's, or cannot be written is refused
  * with an UnsoundDatabaseError naming the file and the cause; so is one that another
@@ -91,7 +98,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): ShopDatab
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
-    migrate(db, file, options.now ?? Date.now());
+    migrate(db, file, options.now ?? Date.now(), options.seedWhenNew);
     db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? COMMAND_BUSY_TIMEOUT_MS}`);
   } catch (failure) {
     db.close();

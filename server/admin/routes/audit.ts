@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
-import type { BackOffice } from "../index";
 import { sendPage } from "../render";
+import type { BackOffice } from "../types";
 
 const PAGE = "/admin/audit";
 const PAGE_SIZE = 100;

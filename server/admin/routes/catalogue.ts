@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ProductRow } from "../../catalogue";
 import { productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { FieldReader, InputError } from "../fields";
-import type { BackOffice } from "../index";
 import { storeUpload } from "../pictures";
 import { type PageData, sendPage } from "../render";
+import type { BackOffice } from "../types";
 import { readMultipart } from "./multipart";
 import {
   actorOf,

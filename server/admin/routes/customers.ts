@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { newCustomerFrom } from "../customers";
-import type { BackOffice } from "../index";
 import { type PageData, sendPage } from "../render";
+import type { BackOffice } from "../types";
 import {
   actorOf,
   doneRedirect,

@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 
 import { MAX_REMARKS, OrderError } from "../../orders";
 import { FieldReader } from "../fields";
-import type { BackOffice } from "../index";
 import { sendPage } from "../render";
+import type { BackOffice } from "../types";
 import { actorOf, doneRedirect, idOf, type IdRequest, noticeOf, withForm } from "./shared";
 
 const PAGE = "/admin/orders";

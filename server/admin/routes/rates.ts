@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { rupeesText } from "../../money";
-import type { BackOffice } from "../index";
 import { ratesFrom } from "../rates";
 import type { PageData } from "../render";
 import { sendPage } from "../render";
+import type { BackOffice } from "../types";
 import { actorOf, doneRedirect, type FormRequest, noticeOf, withForm } from "./shared";
 
 const PAGE = "/admin/rates";

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { formValues, InputError } from "../fields";
-import type { BackOffice } from "../index";
 import { type PageData, sendPage } from "../render";
+import type { BackOffice } from "../types";
 
 export type FormRequest = FastifyRequest<{ Body: Record<string, unknown> }>;
 export type IdRequest = FastifyRequest<{ Params: { id: string }; Body: Record<string, unknown> }>;

@@ -11,9 +11,9 @@ import path from "node:path";
 
 import type { FastifyBaseLogger, FastifyInstance } from "fastify";
 
+import { failureMessage } from "../http/requestLog";
+import { type Environment, REPO_ROOT, ServerSettingError } from "../settings";
 import { listBackups, pruneBackups } from "./backup";
-import { failureMessage } from "./requestLog";
-import { type Environment, REPO_ROOT, ServerSettingError } from "./settings";
 
 export type BackupSettings = {
   readonly dir: string;
@@ -74,7 +74,7 @@ export function backupSettings(env: Environment = process.env): BackupSettings {
   };
 }
 
-const CLI = path.join(__dirname, "cli.ts");
+const CLI = path.join(__dirname, "..", "cli.ts");
 
 export type BackupRun = { readonly ok: boolean; readonly output: string };
 

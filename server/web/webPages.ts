@@ -6,13 +6,13 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:z
 
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { BUILD_SETTINGS_META, type BuildSettings } from "../config/settings";
-import { createShopApi, type ShopApi } from "../shop/client";
-import { percentEncoded } from "../shop/encoding";
-import { type PagePictureBox, PagePictureBoxes } from "../shop/pagePictures";
-import type { ServerValue } from "../shop/values";
-import type { CatalogueReplies } from "./catalogue";
-import { CACHE } from "./web";
+import { BUILD_SETTINGS_META, type BuildSettings } from "../../config/settings";
+import { createShopApi, type ShopApi } from "../../shop/client";
+import { percentEncoded } from "../../shop/encoding";
+import { type PagePictureBox, PagePictureBoxes } from "../../shop/pagePictures";
+import type { ServerValue } from "../../shop/values";
+import type { CatalogueReplies } from "../catalogue";
+import { CACHE } from "./cache";
 
 /** What the page server reads of the catalogue: its current replies. */
 export type CatalogueSource = { replies(): CatalogueReplies };

@@ -3,7 +3,7 @@ import type { Socket } from "node:net";
 
 import type { FastifyHttpOptions, FastifyInstance } from "fastify";
 
-import { CONNECTION_CAPS } from "./settings";
+import { CONNECTION_CAPS } from "../settings";
 
 /** How many connections the server keeps open, in all and from one client address. */
 export type ConnectionLimits = {

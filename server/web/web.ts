@@ -4,8 +4,9 @@ import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { registerPictureFiles } from "./pictures/serve";
-import { PUBLIC_DIR } from "./settings";
+import { registerPictureFiles } from "../pictures/serve";
+import { PUBLIC_DIR } from "../settings";
+import { CACHE } from "./cache";
 import type { WebPages } from "./webPages";
 
 /** Paths that belong to the shop server and never open the web app. */
@@ -13,12 +14,6 @@ const SERVER_PATH = /^\/(api|public)(\/|$)/;
 
 /** Build output whose names carry a hash of their contents: a new build means new names. */
 const HASHED_PATH = /^(_expo\/static|assets)\//;
-
-export const CACHE = {
-  hashed: "public, max-age=31536000, immutable",
-  /** The browser asks again each time (cheaply, with the ETag), so a new build shows at once. */
-  revalidated: "no-cache",
-} as const;
 
 const COMPRESSED_SIBLING = /\.(br|gz)$/;
 

@@ -1,6 +1,8 @@
 /** The command line's `backup [FILE]`, `restore FILE` and `backups`. */
 import path from "node:path";
 
+import type { Command } from "../commandTable";
+import { failureMessage } from "../http/requestLog";
 import {
   type BackupEntry,
   createBackup,
@@ -9,7 +11,6 @@ import {
   sizeText,
   utcText,
 } from "./backup";
-import { failureMessage } from "./requestLog";
 
 export type BackupIo = {
   readonly dbPath: string;
@@ -18,12 +19,6 @@ export type BackupIo = {
   readonly err: (line: string) => void;
   readonly now?: () => number;
 };
-
-export const BACKUP_USAGE = `  backup [FILE]  copy the database, while a server keeps running, and check the copy
-                 (default FILE: a timestamped name in SHOP_BACKUP_DIR, default data/backups)
-  restore FILE   put a checked backup in place of the database (stop the server first);
-                 the database it replaces is kept beside it
-  backups        list the backups in SHOP_BACKUP_DIR with their time, size and check`;
 
 function backup(io: BackupIo, file: string | undefined): number {
   const result = createBackup({
@@ -72,26 +67,8 @@ function backups(io: BackupIo): number {
   return 0;
 }
 
-/**
- * Runs a backup command: its exit code, a usage problem to print with the usage, or
- * undefined when the arguments name none of them. A refusal or failure is printed as its
- * message, with exit code 1.
- */
-export function runBackupCommand(
-  args: readonly string[],
-  io: BackupIo,
-): number | string | undefined {
-  const [command, ...rest] = args;
-  if (command === "restore" && rest.length === 0) return "restore needs the backup FILE";
-  const act =
-    command === "backup" && rest.length <= 1
-      ? () => backup(io, rest[0])
-      : command === "restore" && rest.length === 1
-        ? () => restore(io, rest[0])
-        : command === "backups" && rest.length === 0
-          ? () => backups(io)
-          : undefined;
-  if (act === undefined) return undefined;
+/** A refusal or failure is printed as its message, with exit code 1. */
+function reported(act: () => number, io: BackupIo): number {
   try {
     return act();
   } catch (failure) {
@@ -99,3 +76,29 @@ export function runBackupCommand(
     return 1;
   }
 }
+
+export const BACKUP_COMMANDS: readonly Command<BackupIo>[] = [
+  {
+    name: "backup",
+    usage: `  backup [FILE]  copy the database, while a server keeps running, and check the copy
+                 (default FILE: a timestamped name in SHOP_BACKUP_DIR, default data/backups)`,
+    arity: [0, 1],
+    run: ([file], io) => reported(() => backup(io, file), io),
+  },
+  {
+    name: "restore",
+    usage: `  restore FILE   put a checked backup in place of the database (stop the server first);
+                 the database it replaces is kept beside it`,
+    arity: [0, 1],
+    run: ([file], io) =>
+      file === undefined
+        ? { problem: "restore needs the backup FILE" }
+        : reported(() => restore(io, file), io),
+  },
+  {
+    name: "backups",
+    usage: "  backups        list the backups in SHOP_BACKUP_DIR with their time, size and check",
+    arity: [0, 0],
+    run: (_args, io) => reported(() => backups(io), io),
+  },
+];

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { exportWeb } from "../tools";
+import { exportWeb } from "../../tools";
 
 /** What the web build is made from, relative to the repository's root. */
 export const WEB_SOURCES = [

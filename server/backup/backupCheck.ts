@@ -2,8 +2,8 @@ import { closeSync, existsSync, openSync, readSync, statSync } from "node:fs";
 
 import Database from "better-sqlite3";
 
-import { checkShop } from "./check";
-import { SCHEMA_VERSION } from "./db/schema";
+import { checkShop } from "../check";
+import { SCHEMA_VERSION } from "../db/schema";
 
 export type CopyVerdict = { readonly ok: true } | { readonly ok: false; readonly problem: string };
 

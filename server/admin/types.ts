@@ -1,0 +1,25 @@
+import type { FastifyRequest } from "fastify";
+
+import type { GoldLedger } from "../ledger";
+import type { PurchaseOrders } from "../orders";
+import type { AuditTrail } from "./audit";
+import type { CatalogueEditor } from "./catalogueEditor";
+import type { Customers } from "./customers";
+import type { Rates } from "./rates";
+import type { PageData } from "./render";
+import type { Sessions } from "./sessions";
+import type { StaffAccounts } from "./staff";
+
+/** What every back-office route can use. */
+export type BackOffice = {
+  staff: StaffAccounts;
+  sessions: Sessions;
+  rates: Rates;
+  customers: Customers;
+  orders: PurchaseOrders;
+  catalogue: CatalogueEditor;
+  audit: AuditTrail;
+  ledger: GoldLedger;
+  /** The page's common data for the signed-in staff member. */
+  pageData(request: FastifyRequest, data: PageData): PageData;
+};
