@@ -2,6 +2,7 @@ import { appSettings } from "@/config";
 
 import { createShopApi, type ShopApi } from "./client";
 
+export { homeCardLines } from "./catalogue/cardTexts";
 export type { PriceBreakdown } from "./catalogue/price";
 export { priceBreakdown } from "./catalogue/price";
 export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
@@ -48,7 +49,7 @@ export {
 } from "./links";
 export { keyOf } from "./listKeys";
 export type { PagePictureBox } from "./pagePictures";
-export { PagePictureBoxes } from "./pagePictures";
+export { FIRST_CARDS_BOX, PagePictureBoxes } from "./pagePictures";
 export type {
   ApiReply,
   Category,

@@ -13,3 +13,10 @@ export const PagePictureBoxes = {
 } as const;
 
 export type PagePictureBox = (typeof PagePictureBoxes)[keyof typeof PagePictureBoxes];
+
+/**
+ * Home: the place in the collection's loading frame where the shop server writes the first
+ * product cards into the page it sends, from the catalogue it holds; the app draws its own
+ * cards in their stead once its products have come.
+ */
+export const FIRST_CARDS_BOX = "first-cards";

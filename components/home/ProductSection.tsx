@@ -4,6 +4,7 @@ import { StyleSheet } from "react-native";
 import { type ProductView, readProducts, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
+import { FirstCardsPlace } from "./FirstCardsPlace";
 import { ProductCard } from "./ProductCard";
 
 const loadProducts = () => shopApi.fetchProducts().then(readProducts);
@@ -28,6 +29,7 @@ export const ProductSection = memo(function ProductSection() {
       rowsHeldWhileLoading={2}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
+      loadingPlace={<FirstCardsPlace />}
     />
   );
 });

@@ -4,6 +4,7 @@ import path from "node:path";
 import vm from "node:vm";
 import { brotliDecompressSync } from "node:zlib";
 
+import { firstCardsHtml, withFirstCards } from "../web/firstCards";
 import {
   cssUrl,
   pagePathOf,
@@ -30,11 +31,15 @@ const META = settingsMeta(
 /** The inline script the build writes into each page, telling the app to take it over. */
 const TAKE_OVER = "globalThis.__EXPO_ROUTER_HYDRATE__=true;";
 
-const page = (route: string, meta = META) =>
-  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<script type="module">${TAKE_OVER}</script><style>#root{}</style></head><body><div id="root">page:${route}</div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>`;
+const page = (route: string, meta = META, body = "") =>
+  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<script type="module">${TAKE_OVER}</script><style>#root{}</style></head><body><div id="root">page:${route}${body}</div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>`;
+
+/** The home page's loading frame, with the empty place of its first product cards. */
+const FIRST_CARDS_PLACE = '<div id="first-cards"></div><div role="progressbar"></div>';
 
 const BUILD: Record<string, string> = {
-  "index.html": page("/"),
+  "index.html": page("/", META, FIRST_CARDS_PLACE),
+  "products.html": page("/products", META, FIRST_CARDS_PLACE),
   "gold.html": page("/gold"),
   "wallet.html": page("/wallet"),
   "product-details.html": page("/product-details"),
@@ -225,6 +230,64 @@ describe("the page's own inline script under the content security policy", () =>
     ["no script-src directive", `<script>${TAKE_OVER}</script>`, "default-src 'self'"],
   ])("a page with %s leaves the policy as it was", (_name, html, policy) => {
     expect(policyForPage(policy, html)).toBe(policy);
+  });
+});
+
+describe("the home page's first product cards, written from the catalogue", () => {
+  /** The cards a served page holds, each as its lines of text. */
+  const cardsOf = (html: string) =>
+    [...html.matchAll(/<div class="tv-card">(.*?)<\/div><\/div><\/div>/g)].map(([card]) =>
+      [...card.matchAll(/>([^<>]+)</g)].map(([, text]) => text),
+    );
+
+  test("the first two rows of products, as the app's cards show them, in the empty place", async () => {
+    const products = (await server.get("/api/products")).json as Record<string, unknown>[];
+    const html = (await server.get("/", HTML)).text;
+    const cards = cardsOf(html);
+    expect(cards).toHaveLength(Math.min(4, products.length));
+    const first = products[0];
+    expect(cards[0]).toEqual([
+      String(first.category || "Jewellery"),
+      String(first.product_name || first.name),
+      String(first.purity || "N/A"),
+      `${String(first.weight || 0)} gm`,
+      `₹ ${String(first.price || 0)}`,
+      `Making: ${String(first.making_charge || 0)}%`,
+      `GST: ${String(first.gst || 0)}% | Stock: ${String(first.stock || 0)}`,
+      "View",
+      "WhatsApp",
+    ]);
+    expect(html).toContain(`src="${ORIGIN}/public/products/${String(first.image)}"`);
+    // Marked as the app's to replace; the spinner gives way to it; the style is in the head.
+    expect(html).toMatch(/<div id="first-cards"><div class="tv-cards" aria-busy="true">/);
+    expect(html).toMatch(/<style>#first-cards:not\(:empty\)~\*\{display:none\}.*<\/style><\/head>/);
+  });
+
+  test("a page without the place, and the products page, get no cards", async () => {
+    for (const address of ["/gold", "/products"]) {
+      expect((await server.get(address, HTML)).text).not.toContain("tv-card");
+    }
+  });
+
+  test.each([
+    ["not a list", { error: "down" }, undefined],
+    ["an empty list", [], undefined],
+  ])("a catalogue whose products are %s writes none", (_name, products, wanted) => {
+    expect(firstCardsHtml(products, { productImageUrl: () => "" })).toBe(wanted);
+  });
+
+  test("a product's texts cannot end an element or start one", () => {
+    const html = firstCardsHtml(
+      [{ product_name: '</div><script>alert("x")</script>', category: "<b>", image: '"onerror=x' }],
+      { productImageUrl: (image) => `/public/products/${String(image)}` },
+    );
+    expect(html).not.toContain("<script>");
+    expect(html).not.toContain("<b>");
+    expect(html).toContain("&lt;/div&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
+    expect(html).toContain('src="/public/products/&quot;onerror=x"');
+    expect(withFirstCards("<html><head></head><body></body></html>", html)).toBe(
+      "<html><head></head><body></body></html>",
+    );
   });
 });
 

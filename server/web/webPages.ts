@@ -13,6 +13,7 @@ import { type PagePictureBox, PagePictureBoxes } from "../../shop/pagePictures";
 import type { ServerValue } from "../../shop/values";
 import type { CatalogueReplies } from "../catalogue";
 import { CACHE } from "./cache";
+import { firstCardsHtml, withFirstCards } from "./firstCards";
 
 /** What the page server reads of the catalogue: its current replies. */
 export type CatalogueSource = { replies(): CatalogueReplies };
@@ -241,6 +242,15 @@ export function pagePreloads(
   return [...pictureFirst, ...(PAGE_PRELOADS[pagePath]?.(request) ?? [])];
 }
 
+/** The first product cards the server writes into a page, where the page has their place. */
+function pageCards(pagePath: string, request: PageRequest): string | undefined {
+  if (pagePath !== "/") return undefined;
+  return firstCardsHtml(
+    parsed(request.catalogue.replies().products),
+    createShopApi(request.settings),
+  );
+}
+
 /** A box of a page's loading frame and the picture the server paints into it. */
 export type PagePicture = { box: PagePictureBox; href: string };
 
@@ -411,6 +421,7 @@ export class WebPages {
       const pageRequest = { settings, query, catalogue: this.catalogue };
       const picture = pagePicture(pagePath, pageRequest);
       html = withPreloads(html, pagePreloads(pagePath, pageRequest, picture), picture);
+      html = withFirstCards(html, pageCards(pagePath, pageRequest));
     }
     html = withAppScriptAfterFirstPaint(html);
     const policy = reply.getHeader("content-security-policy");
