@@ -2,13 +2,14 @@ import { router } from "expo-router";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
+import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, type ProductView, readProducts, shopApi } from "@/shop";
+import { FIRST_PRODUCTS_BOX, keyOf, type ProductView, readProducts, shopApi } from "@/shop";
 
 const loadProducts = () => shopApi.fetchProducts().then(readProducts);
 
@@ -32,6 +33,7 @@ export default function Products() {
   if (loading) {
     return (
       <View style={styles.centred}>
+        <FirstCardsPlace box={FIRST_PRODUCTS_BOX} />
         <Text>Loading Products...</Text>
       </View>
     );

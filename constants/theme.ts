@@ -1,8 +1,8 @@
 import { Platform } from "react-native";
 
-import { Brand, Grey, HomeColors, Radius, Spacing } from "./brand";
+import { Brand, CatalogueColors, Grey, HomeColors, Radius, Spacing } from "./brand";
 
-export { Brand, Grey, HomeColors, Radius, Spacing };
+export { Brand, CatalogueColors, Grey, HomeColors, Radius, Spacing };
 
 export type ColorScheme = "light" | "dark";
 
@@ -90,30 +90,4 @@ export const GoldColors = {
   darkText: Grey[900],
   cardBorder: "#EFE6D2",
   inputBorder: Grey[200],
-} as const;
-
-/** Colours of the catalogue pages beyond the brand ones. */
-export const CatalogueColors = {
-  /** The product page's accent: spinner, wished heart, making-charge dot, breakdown border. */
-  accentGold: "#C8A84B",
-  /** Behind the product photo, so a photo that fails to load leaves a warm square. */
-  photoBackdrop: "#F5EDD6",
-  /** Light gold of the category tag and the breakdown box. */
-  paleGold: "#FBF6EA",
-  /** Behind a category's glyph. */
-  glyphBackdrop: "#FFF8E6",
-  hallmarkGold: "#9A7B35",
-  stockGreen: "#2D7A45",
-  paleGreen: "#E6F4EA",
-  gstBlue: "#4A90D9",
-  darkBrown: "#4A3B1F",
-  darkText: Grey[800],
-  mutedText: Grey[500],
-  greyText: Grey[400],
-  lightBorder: Grey[150],
-  /** The round buttons and the badge over a product photo. */
-  overPhoto: "rgba(255, 255, 255, 0.85)",
-  badgeOverPhoto: "rgba(255, 255, 255, 0.9)",
-  productsBackdrop: Grey[75],
-  categoriesBackdrop: Grey[50],
 } as const;

@@ -49,7 +49,8 @@ export {
 } from "./links";
 export { keyOf } from "./listKeys";
 export type { PagePictureBox } from "./pagePictures";
-export { FIRST_CARDS_BOX, PagePictureBoxes } from "./pagePictures";
+export type { FirstCardsBox } from "./pagePictures";
+export { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, PagePictureBoxes } from "./pagePictures";
 export type {
   ApiReply,
   Category,

@@ -20,3 +20,8 @@ export type PagePictureBox = (typeof PagePictureBoxes)[keyof typeof PagePictureB
  * cards in their stead once its products have come.
  */
 export const FIRST_CARDS_BOX = "first-cards";
+
+/** Products: the same for the products page's header, search, chips and first row of cards. */
+export const FIRST_PRODUCTS_BOX = "first-products";
+
+export type FirstCardsBox = typeof FIRST_CARDS_BOX | typeof FIRST_PRODUCTS_BOX;

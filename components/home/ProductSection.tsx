@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { type ProductView, readProducts, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
-import { FirstCardsPlace } from "./FirstCardsPlace";
+import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { ProductCard } from "./ProductCard";
 
 const loadProducts = () => shopApi.fetchProducts().then(readProducts);

@@ -123,6 +123,27 @@ test.describe("the home page's first product cards come with its HTML", () => {
     }
   });
 
+  test("/products: its header and first row shown from the page alone, with scripts off", async ({
+    browser,
+    webBuild,
+    shop,
+  }) => {
+    const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(webBuild.origin + "/products");
+      const first = (await shop.products())[0];
+      const card = page.locator("#first-products .tv-card").first();
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(shown(first.product_name));
+      await expect(card).toContainText("View Details");
+      await expect(page.getByText("Loading Products...")).toBeHidden();
+      await expect(page.locator("#first-products .tv-photo").first()).toBeInViewport();
+    } finally {
+      await context.close();
+    }
+  });
+
   test("/: the app's own cards take their place, as wide and where they stood", async ({
     browser,
     webBuild,

@@ -39,7 +39,11 @@ const FIRST_CARDS_PLACE = '<div id="first-cards"></div><div role="progressbar"><
 
 const BUILD: Record<string, string> = {
   "index.html": page("/", META, FIRST_CARDS_PLACE),
-  "products.html": page("/products", META, FIRST_CARDS_PLACE),
+  "products.html": page(
+    "/products",
+    META,
+    '<div id="first-products"></div><div>Loading Products...</div>',
+  ),
   "gold.html": page("/gold"),
   "wallet.html": page("/wallet"),
   "product-details.html": page("/product-details"),
@@ -236,9 +240,11 @@ describe("the page's own inline script under the content security policy", () =>
 describe("the home page's first product cards, written from the catalogue", () => {
   /** The cards a served page holds, each as its lines of text. */
   const cardsOf = (html: string) =>
-    [...html.matchAll(/<div class="tv-card">(.*?)<\/div><\/div><\/div>/g)].map(([card]) =>
-      [...card.matchAll(/>([^<>]+)</g)].map(([, text]) => text),
-    );
+    [
+      ...html.matchAll(
+        /<div class="tv-card">(.*?)<\/div><\/div>(<\/div>)?(?=<div class="tv-card"|<\/div>)/g,
+      ),
+    ].map(([card]) => [...card.matchAll(/>([^<>]+)</g)].map(([, text]) => text));
 
   test("the first two rows of products, as the app's cards show them, in the empty place", async () => {
     const products = (await server.get("/api/products")).json as Record<string, unknown>[];
@@ -263,10 +269,23 @@ describe("the home page's first product cards, written from the catalogue", () =
     expect(html).toMatch(/<style>#first-cards:not\(:empty\)~\*\{display:none\}.*<\/style><\/head>/);
   });
 
-  test("a page without the place, and the products page, get no cards", async () => {
-    for (const address of ["/gold", "/products"]) {
-      expect((await server.get(address, HTML)).text).not.toContain("tv-card");
-    }
+  test("the products page gets its header and first row; a page without a place none", async () => {
+    const products = (await server.get("/api/products")).json as Record<string, unknown>[];
+    const html = (await server.get("/products", HTML)).text;
+    const cards = cardsOf(html);
+    expect(cards).toEqual(
+      products
+        .slice(0, 2)
+        .map((product) => [
+          String(product.product_name ?? ""),
+          `₹ ${String(product.price || 0)}`,
+          String(product.category ?? ""),
+          "View Details",
+        ]),
+    );
+    expect(html).toMatch(/<div id="first-products"><div class="tv-page" aria-busy="true">/);
+    expect(html).toContain("Search Jewellery...");
+    expect((await server.get("/gold", HTML)).text).not.toContain("tv-card");
   });
 
   test.each([
@@ -285,7 +304,7 @@ describe("the home page's first product cards, written from the catalogue", () =
     expect(html).not.toContain("<b>");
     expect(html).toContain("&lt;/div&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
     expect(html).toContain('src="/public/products/&quot;onerror=x"');
-    expect(withFirstCards("<html><head></head><body></body></html>", html)).toBe(
+    expect(withFirstCards("<html><head></head><body></body></html>", "first-cards", html)).toBe(
       "<html><head></head><body></body></html>",
     );
   });

@@ -5,12 +5,12 @@
  * spinner. The app draws its own cards in their stead once its products have come; inside
  * the app the section loads as before.
  */
-import { Brand, HomeColors, Radius, Spacing } from "../../constants/brand";
+import { Brand, CatalogueColors, HomeColors, Radius, Spacing } from "../../constants/brand";
 import { PAGE_MAX_WIDTH } from "../../constants/layout";
 import { homeCardLines, productCardFields } from "../../shop/catalogue/cardTexts";
 import type { ShopApi } from "../../shop/client";
-import { FIRST_CARDS_BOX } from "../../shop/pagePictures";
-import { field, type ServerValue } from "../../shop/values";
+import { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, type FirstCardsBox } from "../../shop/pagePictures";
+import { field, RUPEE, type ServerValue, shownValue, unlessBlank } from "../../shop/values";
 
 /** Two rows: the place the collection's loading frame keeps (ProductSection). */
 export const FIRST_CARDS = 4;
@@ -76,12 +76,82 @@ export const FIRST_CARDS_STYLE = [
   `#${FIRST_CARDS_BOX} .tv-whatsapp{background:${Brand.whatsApp}}`,
 ].join("");
 
-/** Where the build's page holds the empty place, as React writes it. */
-const EMPTY_PLACE = `<div id="${FIRST_CARDS_BOX}"></div>`;
+/** The products page's first row: two cards side by side (app/products.tsx). */
+export const FIRST_PRODUCTS = 2;
 
-/** The page with the cards in their place and their style in the head; as it was without a place. */
-export function withFirstCards(html: string, cards: string | undefined): string {
-  if (cards === undefined || !html.includes(EMPTY_PLACE)) return html;
-  const filled = html.replace(EMPTY_PLACE, () => `<div id="${FIRST_CARDS_BOX}">${cards}</div>`);
-  return filled.replace("</head>", () => `<style>${FIRST_CARDS_STYLE}</style></head>`);
+const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"];
+
+/** One card of the products page (components/catalogue/ProductCard.tsx). */
+function productsCardHtml(product: ServerValue, api: Pick<ShopApi, "productImageUrl">): string {
+  const name = shownValue(field(product, "product_name"));
+  const photo = escapeHtml(api.productImageUrl(field(product, "image") ?? null));
+  const price = RUPEE + shownValue(unlessBlank(field(product, "price"), 0));
+  return (
+    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(name === "" ? "Product photo" : name)}"/>` +
+    `<div class="tv-body"><div class="tv-name">${escapeHtml(name)}</div><div class="tv-price">${escapeHtml(price)}</div>` +
+    `<div class="tv-category">${escapeHtml(shownValue(field(product, "category")))}</div>` +
+    `<div class="tv-view">View Details</div></div></div>`
+  );
+}
+
+/**
+ * The products page as it first shows its list: heading, search box, chips and the first
+ * row of cards, or undefined when the catalogue's products are not a list with a card.
+ */
+export function firstProductsHtml(
+  products: ServerValue | undefined,
+  api: Pick<ShopApi, "productImageUrl">,
+): string | undefined {
+  if (!Array.isArray(products) || products.length === 0) return undefined;
+  const cards = products.slice(0, FIRST_PRODUCTS).map((product) => productsCardHtml(product, api));
+  const chips = CHIPS.map(
+    (chip, index) => `<div class="tv-chip${index === 0 ? " tv-chosen" : ""}">${chip}</div>`,
+  ).join("");
+  return (
+    `<div class="tv-page" aria-busy="true"><div class="tv-header"><div class="tv-heading" role="heading" aria-level="1">Our Collection</div><div class="tv-cart"></div></div>` +
+    `<div class="tv-search">Search Jewellery...</div><div class="tv-chips">${chips}</div>` +
+    `<div class="tv-row">${cards.join("")}</div></div>`
+  );
+}
+
+/** The products page's look (app/products.tsx and its components). */
+export const FIRST_PRODUCTS_STYLE = [
+  `#${FIRST_PRODUCTS_BOX}:not(:empty){align-self:stretch;flex:1}`,
+  `#${FIRST_PRODUCTS_BOX}:not(:empty)~*{display:none}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-page{padding:0 ${Spacing.m}px;font:14px ${FONT};color:${CatalogueColors.darkText}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-header{margin:55px 0 ${Spacing.l}px;display:flex;align-items:center;justify-content:space-between}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-heading{font-size:28px;font-weight:bold;color:${Brand.teal}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-cart{width:28px;height:28px}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-search{box-sizing:border-box;height:50px;display:flex;align-items:center;padding:0 14px 0 42px;border-radius:${Radius.medium}px;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08);font-size:15px;color:${CatalogueColors.mutedText}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-chips{display:flex;gap:10px;margin:${Spacing.l}px 0;overflow:hidden;white-space:nowrap}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-chip{padding:${Spacing.s}px 18px;border-radius:${Radius.pill}px;background:${Brand.white}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-chosen{background:${Brand.gold};color:${Brand.white};font-weight:600}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-row{display:flex}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-card{flex:1;min-width:0;margin:6px;border-radius:${Radius.large}px;overflow:hidden;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08)}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-photo{display:block;width:100%;height:220px;object-fit:cover}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-body{padding:${Spacing.m}px}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-name{font-size:15px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-price{margin-top:${Spacing.xs}px;font-size:18px;font-weight:bold;color:${Brand.gold}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-category{margin-top:2px;color:${CatalogueColors.greyText}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-view{margin-top:10px;padding:9px 0;border-radius:${Radius.control}px;text-align:center;background:${Brand.teal};color:${Brand.white};font-weight:600}`,
+].join("");
+
+const STYLES: Record<FirstCardsBox, string> = {
+  [FIRST_CARDS_BOX]: FIRST_CARDS_STYLE,
+  [FIRST_PRODUCTS_BOX]: FIRST_PRODUCTS_STYLE,
+};
+
+/**
+ * The page with the cards in the empty place of that box and their style in the head; as
+ * it was without such a place.
+ */
+export function withFirstCards(
+  html: string,
+  box: FirstCardsBox,
+  cards: string | undefined,
+): string {
+  const emptyPlace = `<div id="${box}"></div>`;
+  if (cards === undefined || !html.includes(emptyPlace)) return html;
+  const filled = html.replace(emptyPlace, () => `<div id="${box}">${cards}</div>`);
+  return filled.replace("</head>", () => `<style>${STYLES[box]}</style></head>`);
 }

@@ -9,11 +9,17 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { BUILD_SETTINGS_META, type BuildSettings } from "../../config/settings";
 import { createShopApi, type ShopApi } from "../../shop/client";
 import { percentEncoded } from "../../shop/encoding";
-import { type PagePictureBox, PagePictureBoxes } from "../../shop/pagePictures";
+import {
+  FIRST_CARDS_BOX,
+  FIRST_PRODUCTS_BOX,
+  type FirstCardsBox,
+  type PagePictureBox,
+  PagePictureBoxes,
+} from "../../shop/pagePictures";
 import type { ServerValue } from "../../shop/values";
 import type { CatalogueReplies } from "../catalogue";
 import { CACHE } from "./cache";
-import { firstCardsHtml, withFirstCards } from "./firstCards";
+import { firstCardsHtml, firstProductsHtml, withFirstCards } from "./firstCards";
 
 /** What the page server reads of the catalogue: its current replies. */
 export type CatalogueSource = { replies(): CatalogueReplies };
@@ -242,13 +248,20 @@ export function pagePreloads(
   return [...pictureFirst, ...(PAGE_PRELOADS[pagePath]?.(request) ?? [])];
 }
 
-/** The first product cards the server writes into a page, where the page has their place. */
-function pageCards(pagePath: string, request: PageRequest): string | undefined {
-  if (pagePath !== "/") return undefined;
-  return firstCardsHtml(
-    parsed(request.catalogue.replies().products),
-    createShopApi(request.settings),
-  );
+/** The pages the server writes their first product cards into, and the cards' drawing. */
+const PAGE_CARDS: Readonly<
+  Record<string, { box: FirstCardsBox; draw: typeof firstCardsHtml | typeof firstProductsHtml }>
+> = {
+  "/": { box: FIRST_CARDS_BOX, draw: firstCardsHtml },
+  "/products": { box: FIRST_PRODUCTS_BOX, draw: firstProductsHtml },
+};
+
+/** The page with its first product cards, where it has their place. */
+function withPageCards(html: string, pagePath: string, request: PageRequest): string {
+  const page = PAGE_CARDS[pagePath];
+  if (page === undefined) return html;
+  const products = parsed(request.catalogue.replies().products);
+  return withFirstCards(html, page.box, page.draw(products, createShopApi(request.settings)));
 }
 
 /** A box of a page's loading frame and the picture the server paints into it. */
@@ -421,7 +434,7 @@ export class WebPages {
       const pageRequest = { settings, query, catalogue: this.catalogue };
       const picture = pagePicture(pagePath, pageRequest);
       html = withPreloads(html, pagePreloads(pagePath, pageRequest, picture), picture);
-      html = withFirstCards(html, pageCards(pagePath, pageRequest));
+      html = withPageCards(html, pagePath, pageRequest);
     }
     html = withAppScriptAfterFirstPaint(html);
     const policy = reply.getHeader("content-security-policy");

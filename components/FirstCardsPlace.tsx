@@ -2,6 +2,8 @@
  * Where the shop server writes the first product cards into a page it sends
  * (FirstCardsPlace.web.tsx). A phone draws no page from HTML.
  */
-export function FirstCardsPlace() {
+import type { FirstCardsBox } from "@/shop";
+
+export function FirstCardsPlace(_place: { box?: FirstCardsBox }) {
   return null;
 }
