@@ -2,9 +2,9 @@ import { router } from "expo-router";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
-import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
+import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { LoadFailure } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";

@@ -1,10 +1,10 @@
 import { memo } from "react";
 import { StyleSheet } from "react-native";
 
+import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { type ProductView, readProducts, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
-import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { ProductCard } from "./ProductCard";
 
 const loadProducts = () => shopApi.fetchProducts().then(readProducts);
