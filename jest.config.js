@@ -59,7 +59,7 @@ module.exports = {
       restoreMocks: true,
       testEnvironment: "node",
       setupFilesAfterEnv: ["<rootDir>/__tests__/support/failOnConsoleError.ts"],
-      testMatch: ["<rootDir>/server/**/*.test.ts"],
+      testMatch: ["<rootDir>/{server,tools}/**/*.test.ts"],
       transform: { "\\.ts$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
       moduleNameMapper: { "^@/(.*)$": "<rootDir>/$1" },
     },

@@ -4,11 +4,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
+import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useServerData } from "@/hooks/useServerData";
-import { keyOf, type ProductView, readProducts, shopApi } from "@/shop";
+import { FIRST_PRODUCTS_BOX, keyOf, type ProductView, readProducts, shopApi } from "@/shop";
 
 const loadProducts = () => shopApi.fetchProducts().then(readProducts);
 
@@ -32,6 +33,7 @@ export default function Products() {
   if (loading) {
     return (
       <View style={styles.centred}>
+        <FirstCardsPlace box={FIRST_PRODUCTS_BOX} />
         <Text>Loading Products...</Text>
       </View>
     );

@@ -4,6 +4,7 @@ import { createShopApi, type ShopApi } from "./client";
 import { deviceStore } from "./deviceStore";
 import { createSession, type Session } from "./session";
 
+export { homeCardLines } from "./catalogue/cardTexts";
 export type { PriceBreakdown } from "./catalogue/price";
 export { priceBreakdown } from "./catalogue/price";
 export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
@@ -50,7 +51,8 @@ export {
 } from "./links";
 export { keyOf } from "./listKeys";
 export type { PagePictureBox } from "./pagePictures";
-export { PagePictureBoxes } from "./pagePictures";
+export type { FirstCardsBox } from "./pagePictures";
+export { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, PagePictureBoxes } from "./pagePictures";
 export type {
   ApiReply,
   Category,

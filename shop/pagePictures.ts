@@ -13,3 +13,15 @@ export const PagePictureBoxes = {
 } as const;
 
 export type PagePictureBox = (typeof PagePictureBoxes)[keyof typeof PagePictureBoxes];
+
+/**
+ * Home: the place in the collection's loading frame where the shop server writes the first
+ * product cards into the page it sends, from the catalogue it holds; the app draws its own
+ * cards in their stead once its products have come.
+ */
+export const FIRST_CARDS_BOX = "first-cards";
+
+/** Products: the same for the products page's header, search, chips and first row of cards. */
+export const FIRST_PRODUCTS_BOX = "first-products";
+
+export type FirstCardsBox = typeof FIRST_CARDS_BOX | typeof FIRST_PRODUCTS_BOX;

@@ -1,18 +1,15 @@
-/**
- * The server build's checks:  node --import tsx --test tools/serverBuild.test.ts
- */
+/** The server build's checks. */
 import assert from "node:assert/strict";
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { after, describe, test } from "node:test";
 
 import type { Metafile } from "esbuild";
 
 import { devOnlyImports, serverBuildDir, serverBuildStaleReason } from "./serverBuild";
 
 const scratch = mkdtempSync(path.join(tmpdir(), "server-build-"));
-after(() => rmSync(scratch, { recursive: true, force: true }));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe("the packages a server build needs at run time", () => {
   test("node's own modules and run-time dependencies pass; dev dependencies are named once", () => {

@@ -1,18 +1,14 @@
-/**
- * The web build's own steps after the bundler:  node --import tsx --test tools/webBuild.test.ts
- */
-import assert from "node:assert/strict";
+/** The web build's own steps after the bundler. */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { after, describe, test } from "node:test";
 
 import { originalPositionFor, TraceMap } from "@jridgewell/trace-mapping";
 
 import { CALLED_ON_LOAD, markScriptsCalledOnLoad, webScriptsDir } from "./webBuild";
 
 const scratch = mkdtempSync(path.join(tmpdir(), "web-build-"));
-after(() => rmSync(scratch, { recursive: true, force: true }));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** A build with one script of two lines and its source map: each line maps to its source. */
 function buildWithScript(name: string) {
@@ -32,15 +28,14 @@ describe("the compile hint on the build's scripts", () => {
     const { outDir, script } = buildWithScript("marked");
     markScriptsCalledOnLoad(outDir);
     const lines = readFileSync(script, "utf8").split("\n");
-    assert.deepEqual(lines.slice(0, 3), [CALLED_ON_LOAD, "var a=1;", "var b=2;"]);
+    expect(lines.slice(0, 3)).toEqual([CALLED_ON_LOAD, "var a=1;", "var b=2;"]);
     const map = new TraceMap(readFileSync(`${script}.map`, "utf8"));
-    assert.deepEqual(
+    expect(
       [2, 3].map((line) => {
         const { source, line: sourceLine } = originalPositionFor(map, { line, column: 0 });
         return `${source}:${sourceLine}`;
       }),
-      ["a.ts:10", "b.ts:20"],
-    );
+    ).toEqual(["a.ts:10", "b.ts:20"]);
   });
 
   test("marking twice changes nothing more", () => {
@@ -48,12 +43,12 @@ describe("the compile hint on the build's scripts", () => {
     markScriptsCalledOnLoad(outDir);
     const once = [readFileSync(script, "utf8"), readFileSync(`${script}.map`, "utf8")];
     markScriptsCalledOnLoad(outDir);
-    assert.deepEqual([readFileSync(script, "utf8"), readFileSync(`${script}.map`, "utf8")], once);
+    expect([readFileSync(script, "utf8"), readFileSync(`${script}.map`, "utf8")]).toEqual(once);
   });
 
   test("a build without web scripts is left alone", () => {
     const outDir = path.join(scratch, "empty");
     mkdirSync(outDir);
-    assert.doesNotThrow(() => markScriptsCalledOnLoad(outDir));
+    expect(() => markScriptsCalledOnLoad(outDir)).not.toThrow();
   });
 });

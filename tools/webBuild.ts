@@ -6,6 +6,7 @@ import path from "node:path";
 import { BUILD_MARK, PAGE_ORIGIN } from "./buildMark";
 import { REPO_ROOT } from "./paths";
 import { runToEnd } from "./processes";
+import { bundleModules, startModules, startOrder } from "./startOrder";
 
 /**
  * What every web build of this project runs with, wherever it is started from: offline and
@@ -94,11 +95,45 @@ export async function exportWeb(options: WebExport = {}): Promise<void> {
   }
   if (origin !== undefined)
     writeFileSync(path.join(outDir, BUILD_MARK), JSON.stringify({ origin }));
+  writeStartOrder(outDir);
   if (options.compileOnLoad ?? true) markScriptsCalledOnLoad(outDir);
 }
 
 /** Where a web build keeps its scripts. */
 export const webScriptsDir = (outDir: string) => path.join(outDir, "_expo", "static", "js", "web");
+
+/** The web build's scripts, by file name. */
+const webScripts = (outDir: string) => {
+  const jsDir = webScriptsDir(outDir);
+  if (!existsSync(jsDir)) return [];
+  return readdirSync(jsDir)
+    .filter((file) => file.endsWith(".js"))
+    .map((file) => path.join(jsDir, file));
+};
+
+const START_ORDER = "globalThis.__tvStartOrder=";
+
+/**
+ * Writes into the script that starts the app, just before its start statements, the order
+ * in which its start may run modules ahead in slices (tools/startOrder.ts,
+ * tools/metro/startInSlices.js). Lines above it, and so the source map, stay as they are.
+ */
+export function writeStartOrder(outDir: string): void {
+  for (const file of webScripts(outDir)) {
+    const code = readFileSync(file, "utf8");
+    const ordered = withStartOrder(code);
+    if (ordered !== code) writeFileSync(file, ordered);
+  }
+}
+
+/** A script with its start order before its start statements; others as they are. */
+export function withStartOrder(code: string): string {
+  const firstStart = code.search(/^__r\(typeof __tvStart/m);
+  if (firstStart < 0 || code.includes(START_ORDER)) return code;
+  const order = startOrder(bundleModules(code), startModules(code));
+  const line = `${START_ORDER}${JSON.stringify(order)};\n`;
+  return code.slice(0, firstStart) + line + code.slice(firstStart);
+}
 
 /** Chromium's compile hint: every function of the script will run as the page loads. */
 export const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad";
@@ -112,10 +147,7 @@ export const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad";
  * script moves down by that line.
  */
 export function markScriptsCalledOnLoad(outDir: string): void {
-  const jsDir = webScriptsDir(outDir);
-  if (!existsSync(jsDir)) return;
-  for (const name of readdirSync(jsDir).filter((file) => file.endsWith(".js"))) {
-    const file = path.join(jsDir, name);
+  for (const file of webScripts(outDir)) {
     const code = readFileSync(file, "utf8");
     if (code.startsWith(CALLED_ON_LOAD)) continue;
     writeFileSync(file, `${CALLED_ON_LOAD}\n${code}`);

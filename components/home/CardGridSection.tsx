@@ -28,6 +28,8 @@ type CardGridSectionProps<Card extends { key: string }> = {
   rowsHeldWhileLoading: number;
   spinnerStyle: StyleProp<ViewStyle>;
   sectionStyle: StyleProp<ViewStyle>;
+  /** What the loading frame holds before its spinner: where a sent page has cards already. */
+  loadingPlace?: ReactNode;
 };
 
 const NO_CARDS: readonly never[] = [];
@@ -51,6 +53,7 @@ export function CardGridSection<Card extends { key: string }>({
   rowsHeldWhileLoading,
   spinnerStyle,
   sectionStyle,
+  loadingPlace,
 }: CardGridSectionProps<Card>) {
   const { data: items, loading, reload } = useServerData(load, { label: failureLabel });
   const keys = useMemo(() => (items ?? NO_CARDS).map(keyOf), [items]);
@@ -59,6 +62,7 @@ export function CardGridSection<Card extends { key: string }>({
   if (loading) {
     return (
       <View style={{ minHeight: estimatedRowHeight * rowsHeldWhileLoading }}>
+        {loadingPlace}
         <ActivityIndicator
           size="large"
           color={Brand.gold}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { openProductPage, sendProductInquiry } from "@/components/openProductPage";
 import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 import { usePageWidth } from "@/hooks/usePageWidth";
-import { type ProductView, RUPEE } from "@/shop";
+import { homeCardLines, type ProductView } from "@/shop";
 
 /** Two cards and the 10 between them fill the width inside the section's 15 on each side. */
 export function productCardWidth(pageWidth: number): number {
@@ -19,6 +19,7 @@ const NARROW_CARD = 170;
 export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
   const width = productCardWidth(usePageWidth());
   const label = [styles.buttonLabel, width < NARROW_CARD && styles.narrowLabel];
+  const lines = homeCardLines(product);
   return (
     <View testID="product-card" style={[styles.card, { width }]}>
       <Image
@@ -28,17 +29,17 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         accessibilityLabel={product.name === "" ? "Product photo" : `Photo of ${product.name}`}
       />
       <View style={styles.body}>
-        <Text style={styles.category}>{product.category}</Text>
+        <Text style={styles.category}>{lines.category}</Text>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
+          {lines.name}
         </Text>
         <View style={styles.facts}>
-          <Text style={styles.fact}>{product.purity}</Text>
-          <Text style={styles.fact}>{`${product.weight} gm`}</Text>
+          <Text style={styles.fact}>{lines.purity}</Text>
+          <Text style={styles.fact}>{lines.weight}</Text>
         </View>
-        <Text style={styles.price}>{RUPEE + product.price}</Text>
-        <Text style={styles.charge}>{`Making: ${product.makingCharge}%`}</Text>
-        <Text style={styles.charge}>{`GST: ${product.gst}% | Stock: ${product.stock}`}</Text>
+        <Text style={styles.price}>{lines.price}</Text>
+        <Text style={styles.charge}>{lines.making}</Text>
+        <Text style={styles.charge}>{lines.gstAndStock}</Text>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { StyleSheet } from "react-native";
 
+import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { LoadFailureTexts } from "@/components/LoadFailure";
 import { type ProductView, readProducts, shopApi } from "@/shop";
 
@@ -30,6 +31,7 @@ export const ProductSection = memo(function ProductSection() {
       rowsHeldWhileLoading={2}
       spinnerStyle={styles.spinner}
       sectionStyle={styles.section}
+      loadingPlace={<FirstCardsPlace />}
     />
   );
 });

@@ -1,6 +1,7 @@
 import type { Browser } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
+import { shown, unlessBlank } from "../support/expected";
 
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true };
 
@@ -99,4 +100,76 @@ test.describe("the largest picture shows before the app's script", () => {
       expect(paints.at(-1)).toEqual({ element: box, url: expect.stringContaining(picture) });
     });
   }
+});
+
+test.describe("the home page's first product cards come with its HTML", () => {
+  test("/: shown from the page alone, with scripts off, in the spinner's stead", async ({
+    browser,
+    webBuild,
+    shop,
+  }) => {
+    const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(webBuild.origin + "/");
+      const first = (await shop.products())[0];
+      const card = page.locator("#first-cards .tv-card").first();
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(shown(unlessBlank(first.product_name, first.name ?? "")));
+      await expect(card).toContainText(`₹ ${shown(unlessBlank(first.price, 0))}`);
+      await expect(page.getByRole("progressbar", { name: "Loading products" })).toBeHidden();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("/products: its header and first row shown from the page alone, with scripts off", async ({
+    browser,
+    webBuild,
+    shop,
+  }) => {
+    const context = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(webBuild.origin + "/products");
+      const first = (await shop.products())[0];
+      const card = page.locator("#first-products .tv-card").first();
+      await expect(card).toBeVisible();
+      await expect(card).toContainText(shown(first.product_name));
+      await expect(card).toContainText("View Details");
+      await expect(page.getByText("Loading Products...")).toBeHidden();
+      await expect(page.locator("#first-products .tv-photo").first()).toBeInViewport();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("/: the app's own cards take their place, as wide and where they stood", async ({
+    browser,
+    webBuild,
+  }) => {
+    const context = await browser.newContext(PHONE);
+    try {
+      const page = await context.newPage();
+      // The app's script waits until the server's cards have been measured.
+      let sent: { x: number; width: number; height: number } | undefined;
+      await page.route("**/_expo/static/js/**", async (route) => {
+        const card = page.locator("#first-cards .tv-card").first();
+        await card.waitFor();
+        sent = (await card.boundingBox()) ?? undefined;
+        await route.continue();
+      });
+      await page.goto(webBuild.origin + "/");
+      const drawn = page.getByTestId("product-card").first();
+      await expect(drawn).toBeVisible();
+      await expect(page.locator("#first-cards")).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Our Collection" })).toHaveCount(1);
+      const own = await drawn.boundingBox();
+      expect(own?.x).toBe(sent?.x);
+      expect(own?.width).toBe(sent?.width);
+      expect(Math.abs((own?.height ?? 0) - (sent?.height ?? 0))).toBeLessThanOrEqual(2);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -144,12 +144,15 @@ test("dark scheme: the shop pages' header and the products loading view keep the
   const title = dark.page.getByRole("heading", { name: "About" }).filter({ visible: true });
   await expect(title, "the header's title").toHaveCSS("color", "rgb(28, 28, 30)");
 
-  // The loading view shows while the products request is held back.
+  // The loading view shows while the products request is held back, on the page opened
+  // inside the app (opened by its address, the page comes with its first cards drawn).
+  await dark.open("/");
+  await dark.settled();
   await dark.page.route("**/api/products", async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue().catch(() => undefined);
   });
-  await dark.open("/products");
+  await dark.pressControl("Products");
   await dark.see("Loading Products...");
   expect(await backgroundBehind(dark, "Loading Products..."), "behind the loading text").toBe(
     "rgb(245, 247, 250)",

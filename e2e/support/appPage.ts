@@ -215,6 +215,11 @@ export class AppPage {
       this.page.getByRole("progressbar").filter({ visible: true }),
       `${this.pathname} ends loading`,
     ).toHaveCount(0);
+    // What the server drew into the page for the app to replace (its first product cards).
+    await expect(
+      this.page.locator('[aria-busy="true"]'),
+      `${this.pathname} has drawn its own content`,
+    ).toHaveCount(0);
   }
 
   /** The app's own alert dialog (the web build draws it), read once it shows. */

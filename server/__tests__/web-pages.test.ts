@@ -4,6 +4,7 @@ import path from "node:path";
 import vm from "node:vm";
 import { brotliDecompressSync } from "node:zlib";
 
+import { firstCardsHtml, withFirstCards } from "../web/firstCards";
 import {
   cssUrl,
   inlineScriptHashes,
@@ -28,11 +29,19 @@ const META = settingsMeta(
 /** The inline script the build writes into each page, telling the app to take it over. */
 const TAKE_OVER = "globalThis.__EXPO_ROUTER_HYDRATE__=true;";
 
-const page = (route: string, meta = META) =>
-  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<script type="module">${TAKE_OVER}</script><style>#root{}</style></head><body><div id="root">page:${route}</div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>`;
+const page = (route: string, meta = META, body = "") =>
+  `<!DOCTYPE html><html lang="en"><head><meta charSet="utf-8"/>${meta}<script type="module">${TAKE_OVER}</script><style>#root{}</style></head><body><div id="root">page:${route}${body}</div><script src="/_expo/static/js/web/entry-1.js" defer></script></body></html>`;
+
+/** The home page's loading frame, with the empty place of its first product cards. */
+const FIRST_CARDS_PLACE = '<div id="first-cards"></div><div role="progressbar"></div>';
 
 const BUILD: Record<string, string> = {
-  "index.html": page("/"),
+  "index.html": page("/", META, FIRST_CARDS_PLACE),
+  "products.html": page(
+    "/products",
+    META,
+    '<div id="first-products"></div><div>Loading Products...</div>',
+  ),
   "gold.html": page("/gold"),
   "wallet.html": page("/wallet"),
   "product-details.html": page("/product-details"),
@@ -254,6 +263,79 @@ describe("the page's own inline script under the content security policy", () =>
   });
 });
 
+describe("the home page's first product cards, written from the catalogue", () => {
+  /** The cards a served page holds, each as its lines of text. */
+  const cardsOf = (html: string) =>
+    [
+      ...html.matchAll(
+        /<div class="tv-card">(.*?)<\/div><\/div>(<\/div>)?(?=<div class="tv-card"|<\/div>)/g,
+      ),
+    ].map(([card]) => [...card.matchAll(/>([^<>]+)</g)].map(([, text]) => text));
+
+  test("the first two rows of products, as the app's cards show them, in the empty place", async () => {
+    const products = (await server.get("/api/products")).json as Record<string, unknown>[];
+    const html = (await server.get("/", HTML)).text;
+    const cards = cardsOf(html);
+    expect(cards).toHaveLength(Math.min(4, products.length));
+    const first = products[0];
+    expect(cards[0]).toEqual([
+      String(first.category || "Jewellery"),
+      String(first.product_name || first.name),
+      String(first.purity || "N/A"),
+      `${String(first.weight || 0)} gm`,
+      `₹ ${String(first.price || 0)}`,
+      `Making: ${String(first.making_charge || 0)}%`,
+      `GST: ${String(first.gst || 0)}% | Stock: ${String(first.stock || 0)}`,
+      "View",
+      "WhatsApp",
+    ]);
+    expect(html).toContain(`src="${ORIGIN}/public/products/${String(first.image)}"`);
+    // Marked as the app's to replace; the spinner gives way to it; the style is in the head.
+    expect(html).toMatch(/<div id="first-cards"><div class="tv-cards" aria-busy="true">/);
+    expect(html).toMatch(/<style>#first-cards:not\(:empty\)~\*\{display:none\}.*<\/style><\/head>/);
+  });
+
+  test("the products page gets its header and first row; a page without a place none", async () => {
+    const products = (await server.get("/api/products")).json as Record<string, unknown>[];
+    const html = (await server.get("/products", HTML)).text;
+    const cards = cardsOf(html);
+    expect(cards).toEqual(
+      products
+        .slice(0, 2)
+        .map((product) => [
+          String(product.product_name ?? ""),
+          `₹ ${String(product.price || 0)}`,
+          String(product.category ?? ""),
+          "View Details",
+        ]),
+    );
+    expect(html).toMatch(/<div id="first-products"><div class="tv-page" aria-busy="true">/);
+    expect(html).toContain("Search Jewellery...");
+    expect((await server.get("/gold", HTML)).text).not.toContain("tv-card");
+  });
+
+  test.each([
+    ["not a list", { error: "down" }, undefined],
+    ["an empty list", [], undefined],
+  ])("a catalogue whose products are %s writes none", (_name, products, wanted) => {
+    expect(firstCardsHtml(products, { productImageUrl: () => "" })).toBe(wanted);
+  });
+
+  test("a product's texts cannot end an element or start one", () => {
+    const html = firstCardsHtml(
+      [{ product_name: '</div><script>alert("x")</script>', category: "<b>", image: '"onerror=x' }],
+      { productImageUrl: (image) => `/public/products/${String(image)}` },
+    );
+    expect(html).not.toContain("<script>");
+    expect(html).not.toContain("<b>");
+    expect(html).toContain("&lt;/div&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;");
+    expect(html).toContain('src="/public/products/&quot;onerror=x"');
+    expect(withFirstCards("<html><head></head><body></body></html>", "first-cards", html)).toBe(
+      "<html><head></head><body></body></html>",
+    );
+  });
+});
+
 describe("the app script, asked for once the page is drawn", () => {
   /** Runs a page's loader in a document in the given state; reports the scripts it adds. */
   function runLoader(html: string, readyState: "loading" | "complete") {
@@ -299,6 +381,42 @@ describe("the app script, asked for once the page is drawn", () => {
   test("a page without the build's app script is left as it is", () => {
     const html = '<html><body><script src="/other.js" defer></script></body></html>';
     expect(withAppScriptAfterFirstPaint(html)).toBe(html);
+  });
+
+  const SCRIPTS = "/_expo/static/js/web";
+  test.each([
+    ["src first", `<script src="${SCRIPTS}/a.js" defer></script>`, ["a.js"]],
+    ["defer first, single quotes", `<script defer src='${SCRIPTS}/a.js'></script>`, ["a.js"]],
+    ["bare value, upper case", `<SCRIPT DEFER SRC=${SCRIPTS}/a.js></SCRIPT>`, ["a.js"]],
+    [
+      "two scripts, in page order",
+      `<script src="${SCRIPTS}/runtime.js" defer></script><script defer="" src="${SCRIPTS}/entry.js"></script>`,
+      ["runtime.js", "entry.js"],
+    ],
+    [
+      "scripts in the head and the body, an escaped address",
+      `<script src="${SCRIPTS}/a.js?v=1&amp;w=2" async></script></head><body><script src="${SCRIPTS}/b.js" defer></script>`,
+      ["a.js?v=1&w=2", "b.js"],
+    ],
+  ])("%s: every script of the build is loaded by the loader", (_name, tags, wanted) => {
+    const html = `<html><head>${tags}</body></html>`;
+    const rewritten = withAppScriptAfterFirstPaint(html);
+    expect(rewritten).not.toMatch(/<script[^>]*\ssrc/i);
+    const loaded = runLoader(rewritten, "complete");
+    loaded.runWaiting();
+    expect(loaded.added).toEqual(wanted.map((name) => `${SCRIPTS}/${name}`));
+  });
+
+  test("a module script and another site's script stay as they are", () => {
+    const others =
+      `<script type="module" src="${SCRIPTS}/module.js"></script>` +
+      '<script src="https://cdn.example/x.js" defer></script>';
+    const html = `<html><body>${others}<script src="${SCRIPTS}/a.js" defer></script></body></html>`;
+    const rewritten = withAppScriptAfterFirstPaint(html);
+    expect(rewritten).toContain(others);
+    const loaded = runLoader(rewritten.replace(others, ""), "complete");
+    loaded.runWaiting();
+    expect(loaded.added).toEqual([`${SCRIPTS}/a.js`]);
   });
 });
 

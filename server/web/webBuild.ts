@@ -14,6 +14,10 @@ export const WEB_SOURCES = [
   "assets",
   "app.config.ts",
   "babel.config.js",
+  "metro.config.js",
+  "tools/metro",
+  "tools/startOrder.ts",
+  "tools/webBuild.ts",
   "package.json",
 ];
 

@@ -9,11 +9,18 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { BUILD_SETTINGS_META, type BuildSettings } from "../../config/settings";
 import { createShopApi, type ShopApi } from "../../shop/client";
 import { percentEncoded } from "../../shop/encoding";
-import { type PagePictureBox, PagePictureBoxes } from "../../shop/pagePictures";
+import {
+  FIRST_CARDS_BOX,
+  FIRST_PRODUCTS_BOX,
+  type FirstCardsBox,
+  type PagePictureBox,
+  PagePictureBoxes,
+} from "../../shop/pagePictures";
 import type { ServerValue } from "../../shop/values";
 import type { CatalogueReplies } from "../catalogue";
 import { encodingFor } from "../http/encoding";
 import { CACHE } from "./cache";
+import { firstCardsHtml, firstProductsHtml, withFirstCards } from "./firstCards";
 
 /** What the page server reads of the catalogue: its current replies. */
 export type CatalogueSource = { replies(): CatalogueReplies };
@@ -242,6 +249,22 @@ export function pagePreloads(
   return [...pictureFirst, ...(PAGE_PRELOADS[pagePath]?.(request) ?? [])];
 }
 
+/** The pages the server writes their first product cards into, and the cards' drawing. */
+const PAGE_CARDS: Readonly<
+  Record<string, { box: FirstCardsBox; draw: typeof firstCardsHtml | typeof firstProductsHtml }>
+> = {
+  "/": { box: FIRST_CARDS_BOX, draw: firstCardsHtml },
+  "/products": { box: FIRST_PRODUCTS_BOX, draw: firstProductsHtml },
+};
+
+/** The page with its first product cards, where it has their place. */
+function withPageCards(html: string, pagePath: string, request: PageRequest): string {
+  const page = PAGE_CARDS[pagePath];
+  if (page === undefined) return html;
+  const products = parsed(request.catalogue.replies().products);
+  return withFirstCards(html, page.box, page.draw(products, createShopApi(request.settings)));
+}
+
 /** A box of a page's loading frame and the picture the server paints into it. */
 export type PagePicture = { box: PagePictureBox; href: string };
 
@@ -290,24 +313,58 @@ export function withPreloads(
   return html.slice(0, at) + head + html.slice(at);
 }
 
-const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/;
+/** A script element with no content, as the build writes its own: `<script …></script>`. */
+const SCRIPT_TAG = /<script\b([^>]*)>\s*<\/script>/gi;
+const ATTRIBUTE = /([^\s"'=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+/** Where the build keeps the app's scripts. */
+const BUILD_SCRIPTS = "/_expo/static/js/";
+
+/** A tag's attributes by lower-case name, values unescaped (a bare attribute is ""). */
+function attributesOf(text: string): Map<string, string> {
+  const attributes = new Map<string, string>();
+  for (const [, name, double, single, bare] of text.matchAll(ATTRIBUTE)) {
+    const key = name.toLowerCase();
+    if (!attributes.has(key))
+      attributes.set(key, unescapeAttribute(double ?? single ?? bare ?? ""));
+  }
+  return attributes;
+}
+
+/** A classic script of the build: what the page's parser would fetch and run. */
+function buildScriptOf(attributes: ReadonlyMap<string, string>): string | undefined {
+  const src = attributes.get("src");
+  const type = (attributes.get("type") ?? "").trim().toLowerCase();
+  const classic = type === "" || type === "text/javascript" || type === "application/javascript";
+  return src !== undefined && src.startsWith(BUILD_SCRIPTS) && classic ? src : undefined;
+}
 
 /**
- * The page with its app script asked for once the page has been drawn, not by the parser.
- * A deferred script downloads beside the page's pictures and, on a fast link, runs before the
- * browser first paints; asked for after the first paint, it leaves the bandwidth to what the
- * page shows first (the largest picture is preloaded at high priority) and the page appears
- * at once. The app takes the page over as before, only a frame later.
+ * The page with the build's scripts asked for once the page has been drawn, not by the
+ * parser. A deferred script downloads beside the page's pictures and, on a fast link, runs
+ * before the browser first paints; asked for after the first paint, it leaves the bandwidth
+ * to what the page shows first (the largest picture is preloaded at high priority) and the
+ * page appears at once. The app takes the page over as before, only a frame later. Every
+ * script of the build is asked for by one loader in the place of the first, in page order,
+ * and they run in that order, as deferred scripts do; any other script stays as it is.
  */
 export function withAppScriptAfterFirstPaint(html: string): string {
-  const match = APP_SCRIPT.exec(html);
-  if (match === null) return html;
-  const src = JSON.stringify(match[1]);
+  const tags = [...html.matchAll(SCRIPT_TAG)].flatMap((match) => {
+    const src = buildScriptOf(attributesOf(match[1]));
+    return src === undefined ? [] : [{ at: match.index, length: match[0].length, src }];
+  });
+  if (tags.length === 0) return html;
+  const sources = JSON.stringify(tags.map(({ src }) => src)).replace(/</g, "\\u003c");
   const loader =
     "(function(){function load(){requestAnimationFrame(function(){setTimeout(function(){" +
-    `var script=document.createElement("script");script.src=${src};document.body.appendChild(script)` +
+    `${sources}.forEach(function(src){var script=document.createElement("script");script.src=src;script.async=false;document.body.appendChild(script)})` +
     '})})}if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",load);else load()})()';
-  return html.replace(match[0], () => `<script>${loader}</script>`);
+  let page = "";
+  let from = 0;
+  tags.forEach(({ at, length }, index) => {
+    page += html.slice(from, at) + (index === 0 ? `<script>${loader}</script>` : "");
+    from = at + length;
+  });
+  return page + html.slice(from);
 }
 
 const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
@@ -388,6 +445,7 @@ export class WebPages {
       const pageRequest = { settings, query, catalogue: this.catalogue };
       const picture = pagePicture(pagePath, pageRequest);
       html = withPreloads(html, pagePreloads(pagePath, pageRequest, picture), picture);
+      html = withPageCards(html, pagePath, pageRequest);
     }
     html = withAppScriptAfterFirstPaint(html);
     const policy = reply.getHeader("content-security-policy");

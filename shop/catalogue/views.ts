@@ -4,8 +4,9 @@ import { pictureUrl, PRODUCT_PICTURES_PATH, SLIDER_PICTURES_PATH } from "../clie
 import { isRefusalEnvelope, listOf } from "../gold/replies";
 import { fullInquiryText, productShareText, shortInquiryText } from "../links";
 import { listKeys } from "../listKeys";
-import { type Category, type Product, productNameOf, type Slide } from "../records";
+import { type Category, type Product, type Slide } from "../records";
 import { field, isAbove, isBlank, type ServerValue, shownValue, unlessBlank } from "../values";
+import { productCardFields, productText as anyProductText } from "./cardTexts";
 import { type PriceBreakdown, priceBreakdown } from "./price";
 
 /** A product as the catalogue pages draw it: every text final, every fallback applied. */
@@ -42,9 +43,8 @@ const DEFAULT_DESCRIPTION =
 
 type ProductKey = keyof Product & string;
 
-function productText(product: ServerValue, key: ProductKey, fallback: string | number): string {
-  return shownValue(unlessBlank(field(product, key), fallback));
-}
+const productText = (product: ServerValue, key: ProductKey, fallback: string | number) =>
+  anyProductText(product, key, fallback);
 
 export function productImageUrl(
   image: ServerValue | undefined,
@@ -70,16 +70,9 @@ export function productView(product: ServerValue, key: string = ""): ProductView
   return {
     key,
     id: shownValue(read("id")),
-    name: shownValue(productNameOf(product)),
+    ...productCardFields(product),
     productName: shownValue(read("product_name")),
-    category: productText(product, "category", "Jewellery"),
     categoryAsSent: shownValue(read("category")),
-    purity: productText(product, "purity", "N/A"),
-    weight: productText(product, "weight", 0),
-    price: productText(product, "price", 0),
-    makingCharge: productText(product, "making_charge", 0),
-    gst: productText(product, "gst", 0),
-    stock: productText(product, "stock", 0),
     inStock: isAbove(unlessBlank(read("stock"), 0), 0),
     imageUrl: productImageUrl(read("image")),
     description: productText(product, "description", DEFAULT_DESCRIPTION),

@@ -4,90 +4,76 @@
  * reads `__r(__tvStart(id))`.
  *
  * Metro starts an app by requiring its entry, which runs every module the app imports in
- * one go: on a phone-class CPU that is one task of about a second, during which the page,
- * already drawn from its pre-rendered HTML, answers no tap or scroll. Here the bundle's
- * start statements (`__tvStart(id)`, written by metro.config.js) run the same modules a
- * few at a time instead, each after the modules it imports, in the order those imports
- * appear (the order in which the entry's own require would have run them), with the
- * browser free to handle input and paint between slices; meanwhile each start statement
- * requires a module that does nothing. Once all are ready the start modules are required
- * in the order of their statements, and find everything already evaluated.
+ * one go: on a phone-class CPU that is one long task, during which the page, already drawn
+ * from its pre-rendered HTML, answers no tap or scroll. The web build writes into the
+ * bundle, as `__tvStartOrder`, the modules that may run ahead of the entry, in the order the
+ * plain start finishes them (tools/startOrder.ts): each one a module that its parent
+ * requires before doing anything else, so that running it first changes nothing the start
+ * does. Here the start statements run those a few at a time, with the browser free to
+ * handle input and paint between slices, and then require the start modules themselves,
+ * which find them done and run the rest (what the app requires later, or only inside its
+ * functions, stays as lazy as it was).
  *
- * Without a document (the pre-rendering in Node, a phone's runtime) or a MessageChannel to
- * yield with, `__tvStart(id)` is `id`: the statements require their modules at once, as
- * Metro's own would.
+ * A module that throws ends the slicing: the start modules are required at once, and meet
+ * the error where the plain start would, from Metro's own record of it. The slices require
+ * their modules from inside a module of their own, so that Metro reports such an error
+ * there and not also from the slice.
+ *
+ * Without a document (the pre-rendering in Node, a phone's runtime), a MessageChannel to
+ * yield with, or the build's order, and when `__tvPlainStart` is true (for comparing the
+ * two), `__tvStart(id)` is `id`: the statements require their modules at once, as Metro's
+ * own would.
  */
 /* global __METRO_GLOBAL_PREFIX__ */
 const SLICE_MS = 6;
 const prefix = typeof __METRO_GLOBAL_PREFIX__ === "string" ? __METRO_GLOBAL_PREFIX__ : "";
-const sliced = typeof global.document === "object" && typeof global.MessageChannel === "function";
 const requireModule = function (id) {
   return global[prefix + "__r"](id);
 };
-/** Each defined module's imports, by module id, in the order the module names them. */
-const importsOf = new Map();
+const defineModule = function (factory, id) {
+  global[prefix + "__d"](factory, id, []);
+};
 
 /** The module each start statement requires while the real ones wait for their turn. */
 const WAITING = "tavrika:start-waits";
 
-if (sliced) {
-  const define = global[prefix + "__d"];
-  define(function () {}, WAITING, []);
-  global[prefix + "__d"] = function (factory, moduleId, dependencyMap) {
-    importsOf.set(moduleId, dependencyMap);
-    return define(factory, moduleId, dependencyMap);
-  };
-}
-
-/** The modules that requiring `roots` in turn runs, each after its imports. */
-function evaluationOrder(roots) {
-  const order = [];
-  const seen = new Set();
-  // Depth first without recursion: a stack of [module, index of its next import].
-  roots.forEach(function (root) {
-    if (seen.has(root)) return;
-    seen.add(root);
-    const stack = [[root, 0]];
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      const imports = importsOf.get(top[0]) || [];
-      let next = undefined;
-      while (top[1] < imports.length && next === undefined) {
-        const candidate = imports[top[1]];
-        top[1] += 1;
-        if (typeof candidate === "number" && !seen.has(candidate)) next = candidate;
-      }
-      if (next === undefined) {
-        order.push(top[0]);
-        stack.pop();
-      } else {
-        seen.add(next);
-        stack.push([next, 0]);
-      }
-    }
-  });
-  return order;
+function slicing() {
+  return (
+    typeof global.document === "object" &&
+    typeof global.MessageChannel === "function" &&
+    Array.isArray(global.__tvStartOrder) &&
+    global.__tvPlainStart !== true
+  );
 }
 
 const roots = [];
 let order;
 let at = 0;
+let failed = false;
+let slices = 0;
 let channel;
 
-function slice() {
-  if (order === undefined) order = evaluationOrder(roots);
+/** Requires modules of the order until the slice's time is up or one of them throws. */
+function runSlice() {
   const began = global.performance.now();
-  while (at < order.length && global.performance.now() - began < SLICE_MS) {
+  while (at < order.length && !failed && global.performance.now() - began < SLICE_MS) {
     const id = order[at];
     at += 1;
     try {
       requireModule(id);
     } catch {
-      // Metro keeps the error with the module: the start below meets it again where the
-      // app requires that module, as it would have without slices.
+      // Metro keeps the error with the module; the start below meets it again.
+      failed = true;
     }
   }
-  if (at < order.length) {
+}
+
+function slice() {
+  slices += 1;
+  const sliceModule = "tavrika:start-slice-" + slices;
+  defineModule(runSlice, sliceModule);
+  requireModule(sliceModule);
+  if (at < order.length && !failed) {
     channel.port2.postMessage(null);
     return;
   }
@@ -96,9 +82,11 @@ function slice() {
 }
 
 global.__tvStart = function (moduleId) {
-  if (!sliced) return moduleId;
+  if (!slicing()) return moduleId;
   roots.push(moduleId);
   if (channel !== undefined) return WAITING;
+  order = global.__tvStartOrder;
+  defineModule(function () {}, WAITING);
   // Every start statement comes in the same script, so the first slice, a task of its own,
   // comes after all of them.
   channel = new global.MessageChannel();
