@@ -82,8 +82,9 @@ test("the link npm start prints signs the browser in, and /gold shows the demo's
     testInfo.outputPath("npm-start.db"),
   );
   try {
+    // With SHOP_PUBLIC_ORIGIN set, that is the address the server names.
     expect(started.output(), "the address comes first").toContain(
-      "Tavrika Jewellers is running at http://localhost:",
+      `Tavrika Jewellers is running at ${webBuild.origin}`,
     );
     expect(started.link).toMatch(
       new RegExp(`^${webBuild.origin}/sign-in\\?code=[2-9A-HJKMNP-Z]{4}(-[2-9A-HJKMNP-Z]{4}){2}$`),
@@ -194,8 +195,9 @@ test("a code made in the back office signs a second browser in from its QR page"
 
     // The customer's page now lists the phone, which the shop can sign out.
     await office.goto(`${server.origin}/admin/customers/1`);
+    // Newest first: the second browser's device heads the list (other tests sign in too).
     await expect(
-      office.getByRole("button", { name: /^Sign out Chrome on .*, signed in / }),
+      office.getByRole("button", { name: /^Sign out Chrome on .*, signed in / }).first(),
     ).toBeVisible();
     await office.getByRole("button", { name: "Sign out everywhere" }).click();
     await expect(office.getByRole("status")).toContainText("signed out on every device");
