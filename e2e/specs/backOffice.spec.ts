@@ -5,9 +5,9 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import sharp from "sharp";
 
-import { runAdminCommand } from "../../server/admin/commands";
 import { PUBLIC_DIR } from "../../server/settings";
 import { expect, test } from "../fixtures";
+import { addStaff, fillStaffSignIn } from "../support/staff";
 
 const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
 const STAFF = { username: "asha", password: "counter-key-2026" };
@@ -34,13 +34,7 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
   server,
   shop,
 }) => {
-  const added = await runAdminCommand(["staff-add", STAFF.username], {
-    dbPath: server.dbPath,
-    out: () => undefined,
-    err: (line) => console.error(line),
-    readLine: async () => STAFF.password,
-  });
-  expect(added, "staff-add").toBe(0);
+  await addStaff(server.dbPath, STAFF);
 
   // The counter's laptop, with a keyboard.
   const counter = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -49,8 +43,7 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
   try {
     await office.goto(`${server.origin}/admin`);
     await accessible(office, "the sign-in page");
-    await office.getByLabel("Username").fill(STAFF.username);
-    await office.getByLabel("Password").fill(STAFF.password);
+    await fillStaffSignIn(office, STAFF);
     await office.getByLabel("Password").press("Enter");
     await expect(office.getByText(`Signed in as ${STAFF.username}`)).toBeVisible();
 

@@ -1,9 +1,9 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
-import { runAdminCommand } from "../../server/admin/commands";
 import { expect, test } from "../fixtures";
 import { deviceKey } from "../support/signIn";
+import { addStaff, fillStaffSignIn } from "../support/staff";
 
 const STAFF = { username: "asha", password: "counter-key-2026" };
 /** The narrowest phone the back office is made for. */
@@ -34,13 +34,7 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
   browser,
   server,
 }) => {
-  const added = await runAdminCommand(["staff-add", STAFF.username], {
-    dbPath: server.dbPath,
-    out: () => undefined,
-    err: (line) => console.error(line),
-    readLine: async () => STAFF.password,
-  });
-  expect(added, "staff-add").toBe(0);
+  await addStaff(server.dbPath, STAFF);
   const ordered = await fetch(`${server.origin}/api/create-order`, {
     method: "POST",
     headers: {
@@ -61,8 +55,7 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
     await office.goto(`${server.origin}/admin`);
     await fitsTheScreen(office, "the sign-in page");
     await accessible(office, "the sign-in page");
-    await office.getByLabel("Username").fill(STAFF.username);
-    await office.getByLabel("Password").fill(STAFF.password);
+    await fillStaffSignIn(office, STAFF);
     await office.getByRole("button", { name: "Sign in" }).click();
     await expect(office.getByRole("status")).toContainText("You are signed in.");
     await expect(office.getByRole("navigation", { name: "Back office" })).toContainText(

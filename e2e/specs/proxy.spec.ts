@@ -10,13 +10,13 @@ import path from "node:path";
 import type { Browser, BrowserContext } from "@playwright/test";
 import sharp from "sharp";
 
-import { runAdminCommand } from "../../server/admin/commands";
 import { PUBLIC_DIR } from "../../server/settings";
 import { exportWeb, freePort, PAGE_ORIGIN, ShopServer } from "../../tools";
 import { expect, test as base } from "../fixtures";
 import { AppPage, PHONE } from "../support/appPage";
 import { pictures } from "../support/looks";
 import { signInCode } from "../support/signIn";
+import { addStaff, fillStaffSignIn } from "../support/staff";
 import { TlsProxy } from "../support/tlsProxy";
 
 const STAFF = { username: "ravi", password: "behind-the-proxy-26" };
@@ -129,13 +129,7 @@ test("behind the HTTPS proxy: the back office signs in with a Secure cookie and 
   browser,
   proxied,
 }) => {
-  const added = await runAdminCommand(["staff-add", STAFF.username], {
-    dbPath: proxied.dbPath,
-    out: () => undefined,
-    err: (line) => console.error(line),
-    readLine: async () => STAFF.password,
-  });
-  expect(added, "staff-add").toBe(0);
+  await addStaff(proxied.dbPath, STAFF);
 
   const counter = await trustingContext(browser, { viewport: { width: 1280, height: 800 } });
   const failures = failuresOf(counter);
@@ -143,8 +137,7 @@ test("behind the HTTPS proxy: the back office signs in with a Secure cookie and 
   try {
     const office = await counter.newPage();
     await office.goto(`${proxied.origin}/admin`);
-    await office.getByLabel("Username").fill(STAFF.username);
-    await office.getByLabel("Password").fill(STAFF.password);
+    await fillStaffSignIn(office, STAFF);
     await office.getByLabel("Password").press("Enter");
     await expect(office.getByText(`Signed in as ${STAFF.username}`)).toBeVisible();
     const cookies = await counter.cookies(`${proxied.origin}/admin/`);

@@ -3,11 +3,11 @@ import path from "node:path";
 
 import type { BrowserContext, Page } from "@playwright/test";
 
-import { runAdminCommand } from "../../server/admin/commands";
 import { KEY_COOKIE } from "../../server/http/customerKeys";
 import { REPO_ROOT } from "../../tools";
 import { type AppPage, expect, test } from "../fixtures";
 import { orElse } from "../support/looks";
+import { addStaff, fillStaffSignIn } from "../support/staff";
 
 const SIGNED_OUT = "Sign in to see your gold.";
 const STAFF = { username: "ravi", password: "counter-key-2026" };
@@ -167,20 +167,13 @@ test("a code made in the back office signs a second browser in from its QR page"
   server,
   shop,
 }) => {
-  const added = await runAdminCommand(["staff-add", STAFF.username], {
-    dbPath: server.dbPath,
-    out: () => undefined,
-    err: (line) => console.error(line),
-    readLine: async () => STAFF.password,
-  });
-  expect(added, "staff-add").toBe(0);
+  await addStaff(server.dbPath, STAFF);
 
   const counter = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     const office = await counter.newPage();
     await office.goto(`${server.origin}/admin`);
-    await office.getByLabel("Username").fill(STAFF.username);
-    await office.getByLabel("Password").fill(STAFF.password);
+    await fillStaffSignIn(office, STAFF);
     await office.getByLabel("Password").press("Enter");
     await office.goto(`${server.origin}/admin/customers/1`);
     await office.getByRole("button", { name: "Make a sign-in code" }).click();
