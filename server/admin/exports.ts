@@ -33,6 +33,18 @@ export function csvText(headings: readonly string[], rows: Iterable<readonly Cel
   return `\uFEFF${lines.join("\r\n")}\r\n`;
 }
 
+/** One column of a list: its heading, and its cell for each row. */
+type Column<Row> = readonly [heading: string, cell: (row: Row) => Cell];
+
+/** The list as CSV, each row written column by column. */
+function csvOf<Row>(columns: readonly Column<Row>[], rows: readonly Row[]) {
+  const text = csvText(
+    columns.map(([heading]) => heading),
+    rows.map((row) => columns.map(([, cell]) => cell(row))),
+  );
+  return { text, rows: rows.length };
+}
+
 const STATUS_OF_ORDER: Readonly<Record<string, string>> = {
   Pending: "Waiting for payment",
   Success: "Paid",
@@ -51,6 +63,55 @@ type EntryRow = {
   status: string;
   remarks: string | null;
 };
+
+const LEDGER_COLUMNS: readonly Column<EntryRow>[] = [
+  ["Entry", (e) => figure(String(e.id))],
+  ["Time", (e) => shopIsoTime(e.created_at)],
+  ["Customer id", (e) => figure(String(e.customer_id))],
+  ["Customer", (e) => e.customer],
+  ["Kind", (e) => e.kind],
+  ["Grams", (e) => grams(e.micrograms)],
+  ["Rupees", (e) => rupees(e.amount_paise)],
+  ["Rate (rupees per gram)", (e) => rupees(e.rate_paise)],
+  ["Status", (e) => e.status],
+  ["Remarks", (e) => e.remarks],
+];
+
+const ORDER_COLUMNS: readonly Column<EntryRow>[] = [
+  ["Order", (e) => figure(String(e.id))],
+  ["Time", (e) => shopIsoTime(e.created_at)],
+  ["Customer id", (e) => figure(String(e.customer_id))],
+  ["Customer", (e) => e.customer],
+  ["Status", (e) => STATUS_OF_ORDER[e.status] ?? e.status],
+  ["Rupees", (e) => rupees(e.amount_paise)],
+  ["Rate (rupees per gram)", (e) => rupees(e.rate_paise)],
+  ["Grams", (e) => grams(e.micrograms)],
+  ["Remarks", (e) => e.remarks],
+];
+
+type CustomerRow = {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  bought: number;
+  invested: number;
+  sold: number;
+  received: number;
+  held: number;
+};
+
+const customerColumns = (range: DayRange): readonly Column<CustomerRow>[] => [
+  ["Customer id", (c) => figure(String(c.id))],
+  ["Name", (c) => c.name],
+  ["E-mail", (c) => c.email],
+  ["Phone", (c) => c.phone],
+  ["Grams bought", (c) => grams(c.bought)],
+  ["Rupees invested", (c) => rupees(c.invested)],
+  ["Grams sold", (c) => grams(c.sold)],
+  ["Rupees received", (c) => rupees(c.received)],
+  [`Grams held at the end of ${range.to}`, (c) => grams(c.held)],
+];
 
 export const EXPORTS = {
   ledger: {
@@ -95,77 +156,14 @@ export class Exports {
   }
 
   private ledger(range: DayRange) {
-    const rows = this.entries(range, false);
-    const text = csvText(
-      [
-        "Entry",
-        "Time",
-        "Customer id",
-        "Customer",
-        "Kind",
-        "Grams",
-        "Rupees",
-        "Rate (rupees per gram)",
-        "Status",
-        "Remarks",
-      ],
-      rows.map((e) => [
-        figure(String(e.id)),
-        shopIsoTime(e.created_at),
-        figure(String(e.customer_id)),
-        e.customer,
-        e.kind,
-        grams(e.micrograms),
-        rupees(e.amount_paise),
-        rupees(e.rate_paise),
-        e.status,
-        e.remarks,
-      ]),
-    );
-    return { text, rows: rows.length };
+    return csvOf(LEDGER_COLUMNS, this.entries(range, false));
   }
 
   private orders(range: DayRange) {
-    const rows = this.entries(range, true);
-    const text = csvText(
-      [
-        "Order",
-        "Time",
-        "Customer id",
-        "Customer",
-        "Status",
-        "Rupees",
-        "Rate (rupees per gram)",
-        "Grams",
-        "Remarks",
-      ],
-      rows.map((e) => [
-        figure(String(e.id)),
-        shopIsoTime(e.created_at),
-        figure(String(e.customer_id)),
-        e.customer,
-        STATUS_OF_ORDER[e.status] ?? e.status,
-        rupees(e.amount_paise),
-        rupees(e.rate_paise),
-        grams(e.micrograms),
-        e.remarks,
-      ]),
-    );
-    return { text, rows: rows.length };
+    return csvOf(ORDER_COLUMNS, this.entries(range, true));
   }
 
   private customers(range: DayRange) {
-    type CustomerRow = {
-      id: number;
-      name: string;
-      email: string;
-      phone: string;
-      bought: number;
-      invested: number;
-      sold: number;
-      received: number;
-      held: number;
-    };
     const rows = this.db
       .prepare<[Record<string, number>], CustomerRow>(
         `SELECT c.id, c.name, c.email, c.phone,
@@ -185,30 +183,6 @@ export class Exports {
          GROUP BY c.id ORDER BY c.id`,
       )
       .all({ start: range.start, end: range.end });
-    const text = csvText(
-      [
-        "Customer id",
-        "Name",
-        "E-mail",
-        "Phone",
-        "Grams bought",
-        "Rupees invested",
-        "Grams sold",
-        "Rupees received",
-        `Grams held at the end of ${range.to}`,
-      ],
-      rows.map((c) => [
-        figure(String(c.id)),
-        c.name,
-        c.email,
-        c.phone,
-        grams(c.bought),
-        rupees(c.invested),
-        grams(c.sold),
-        rupees(c.received),
-        grams(c.held),
-      ]),
-    );
-    return { text, rows: rows.length };
+    return csvOf(customerColumns(range), rows);
   }
 }
