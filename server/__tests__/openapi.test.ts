@@ -4,8 +4,15 @@ import path from "node:path";
 
 import type { FastifyInstance, RouteOptions } from "fastify";
 
-import { isDescribedRoute } from "../api/openapi";
-import { KEY_SECURITY, OPTIONAL_KEY_SECURITY, refusal } from "../api/schemas";
+import { isDescribedRoute, operationIdOf } from "../api/openapi";
+import {
+  component,
+  KEY_SECURITY,
+  OPTIONAL_KEY_SECURITY,
+  refusal,
+  text,
+  wholeNumber,
+} from "../api/schemas";
 import { listeningPort } from "../lifecycle";
 import {
   at,
@@ -234,6 +241,40 @@ test("each route has an operationId, a summary, a tag, its security and every re
   }
 });
 
+const REFUSALS = ["4XX", "5XX"];
+const CATALOGUE = ["200", "304", ...REFUSALS];
+const BODY = ["413", "415"];
+
+test.each([
+  ["get", "/api/categories", CATALOGUE],
+  ["get", "/public/api/categories", CATALOGUE],
+  ["get", "/api/sliders", CATALOGUE],
+  ["get", "/api/products", CATALOGUE],
+  ["get", "/api/product/{id}", ["200", "304", "404", ...REFUSALS]],
+  ["post", "/api/sign-in", ["200", "400", "404", ...BODY, "429", ...REFUSALS]],
+  ["get", "/api/me", ["200", "401", ...REFUSALS]],
+  ["post", "/api/sign-out", ["200", "400", ...BODY, ...REFUSALS]],
+  ["get", "/api/gold-rate", ["200", "503", ...REFUSALS]],
+  ["get", "/api/health", ["200", "503", ...REFUSALS]],
+  ["get", "/api/wallet", ["200", "401", "403", "404", ...REFUSALS]],
+  ["get", "/api/transactions", ["200", "401", "403", "404", ...REFUSALS]],
+  ["post", "/api/buy-gold", ["200", "400", "401", "403", "404", ...BODY, "503", ...REFUSALS]],
+  [
+    "post",
+    "/api/create-order",
+    ["200", "400", "401", "403", "404", "409", ...BODY, "503", ...REFUSALS],
+  ],
+  [
+    "post",
+    "/api/sell-gold",
+    ["200", "400", "401", "403", "404", "409", ...BODY, "503", ...REFUSALS],
+  ],
+])("%s %s is described with each of its replies", (method, route, codes) => {
+  const operation = at(description, "paths", route, method);
+  expect(operation).toMatchObject({ summary: expect.any(String) });
+  expect(Object.keys(at(operation, "responses") as object)).toEqual(codes);
+});
+
 /** The route's address with each of its parameters 1. */
 const sampleTarget = (route: Route) => route.url.replace(/:(\w+)/g, "1");
 
@@ -374,4 +415,85 @@ describe("a client generated from the description", () => {
     const checked = await clientCheck({ description: doctored });
     expect(checked.typeErrors).toEqual([expect.stringMatching(/^shopClient\.ts: .*code/s)]);
   });
+});
+
+// As another area's routes would be added (under an address no route of the shop has).
+describe("a route added later", () => {
+  let later: FastifyInstance;
+  let laterFolder: ReturnType<typeof tempFolder>;
+  beforeAll(async () => {
+    laterFolder = tempFolder();
+    later = buildServer({ dbPath: path.join(laterFolder.dir, "shop.db") });
+    const item = component("TestSample", { sample_id: wholeNumber("The sample") });
+    later.register(async (scope) => {
+      scope.get(
+        "/api/samples",
+        {
+          config: { customerOnly: true },
+          schema: { summary: "The customer's samples", response: { 200: item } },
+        },
+        () => ({ sample_id: 1 }),
+      );
+      scope.delete(
+        "/api/samples/:sample_id",
+        {
+          config: { customerOnly: true },
+          schema: { summary: "Take a sample away", response: { 200: item } },
+        },
+        () => ({ sample_id: 1 }),
+      );
+    });
+    await later.ready();
+  });
+  afterAll(async () => {
+    await later.close();
+    laterFolder.cleanUp();
+  });
+
+  test("is described like the others without saying so, and passes the lint", () => {
+    const document = later.swagger();
+    expect(at(document, "paths", "/api/samples", "get")).toMatchObject({
+      operationId: "getSamples",
+      tags: ["samples"],
+      security: KEY_SECURITY,
+      responses: {
+        200: {
+          content: {
+            "application/json": { schema: { $ref: "#/components/schemas/TestSample" } },
+          },
+        },
+        401: expect.any(Object),
+        403: expect.any(Object),
+        "4XX": expect.any(Object),
+        "5XX": expect.any(Object),
+      },
+    });
+    expect(at(document, "paths", "/api/samples/{sample_id}", "delete")).toMatchObject({
+      operationId: "deleteSamplesBySampleId",
+      responses: { 413: expect.any(Object), 415: expect.any(Object) },
+    });
+    expect(at(document, "tags")).toEqual(
+      expect.arrayContaining([{ name: "samples", description: expect.any(String) }]),
+    );
+    expect(linted(document)).toMatchObject({ status: 0 });
+  });
+});
+
+test.each([
+  ["GET", "/api/gold-rate", "getGoldRate"],
+  ["GET", "/api/product/:id", "getProductById"],
+  ["GET", "/public/api/categories", "getPublicCategories"],
+  ["POST", "/api/sign-in", "postSignIn"],
+  ["DELETE", "/api/cart/:item_id", "deleteCartByItemId"],
+])("%s %s is named %s", (method, url, operationId) => {
+  expect(operationIdOf(method, url)).toBe(operationId);
+});
+
+test("two different shared schemas under one name are refused", () => {
+  const properties = { id: wholeNumber("An id") };
+  expect(component("TestTwice", properties)).toEqual({ $ref: "TestTwice#" });
+  expect(component("TestTwice", properties)).toEqual({ $ref: "TestTwice#" });
+  expect(() => component("TestTwice", { id: text("An id") })).toThrow(
+    "Two different schemas are named TestTwice",
+  );
 });

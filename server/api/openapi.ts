@@ -58,9 +58,8 @@ function wordsOf(url: string): string[] {
   return url
     .split("/")
     .filter((segment) => segment !== "" && segment !== "api")
-    .flatMap((segment) =>
-      segment.startsWith(":") ? ["by", segment.slice(1)] : segment.split(/[^A-Za-z0-9]+/),
-    )
+    .flatMap((segment) => (segment.startsWith(":") ? ["by", segment.slice(1)] : [segment]))
+    .flatMap((segment) => segment.split(/[^A-Za-z0-9]+/))
     .filter((word) => word !== "");
 }
 
