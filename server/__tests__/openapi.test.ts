@@ -67,8 +67,8 @@ type ClientCheck = { typeErrors: string[]; trades?: unknown; failure?: string };
 
 /**
  * Types generated from the description, the client type-checked against them and, given
- * a sign-in code, run against this server: in a process of its own, which jest's
- * CommonJS runtime cannot be for openapi-typescript, and which leaves this one free to
+ * a sign-in code, run against this server. It runs in a process of its own: jest's
+ * CommonJS runtime cannot load openapi-typescript, and this process must stay free to
  * answer the client.
  */
 function clientCheck(input: { description: unknown; trade?: object }): Promise<ClientCheck> {
