@@ -311,22 +311,23 @@ describe("each route answers as its description says", () => {
   });
 
   test.each([
-    ["/api/wallet", "abc"],
-    ["/api/transactions", "01"],
-  ])("GET %s?user_id=%s answers 404, as its parameter's description says", async (route, id) => {
-    const reply = await request(port, "GET", `${route}?user_id=${id}`, {
-      headers: { authorization: `Bearer ${customerKey}` },
-    });
-    expect([reply.status, reply.json]).toEqual([
-      404,
-      { status: false, message: "Unknown customer" },
-    ]);
-    const [parameter] = at(description, "paths", route, "get", "parameters") as {
-      description: string;
-    }[];
-    expect(parameter).toMatchObject({ in: "query", name: "user_id", required: true });
-    expect(parameter.description).toContain('answers 404 "Unknown customer"');
-  });
+    ["/api/wallet?user_id=abc", "/api/wallet", "query", "user_id", "Unknown customer"],
+    ["/api/transactions?user_id=01", "/api/transactions", "query", "user_id", "Unknown customer"],
+    ["/api/product/abc", "/api/product/{id}", "path", "id", "Product not found"],
+  ])(
+    "GET %s answers 404, as its parameter's description says",
+    async (target, route, where, name, message) => {
+      const reply = await request(port, "GET", target, {
+        headers: { authorization: `Bearer ${customerKey}` },
+      });
+      expect([reply.status, reply.json]).toEqual([404, { status: false, message }]);
+      const [parameter] = at(description, "paths", route, "get", "parameters") as {
+        description: string;
+      }[];
+      expect(parameter).toMatchObject({ in: where, name, required: true });
+      expect(parameter.description).toContain(`answers 404 "${message}"`);
+    },
+  );
 
   test("a reply is held against the shared schema its route refers to", () => {
     const validate = validatorOf(refusal("Any refusal"));

@@ -101,7 +101,11 @@ export const CATALOGUE_SCHEMAS = {
       { description: "The product", ...PRODUCT },
       { 404: refusal('No product has that id: "Product not found"') },
     ),
-    params: record({ id: text("The product's id, in decimal digits") }),
+    params: record({
+      id: text(
+        'The product\'s id, in decimal digits; any other text answers 404 "Product not found"',
+      ),
+    }),
   },
 };
 
