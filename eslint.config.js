@@ -16,6 +16,7 @@ module.exports = defineConfig([
       "e2e/screenshots/**",
       "e2e/report/**",
       "e2e/test-results/**",
+      "server/__tests__/apiClient/shop-api.d.ts",
     ],
   },
   {
@@ -31,7 +32,13 @@ module.exports = defineConfig([
     languageOptions: {
       // Type-aware rules read each file through the tsconfig that covers it.
       parserOptions: {
-        project: ["./tsconfig.json", "./tsconfig.node.json", "./e2e/tsconfig.json"],
+        project: [
+          "./tsconfig.json",
+          "./tsconfig.node.json",
+          "./e2e/tsconfig.json",
+          // The client generated from the API's description (see its header).
+          "./server/__tests__/apiClient/tsconfig.json",
+        ],
         tsconfigRootDir: __dirname,
       },
     },

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import AjvCompiler from "@fastify/ajv-compiler";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { sharedSchemas } from "../api/schemas";
 import { buildServer, type ServerOptions } from "../app";
 import { DeviceKeys } from "../customers/deviceKeys";
 import { listeningPort } from "../lifecycle";
@@ -82,10 +83,13 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-/** A strict reading of the schemas: nothing coerced, removed or filled in. */
-const compileSchema = AjvCompiler()(
-  {},
-  {
+/**
+ * A strict reading of the schemas, the shared ones (every `$ref`'s target) included:
+ * nothing coerced, removed or filled in. Made once every module has declared its shared
+ * schemas.
+ */
+const strictCompiler = () =>
+  AjvCompiler()(Object.fromEntries(sharedSchemas().map((schema) => [schema.$id, schema])), {
     customOptions: {
       coerceTypes: false,
       removeAdditional: false,
@@ -93,15 +97,17 @@ const compileSchema = AjvCompiler()(
       allErrors: true,
       strict: false,
     },
-  },
-);
+  });
 
-type Validate = ReturnType<typeof compileSchema>;
+type Validate = ReturnType<ReturnType<typeof strictCompiler>>;
 const validators = new WeakMap<object, Validate>();
+let compileSchema: ReturnType<typeof strictCompiler> | undefined;
 
-function validatorOf(schema: object): Validate {
+/** A validator of a reply against a route's schema for it. */
+export function validatorOf(schema: object): Validate {
   let validate = validators.get(schema);
   if (validate === undefined) {
+    compileSchema ??= strictCompiler();
     validate = compileSchema({ schema, httpPart: "response" });
     validators.set(schema, validate);
   }

@@ -3,7 +3,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { CatalogueReplies } from "../catalogue";
 import { sendCatalogueBody } from "./compressed";
 import { answer, JSON_TYPE } from "./replies";
-import { ANY_ROUTE_REFUSALS, describedOnly, record, refusal, text, wholeNumber } from "./schemas";
+import {
+  ANY_ROUTE_REFUSALS,
+  component,
+  describedOnly,
+  record,
+  refusal,
+  text,
+  wholeNumber,
+  withHeaders,
+} from "./schemas";
 
 const PRODUCT_NOT_FOUND = Buffer.from(
   JSON.stringify({ status: false, message: "Product not found" }),
@@ -15,19 +24,19 @@ const numberOrText = (description: string) => ({
   description,
 });
 
-const CATEGORY = record({
+const CATEGORY = component("Category", {
   id: wholeNumber("The category's id"),
   name: text("The category's name"),
   category_name: text("The same name, under the key the categories page reads"),
 });
 
-const SLIDE = record({
+const SLIDE = component("Banner", {
   id: wholeNumber("The banner's id"),
   image: text("The banner's picture file, under /public/sliders/"),
   title: text("What the banner shows, for those who cannot see it"),
 });
 
-const PRODUCT = record({
+const PRODUCT = component("Product", {
   id: wholeNumber("The product's id"),
   product_name: text("The product's name"),
   name: text("A short name"),
@@ -43,6 +52,14 @@ const PRODUCT = record({
   description: text("Its description"),
 });
 
+const TAG = text("The reply's tag, for If-None-Match; each coding of a reply has its own");
+
+const CATALOGUE_HEADERS = {
+  ETag: TAG,
+  "Content-Encoding": { type: "string", enum: ["br", "gzip"], description: "When compressed" },
+  Vary: text("Accept-Encoding: the reply depends on the codings the client accepts"),
+};
+
 /** Every catalogue reply may come compressed, and as 304 to a client holding it already. */
 const catalogueSchema = (
   summary: string,
@@ -55,8 +72,8 @@ const catalogueSchema = (
     "Sent with brotli or gzip when Accept-Encoding allows, with an ETag: a request with " +
     "If-None-Match naming the reply the client holds is answered 304.",
   response: {
-    200: body,
-    304: { description: "The client's copy is current", type: "null" },
+    200: withHeaders(body, CATALOGUE_HEADERS),
+    304: withHeaders({ description: "The client's copy is current", type: "null" }, { ETag: TAG }),
     ...refusals,
     ...ANY_ROUTE_REFUSALS,
   },
@@ -84,7 +101,11 @@ export const CATALOGUE_SCHEMAS = {
       { description: "The product", ...PRODUCT },
       { 404: refusal('No product has that id: "Product not found"') },
     ),
-    params: record({ id: text("The product's id, in decimal digits") }),
+    params: record({
+      id: text(
+        'The product\'s id, in decimal digits; any other text answers 404 "Product not found"',
+      ),
+    }),
   },
 };
 

@@ -16,9 +16,9 @@ import { answer, sendOutcome } from "./replies";
 import {
   accepted,
   ANY_ROUTE_REFUSALS,
+  component,
   describedOnly,
   grams,
-  record,
   refusal,
   rupees,
   shopTime,
@@ -41,7 +41,9 @@ const CUSTOMER_QUERY = {
     user_id: {
       type: "string",
       pattern: "^[1-9][0-9]{0,14}$",
-      description: "The customer's id, in decimal digits without a leading zero",
+      description:
+        "The customer's id, in decimal digits without a leading zero; any other value " +
+        'answers 404 "Unknown customer"',
       examples: ["1"],
     },
   },
@@ -51,7 +53,7 @@ const CUSTOMER_QUERY = {
 const customerId = {
   type: "integer",
   minimum: 1,
-  description: "The customer's id",
+  description: 'The customer\'s id; any other value answers 404 "Unknown customer"',
 };
 
 /** A request body as the route's reader takes it; other keys are ignored. */
@@ -61,7 +63,9 @@ const requestBody = (
   example: Record<string, unknown>,
 ) => ({
   type: "object",
-  description,
+  description:
+    `${description}. A user_id that names no customer answers 404, any other field ` +
+    "outside its schema 400 with the reason",
   properties: { user_id: customerId, ...properties },
   required: ["user_id", ...Object.keys(properties)],
   examples: [example],
@@ -77,7 +81,7 @@ const goldSchema = (
   response: { 200: success, ...refusals, ...ANY_ROUTE_REFUSALS },
 });
 
-const TRANSACTION = record({
+const TRANSACTION = component("Transaction", {
   id: wholeNumber("The entry's id"),
   transaction_type: { type: "string", enum: ["Buy", "Buy Order", "Sell"] },
   status: { type: "string", enum: ["Success", "Pending", "Cancelled"] },
@@ -94,7 +98,7 @@ export const GOLD_SCHEMAS = {
   goldRate: goldSchema(
     "Today's gold rates",
     accepted("Today's 24K and 22K rates", {
-      data: record({
+      data: component("Rates", {
         rate_24k: rupees("24K gold, per gram"),
         rate_22k: rupees("22K gold, per gram"),
         updated_at: shopTime("When the rates were set"),
@@ -106,7 +110,7 @@ export const GOLD_SCHEMAS = {
     ...goldSchema(
       "A customer's gold wallet",
       accepted("The customer's totals", {
-        wallet: record({
+        wallet: component("Wallet", {
           user_id: wholeNumber("The customer's id"),
           total_grams: grams("The gold held"),
           current_value: rupees("The gold held, at today's 24K rate"),
@@ -134,7 +138,7 @@ export const GOLD_SCHEMAS = {
       "Buy gold for an amount of money, at today's 24K rate",
       accepted("The purchase", {
         message: text('"Gold Purchased Successfully"'),
-        data: record({
+        data: component("Purchase", {
           transaction_id: wholeNumber("The purchase's entry in the history"),
           amount: rupees("The amount paid"),
           gold_rate: rupees("The 24K rate per gram"),
@@ -164,7 +168,7 @@ export const GOLD_SCHEMAS = {
       accepted("The order, pending until it is paid", {
         message: text('"Order Created Successfully"'),
         order_id: wholeNumber("The order's id"),
-        data: record({
+        data: component("Order", {
           order_id: wholeNumber("The order's id"),
           status: { type: "string", enum: ["Pending"] },
           amount: rupees("The amount to pay"),
@@ -199,7 +203,7 @@ export const GOLD_SCHEMAS = {
       "Sell grams of gold at today's 24K rate",
       accepted("The sale", {
         message: text('"Sell Request Submitted Successfully"'),
-        data: record({
+        data: component("Sale", {
           transaction_id: wholeNumber("The sale's entry in the history"),
           grams: grams("The gold sold"),
           amount: rupees("The money received"),

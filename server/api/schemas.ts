@@ -3,10 +3,14 @@
  * route; these are the pieces several routes share. The schemas serialise the gold
  * replies, describe every route in /api/openapi.json, and the server's tests hold every
  * reply they receive against them.
+ *
+ * The shapes a client names (a refusal, a customer, a wallet, a product) are components:
+ * registered once with the server (see openapi.ts) and referenced by `$ref`, so they stand
+ * under their own names in the description and in a client generated from it.
  */
 import type { FastifySchema, FastifySchemaCompiler } from "fastify";
 
-type JsonSchema = Record<string, unknown>;
+export type JsonSchema = Record<string, unknown>;
 
 /** An object with exactly these keys, every one of them present. */
 export const record = (properties: Record<string, JsonSchema>, description?: string) => ({
@@ -43,13 +47,46 @@ export const shopTime = (description: string) => ({
 
 export const wholeNumber = (description: string) => ({ type: "integer", description });
 
-/** Every refusal: the status flag false and a sentence for the customer. */
-export const refusal = (description: string) => ({
-  description,
-  ...record({
+const components = new Map<string, JsonSchema>();
+
+/**
+ * An object like `record`'s, registered as the shared schema `name`: it stands once under
+ * components.schemas and each use is a `$ref` to it. Declare components where the module
+ * is loaded (beside the route's schemas), so they are known when the server starts.
+ */
+export function component(
+  name: string,
+  properties: Record<string, JsonSchema>,
+  description?: string,
+): JsonSchema {
+  const schema = { $id: name, ...record(properties, description) };
+  const known = components.get(name);
+  if (known !== undefined && JSON.stringify(known) !== JSON.stringify(schema)) {
+    throw new Error(`Two different schemas are named ${name}`);
+  }
+  components.set(name, schema);
+  return { $ref: `${name}#` };
+}
+
+/** Every component, each with its `$id`: for `addSchema`, and for validators of the replies. */
+export const sharedSchemas = (): JsonSchema[] => [...components.values()];
+
+const REFUSAL = component(
+  "Refusal",
+  {
     status: { type: "boolean", enum: [false] },
     message: text("What was refused and why, for the customer to read"),
-  }),
+  },
+  "Every refusal: the status flag false and a sentence for the customer",
+);
+
+/** Every refusal: the status flag false and a sentence for the customer. */
+export const refusal = (description: string) => ({ description, ...REFUSAL });
+
+/** A reply's schema with the headers it is sent with, described under its status. */
+export const withHeaders = (reply: JsonSchema, headers: Record<string, JsonSchema>) => ({
+  ...reply,
+  headers,
 });
 
 /** A gold reply that succeeded: the status flag true beside its payload. */
@@ -73,3 +110,14 @@ export const ANY_ROUTE_REFUSALS = {
  * refuses nor changes anything.
  */
 export const describedOnly: FastifySchemaCompiler<FastifySchema> = () => () => true;
+
+type SecurityRequirement = Readonly<Record<string, readonly string[]>>;
+
+/** The device's key, as a bearer token or as the cookie the web app served by the shop holds. */
+export const KEY_SECURITY: readonly SecurityRequirement[] = [
+  { bearerAuth: [] },
+  { cookieAuth: [] },
+];
+
+/** The device's key when it has one: the route answers without one as well. */
+export const OPTIONAL_KEY_SECURITY: readonly SecurityRequirement[] = [...KEY_SECURITY, {}];
