@@ -24,8 +24,8 @@ import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
-import { serverSettings } from "./settings";
-import { openShopDatabase } from "./shopDatabase";
+import { loadSettingsFile, serverSettings, SHOP_COMMAND } from "./settings";
+import { openCommandDatabase } from "./shopDatabase";
 
 export type CliIo = AdminIo &
   SignInIo & {
@@ -123,12 +123,14 @@ const COMMANDS: readonly Command<CliIo>[] = [
   ...BACKUP_COMMANDS.map(inBackupDir),
 ];
 
-export const USAGE = `Usage: npm run shop -- <command>
+export const USAGE = `Usage: ${SHOP_COMMAND} [--env-file FILE] <command>
 
 Commands:
 ${COMMANDS.map((command) => command.usage).join("\n")}
 
-The database is SHOP_DB (default data/shop.db).`;
+The settings are the server's: the variables set, then those of --env-file FILE or
+SHOP_ENV_FILE (the server's settings file, e.g. /etc/tavrika.env). The database is SHOP_DB
+(default data/shop.db).`;
 
 const takes = (command: Command<CliIo>, args: readonly string[]) =>
   command.arity === undefined ||
@@ -158,7 +160,7 @@ export function runCli(args: readonly string[], io: CliIo): number | Promise<num
 function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => void): number {
   let db: ShopDatabase | undefined;
   try {
-    db = openShopDatabase(io.dbPath);
+    db = openCommandDatabase(io);
     act(new GoldLedger(db, io.now), db);
     return 0;
   } catch (failure) {
@@ -171,14 +173,27 @@ function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => 
   }
 }
 
-if (require.main === module) {
+function main(): void {
+  let args: readonly string[];
+  let settings: ReturnType<typeof serverSettings>;
+  try {
+    args = loadSettingsFile(process.argv.slice(2));
+    settings = serverSettings();
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exitCode = 2;
+    return;
+  }
   const io: CliIo = {
-    dbPath: serverSettings().dbPath,
+    dbPath: settings.dbPath,
+    demo: settings.demo,
     out: (line: string) => console.log(line),
     err: (line: string) => console.error(line),
     readLine: readStdinLine,
   };
-  void Promise.resolve(runCli(process.argv.slice(2), io)).then((code) => {
+  void Promise.resolve(runCli(args, io)).then((code) => {
     process.exitCode = code;
   });
 }
+
+if (require.main === module) main();

@@ -53,11 +53,9 @@ afterEach(async () => {
   folder.cleanUp();
 });
 
-/** Runs a server without a web build (WEB_DIR is an empty folder). */
+/** Runs a server on the demo shop, serving the API alone (SHOP_WEB=off). */
 function startProduction(dbPath: string): Promise<ServerProcess> {
-  const webDir = path.join(folder.dir, "no-web-build");
-  mkdirSync(webDir, { recursive: true });
-  return spawnServer(dbPath, { ...PRODUCTION, env: { WEB_DIR: webDir } });
+  return spawnServer(dbPath, { ...PRODUCTION, env: { SHOP_WEB: "off", SHOP_DEMO: "on" } });
 }
 
 const linesOf = (output: string, text: string) =>

@@ -7,7 +7,7 @@ import { cliActor } from "../admin/commands";
 import type { Command, CommandIo, CommandOutcome } from "../commandTable";
 import type { ShopDatabase } from "../db/database";
 import { serverSettings } from "../settings";
-import { openShopDatabase } from "../shopDatabase";
+import { openCommandDatabase } from "../shopDatabase";
 import { CustomerSignIn } from "./customerSignIn";
 import { CODE_LIFETIME_MS } from "./signInCodes";
 import { customerOrigin, signInLink } from "./signInLink";
@@ -22,7 +22,7 @@ const customerIdOf = (text: string) => (/^[0-9]{1,15}$/.test(text) ? Number(text
 function onDatabase(io: SignInIo, act: (signIn: CustomerSignIn) => number): number {
   let db: ShopDatabase | undefined;
   try {
-    db = openShopDatabase(io.dbPath);
+    db = openCommandDatabase(io);
     return act(new CustomerSignIn(db, io.now));
   } catch (failure) {
     io.err(failure instanceof Error ? failure.message : String(failure));
