@@ -20,6 +20,7 @@ import { checkShop } from "./check";
 import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
 import { SIGN_IN_COMMANDS, type SignInIo } from "./customers/commands";
 import type { ShopDatabase } from "./db/database";
+import { exposedFiles, filesIn } from "./db/privateFiles";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
@@ -31,6 +32,8 @@ export type CliIo = AdminIo &
   SignInIo & {
     /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
     readonly backupDir?: string;
+    /** The server's log file, which `check` looks at too; default SHOP_LOG_FILE ("": none). */
+    readonly logFile?: string;
   };
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
@@ -107,13 +110,17 @@ const COMMANDS: readonly Command<CliIo>[] = [
   {
     name: "check",
     usage: `  check          check the database file and every customer's totals against the ledger;
-                 exits with 1 and names what disagrees`,
+                 exits with 1 and names what disagrees; warns of the shop's files that
+                 other users can read`,
     arity: NO_ARGUMENTS,
     run: (_args, io) => {
       let sound = false;
       const opened = withDatabase(io, (_ledger, db) => {
         const report = checkShop(db);
         for (const problem of report.problems) io.err(problem);
+        for (const file of exposedFiles(shopFilesOf(io))) {
+          io.err(`warning: other users of this machine can read ${file}: chmod 600 ${file}`);
+        }
         if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
         sound = report.ok;
       });
@@ -131,6 +138,19 @@ ${COMMANDS.map((command) => command.usage).join("\n")}
 The settings are the server's: the variables set, then those of --env-file FILE or
 SHOP_ENV_FILE (the server's settings file, e.g. /etc/tavrika.env). The database is SHOP_DB
 (default data/shop.db).`;
+
+/** The files that hold the shop's data: the database with its log, the backups, the log file. */
+function shopFilesOf(io: CliIo): string[] {
+  const backupDir = io.backupDir ?? backupDirOf();
+  const logFile = io.logFile === undefined ? serverSettings().logFile : io.logFile || undefined;
+  return [
+    io.dbPath,
+    `${io.dbPath}-wal`,
+    `${io.dbPath}-shm`,
+    ...filesIn(backupDir),
+    ...(logFile === undefined ? [] : [logFile]),
+  ];
+}
 
 const takes = (command: Command<CliIo>, args: readonly string[]) =>
   command.arity === undefined ||
