@@ -2,8 +2,8 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
-import { MIGRATIONS, SCHEMA_VERSION } from "../db/schema";
 import { runCli } from "../cli";
+import { MIGRATIONS, SCHEMA_VERSION } from "../db/schema";
 import { RELEASE_VERSION } from "../release";
 import { at, keyOnFile, request, type ServerProcess, spawnServer, tempFolder } from "./support";
 

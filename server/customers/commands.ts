@@ -6,10 +6,10 @@
 import { cliActor } from "../admin/commands";
 import type { Command, CommandIo, CommandOutcome } from "../commandTable";
 import type { ShopDatabase } from "../db/database";
+import { shopTimeText } from "../ledger";
 import { serverSettings } from "../settings";
 import { openCommandDatabase } from "../shopDatabase";
 import { CustomerSignIn } from "./customerSignIn";
-import { shopTimeText } from "../ledger";
 import { CODE_LIFETIME_MS, LIST_CODE_LIFETIME_MS } from "./signInCodes";
 import { customerOrigin, signInLink } from "./signInLink";
 

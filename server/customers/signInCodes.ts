@@ -56,7 +56,10 @@ export class SignInCodes {
   ) {}
 
   /** A new code for the customer, valid for `lifetimeMs`; runs inside the caller's transaction. */
-  make(customerId: number, lifetimeMs: number = CODE_LIFETIME_MS): { code: string; expiresAt: number } {
+  make(
+    customerId: number,
+    lifetimeMs: number = CODE_LIFETIME_MS,
+  ): { code: string; expiresAt: number } {
     const now = this.now();
     this.db
       .prepare("DELETE FROM customer_sign_in_codes WHERE expires_at < ?")

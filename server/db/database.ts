@@ -33,7 +33,11 @@ export type SeedStep = (db: ShopDatabase, now: number) => void;
  * A schema change made on opening: from the file's version (0: a new file) to this
  * server's; a new file says whether the seed step filled it.
  */
-export type SchemaChange = { readonly from: number; readonly to: number; readonly seeded?: boolean };
+export type SchemaChange = {
+  readonly from: number;
+  readonly to: number;
+  readonly seeded?: boolean;
+};
 
 /**
  * Brings the file up to the current schema, and seeds it when it was new, in one

@@ -28,7 +28,9 @@ export function makePrivateFolder(folder: string): void {
 /** Creates an empty file for the shop's user alone; a file already there is left as it is. */
 export function createPrivateFile(file: string): void {
   try {
-    closeSync(openSync(file, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY, PRIVATE_FILE_MODE));
+    closeSync(
+      openSync(file, constants.O_CREAT | constants.O_EXCL | constants.O_WRONLY, PRIVATE_FILE_MODE),
+    );
   } catch (failure) {
     if ((failure as NodeJS.ErrnoException).code !== "EEXIST") throw failure;
   }

@@ -51,7 +51,9 @@ export function checkLogFile(file: string): void {
     if (!statSync(file).isFile()) throw Object.assign(new Error("not a file"), { code: "EISDIR" });
   } catch (failure) {
     const code = (failure as NodeJS.ErrnoException).code ?? String(failure);
-    throw new Error(`SHOP_LOG_FILE ${file} cannot be written (${code}): set it to a file the shop's user may write.`);
+    throw new Error(
+      `SHOP_LOG_FILE ${file} cannot be written (${code}): set it to a file the shop's user may write.`,
+    );
   }
 }
 

@@ -33,7 +33,10 @@ async function serveWebApp(
       }
     });
   }
-  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, app.shop.catalogue, customerOfBuild);
+  const webPages =
+    webBuild === undefined
+      ? undefined
+      : new WebPages(webBuild, app.shop.catalogue, customerOfBuild);
   app.setNotFoundHandler((request, reply) => {
     if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);
