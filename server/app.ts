@@ -44,6 +44,8 @@ import { builtOrigin } from "./web/webBuild";
 export type ServerOptions = {
   /** The SQLite file; created, migrated and seeded when new. */
   dbPath: string;
+  /** Whether a new database file holds the demo shop (the default) or an empty shop. */
+  demo?: boolean;
   /** The web build to serve from the same origin, when it exists. */
   webDir?: string;
   /** The pictures served under /public/, where staff uploads are stored too. */
@@ -163,6 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   let schemaChange: SchemaChange | undefined;
   const db = openShopDatabase(options.dbPath, {
+    demo: options.demo,
     busyTimeoutMs: SERVING_BUSY_TIMEOUT_MS,
     onSchemaChange: (change) => (schemaChange = change),
   });
@@ -227,7 +230,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const publicDir = options.publicDir ?? PUBLIC_DIR;
   app.register(openApi);
-  app.register(webApp, { webBuild, publicDir });
+  app.register(webApp, { webBuild, publicDir, customerOfBuild: customerSignIn === "off" });
   app.register(backOffice, {
     prefix: "/admin",
     db,
@@ -241,7 +244,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(customerKeyGuard, { mode: customerSignIn });
   app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
   app.register(goldRoutes);
-  app.register(healthRoutes);
+  app.register(healthRoutes, { webBuild });
 
   return app;
 }

@@ -20,17 +20,20 @@ import { checkShop } from "./check";
 import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
 import { SIGN_IN_COMMANDS, type SignInIo } from "./customers/commands";
 import type { ShopDatabase } from "./db/database";
+import { exposedFiles, filesIn } from "./db/privateFiles";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
-import { serverSettings } from "./settings";
-import { openShopDatabase } from "./shopDatabase";
+import { loadSettingsFile, serverSettings, SHOP_COMMAND } from "./settings";
+import { openCommandDatabase } from "./shopDatabase";
 
 export type CliIo = AdminIo &
   SignInIo & {
     /** Where backups go and are listed from; default SHOP_BACKUP_DIR. */
     readonly backupDir?: string;
+    /** The server's log file, which `check` looks at too; default SHOP_LOG_FILE ("": none). */
+    readonly logFile?: string;
   };
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
@@ -107,13 +110,17 @@ const COMMANDS: readonly Command<CliIo>[] = [
   {
     name: "check",
     usage: `  check          check the database file and every customer's totals against the ledger;
-                 exits with 1 and names what disagrees`,
+                 exits with 1 and names what disagrees; warns of the shop's files that
+                 other users can read`,
     arity: NO_ARGUMENTS,
     run: (_args, io) => {
       let sound = false;
       const opened = withDatabase(io, (_ledger, db) => {
         const report = checkShop(db);
         for (const problem of report.problems) io.err(problem);
+        for (const file of exposedFiles(shopFilesOf(io))) {
+          io.err(`warning: other users of this machine can read ${file}: chmod 600 ${file}`);
+        }
         if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
         sound = report.ok;
       });
@@ -123,12 +130,27 @@ const COMMANDS: readonly Command<CliIo>[] = [
   ...BACKUP_COMMANDS.map(inBackupDir),
 ];
 
-export const USAGE = `Usage: npm run shop -- <command>
+export const USAGE = `Usage: ${SHOP_COMMAND} [--env-file FILE] <command>
 
 Commands:
 ${COMMANDS.map((command) => command.usage).join("\n")}
 
-The database is SHOP_DB (default data/shop.db).`;
+The settings are the server's: the variables set, then those of --env-file FILE or
+SHOP_ENV_FILE (the server's settings file, e.g. /etc/tavrika.env). The database is SHOP_DB
+(default data/shop.db).`;
+
+/** The files that hold the shop's data: the database with its log, the backups, the log file. */
+function shopFilesOf(io: CliIo): string[] {
+  const backupDir = io.backupDir ?? backupDirOf();
+  const logFile = io.logFile === undefined ? serverSettings().logFile : io.logFile || undefined;
+  return [
+    io.dbPath,
+    `${io.dbPath}-wal`,
+    `${io.dbPath}-shm`,
+    ...filesIn(backupDir),
+    ...(logFile === undefined ? [] : [logFile]),
+  ];
+}
 
 const takes = (command: Command<CliIo>, args: readonly string[]) =>
   command.arity === undefined ||
@@ -158,7 +180,7 @@ export function runCli(args: readonly string[], io: CliIo): number | Promise<num
 function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => void): number {
   let db: ShopDatabase | undefined;
   try {
-    db = openShopDatabase(io.dbPath);
+    db = openCommandDatabase(io);
     act(new GoldLedger(db, io.now), db);
     return 0;
   } catch (failure) {
@@ -171,14 +193,27 @@ function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => 
   }
 }
 
-if (require.main === module) {
+function main(): void {
+  let args: readonly string[];
+  let settings: ReturnType<typeof serverSettings>;
+  try {
+    args = loadSettingsFile(process.argv.slice(2));
+    settings = serverSettings();
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exitCode = 2;
+    return;
+  }
   const io: CliIo = {
-    dbPath: serverSettings().dbPath,
+    dbPath: settings.dbPath,
+    demo: settings.demo,
     out: (line: string) => console.log(line),
     err: (line: string) => console.error(line),
     readLine: readStdinLine,
   };
-  void Promise.resolve(runCli(process.argv.slice(2), io)).then((code) => {
+  void Promise.resolve(runCli(args, io)).then((code) => {
     process.exitCode = code;
   });
 }
+
+if (require.main === module) main();

@@ -1,6 +1,8 @@
 /** What every command of the shop's command line reads and writes. */
 export type CommandIo = {
   readonly dbPath: string;
+  /** Whether a database file the command makes holds the demo shop (the default: yes). */
+  readonly demo?: boolean;
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
   readonly now?: () => number;

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
   const expoPort = Number(process.env.RCT_METRO_PORT || 8081);
   const app = buildServer({
     dbPath: settings.dbPath,
+    demo: settings.demo,
     logger: true,
     access: {
       ...settings,

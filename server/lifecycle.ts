@@ -19,8 +19,10 @@ export const SHUTDOWN_LIMIT_MS = 10_000;
 export const REPEATED_SIGNAL_MS = 1_000;
 
 /**
- * Stops on SIGTERM or SIGINT (Ctrl-C): the server stops taking connections, lets the
- * requests in flight finish for up to SHUTDOWN_GRACE_MS, then drops the connections left,
+ * Stops on SIGTERM or SIGINT (Ctrl-C): the server stops taking connections, closes the
+ * kept-alive ones that are idle at once (Node's server.close), lets the requests in flight
+ * finish for up to SHUTDOWN_GRACE_MS, answered with Connection: close (http/connections.ts),
+ * then drops the connections left,
  * and its onClose hooks close the database; the process exits within SHUTDOWN_LIMIT_MS.
  * One log line says why. A second signal, later than REPEATED_SIGNAL_MS, stops at once.
  * (SIGHUP, which reopens the log file, is http/logging.ts's.)

@@ -10,15 +10,21 @@ import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { DEMO_SIGN_IN_FLAG, demoSignInLine } from "./customers/demoSignIn";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
-import { serverSettings } from "./settings";
+import { RUNS_FROM_BUILD } from "./paths";
+import { RELEASE_VERSION } from "./release";
+import { loadSettingsFile, serverSettings } from "./settings";
+import { webDirToServe } from "./web/web";
 
 async function main(): Promise<void> {
+  loadSettingsFile(process.argv.slice(2));
   const settings = serverSettings();
   const backups = backupSettings();
+  const webDir = webDirToServe(settings, RUNS_FROM_BUILD);
   const destination = logDestination(settings);
   const app = buildServer({
     dbPath: settings.dbPath,
-    webDir: settings.webDir,
+    demo: settings.demo,
+    webDir,
     logger: { stream: destination },
     accessLog: settings.accessLog,
     trustedProxies: settings.trustedProxies,
@@ -31,7 +37,9 @@ async function main(): Promise<void> {
   closeOnSignals(app);
   await app.listen({ host: settings.host, port: settings.port });
   const port = listeningPort(app);
-  app.log.info(`shop server on http://${settings.host}:${port}, database ${settings.dbPath}`);
+  app.log.info(
+    `shop server ${RELEASE_VERSION} on http://${settings.host}:${port}, database ${settings.dbPath}`,
+  );
   const address = settings.publicOrigin ?? browserAddress(settings.host, port);
   console.log(`Tavrika Jewellers is running at ${address}`);
   if (process.argv.includes(DEMO_SIGN_IN_FLAG)) {

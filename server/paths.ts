@@ -38,6 +38,12 @@ export type ServerEntry = (typeof SERVER_ENTRIES)[number];
 export const RUNS_FROM_BUILD = !__filename.endsWith(".ts");
 
 /**
+ * The shop's command line as it is typed where this process runs: the build's script on a
+ * production install (which has no tsx), the npm script in a development checkout.
+ */
+export const SHOP_COMMAND = RUNS_FROM_BUILD ? "node build/server/cli.js" : "npm run shop --";
+
+/**
  * Node's arguments for another of the server's commands, run the way this process runs: the
  * build's script from the build (no dev dependency needed), the source through tsx otherwise.
  */

@@ -1,9 +1,9 @@
 import { isIP } from "node:net";
 import path from "node:path";
 
-import { REPO_ROOT } from "./paths";
+import { REPO_ROOT, RUNS_FROM_BUILD } from "./paths";
 
-export { PUBLIC_DIR, REPO_ROOT } from "./paths";
+export { PUBLIC_DIR, REPO_ROOT, SHOP_COMMAND } from "./paths";
 
 export type ServerSettings = {
   readonly host: string;
@@ -29,6 +29,14 @@ export type ServerSettings = {
   readonly accessLog: boolean;
   /** SHOP_LOG_FILE: the log goes to this file (reopened on SIGHUP) instead of stdout. */
   readonly logFile: string | undefined;
+  /**
+   * SHOP_DEMO: a new database is filled with the demo shop. On by default for the
+   * development commands (run from the sources), off for the production start and the
+   * production command line (run from the build), which make an empty shop.
+   */
+  readonly demo: boolean;
+  /** SHOP_WEB: whether the server serves the web build (off: the API alone). */
+  readonly serveWeb: boolean;
 };
 
 /** Whether customers must sign in (the default) or the API names them by user_id alone. */
@@ -189,10 +197,13 @@ export function checkSignInOff(env: Environment, host: string): void {
 /**
  * HOST, PORT, SHOP_DB and WEB_DIR; SHOP_ALLOWED_ORIGINS, SHOP_ALLOWED_HOSTS (comma
  * separated), SHOP_MAX_CONNECTIONS and SHOP_MAX_CONNECTIONS_PER_CLIENT; SHOP_CUSTOMER_SIGN_IN and
- * SHOP_PUBLIC_ORIGIN. The default host is this machine only; serving a network is a choice
+ * SHOP_PUBLIC_ORIGIN; SHOP_DEMO and SHOP_WEB. The default host is this machine only; serving a network is a choice
  * made by setting HOST.
  */
-export function serverSettings(env: Environment = process.env): ServerSettings {
+export function serverSettings(
+  env: Environment = process.env,
+  fromBuild: boolean = RUNS_FROM_BUILD,
+): ServerSettings {
   const port = given(env, "PORT");
   const db = given(env, "SHOP_DB");
   const web = given(env, "WEB_DIR");
@@ -218,5 +229,39 @@ export function serverSettings(env: Environment = process.env): ServerSettings {
     accessLog: switchOf(env, "SHOP_ACCESS_LOG", true),
     logFile:
       given(env, "SHOP_LOG_FILE") === undefined ? undefined : path.resolve(env.SHOP_LOG_FILE ?? ""),
+    demo: switchOf(env, "SHOP_DEMO", !fromBuild),
+    serveWeb: switchOf(env, "SHOP_WEB", true),
   };
+}
+
+/** The command line's option that names a settings file, as Node's own --env-file does. */
+const ENV_FILE_OPTION = "--env-file";
+
+/**
+ * Reads the settings file named by a leading `--env-file FILE` (or `--env-file=FILE`), else
+ * by SHOP_ENV_FILE, into the environment, and returns the arguments after the option. The
+ * file is the one the server's supervisor reads (NAME=value lines, # comments); a variable
+ * already set keeps its value, as with Node's own --env-file.
+ */
+export function loadSettingsFile(
+  args: readonly string[],
+  env: Environment = process.env,
+  load: (file: string) => void = process.loadEnvFile,
+): readonly string[] {
+  let file = given(env, "SHOP_ENV_FILE");
+  let rest = args;
+  if (args[0] === ENV_FILE_OPTION) {
+    if (args[1] === undefined) throw new Error(`${ENV_FILE_OPTION} needs the settings FILE`);
+    [file, rest] = [args[1], args.slice(2)];
+  } else if (args[0]?.startsWith(`${ENV_FILE_OPTION}=`)) {
+    [file, rest] = [args[0].slice(ENV_FILE_OPTION.length + 1), args.slice(1)];
+  }
+  if (file === undefined) return rest;
+  try {
+    load(path.resolve(file));
+  } catch (failure) {
+    const code = (failure as NodeJS.ErrnoException).code ?? String(failure);
+    throw new Error(`The settings file ${path.resolve(file)} cannot be read (${code}).`);
+  }
+  return rest;
 }

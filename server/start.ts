@@ -48,6 +48,8 @@ function runServer(): Promise<number> {
   const child = spawn(process.execPath, [main, DEMO_SIGN_IN_FLAG], {
     cwd: REPO_ROOT,
     stdio: "inherit",
+    // The production start makes an empty shop on a new database; `npm start` is the demo.
+    env: { ...process.env, SHOP_DEMO: process.env.SHOP_DEMO || "on" },
   });
   for (const signal of PASSED_ON) process.on(signal, () => child.kill(signal));
   return new Promise((resolve, reject) => {

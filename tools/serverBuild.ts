@@ -12,6 +12,7 @@ import path from "node:path";
 import { build, type Metafile } from "esbuild";
 
 import { SERVER_ENTRIES } from "../server/paths";
+import { checkoutCommit } from "../server/release";
 import { REPO_ROOT } from "./paths";
 
 /** Beside the scripts: the source files the build was made from, for the staleness check. */
@@ -69,6 +70,8 @@ export async function buildServer(root: string = REPO_ROOT): Promise<string[]> {
     tsconfig: path.join(root, "tsconfig.node.json"),
     metafile: true,
     logLevel: "warning",
+    // The release's commit, for the version the server reports (server/release.ts).
+    define: { SHOP_BUILD_COMMIT: JSON.stringify(checkoutCommit(root) ?? "") },
   });
   const devOnly = devOnlyImports(result.metafile, runTimeDependencies(root));
   if (devOnly.length > 0) {

@@ -3,11 +3,12 @@
  * (deploy/nginx.conf), on HTTPS with a self-signed certificate for localhost: the way a
  * shop runs it, with SHOP_PUBLIC_ORIGIN naming the proxy's address.
  */
-import { chmodSync, mkdtempSync, rmSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import type { Browser, BrowserContext } from "@playwright/test";
+import Database from "better-sqlite3";
 import sharp from "sharp";
 
 import { PUBLIC_DIR } from "../../server/settings";
@@ -15,13 +16,20 @@ import { exportWeb, freePort, PAGE_ORIGIN, ShopServer } from "../../tools";
 import { expect, test as base } from "../fixtures";
 import { AppPage, PHONE } from "../support/appPage";
 import { pictures } from "../support/looks";
-import { signInCode } from "../support/signIn";
+import { signInApp, signInCode } from "../support/signIn";
 import { addStaff, fillStaffSignIn } from "../support/staff";
 import { TlsProxy } from "../support/tlsProxy";
 
 const STAFF = { username: "ravi", password: "behind-the-proxy-26" };
 
-type Proxied = { origin: string; dbPath: string; httpPort: number };
+type Proxied = {
+  origin: string;
+  dbPath: string;
+  httpPort: number;
+  proxy: TlsProxy;
+  /** Stops the shop server as its supervisor does (SIGTERM) and starts it again. */
+  restartServer: () => Promise<void>;
+};
 
 /** The web build as `npm run build` makes it: it calls the origin its pages come from. */
 async function productionWebBuild(dir: string): Promise<string> {
@@ -48,14 +56,19 @@ const test = base.extend<object, { proxied: Proxied }>({
       const webDir = await productionWebBuild(dir);
       const dbPath = path.join(dir, "shop.db");
       const server = new ShopServer(ports.server, path.join(dir, "server.log"));
-      await server.start({
+      const settings = {
         dbPath,
         webDir,
         env: { SHOP_PUBLIC_ORIGIN: origin, SHOP_TRUSTED_PROXIES: "127.0.0.1" },
-      });
+      };
+      await server.start(settings);
+      const restartServer = async () => {
+        await server.stop();
+        await server.start(settings);
+      };
       try {
         await proxy.start();
-        await use({ origin, dbPath, httpPort: ports.http });
+        await use({ origin, dbPath, httpPort: ports.http, proxy, restartServer });
       } finally {
         await proxy.stop();
         await server.stop();
@@ -209,5 +222,125 @@ test("the proxy's plain HTTP port only sends browsers to HTTPS", async ({
     expect(reply.headers().location).toBe("https://localhost/gold?x=1");
   } finally {
     await plain.dispose();
+  }
+});
+
+test("the proxy's plain HTTP port answers an ACME client's challenge from its folder", async ({
+  playwright,
+  proxied,
+}) => {
+  const challenges = path.join(proxied.proxy.acmeRoot, ".well-known", "acme-challenge");
+  mkdirSync(challenges, { recursive: true });
+  writeFileSync(path.join(challenges, "token-26"), "token-26.thumbprint");
+  const plain = await playwright.request.newContext();
+  try {
+    const reply = await plain.get(
+      `http://localhost:${proxied.httpPort}/.well-known/acme-challenge/token-26`,
+      { maxRedirects: 0 },
+    );
+    expect(reply.status()).toBe(200);
+    expect(await reply.text()).toBe("token-26.thumbprint");
+  } finally {
+    await plain.dispose();
+  }
+});
+
+test("a sign-in link's code stays out of the proxy's access log, as the address and as a Referer", async ({
+  playwright,
+  proxied,
+}) => {
+  const code = signInCode(proxied.dbPath, 1);
+  const client = await playwright.request.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const page = await client.get(`${proxied.origin}/sign-in?code=${code}`, {
+      headers: { Accept: "text/html" },
+    });
+    expect(page.status()).toBe(200);
+    await client.get(`${proxied.origin}/public/assets/img/logo.png`, {
+      headers: { Referer: `${proxied.origin}/sign-in?code=${code}` },
+    });
+    await client.get(`http://localhost:${proxied.httpPort}/sign-in?code=${code}`, {
+      maxRedirects: 0,
+    });
+  } finally {
+    await client.dispose();
+  }
+  const log = readFileSync(proxied.proxy.accessLog, "utf8");
+  expect(log).toContain('"GET /sign-in HTTP/');
+  expect(log).toContain(`"${proxied.origin}/sign-in"`);
+  expect(log).not.toContain(code);
+});
+
+/** The purchases of a customer that the ledger holds as done. */
+function purchasesOf(dbPath: string, customerId: number): number {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        "SELECT count(*) AS n FROM gold_transactions WHERE customer_id = ? AND kind = 'Buy' AND status = 'Success'",
+      )
+      .get(customerId) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
+test("a restart during page loads and purchases: every purchase the app called a success is in the ledger, and no page is a raw error", async ({
+  browser,
+  proxied,
+}) => {
+  test.setTimeout(3 * 60_000);
+  const context = await trustingContext(browser);
+  try {
+    const app = await AppPage.attach(context, await context.newPage(), proxied.origin);
+    await signInApp(app, proxied.dbPath, 1);
+    await app.see("24K Gold Rate");
+    const before = purchasesOf(proxied.dbPath, 1);
+
+    let restarting = true;
+    const restart = proxied.restartServer().finally(() => (restarting = false));
+
+    // Another tab keeps opening pages meanwhile: each is the app or the proxy's own notice.
+    const loader = await context.newPage();
+    const loads = (async () => {
+      const shown: string[] = [];
+      while (restarting) {
+        const reply = await loader.goto(`${proxied.origin}/wallet`);
+        const text = await loader.locator("body").innerText();
+        shown.push(`${reply?.status()} ${text.includes("The shop is restarting") ? "notice" : ""}`);
+        expect(text, "a page opened during the restart").not.toMatch(/Bad Gateway|nginx/i);
+      }
+      return shown;
+    })();
+
+    let attempts = 0;
+    let toldSuccess = 0;
+    const alerts = new Set<string>();
+    while (restarting || attempts < 3) {
+      attempts += 1;
+      await app.press("₹500");
+      await app.press("Buy Gold ₹500");
+      const shown = await app.dialog();
+      alerts.add(`${shown.title}: ${shown.message ?? ""}`);
+      if (shown.title === "Success") toldSuccess += 1;
+      await app.answerDialog({ title: shown.title, message: shown.message });
+    }
+    await restart;
+    const pagesShown = await loads;
+
+    const recorded = purchasesOf(proxied.dbPath, 1) - before;
+    expect(toldSuccess, "purchases the app was told succeeded").toBeGreaterThan(0);
+    expect(recorded, "every one of them is in the ledger").toBeGreaterThanOrEqual(toldSuccess);
+    expect(recorded, "and nothing more than was asked for").toBeLessThanOrEqual(attempts);
+    expect(
+      [...alerts].every((alert) =>
+        /^(Success: Gold Purchased Successfully|Error: .+)$/.test(alert),
+      ),
+    ).toBe(true);
+    expect(pagesShown, "pages opened while the server was down").toContain("503 notice");
+    await app.healthy();
+  } finally {
+    await context.close();
   }
 });

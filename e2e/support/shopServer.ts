@@ -2,6 +2,8 @@ import path from "node:path";
 
 import { ShopServer } from "../../tools";
 
+type StartOptions = { freshDatabase?: boolean; env?: Record<string, string> };
+
 /**
  * The reference shop server of a test run, on the port the web build names, serving that
  * build; each fresh database is a new file in the run's folder, which the server seeds.
@@ -31,11 +33,14 @@ export class TestShopServer {
     return this.server.running;
   }
 
-  /** Starts the server: on the database it had, or on a new one with `freshDatabase`. */
-  async start(options: { freshDatabase?: boolean } = {}): Promise<void> {
+  /**
+   * Starts the server: on the database it had, or on a new one with `freshDatabase`, with
+   * more settings in `env` (SHOP_DEMO=off: a new database is an empty shop).
+   */
+  async start(options: StartOptions = {}): Promise<void> {
     if (this.running) throw new Error("the shop server is already running");
     if (options.freshDatabase || this.databaseCount === 0) this.databaseCount += 1;
-    await this.server.start({ dbPath: this.dbPath, webDir: this.webDir });
+    await this.server.start({ dbPath: this.dbPath, webDir: this.webDir, env: options.env });
   }
 
   /** Stops the server (SIGTERM, then SIGKILL after a while); pages open stay open. */
@@ -43,7 +48,7 @@ export class TestShopServer {
     return this.server.stop();
   }
 
-  async restart(options: { freshDatabase?: boolean } = {}): Promise<void> {
+  async restart(options: StartOptions = {}): Promise<void> {
     await this.stop();
     await this.start(options);
   }

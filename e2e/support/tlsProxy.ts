@@ -14,16 +14,27 @@ const STOP_WAIT_MS = 10_000;
 
 export type ProxyPorts = { https: number; http: number; server: number };
 
+/** Where the proxy of a test writes its access log and answers ACME challenges from. */
+export type ProxyFiles = { accessLog: string; acmeRoot: string };
+
 /**
- * The sample configuration with this machine's ports, certificate and loopback addresses:
- * each line that changes must be there exactly once, so the test follows the sample.
+ * The sample configuration with this machine's ports, certificate, loopback addresses and
+ * folders: each line that changes must be there as often as said (once, unless a count is
+ * given), so the test follows the sample.
  */
 export function sampleForTest(
   sample: string,
   ports: ProxyPorts,
   tls: { certificate: string; key: string },
+  files: ProxyFiles,
 ): string {
-  const changes: [string, string][] = [
+  const changes: [from: string, to: string, times?: number][] = [
+    [
+      "access_log /var/log/nginx/tavrika.access.log tavrika_without_queries;",
+      `access_log ${files.accessLog} tavrika_without_queries;`,
+      2,
+    ],
+    ["root /var/www/acme;", `root ${files.acmeRoot};`],
     ["server 127.0.0.1:8080;", `server 127.0.0.1:${ports.server};`],
     ["listen 80;", `listen 127.0.0.1:${ports.http};`],
     ["listen 443 ssl http2;", `listen 127.0.0.1:${ports.https} ssl http2;`],
@@ -36,11 +47,11 @@ export function sampleForTest(
       `ssl_certificate_key ${tls.key};`,
     ],
   ];
-  return changes.reduce((text, [from, to]) => {
+  return changes.reduce((text, [from, to, times = 1]) => {
     const count = text.split(from).length - 1;
-    if (count !== 1)
-      throw new Error(`${SAMPLE_CONFIG}: "${from}" is there ${count} times, not once`);
-    return text.replace(from, to);
+    if (count !== times)
+      throw new Error(`${SAMPLE_CONFIG}: "${from}" is there ${count} times, not ${times}`);
+    return text.split(from).join(to);
   }, sample);
 }
 
@@ -77,6 +88,16 @@ export class TlsProxy {
     return path.join(this.dir, "error.log");
   }
 
+  /** The sample's own access log (the one without query strings). */
+  get accessLog(): string {
+    return path.join(this.dir, "tavrika.access.log");
+  }
+
+  /** The folder the plain HTTP port answers ACME challenges from. */
+  get acmeRoot(): string {
+    return path.join(this.dir, "acme");
+  }
+
   private selfSignedCertificate(): { certificate: string; key: string } {
     const certificate = path.join(this.dir, "localhost.crt");
     const key = path.join(this.dir, "localhost.key");
@@ -107,7 +128,14 @@ export class TlsProxy {
   private writeConfiguration(): string {
     const site = path.join(this.dir, "tavrika.conf");
     const sample = readFileSync(SAMPLE_CONFIG, "utf8");
-    writeFileSync(site, sampleForTest(sample, this.ports, this.selfSignedCertificate()));
+    mkdirSync(this.acmeRoot, { recursive: true });
+    writeFileSync(
+      site,
+      sampleForTest(sample, this.ports, this.selfSignedCertificate(), {
+        accessLog: this.accessLog,
+        acmeRoot: this.acmeRoot,
+      }),
+    );
     const temp = path.join(this.dir, "temp");
     mkdirSync(temp, { recursive: true });
     const main = path.join(this.dir, "nginx.conf");

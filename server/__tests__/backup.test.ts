@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chownSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
@@ -170,6 +170,31 @@ describe("restore", () => {
     server = await startServer(kept!);
     expect(await publicReplies(server)).toEqual(changed);
   });
+
+  // A restore run with sudo must leave files the server's own user can write.
+  const asRoot = process.getuid?.() === 0 ? test : test.skip;
+  asRoot(
+    "run as root, it keeps the owner of the database it replaces, and its files are 0600",
+    () => {
+      expect(cli("rates").code).toBe(0);
+      expect(cli("backup").code).toBe(0);
+      const [backup] = listBackups(backupDir);
+      const serviceUser = { uid: 4321, gid: 4322 };
+      chownSync(dbPath, serviceUser.uid, serviceUser.gid);
+
+      const run = cli("restore", backup.file);
+      expect(run.code).toBe(0);
+      const kept = /kept as (.+\.db)\.$/.exec(run.out)?.[1] ?? "";
+      for (const file of [dbPath, kept]) {
+        const { uid, gid, mode } = statSync(file);
+        expect({ file, uid, gid, mode: (mode & 0o777).toString(8) }).toEqual({
+          file,
+          ...serviceUser,
+          mode: "600",
+        });
+      }
+    },
+  );
 
   type Refusal = [name: string, make: () => string | Promise<string>, message: string | RegExp];
   const REFUSALS: Refusal[] = [

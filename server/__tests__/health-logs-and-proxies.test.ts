@@ -1,3 +1,4 @@
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import path from "node:path";
 
@@ -42,7 +43,25 @@ describe("health check", () => {
     const shop = await start();
     const reply = await shop.get("/api/health");
     expect(reply.status).toBe(200);
-    expect(reply.json).toEqual({ status: true, database: "ok", version: RELEASE });
+    expect(reply.json).toEqual({ status: true, database: "ok", web: "off", version: RELEASE });
+  });
+
+  test("names the web build: there, then gone since the start (503)", async () => {
+    const web = path.join(folder.dir, "web");
+    mkdirSync(web);
+    writeFileSync(path.join(web, "index.html"), "<!DOCTYPE html><title>shop</title>");
+    const shop = await start({ webDir: web });
+    expect((await shop.get("/api/health")).json).toMatchObject({ status: true, web: "ok" });
+    rmSync(path.join(web, "index.html"));
+    const gone = await shop.get("/api/health");
+    expect(gone.status).toBe(503);
+    expect(gone.json).toEqual({
+      status: false,
+      database: "ok",
+      web: "missing",
+      version: RELEASE,
+      message: HEALTH_MESSAGES.webMissing,
+    });
   });
 
   test("answers 503 when the database does not", async () => {
@@ -53,6 +72,7 @@ describe("health check", () => {
     expect(reply.json).toEqual({
       status: false,
       database: "unavailable",
+      web: "off",
       version: RELEASE,
       message: HEALTH_MESSAGES.unavailable,
     });

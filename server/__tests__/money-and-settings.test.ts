@@ -8,7 +8,7 @@ import {
   unitsOfNumber,
   valueOfGold,
 } from "../money";
-import { REPO_ROOT, serverSettings } from "../settings";
+import { loadSettingsFile, REPO_ROOT, serverSettings } from "../settings";
 
 describe("amounts are read from the sender's decimal text, not from binary arithmetic", () => {
   test.each([
@@ -106,6 +106,49 @@ describe("server settings", () => {
       trustedProxies: [],
       accessLog: true,
       logFile: undefined,
+      demo: true,
+      serveWeb: true,
+    });
+  });
+
+  test.each([
+    ["the sources", false, {}, true],
+    ["the build", true, {}, false],
+    ["the build with SHOP_DEMO=on", true, { SHOP_DEMO: "on" }, true],
+    ["the sources with SHOP_DEMO=off", false, { SHOP_DEMO: "off" }, false],
+  ])("a new database run from %s holds the demo shop: %s", (_name, fromBuild, env, demo) => {
+    expect(serverSettings(env, fromBuild).demo).toBe(demo);
+  });
+
+  describe("the settings file of the command line", () => {
+    const loaded: string[] = [];
+    const load = (file: string) => {
+      loaded.push(file);
+    };
+    beforeEach(() => (loaded.length = 0));
+
+    test.each([
+      ["--env-file FILE", ["--env-file", "/etc/tavrika.env", "rates"], {}, "/etc/tavrika.env"],
+      ["--env-file=FILE", ["--env-file=/etc/tavrika.env", "rates"], {}, "/etc/tavrika.env"],
+      ["SHOP_ENV_FILE", ["rates"], { SHOP_ENV_FILE: "/etc/tavrika.env" }, "/etc/tavrika.env"],
+      [
+        "the option over SHOP_ENV_FILE",
+        ["--env-file", "/srv/other.env", "rates"],
+        { SHOP_ENV_FILE: "/etc/tavrika.env" },
+        "/srv/other.env",
+      ],
+      ["none", ["rates"], {}, undefined],
+      ["the option only before the command", ["rates", "--env-file", "x"], {}, undefined],
+    ])("%s", (_name, args, env, file) => {
+      const rest = loadSettingsFile(args, env, load);
+      expect(loaded).toEqual(file === undefined ? [] : [file]);
+      expect(rest).toEqual(file === undefined ? args : ["rates"]);
+    });
+
+    test("--env-file without a file is refused", () => {
+      expect(() => loadSettingsFile(["--env-file"], {}, load)).toThrow(
+        "--env-file needs the settings FILE",
+      );
     });
   });
 

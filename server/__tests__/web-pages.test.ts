@@ -149,12 +149,31 @@ describe("preload hints for what a page asks for first", () => {
     ]);
   });
 
-  test("gold: the rate and the wallet of the customer the build names", async () => {
-    const reply = await server.get("/gold", HTML);
-    expect(hintsOf(reply.text)).toEqual([
-      `fetch ${ORIGIN}/api/gold-rate`,
-      `fetch ${ORIGIN}/api/wallet?user_id=${CUSTOMER}`,
-    ]);
+  test.each([
+    ["/gold", [`fetch ${ORIGIN}/api/gold-rate`]],
+    ["/wallet", []],
+  ])(
+    "with sign-in, %s preloads no customer's data: the page asks with the device's key, for whoever signed in",
+    async (target, expected) => {
+      const reply = await server.get(target, HTML);
+      expect(hintsOf(reply.text)).toEqual(expected);
+    },
+  );
+
+  test("with sign-in off, gold preloads the rate and the wallet of the customer the build names", async () => {
+    const open = await startServer(path.join(folder.dir, "sign-in-off.db"), {
+      webDir: path.join(folder.dir, "web"),
+      customerSignIn: "off",
+    });
+    try {
+      const reply = await open.get("/gold", HTML);
+      expect(hintsOf(reply.text)).toEqual([
+        `fetch ${ORIGIN}/api/gold-rate`,
+        `fetch ${ORIGIN}/api/wallet?user_id=${CUSTOMER}`,
+      ]);
+    } finally {
+      await open.close();
+    }
   });
 
   test.each([

@@ -3,17 +3,18 @@
  * file, purchase orders, customers and the ledger's export for the accountant. Each change is recorded in the audit trail as made
  * by "command line (<the system user>)".
  */
-import { renameSync, writeFileSync } from "node:fs";
+import { renameSync } from "node:fs";
 import { userInfo } from "node:os";
 import { createInterface } from "node:readline";
 import { Writable } from "node:stream";
 
-import type { Command } from "../commandTable";
+import type { Command, CommandIo } from "../commandTable";
 import type { ShopDatabase } from "../db/database";
+import { writePrivateFile } from "../db/privateFiles";
 import { GoldLedger } from "../ledger";
 import { OrderError, orderSummary, PurchaseOrders } from "../orders";
-import { PUBLIC_DIR } from "../settings";
-import { openShopDatabase } from "../shopDatabase";
+import { PUBLIC_DIR, SHOP_COMMAND } from "../settings";
+import { openCommandDatabase } from "../shopDatabase";
 import { CatalogueEditor } from "./catalogueEditor";
 import { CatalogueFileError, exportCatalogue, importCatalogue } from "./catalogueFile";
 import { Customers, newCustomerFrom } from "./customers";
@@ -22,11 +23,7 @@ import { InputError } from "./fields";
 import { dayRange } from "./formats";
 import { StaffAccounts, StaffError } from "./staff";
 
-export type AdminIo = {
-  readonly dbPath: string;
-  readonly out: (line: string) => void;
-  readonly err: (line: string) => void;
-  readonly now?: () => number;
+export type AdminIo = CommandIo & {
   /** One line of standard input (the password of staff-add). */
   readonly readLine?: (prompt: string) => Promise<string>;
   /** Where pictures are kept; the server's public folder unless a test says otherwise. */
@@ -239,7 +236,7 @@ const ADMIN_TABLE: readonly AdminCommand[] = [
       const { text, rows } = new Exports(db).csv("ledger", range);
       // Written whole under a temporary name, so the file named is never half a ledger.
       const partial = `${file}.partial`;
-      writeFileSync(partial, text);
+      writePrivateFile(partial, text);
       renameSync(partial, file);
       io.out(
         `${rows} ledger entr${rows === 1 ? "y" : "ies"} from ${range.from} to ${range.to} written to ${file}.`,
@@ -283,7 +280,7 @@ async function runOnDatabase(
 ): Promise<number> {
   const usage = (problem: string) => {
     io.err(problem);
-    io.err(`Usage: npm run shop -- ${command.name} ...\n${ADMIN_USAGE}`);
+    io.err(`Usage: ${SHOP_COMMAND} ${command.name} ...\n${ADMIN_USAGE}`);
     return 2;
   };
   const [least, most] = command.arity;
@@ -301,7 +298,7 @@ async function runOnDatabase(
 
   let db: ShopDatabase | undefined;
   try {
-    db = openShopDatabase(io.dbPath);
+    db = openCommandDatabase(io);
     const now = io.now ?? Date.now;
     const picturesDir = io.picturesDir ?? PUBLIC_DIR;
     // A separate process: the running server sees the change by SQLite's data_version.

@@ -21,8 +21,28 @@ export type DayFigures = {
 };
 
 /** The shop's figures, read from the ledger: what it counts as successful, nothing else. */
+/** How much the shop holds of what a new shop must set up first. */
+export type ShopContents = {
+  readonly staff: number;
+  readonly categories: number;
+  readonly products: number;
+  readonly customers: number;
+};
+
 export class Figures {
   constructor(private readonly db: ShopDatabase) {}
+
+  /** The counts the home page's first steps are read from. */
+  contents(): ShopContents {
+    return this.db
+      .prepare<[], ShopContents>(
+        `SELECT (SELECT count(*) FROM staff) AS staff,
+                (SELECT count(*) FROM categories) AS categories,
+                (SELECT count(*) FROM products) AS products,
+                (SELECT count(*) FROM customers) AS customers`,
+      )
+      .get() as ShopContents;
+  }
 
   volume(start: number, end: number): Volume {
     return this.db

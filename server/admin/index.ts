@@ -10,7 +10,7 @@ import type { ShopDatabase } from "../db/database";
 import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
-import { ADMIN_STATIC_DIR } from "../paths";
+import { ADMIN_STATIC_DIR, SHOP_COMMAND } from "../paths";
 import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -248,7 +248,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
           pauses.note("staff sign-in paused", () =>
             request.log.warn(
               `staff sign-in paused after failed tries (${username} from ${request.ip}): ` +
-                "npm run shop -- staff-unlock lifts it",
+                `${SHOP_COMMAND} staff-unlock lifts it`,
             ),
           );
         }

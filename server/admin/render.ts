@@ -2,7 +2,7 @@ import { Eta } from "eta";
 import type { FastifyReply } from "fastify";
 
 import { shopTimeText } from "../ledger";
-import { ADMIN_VIEWS_DIR } from "../paths";
+import { ADMIN_VIEWS_DIR, SHOP_COMMAND } from "../paths";
 import type { FieldProblem } from "./fields";
 import { gramsShown, rupeesShown, rupeesTextShown } from "./formats";
 import type { StaffMember } from "./staff";
@@ -52,7 +52,15 @@ const fmt = {
 };
 
 export function renderPage(view: string, data: PageData): string {
-  return eta.render(view, { sections: SECTIONS, fmt, problems: [], values: {}, ...data });
+  return eta.render(view, {
+    sections: SECTIONS,
+    fmt,
+    // The shop's command line as staff would type it on this machine, for the pages' hints.
+    shopCommand: SHOP_COMMAND,
+    problems: [],
+    values: {},
+    ...data,
+  });
 }
 
 export function sendPage(reply: FastifyReply, view: string, data: PageData, code = 200) {

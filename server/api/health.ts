@@ -1,3 +1,6 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+
 import type { FastifyInstance } from "fastify";
 
 import { RELEASE_VERSION } from "../release";
@@ -8,6 +11,18 @@ export const RELEASE: string = RELEASE_VERSION;
 
 export const HEALTH_PATH = "/api/health";
 
+/**
+ * The web build the server serves: "ok" while it is there, "missing" once it has gone since
+ * the start (customers would get no app), "off" when the server serves the API alone.
+ */
+export type WebBuildState = "ok" | "missing" | "off";
+
+const WEB_STATE = {
+  type: "string",
+  enum: ["ok", "missing", "off"],
+  description: "The web build: there, gone since the start, or not served (the API alone)",
+};
+
 const HEALTH_SCHEMA = {
   summary: "Whether the server and its database answer, for a supervisor or a proxy",
   response: {
@@ -16,14 +31,16 @@ const HEALTH_SCHEMA = {
       ...record({
         status: { type: "boolean", enum: [true] },
         database: { type: "string", enum: ["ok"] },
+        web: { ...WEB_STATE, enum: ["ok", "off"] },
         version: text("The release that is running"),
       }),
     },
     503: {
-      description: "The database does not answer",
+      description: "The database does not answer, or the web build has gone",
       ...record({
         status: { type: "boolean", enum: [false] },
-        database: { type: "string", enum: ["unavailable"] },
+        database: { type: "string", enum: ["ok", "unavailable"] },
+        web: WEB_STATE,
         version: text("The release that is running"),
         message: text("What is wrong"),
       }),
@@ -34,27 +51,52 @@ const HEALTH_SCHEMA = {
 
 export const HEALTH_MESSAGES = {
   unavailable: "The database does not answer.",
+  webMissing: "The web build is missing: customers get no app.",
 } as const;
 
+export type HealthOptions = {
+  /** The web build's folder the server serves, when it serves one. */
+  readonly webBuild?: string;
+};
+
+/** The web build's state now: its index.html is what every page is made from. */
+const webBuildState = (webBuild: string | undefined): WebBuildState =>
+  webBuild === undefined ? "off" : existsSync(path.join(webBuild, "index.html")) ? "ok" : "missing";
+
 /**
- * For a supervisor or a proxy: 200 while the database answers a query, 503 when it does
- * not. Loopback clients reach it by any Host (see the access rules), so a check on the
+ * For a supervisor or a proxy: 200 while the database answers a query and the web build
+ * (if one was served at the start) is there, 503 when not. Loopback clients reach it by any Host (see the access rules), so a check on the
  * shop's own machine needs no name of the server's.
  */
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
+export async function healthRoutes(
+  app: FastifyInstance,
+  { webBuild }: HealthOptions = {},
+): Promise<void> {
   const { db } = app.shop;
   app.get(HEALTH_PATH, { schema: HEALTH_SCHEMA }, (request, reply) => {
+    const web = webBuildState(webBuild);
     try {
       db.prepare("SELECT 1").get();
-      return reply.send({ status: true, database: "ok", version: RELEASE });
     } catch (failure) {
       request.log.error({ err: failure }, "health check: the database does not answer");
       return reply.code(503).send({
         status: false,
         database: "unavailable",
+        web,
         version: RELEASE,
         message: HEALTH_MESSAGES.unavailable,
       });
     }
+    if (web === "missing") {
+      request.log.error(`health check: the web build ${webBuild} is missing`);
+      return reply.code(503).send({
+        status: false,
+        database: "ok",
+        web,
+        version: RELEASE,
+        message: HEALTH_MESSAGES.webMissing,
+      });
+    }
+    return reply.send({ status: true, database: "ok", web, version: RELEASE });
   });
 }

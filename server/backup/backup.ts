@@ -7,23 +7,29 @@
  * before it began. Under WAL a reader never blocks the server's writers.
  */
 import {
+  chmodSync,
+  chownSync,
   closeSync,
   copyFileSync,
   existsSync,
   fsyncSync,
-  mkdirSync,
   openSync,
   readdirSync,
   readFileSync,
   renameSync,
   rmSync,
   statSync,
-  writeFileSync,
 } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
 
+import {
+  createPrivateFile,
+  makePrivateFolder,
+  PRIVATE_FILE_MODE,
+  writePrivateFile,
+} from "../db/privateFiles";
 import { checkCopy } from "./backupCheck";
 
 export { checkCopy } from "./backupCheck";
@@ -96,11 +102,13 @@ export function createBackup(options: {
     throw new BackupError("A backup cannot be written over the database it copies.");
   }
   if (existsSync(file)) throw new BackupError(`${file} already exists: name another file.`);
-  mkdirSync(path.dirname(file), { recursive: true });
+  makePrivateFolder(path.dirname(file));
 
   const partial = `${file}.partial`;
   rmSync(partial, { force: true });
   try {
+    // VACUUM INTO fills an empty file it is given, which keeps the copy's private mode.
+    createPrivateFile(partial);
     const source = new Database(options.dbPath, { readonly: true, fileMustExist: true });
     try {
       source.pragma("busy_timeout = 5000");
@@ -130,7 +138,7 @@ export function createBackup(options: {
     ok: verdict.ok,
     ...(verdict.ok ? {} : { problem: verdict.problem }),
   };
-  writeFileSync(checkRecordPath(file), `${JSON.stringify(record)}\n`);
+  writePrivateFile(checkRecordPath(file), `${JSON.stringify(record)}\n`);
   return {
     file,
     bytes: statSync(file).size,
@@ -248,6 +256,23 @@ function takeExclusively(dbPath: string): Database.Database {
   }
 }
 
+type Owner = { readonly uid: number; readonly gid: number };
+
+const ownerOf = (target: string): Owner => {
+  const { uid, gid } = statSync(target);
+  return { uid, gid };
+};
+
+/**
+ * A restore run as root (sudo) would leave files root owns, which the shop's own user,
+ * the server's, cannot write: they get the owner of the database they replace (or of its
+ * folder). Anyone else creates files that are theirs already.
+ */
+function keepOwner(file: string, owner: Owner): void {
+  if (process.getuid?.() !== 0) return;
+  chownSync(file, owner.uid, owner.gid);
+}
+
 export type RestoreResult = {
   /** Where the database that was replaced is kept; absent when there was none. */
   readonly kept?: string;
@@ -271,7 +296,8 @@ export function restoreBackup(options: {
 
   const incoming = `${dbPath}.restoring`;
   let kept: string | undefined;
-  mkdirSync(path.dirname(dbPath), { recursive: true });
+  makePrivateFolder(path.dirname(dbPath));
+  const owner = ownerOf(existsSync(dbPath) ? dbPath : path.dirname(dbPath));
   if (existsSync(dbPath)) {
     const current = takeExclusively(dbPath);
     try {
@@ -280,13 +306,17 @@ export function restoreBackup(options: {
       current.pragma("journal_mode = DELETE");
       const stamp = new Date((options.now ?? Date.now)()).toISOString().replace(/:/g, "-");
       kept = path.join(path.dirname(dbPath), `${databaseStem(dbPath)}-before-restore-${stamp}.db`);
+      createPrivateFile(kept);
       current.prepare("VACUUM INTO ?").run(kept);
     } finally {
       current.close();
     }
+    keepOwner(kept, owner);
     fsyncPath(kept);
   }
   copyFileSync(file, incoming);
+  chmodSync(incoming, PRIVATE_FILE_MODE);
+  keepOwner(incoming, owner);
   fsyncPath(incoming);
   for (const leftover of [`${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`]) {
     rmSync(leftover, { force: true });

@@ -6,10 +6,11 @@
 import { cliActor } from "../admin/commands";
 import type { Command, CommandIo, CommandOutcome } from "../commandTable";
 import type { ShopDatabase } from "../db/database";
+import { shopTimeText } from "../ledger";
 import { serverSettings } from "../settings";
-import { openShopDatabase } from "../shopDatabase";
+import { openCommandDatabase } from "../shopDatabase";
 import { CustomerSignIn } from "./customerSignIn";
-import { CODE_LIFETIME_MS } from "./signInCodes";
+import { CODE_LIFETIME_MS, LIST_CODE_LIFETIME_MS } from "./signInCodes";
 import { customerOrigin, signInLink } from "./signInLink";
 
 export type SignInIo = CommandIo & {
@@ -22,7 +23,7 @@ const customerIdOf = (text: string) => (/^[0-9]{1,15}$/.test(text) ? Number(text
 function onDatabase(io: SignInIo, act: (signIn: CustomerSignIn) => number): number {
   let db: ShopDatabase | undefined;
   try {
-    db = openShopDatabase(io.dbPath);
+    db = openCommandDatabase(io);
     return act(new CustomerSignIn(db, io.now));
   } catch (failure) {
     io.err(failure instanceof Error ? failure.message : String(failure));
@@ -61,6 +62,35 @@ export const SIGN_IN_COMMANDS: readonly Command<SignInIo>[] = [
           return 0;
         }),
       ),
+  },
+  {
+    name: "sign-in-codes",
+    usage: `  sign-in-codes --all      a code and link for every customer with no device signed in
+                           (after an upgrade from a release without sign-in), as a list to
+                           print or send; valid ${LIST_CODE_LIFETIME_MS / 3_600_000} hours`,
+    arity: [1, 1],
+    run: ([all], io) => {
+      if (all !== "--all") return { problem: "sign-in-codes takes --all" };
+      return onDatabase(io, (signIn) => {
+        const made = signIn.makeCodesForCustomersWithoutDevice(cliActor());
+        if (made.length === 0) {
+          io.out("Every customer has a device signed in: no code was made.");
+          return 0;
+        }
+        const origin = io.customerOrigin ?? customerOrigin(serverSettings());
+        io.out(
+          `Sign-in codes for ${made.length} customer${made.length === 1 ? "" : "s"} with no device signed in. ` +
+            `Each works once, until ${shopTimeText(made[0].expiresAt)} (India time). Keep this list private.`,
+        );
+        for (const { customer, code } of made) {
+          io.out("");
+          io.out(`Customer ${customer.id}: ${customer.name}  ${customer.phone || "(no phone)"}`);
+          io.out(`  Code: ${code}`);
+          io.out(`  Link: ${signInLink(origin, code)}`);
+        }
+        return 0;
+      });
+    },
   },
   {
     name: "sign-out-customer",

@@ -2,7 +2,7 @@ import { AuditTrail } from "../admin/audit";
 import type { ShopDatabase } from "../db/database";
 import { type Device, DeviceKeys } from "./deviceKeys";
 import { deviceNameOf } from "./deviceName";
-import { SignInCodes } from "./signInCodes";
+import { LIST_CODE_LIFETIME_MS, SignInCodes } from "./signInCodes";
 
 /** What a signed-in device may know of its customer (nothing of it is secret). */
 export type SignedInCustomer = { id: number; name: string; email: string; phone: string };
@@ -60,17 +60,47 @@ export class CustomerSignIn {
     return this.db
       .transaction(() => {
         const customer = this.customer(customerId);
-        if (customer === undefined) return undefined;
-        const { code, expiresAt } = this.codes.make(customerId);
-        this.audit.record({
-          actor,
-          action: "sign-in code made",
-          subject: `customer ${customerId}`,
-          after: { expires_at: new Date(expiresAt).toISOString() },
-        });
-        return { customer, code, expiresAt };
+        return customer === undefined ? undefined : this.codeFor(customer, actor);
       })
       .immediate();
+  }
+
+  /** The customers with no device signed in, by id: all of them after an upgrade to sign-in. */
+  customersWithoutDevice(): SignedInCustomer[] {
+    return this.db
+      .prepare<[], SignedInCustomer>(
+        `SELECT id, name, email, phone FROM customers c
+         WHERE NOT EXISTS (SELECT 1 FROM customer_keys k WHERE k.customer_id = c.id)
+         ORDER BY id`,
+      )
+      .all();
+  }
+
+  /**
+   * A code for every customer with no device signed in, in one transaction, each valid for
+   * LIST_CODE_LIFETIME_MS: the list a shop hands out when its customers come over from a
+   * release without sign-in.
+   */
+  makeCodesForCustomersWithoutDevice(actor: string): MadeCode[] {
+    return this.db
+      .transaction(() =>
+        this.customersWithoutDevice().map((customer) =>
+          this.codeFor(customer, actor, LIST_CODE_LIFETIME_MS),
+        ),
+      )
+      .immediate();
+  }
+
+  /** Makes and audits one code; runs inside the caller's transaction. */
+  private codeFor(customer: SignedInCustomer, actor: string, lifetimeMs?: number): MadeCode {
+    const { code, expiresAt } = this.codes.make(customer.id, lifetimeMs);
+    this.audit.record({
+      actor,
+      action: "sign-in code made",
+      subject: `customer ${customer.id}`,
+      after: { expires_at: new Date(expiresAt).toISOString() },
+    });
+    return { customer, code, expiresAt };
   }
 
   /**

@@ -14,6 +14,12 @@ const GROUP_LENGTH = 4;
 
 export const CODE_LIFETIME_MS = 15 * 60 * 1000;
 
+/**
+ * The codes made at once for every customer without a device (customers carried over from
+ * a release without sign-in) are handed out over a day, by message or on paper.
+ */
+export const LIST_CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
 /** Used and expired codes are kept this long (so a late try is told "used" or "expired"), then removed. */
 const KEEP_SPENT_CODES_MS = 24 * 60 * 60 * 1000;
 
@@ -49,14 +55,17 @@ export class SignInCodes {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** A new code for the customer, valid for CODE_LIFETIME_MS; runs inside the caller's transaction. */
-  make(customerId: number): { code: string; expiresAt: number } {
+  /** A new code for the customer, valid for `lifetimeMs`; runs inside the caller's transaction. */
+  make(
+    customerId: number,
+    lifetimeMs: number = CODE_LIFETIME_MS,
+  ): { code: string; expiresAt: number } {
     const now = this.now();
     this.db
       .prepare("DELETE FROM customer_sign_in_codes WHERE expires_at < ?")
       .run(now - KEEP_SPENT_CODES_MS);
     const code = newSignInCode();
-    const expiresAt = now + CODE_LIFETIME_MS;
+    const expiresAt = now + lifetimeMs;
     this.db
       .prepare(
         "INSERT INTO customer_sign_in_codes (code_hash, customer_id, made_at, expires_at) VALUES (?, ?, ?, ?)",

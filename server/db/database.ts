@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 
 import Database from "better-sqlite3";
 
+import { createPrivateFile, makePrivateFolder } from "./privateFiles";
 import { MIGRATIONS, SCHEMA_VERSION } from "./schema";
 import {
   checkFileBeforeOpening,
@@ -29,8 +29,15 @@ const schemaVersion = (db: ShopDatabase): number =>
 /** Fills a new database, inside the transaction that created its tables. */
 export type SeedStep = (db: ShopDatabase, now: number) => void;
 
-/** A schema change made on opening: from the file's version (0: a new file) to this server's. */
-export type SchemaChange = { readonly from: number; readonly to: number };
+/**
+ * A schema change made on opening: from the file's version (0: a new file) to this
+ * server's; a new file says whether the seed step filled it.
+ */
+export type SchemaChange = {
+  readonly from: number;
+  readonly to: number;
+  readonly seeded?: boolean;
+};
 
 /**
  * Brings the file up to the current schema, and seeds it when it was new, in one
@@ -56,7 +63,9 @@ function migrate(
       }
       if (found === 0) seedWhenNew?.(db, now);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      return { from: found, to: SCHEMA_VERSION };
+      return found === 0
+        ? { from: 0, to: SCHEMA_VERSION, seeded: seedWhenNew !== undefined }
+        : { from: found, to: SCHEMA_VERSION };
     })
     .immediate();
 }
@@ -83,7 +92,7 @@ export type OpenOptions = {
 };
 
 /**
- * Opens (creating its folder and the file when needed) the shop's database, migrated to
+ * Opens (creating its folder and the file when needed, both for the shop's user alone) the shop's database, migrated to
  * the current schema and, when new, filled by the caller's seed step.
  *
  * A file that is damaged, not SQLite, another program's, or cannot be written is refused
@@ -96,8 +105,11 @@ export type OpenOptions = {
 export function openDatabase(file: string, options: OpenOptions = {}): ShopDatabase {
   const memory = file === ":memory:";
   if (!memory) {
-    mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    makePrivateFolder(path.dirname(path.resolve(file)));
     checkFileBeforeOpening(file);
+    // Created here, readable by the shop's user alone: SQLite gives its write-ahead log
+    // and index the database file's own mode.
+    createPrivateFile(file);
   }
   let db: ShopDatabase;
   try {

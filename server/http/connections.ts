@@ -208,7 +208,7 @@ export type RequestGate = (
  * never run, since their answers could never reach the client. A request with no reply
  * ahead of it (every request of a client that does not pipeline) goes on at once, without
  * a closure of its own. While the server closes, new requests are refused with the shop's
- * JSON.
+ * JSON, and every reply closes its connection.
  */
 export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>): RequestGate {
   const ended = new WeakSet<Socket>();
@@ -216,6 +216,13 @@ export function oneRequestAtATime(app: FastifyInstance, refused: WeakSet<Socket>
   app.addHook("preClose", (done) => {
     closing = true;
     done();
+  });
+  // The requests in flight when the server began to close are answered with
+  // Connection: close, so a proxy sends nothing more on their connections; idle ones the
+  // server's close() ends at once.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
 
   const gate: RequestGate = (request, reply, then, done) => {

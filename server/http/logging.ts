@@ -1,5 +1,10 @@
+import { accessSync, constants, statSync } from "node:fs";
+import path from "node:path";
+
 import type { FastifyBaseLogger } from "fastify";
 import pino from "pino";
+
+import { createPrivateFile, makePrivateFolder, PRIVATE_FILE_MODE } from "../db/privateFiles";
 
 /** Where the server's log goes, and whether every answered request gets a line. */
 export type LogSettings = {
@@ -17,7 +22,39 @@ export type LogDestination = { write(line: string): void; reopen?: () => void };
  */
 export function logDestination(settings: LogSettings): LogDestination {
   if (settings.logFile === undefined) return process.stdout;
-  return pino.destination({ dest: settings.logFile, append: true, mkdir: true, sync: false });
+  const file = settings.logFile;
+  checkLogFile(file);
+  const destination = pino.destination({
+    dest: file,
+    append: true,
+    mkdir: true,
+    mode: PRIVATE_FILE_MODE,
+    sync: false,
+  });
+  // A file that cannot be written later on (a reopen into a folder gone) is one line each time.
+  destination.on("error", (failure: NodeJS.ErrnoException) => {
+    console.error(`SHOP_LOG_FILE ${file} cannot be written (${failure.code ?? failure.message})`);
+  });
+  return destination;
+}
+
+/**
+ * Makes the log file (and its folder) when it is missing, for the shop's user alone, and
+ * checks that it can be appended to, so a wrong SHOP_LOG_FILE stops the start with one
+ * line instead of a stack trace from the logger's first write.
+ */
+export function checkLogFile(file: string): void {
+  try {
+    makePrivateFolder(path.dirname(file));
+    createPrivateFile(file);
+    accessSync(file, constants.W_OK);
+    if (!statSync(file).isFile()) throw Object.assign(new Error("not a file"), { code: "EISDIR" });
+  } catch (failure) {
+    const code = (failure as NodeJS.ErrnoException).code ?? String(failure);
+    throw new Error(
+      `SHOP_LOG_FILE ${file} cannot be written (${code}): set it to a file the shop's user may write.`,
+    );
+  }
 }
 
 /** Reopens the log file on SIGHUP, with one line in the log either way. */

@@ -11,6 +11,8 @@ export type WebAppOptions = {
   webBuild: string | undefined;
   /** The pictures served under /public/. */
   publicDir: string;
+  /** Whether customers are named by user_id alone (sign-in off), as the build's customer. */
+  customerOfBuild?: boolean;
 };
 
 /**
@@ -18,7 +20,10 @@ export type WebAppOptions = {
  * does not know: the app's page for that route when a browser asks, else the JSON 404.
  * It sets the server's not-found handler, so it shares its parent's context.
  */
-async function serveWebApp(app: FastifyInstance, { webBuild, publicDir }: WebAppOptions) {
+async function serveWebApp(
+  app: FastifyInstance,
+  { webBuild, publicDir, customerOfBuild }: WebAppOptions,
+) {
   if (webBuild !== undefined) {
     // Before the server listens, so the first browser already gets the compressed files.
     app.addHook("onReady", async () => {
@@ -28,7 +33,10 @@ async function serveWebApp(app: FastifyInstance, { webBuild, publicDir }: WebApp
       }
     });
   }
-  const webPages = webBuild === undefined ? undefined : new WebPages(webBuild, app.shop.catalogue);
+  const webPages =
+    webBuild === undefined
+      ? undefined
+      : new WebPages(webBuild, app.shop.catalogue, customerOfBuild);
   app.setNotFoundHandler((request, reply) => {
     if (webPages !== undefined && isAppPage(request)) return webPages.send(request, reply);
     return reply.code(404).send(NOT_FOUND);

@@ -5,7 +5,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { registerPictureFiles } from "../pictures/serve";
-import { PUBLIC_DIR } from "../settings";
+import { PUBLIC_DIR, type ServerSettings } from "../settings";
 import { CACHE } from "./cache";
 import type { WebPages } from "./webPages";
 
@@ -39,6 +39,23 @@ export function webBuildIn(webDir: string | undefined): string | undefined {
   if (webDir === undefined) return undefined;
   const folder = path.resolve(webDir);
   return existsSync(path.join(folder, "index.html")) ? folder : undefined;
+}
+
+/**
+ * The web build the server serves: none with SHOP_WEB=off. The production start refuses to
+ * run without one, since every customer would get a JSON 404 instead of the shop.
+ */
+export function webDirToServe(
+  settings: Pick<ServerSettings, "serveWeb" | "webDir">,
+  production: boolean,
+): string | undefined {
+  if (!settings.serveWeb) return undefined;
+  if (production && webBuildIn(settings.webDir) === undefined) {
+    throw new Error(
+      `There is no web build in ${settings.webDir} (no index.html): run npm run build, point WEB_DIR at the build, or set SHOP_WEB=off to serve the API alone.`,
+    );
+  }
+  return settings.webDir;
 }
 
 /**

@@ -162,10 +162,27 @@ const imageOf = (record: ServerValue | undefined): string | undefined => {
   return typeof image === "string" && image !== "" ? image : undefined;
 };
 
-type PageRequest = { settings: BuildSettings; query: URLSearchParams; catalogue: CatalogueSource };
+type PageRequest = {
+  settings: BuildSettings;
+  query: URLSearchParams;
+  catalogue: CatalogueSource;
+  /**
+   * Whether the build's customer id names the customer (sign-in off). With sign-in, a
+   * customer's requests carry the device's key, which a preload cannot, and name the
+   * customer signed in, whom the page's address does not: a preload of theirs would only
+   * be refused and never used.
+   */
+  customerOfBuild?: boolean;
+};
 
 const fetches = (request: PageRequest, call: (api: ShopApi) => Promise<unknown>[]): Preload[] =>
   addressesOf(request.settings, call).map((href) => ({ href, as: "fetch" }));
+
+/** The preloads of a customer's own data: only where the build's customer is the one asking. */
+const customerFetches = (
+  request: PageRequest,
+  call: (api: ShopApi) => Promise<unknown>[],
+): Preload[] => (request.customerOfBuild === true ? fetches(request, call) : []);
 
 const logo = ({ settings }: PageRequest): Preload => ({
   href: `${settings.serverOrigin}/public/assets/img/logo.png`,
@@ -222,16 +239,22 @@ const PAGE_PRELOADS: Readonly<Record<string, (request: PageRequest) => Preload[]
   ],
   "/about": (request) => [logo(request)],
   "/categories": (request) => fetches(request, (api) => [api.fetchCategories()]),
-  "/gold": (request) => fetches(request, (api) => [api.getGoldRate(), api.getWallet()]),
+  "/gold": (request) => [
+    ...fetches(request, (api) => [api.getGoldRate()]),
+    ...customerFetches(request, (api) => [api.getWallet()]),
+  ],
   "/product-details": productPage,
   "/products": (request) => [
     ...firstRowOfProducts(request),
     ...fetches(request, (api) => [api.fetchProducts()]),
   ],
-  "/profile": (request) => fetches(request, (api) => [api.getWallet()]),
-  "/sell-gold": (request) => fetches(request, (api) => [api.getGoldRate(), api.getWallet()]),
-  "/transactions": (request) => fetches(request, (api) => [api.getTransactions()]),
-  "/wallet": (request) => fetches(request, (api) => [api.getWallet()]),
+  "/profile": (request) => customerFetches(request, (api) => [api.getWallet()]),
+  "/sell-gold": (request) => [
+    ...fetches(request, (api) => [api.getGoldRate()]),
+    ...customerFetches(request, (api) => [api.getWallet()]),
+  ],
+  "/transactions": (request) => customerFetches(request, (api) => [api.getTransactions()]),
+  "/wallet": (request) => customerFetches(request, (api) => [api.getWallet()]),
 };
 
 /** The preloads of one page, or none for a page that loads nothing first. */
@@ -413,6 +436,8 @@ export class WebPages {
   constructor(
     private readonly root: string,
     private readonly catalogue: CatalogueSource,
+    /** Whether customers are named by the build's customer id (sign-in off): see PageRequest. */
+    private readonly customerOfBuild = false,
   ) {
     this.files = pageFilesOf(root);
     const files = new Set([...this.files.pages.values(), this.files.notFound ?? "index.html"]);
@@ -442,7 +467,12 @@ export class WebPages {
     const settings = buildSettingsOf(html);
     if (settings !== undefined && pagePath !== undefined) {
       const query = new URLSearchParams(request.url.split("?").slice(1).join("?"));
-      const pageRequest = { settings, query, catalogue: this.catalogue };
+      const pageRequest = {
+        settings,
+        query,
+        catalogue: this.catalogue,
+        customerOfBuild: this.customerOfBuild,
+      };
       const picture = pagePicture(pagePath, pageRequest);
       html = withPreloads(html, pagePreloads(pagePath, pageRequest, picture), picture);
       html = withPageCards(html, pagePath, pageRequest);

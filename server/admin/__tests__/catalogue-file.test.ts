@@ -89,7 +89,11 @@ test("export, then import into a new database, gives the same public replies", a
   const fresh = new Database(freshDb);
   fresh.close();
   const imported = await command(freshDb, ["import", file], { picturesDir });
-  expect(imported).toMatchObject({ code: 0, err: "" });
+  // The one line the command line says of a database it made.
+  expect(imported).toMatchObject({
+    code: 0,
+    err: expect.stringMatching(/^database \S+: new, [^\n]*$/),
+  });
   const server = await startServer(freshDb);
   try {
     const original = await publicCatalogue(shop.server);

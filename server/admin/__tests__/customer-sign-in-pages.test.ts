@@ -240,3 +240,87 @@ test.each([
 ])("the device of %j is named %j", (agent, name) => {
   expect(deviceNameOf(agent)).toBe(name);
 });
+
+describe("sending a code to the customer's phone from the staff member's device", () => {
+  const phoneOf = (id: number, phone: string) => {
+    const db = shop.sql();
+    try {
+      db.prepare("UPDATE customers SET phone = ? WHERE id = ?").run(phone, id);
+    } finally {
+      db.close();
+    }
+  };
+  const attribute = (html: string, label: string) =>
+    new RegExp(`<a href="([^"]*)"[^>]*>${label}</a>`).exec(html)?.[1]?.replace(/&amp;/g, "&");
+
+  test.each([
+    ["an Indian number without its country code", "98765 43210", "919876543210"],
+    ["a number with its country code", "+44 20 7946 0958", "442079460958"],
+    ["an Indian number with its leading 0", "098765-43210", "919876543210"],
+  ])("%s: WhatsApp and SMS links carry the sign-in link", async (_name, phone, digits) => {
+    phoneOf(1, phone);
+    const page = await shop.browser.post("/admin/customers/1/sign-in-code");
+    const code = CODE.exec(pageText(page))?.[0] ?? "";
+    const whatsApp = new URL(attribute(page.text, "Send by WhatsApp") ?? "about:blank");
+    expect(`${whatsApp.origin}${whatsApp.pathname}`).toBe(`https://wa.me/${digits}`);
+    expect(whatsApp.searchParams.get("text")).toContain(`/sign-in?code=${code}`);
+    const sms = attribute(page.text, "Send by SMS") ?? "";
+    expect(sms.startsWith(`sms:+${digits}?body=`)).toBe(true);
+    expect(decodeURIComponent(sms.split("body=")[1])).toContain(`/sign-in?code=${code}`);
+  });
+
+  test("a customer without a phone number gets no links, and is told so", async () => {
+    phoneOf(1, "");
+    const page = await shop.browser.post("/admin/customers/1/sign-in-code");
+    expect(page.text).not.toContain("wa.me");
+    expect(pageText(page)).toContain("No phone number on file to send it to.");
+  });
+});
+
+describe("codes for every customer without a signed-in device", () => {
+  const addCustomers = () => {
+    const db = shop.sql();
+    try {
+      db.exec(`INSERT INTO customers (id, name, email, phone) VALUES
+        (2, 'Ravi', 'ravi@example.in', '98765 43210'), (3, 'Meena', 'meena@example.in', '')`);
+    } finally {
+      db.close();
+    }
+  };
+  const customersListed = (text: string) =>
+    [...text.matchAll(/\(customer (\d+)\)/g)].map(([, id]) => Number(id));
+
+  test("the page counts them; making the codes lists each once, with its link and send links", async () => {
+    addCustomers();
+    const first = await shop.browser.get("/admin/customers/sign-in-codes");
+    expect(pageText(first)).toContain("3 customers have no device signed in.");
+    const made = await shop.browser.post("/admin/customers/sign-in-codes");
+    expect(made.status).toBe(200);
+    expect(customersListed(pageText(made))).toEqual([1, 2, 3]);
+    // Each code is shown, and again in its link.
+    const codes = [
+      ...new Set([...pageText(made).matchAll(new RegExp(CODE.source, "g"))].map(([c]) => c)),
+    ];
+    expect(codes).toHaveLength(3);
+    expect(made.text.match(/Send by WhatsApp/g)).toHaveLength(1);
+
+    // Ravi signs in with his code: the next list leaves him out.
+    await keyFrom(codes[1]);
+    const again = await shop.browser.post("/admin/customers/sign-in-codes");
+    expect(customersListed(pageText(again))).toEqual([1, 3]);
+    const entries = audit().filter((e) => e.action === "sign-in code made");
+    expect(entries).toHaveLength(5);
+    for (const code of codes) expect(JSON.stringify(entries)).not.toContain(code);
+  });
+
+  test("the command line makes the same list", async () => {
+    addCustomers();
+    const run = await cli("sign-in-codes", "--all");
+    expect(run.code).toBe(0);
+    expect([...run.out.matchAll(/^Customer (\d+): /gm)].map(([, id]) => Number(id))).toEqual([
+      1, 2, 3,
+    ]);
+    const again = await cli("sign-in-codes", "--every");
+    expect(again.code).toBe(2);
+  });
+});

@@ -1,7 +1,9 @@
-import { at, units } from "../../__tests__/support";
+import path from "node:path";
+
+import { at, startServer, tempFolder, units } from "../../__tests__/support";
 import { gramsShown, rupeesShown, shopDay, shopDayPlus } from "../formats";
 import { CHART_DAYS } from "../routes/home";
-import { command, pageText, shopWithStaff } from "./backOffice";
+import { command, pageText, shopWithStaff, StaffBrowser } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
@@ -122,4 +124,36 @@ test("the chart draws the last 30 days' rates and trade on the page itself", asy
   expect(svg).toMatch(/up to \d+\.\d{6} g/);
   expect(reply.text).not.toContain("<script");
   expect(reply.headers["content-security-policy"]).toContain("default-src 'none'");
+});
+
+describe("the first steps of a new shop", () => {
+  test("an empty shop's home page lists them, each where it is done; the demo shop's does not", async () => {
+    const folder = tempFolder();
+    const dbPath = path.join(folder.dir, "shop.db");
+    try {
+      // The production start's new database: no catalogue, customers or rates.
+      expect((await command(dbPath, ["staff-add", "asha"], { demo: false })).code).toBe(0);
+      const empty = await startServer(dbPath);
+      try {
+        const browser = new StaffBrowser(empty);
+        await browser.signIn();
+        const home = await browser.get("/admin");
+        const steps = /<ol>([\s\S]*?)<\/ol>/.exec(home.text)?.[1] ?? "";
+        expect([...steps.matchAll(/href="([^"]+)"/g)].map(([, href]) => href)).toEqual([
+          "/admin/rates",
+          "/admin/categories",
+          "/admin/products/new",
+          "/admin/customers",
+        ]);
+        expect(pageText({ ...home, text: steps })).toContain("npm run shop -- staff-add USERNAME");
+        expect(pageText(home)).toContain("No rate is set");
+      } finally {
+        await empty.close();
+      }
+    } finally {
+      folder.cleanUp();
+    }
+    const demo = await shop.browser.get("/admin");
+    expect(demo.text).not.toContain("First steps for a new shop");
+  });
 });

@@ -30,7 +30,8 @@ test("staff-add reads the password from standard input, as `npm run shop` runs i
       encoding: "utf8",
     },
   );
-  expect(run.stderr).toBe("");
+  // Nothing but the one line the command line says of the database it made.
+  expect(run.stderr).toMatch(new RegExp(`^database ${dbPath}: new, [^\n]*\n$`));
   expect(run).toMatchObject({ status: 0, stdout: "meera can now sign in at /admin.\n" });
   const db = new Database(dbPath, { readonly: true });
   const stored = db

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import QRCode from "qrcode";
 
 import type { Device } from "../../customers/deviceKeys";
+import { sendLinks, signInMessage } from "../../customers/sendCode";
 import { signInLink } from "../../customers/signInLink";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
@@ -51,6 +52,7 @@ export function registerCustomerSignInPages(
     if (made === undefined) return sendPage(reply, "message", noSuchCustomer(request), 404);
     const link = signInLink(originOf(request), made.code);
     const qr = await QRCode.toString(link, { type: "svg", margin: 2, errorCorrectionLevel: "M" });
+    const send = sendLinks(made.customer.phone, signInMessage(link, made.expiresAt));
     return sendPage(
       reply,
       "sign-in-code",
@@ -61,7 +63,40 @@ export function registerCustomerSignInPages(
         code: made.code,
         link,
         qr,
+        send,
         expiresAt: made.expiresAt,
+      }),
+    );
+  });
+
+  // Every customer without a signed-in device at once: after an upgrade from a release
+  // without sign-in, that is every customer.
+  app.get("/customers/sign-in-codes", (request, reply) =>
+    sendPage(
+      reply,
+      "sign-in-codes",
+      office.pageData(request, {
+        title: "Sign-in codes for customers without a device",
+        section: "/admin/customers",
+        waitingCustomers: signIn.customersWithoutDevice().length,
+      }),
+    ),
+  );
+
+  app.post("/customers/sign-in-codes", (request, reply) => {
+    const origin = originOf(request);
+    const codes = signIn.makeCodesForCustomersWithoutDevice(actorOf(request)).map((made) => {
+      const link = signInLink(origin, made.code);
+      const send = sendLinks(made.customer.phone, signInMessage(link, made.expiresAt));
+      return { ...made, link, send };
+    });
+    return sendPage(
+      reply,
+      "sign-in-codes",
+      office.pageData(request, {
+        title: "Sign-in codes for customers without a device",
+        section: "/admin/customers",
+        codes,
       }),
     );
   });

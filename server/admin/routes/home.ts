@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { valueOfGold } from "../../money";
+import { SHOP_COMMAND } from "../../paths";
 import { chartOf } from "../chart";
+import { firstSteps } from "../firstSteps";
 import { shopDay, shopDayPlus, shopDayStart, shopMonthStart } from "../formats";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
@@ -36,6 +38,7 @@ export function homePage(office: BackOffice, request: FastifyRequest, reply: Fas
       owedWorth: rate === undefined ? undefined : valueOfGold(owed, rate.rate_24k_paise),
       days,
       chart: chartOf(days),
+      firstSteps: firstSteps(office.figures.contents(), rate !== undefined, SHOP_COMMAND),
       notice: noticeOf(request, { "signed-in": () => "You are signed in." }),
     }),
   );
