@@ -2,6 +2,8 @@ import fastifySwagger from "@fastify/swagger";
 import type { FastifyInstance } from "fastify";
 import fastifyPlugin from "fastify-plugin";
 
+import { describedIdempotent } from "../http/idempotency";
+
 /** The addresses that make up the customer app's API; the back office and files are not in it. */
 const isApiRoute = (url: string) => url.startsWith("/api/") || url.startsWith("/public/api/");
 
@@ -25,8 +27,12 @@ async function describeApi(app: FastifyInstance): Promise<void> {
         { name: "digital gold", description: "Rates, the wallet, buying and selling gold" },
       ],
     },
-    transform: ({ schema, url }) => ({
-      schema: isApiRoute(url) && url !== "/api/openapi.json" ? schema : { ...schema, hide: true },
+    transform: ({ schema, url, route }) => ({
+      schema: !(isApiRoute(url) && url !== "/api/openapi.json")
+        ? { ...schema, hide: true }
+        : route.config?.idempotent === true
+          ? describedIdempotent(schema)
+          : schema,
       url,
     }),
   });
