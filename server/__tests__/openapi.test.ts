@@ -54,6 +54,7 @@ test("the same check refuses a description that is not one", () => {
 
 const REFUSALS = ["4XX", "5XX"];
 const CATALOGUE = ["200", "304", ...REFUSALS];
+const TRADE = ["200", "400", "401", "403", "404", "409", "422", "503", ...REFUSALS];
 
 test.each([
   ["get", "/api/categories", CATALOGUE],
@@ -65,13 +66,31 @@ test.each([
   ["get", "/api/health", ["200", "503", ...REFUSALS]],
   ["get", "/api/wallet", ["200", "401", "403", "404", ...REFUSALS]],
   ["get", "/api/transactions", ["200", "401", "403", "404", ...REFUSALS]],
-  ["post", "/api/buy-gold", ["200", "400", "401", "403", "404", "503", ...REFUSALS]],
-  ["post", "/api/create-order", ["200", "400", "401", "403", "404", "409", "503", ...REFUSALS]],
-  ["post", "/api/sell-gold", ["200", "400", "401", "403", "404", "409", "503", ...REFUSALS]],
+  ["post", "/api/buy-gold", TRADE],
+  ["post", "/api/create-order", TRADE],
+  ["post", "/api/sell-gold", TRADE],
 ])("%s %s is described with each of its replies", (method, route, codes) => {
   const operation = at(description, "paths", route, method);
   expect(operation).toMatchObject({ summary: expect.any(String) });
   expect(Object.keys(at(operation, "responses") as object)).toEqual(codes);
+});
+
+test("the Idempotency-Key header is described on each trade, and on nothing else", () => {
+  const paths = at(description, "paths") as Record<string, Record<string, unknown>>;
+  const takingIt = Object.entries(paths).flatMap(([route, operations]) =>
+    Object.entries(operations)
+      .filter(([, operation]) =>
+        ((operation as { parameters?: { in: string; name: string }[] }).parameters ?? []).some(
+          (parameter) => parameter.in === "header" && parameter.name === "Idempotency-Key",
+        ),
+      )
+      .map(([method]) => `${method} ${route}`),
+  );
+  expect(takingIt.sort()).toEqual([
+    "post /api/buy-gold",
+    "post /api/create-order",
+    "post /api/sell-gold",
+  ]);
 });
 
 test("only the API is described: no page, file or back-office address", () => {
