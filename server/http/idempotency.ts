@@ -8,6 +8,7 @@ import { refusal, text } from "../api/schemas";
 import type { ShopDatabase } from "../db/database";
 import { whileBusy } from "../db/storage";
 import { customerIdOf, isBody } from "../requests";
+import { Underway } from "./underway";
 
 /** The header a client sends to have a request made once, however often it arrives. */
 export const IDEMPOTENCY_HEADER = "Idempotency-Key";
@@ -147,26 +148,6 @@ export class IdempotencyKeys {
     this.lastSweep = now;
     return this.db.prepare("DELETE FROM idempotency_keys WHERE made_at <= ?").run(now - KEY_LIFE_MS)
       .changes;
-  }
-}
-
-/** Requests of this process under way, by claim: a second arrival waits for the first. */
-class Underway {
-  private readonly waiting = new Map<number, { done: Promise<void>; settle: () => void }>();
-
-  start(id: number): void {
-    let settle = () => {};
-    const done = new Promise<void>((resolve) => (settle = resolve));
-    this.waiting.set(id, { done, settle });
-  }
-
-  of(id: number): Promise<void> | undefined {
-    return this.waiting.get(id)?.done;
-  }
-
-  end(id: number): void {
-    this.waiting.get(id)?.settle();
-    this.waiting.delete(id);
   }
 }
 
