@@ -41,9 +41,6 @@ async function landing(reply: { status: number; headers: Record<string, unknown>
   return pageText(await shop.browser.get(String(reply.headers.location)));
 }
 
-const auditEntries = (action: string) =>
-  shop.sql().prepare("SELECT COUNT(*) FROM audit_log WHERE action = ?").pluck().get(action);
-
 test.each([
   ["Mark paid", "paid", /Order \d+ is marked paid/, "Success"],
   ["Cancel order", "cancel", /Order \d+ is cancelled/, "Cancelled"],
