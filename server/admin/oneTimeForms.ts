@@ -206,5 +206,9 @@ export function registerOneTimeForms(app: FastifyInstance, forms: OneTimeForms, 
 export function withFormTokens(html: string, token: string | undefined): string {
   if (token === undefined) return html;
   const field = `<input type="hidden" name="${FORM_TOKEN_FIELD}" value="${token}">`;
-  return html.replace(/<form\b[^>]*\bmethod="post"[^>]*>/gi, (tag) => `${tag}\n    ${field}`);
+  // Last in the form, after the fields and buttons its page lays out.
+  return html.replace(
+    /(<form\b[^>]*\bmethod="post"[^>]*>[\s\S]*?)(<\/form>)/gi,
+    (_form, body: string, end: string) => `${body}  ${field}\n${end}`,
+  );
 }
