@@ -200,6 +200,22 @@ test("a refused customer key claims nothing: the same key then makes the sale", 
   expect((await send(SALE, KEY)).status).toBe(200);
 });
 
+test("a web app of another allowed origin may send the header", async () => {
+  await server.close();
+  const other = "https://app.example";
+  server = await startServer(path.join(folder.dir, "shop.db"), {
+    access: { allowedOrigins: [other] },
+  });
+  const preflight = await request(server.port, "OPTIONS", SALE.route, {
+    headers: {
+      origin: other,
+      "access-control-request-method": "POST",
+      "access-control-request-headers": "content-type, authorization, idempotency-key",
+    },
+  });
+  expect(String(preflight.headers["access-control-allow-headers"])).toMatch(/idempotency-key/i);
+});
+
 describe("check", () => {
   test("passes with stored keys, and names a stored reply that is not JSON", async () => {
     await send(SALE, KEY);
