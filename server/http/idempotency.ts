@@ -259,10 +259,11 @@ export const idempotency = fp<IdempotencyOptions>(
   { name: "idempotency", dependencies: ["customer-key-guard"] },
 );
 
-type RouteSchema = { headers?: unknown; response?: Record<string, unknown> };
+type RouteSchema = { headers?: unknown; response?: unknown };
 
 /** A route's OpenAPI description with the header it takes and the refusals that come of it. */
 export function describedIdempotent<S extends RouteSchema>(schema: S): S {
+  const responses = (schema.response ?? {}) as Record<string, { description?: string }>;
   return {
     ...schema,
     headers: {
@@ -283,10 +284,10 @@ export function describedIdempotent<S extends RouteSchema>(schema: S): S {
       },
     },
     response: {
-      ...schema.response,
+      ...responses,
       409: refusal(
         [
-          (schema.response?.[409] as { description?: string } | undefined)?.description,
+          responses[409]?.description,
           `The request with this Idempotency-Key is still being made: "${IDEMPOTENCY_MESSAGES.stillBeingMade}"`,
         ]
           .filter((line) => line !== undefined)

@@ -5,7 +5,8 @@ import { type PageData, sendPage } from "../render";
 import type { BackOffice } from "../types";
 
 export type FormRequest = FastifyRequest<{ Body: Record<string, unknown> }>;
-export type IdRequest = FastifyRequest<{ Params: { id: string }; Body: Record<string, unknown> }>;
+type IdRoute = { Params: { id: string }; Body: Record<string, unknown> };
+export type IdRequest = FastifyRequest<IdRoute>;
 
 /** The staff member's name as the audit trail and the rate history record it. */
 export const actorOf = (request: FastifyRequest) => request.staffMember?.username ?? "unknown";
@@ -154,7 +155,7 @@ export function confirmedChange(
     );
   };
   app.get(route, (request: IdRequest, reply) => ask(request, reply));
-  app.post(route, routeOptions, async (request: IdRequest, reply) => {
+  app.post<IdRoute>(route, routeOptions, async (request: IdRequest, reply) => {
     if (!isConfirmed(request)) return ask(request, reply);
     try {
       return await act(idOf(request), request, reply);
