@@ -182,17 +182,15 @@ export function registerOneTimeForms(app: FastifyInstance, forms: OneTimeForms, 
     const id = request.formSubmission;
     if (id === undefined) return;
     request.formSubmission = undefined;
-    try {
-      await whileBusy(() =>
+    await underway.end(
+      id,
+      () =>
         status >= 300 && status < 400 && typeof location === "string"
           ? forms.done(id, status, location)
           : forms.release(id),
-      );
-    } catch (failure) {
-      request.log.error(failure, "where a one-time form led could not be stored");
-    } finally {
-      underway.end(id);
-    }
+      request.log,
+      "where a one-time form led",
+    );
   };
 
   app.addHook("onSend", async (request, reply, payload) => {

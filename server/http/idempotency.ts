@@ -235,18 +235,16 @@ export const idempotency = fp<IdempotencyOptions>(
       const id = request.idempotencyClaim;
       if (id === undefined) return;
       request.idempotencyClaim = undefined;
-      try {
-        // In the same turn as the change, so a stop in between is as unlikely as can be.
-        await whileBusy(() =>
+      // In the same turn as the change, so a stop in between is as unlikely as can be.
+      await underway.end(
+        id,
+        () =>
           status < 500 && typeof payload === "string"
             ? keys.answered(id, status, payload)
             : keys.release(id),
-        );
-      } catch (failure) {
-        request.log.error(failure, "the reply to a keyed request could not be stored");
-      } finally {
-        underway.end(id);
-      }
+        request.log,
+        "the reply to a keyed request",
+      );
     };
 
     app.addHook("onSend", async (request, reply, payload) => {
