@@ -24,6 +24,7 @@ import {
   oneRequestAtATime,
 } from "./http/connections";
 import { customerKeyGuard } from "./http/customerKeys";
+import { idempotency } from "./http/idempotency";
 import { FailedRequestLog, failureLogged, logFailure, requestSerializer } from "./http/requestLog";
 import {
   type AccessOptions,
@@ -77,7 +78,7 @@ export type ServerOptions = {
   customerSignIn?: CustomerSignInMode;
   /** The address customers open (SHOP_PUBLIC_ORIGIN), when a proxy serves the server. */
   publicOrigin?: string;
-  /** The clock of sign-in codes and device keys (tests move it on). */
+  /** The clock of sign-in codes, device keys and idempotency keys (tests move it on). */
   now?: () => number;
 };
 
@@ -242,6 +243,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
+  app.register(idempotency, { now: options.now });
   app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
   app.register(goldRoutes);
   app.register(healthRoutes, { webBuild });

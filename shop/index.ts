@@ -83,6 +83,7 @@ export {
   signInWith,
   signOutWith,
 } from "./session";
+export { IDEMPOTENCY_KEY_HEADER, LostReplyTexts, newTradeKey, PressKeys } from "./tradeKeys";
 export type { ServerObject, ServerValue, ValueForm } from "./values";
 export {
   field,

@@ -10,6 +10,7 @@ import type {
 
 import { HEALTH_PATH } from "../api/health";
 import type { RequestGate } from "./connections";
+import { IDEMPOTENCY_HEADER } from "./idempotency";
 
 /** Who may talk to the server from a browser, and by which names it may be addressed. */
 export type AccessOptions = {
@@ -218,7 +219,7 @@ function hostHeaderCount(rawHeaders: readonly string[]): number {
 }
 
 const CORS_ALLOW_METHODS = "GET, POST";
-const CORS_ALLOW_HEADERS = "Content-Type, Authorization";
+const CORS_ALLOW_HEADERS = `Content-Type, Authorization, ${IDEMPOTENCY_HEADER}`;
 /** Browsers keep a preflight's answer this long (Chromium caps it at two hours). */
 const CORS_MAX_AGE_S = "600";
 
