@@ -9,8 +9,13 @@ const figure = (text: string): Cell => ({ figure: text });
 const rupees = (paise: number) => figure(rupeesText(paise));
 const grams = (micrograms: number) => figure(gramsText(micrograms));
 
-/** A text a spreadsheet would run as a formula starts with one of these. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * A text a spreadsheet would run as a formula: one of = + - @ (or their full-width forms,
+ * which some spreadsheets fold to them) as the first character after any leading space,
+ * no-break space, byte order mark or line break; or a text that starts with a tab or a
+ * line break. (`\s` holds the no-break space, the byte order mark and the line breaks.)
+ */
+const FORMULA_START = /^(?:\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|[\t\r\n])/u;
 
 /**
  * One cell as RFC 4180 writes it. A text that a spreadsheet would take for a formula gets a
