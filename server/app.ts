@@ -75,6 +75,10 @@ export type ServerOptions = {
   customerSignIn?: CustomerSignInMode;
   /** The address customers open (SHOP_PUBLIC_ORIGIN), when a proxy serves the server. */
   publicOrigin?: string;
+  /** SHOP_HEALTH_TOKEN: lets an outside monitor read the health check. */
+  healthToken?: string;
+  /** SHOP_KEY_DAYS: a device key unused this long stops working. */
+  keyDays?: number;
   /** The clock of sign-in codes and device keys (tests move it on). */
   now?: () => number;
 };
@@ -241,7 +245,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(customerKeyGuard, { mode: customerSignIn });
   app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
   app.register(goldRoutes);
-  app.register(healthRoutes);
+  app.register(healthRoutes, { token: options.healthToken });
 
   return app;
 }

@@ -29,6 +29,10 @@ export type ServerSettings = {
   readonly accessLog: boolean;
   /** SHOP_LOG_FILE: the log goes to this file (reopened on SIGHUP) instead of stdout. */
   readonly logFile: string | undefined;
+  /** SHOP_HEALTH_TOKEN: an outside monitor reads the health check with it; none by default. */
+  readonly healthToken: string | undefined;
+  /** SHOP_KEY_DAYS: days a customer's device key lasts unused (180 by default). */
+  readonly keyDays: number;
 };
 
 /** Whether customers must sign in (the default) or the API names them by user_id alone. */
@@ -186,6 +190,36 @@ export function checkSignInOff(env: Environment, host: string): void {
   );
 }
 
+/** A secret a monitor can send in a header: long enough not to be guessed, no spaces. */
+function healthTokenOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^[\x21-\x7e]{24,200}$/.test(value)) {
+    // The token itself is never written into the message.
+    throw new ServerSettingError(
+      "SHOP_HEALTH_TOKEN",
+      "…",
+      "it must be 24 to 200 letters, digits or signs without spaces (openssl rand -hex 32 makes one)",
+    );
+  }
+  return value;
+}
+
+/** How long a device key lasts unused, unless SHOP_KEY_DAYS says otherwise. */
+export const DEFAULT_KEY_DAYS = 180;
+
+function keyDaysOf(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_KEY_DAYS;
+  const days = /^[0-9]{1,4}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!(days >= 1 && days <= 3650)) {
+    throw new ServerSettingError(
+      "SHOP_KEY_DAYS",
+      value,
+      "it must be a whole number of days from 1 to 3650",
+    );
+  }
+  return days;
+}
+
 /**
  * HOST, PORT, SHOP_DB and WEB_DIR; SHOP_ALLOWED_ORIGINS, SHOP_ALLOWED_HOSTS (comma
  * separated), SHOP_MAX_CONNECTIONS and SHOP_MAX_CONNECTIONS_PER_CLIENT; SHOP_CUSTOMER_SIGN_IN and
@@ -218,5 +252,7 @@ export function serverSettings(env: Environment = process.env): ServerSettings {
     accessLog: switchOf(env, "SHOP_ACCESS_LOG", true),
     logFile:
       given(env, "SHOP_LOG_FILE") === undefined ? undefined : path.resolve(env.SHOP_LOG_FILE ?? ""),
+    healthToken: healthTokenOf(given(env, "SHOP_HEALTH_TOKEN")),
+    keyDays: keyDaysOf(given(env, "SHOP_KEY_DAYS")),
   };
 }

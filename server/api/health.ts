@@ -1,5 +1,6 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { type HealthAccessOptions, healthAccessRule } from "../http/healthAccess";
 import { RELEASE_VERSION } from "../release";
 import { ANY_ROUTE_REFUSALS, record, text } from "./schemas";
 
@@ -39,11 +40,19 @@ export const HEALTH_MESSAGES = {
 /**
  * For a supervisor or a proxy: 200 while the database answers a query, 503 when it does
  * not. Loopback clients reach it by any Host (see the access rules), so a check on the
- * shop's own machine needs no name of the server's.
+ * shop's own machine needs no name of the server's. Only they, and a monitor with the
+ * shop's health token, learn that it is there: anyone else gets the ordinary 404.
  */
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
+export async function healthRoutes(
+  app: FastifyInstance,
+  access: HealthAccessOptions = {},
+): Promise<void> {
   const { db } = app.shop;
-  app.get(HEALTH_PATH, { schema: HEALTH_SCHEMA }, (request, reply) => {
+  const mayAsk = healthAccessRule(access);
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!mayAsk(request)) return reply.callNotFound();
+  };
+  app.get(HEALTH_PATH, { schema: HEALTH_SCHEMA, onRequest }, (request, reply) => {
     try {
       db.prepare("SELECT 1").get();
       return reply.send({ status: true, database: "ok", version: RELEASE });
