@@ -14,6 +14,7 @@ import { NOT_FOUND } from "./api/replies";
 import { signInRoutes } from "./api/signIn";
 import { Catalogue } from "./catalogue";
 import { CustomerSignIn } from "./customers/customerSignIn";
+import { DAY_MS, DEFAULT_KEY_DAYS } from "./customers/deviceKeys";
 import { type SchemaChange, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
 import { isBusy, sqliteCode, storageCause } from "./db/storage";
 import {
@@ -172,7 +173,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
-  const signIn = new CustomerSignIn(db, options.now);
+  const keyLifeMs = (options.keyDays ?? DEFAULT_KEY_DAYS) * DAY_MS;
+  const signIn = new CustomerSignIn(db, options.now, keyLifeMs);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -243,7 +245,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
-  app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
+  app.register(signInRoutes, {
+    mode: customerSignIn,
+    publicOrigin: options.publicOrigin,
+    keyLifeMs,
+  });
   app.register(goldRoutes);
   app.register(healthRoutes, { token: options.healthToken });
 

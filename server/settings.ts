@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import path from "node:path";
 
+import { DEFAULT_KEY_DAYS } from "./customers/deviceKeys";
 import { REPO_ROOT } from "./paths";
 
 export { PUBLIC_DIR, REPO_ROOT } from "./paths";
@@ -203,9 +204,6 @@ function healthTokenOf(value: string | undefined): string | undefined {
   }
   return value;
 }
-
-/** How long a device key lasts unused, unless SHOP_KEY_DAYS says otherwise. */
-export const DEFAULT_KEY_DAYS = 180;
 
 function keyDaysOf(value: string | undefined): number {
   if (value === undefined) return DEFAULT_KEY_DAYS;

@@ -253,8 +253,9 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     buyGold: (amount) => post("/api/buy-gold", "amount", amount),
     createOrder: (amount) => post("/api/create-order", "amount", amount),
     sellGold: (grams) => post("/api/sell-gold", "grams", grams),
-    // A device signing in anew sends no key of an earlier sign-in.
-    signIn: (code) => postJson("/api/sign-in", { code }, JSON_BODY),
+    // A device signed in already sends its key, which the new sign-in replaces (the shop
+    // ends it); a browser's cookie goes along of itself.
+    signIn: (code) => postJson("/api/sign-in", { code }, withKey(JSON_BODY)),
     me: () => customerGet("/api/me"),
     signOut: () => postJson("/api/sign-out", {}, withKey(JSON_BODY)),
     productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),
