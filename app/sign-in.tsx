@@ -8,6 +8,7 @@ import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { Brand, GoldColors, Spacing } from "@/constants/theme";
+import { usePageTakenOver } from "@/hooks/usePageTakenOver";
 import { useServerAction } from "@/hooks/useServerAction";
 import { useSession } from "@/hooks/useSession";
 import {
@@ -37,11 +38,16 @@ function paramText(param: string | string[] | undefined): string {
 export default function SignInScreen() {
   const params = useLocalSearchParams<SignInParams>();
   const from = paramText(params.from);
-  const [codeText, setCodeText] = useState(() => paramText(params.code).trim());
+  /** What the customer typed; until they type, the link's code. */
+  const [typed, setCodeText] = useState<string | undefined>(undefined);
   const [line, setLine] = useState<string | undefined>(undefined);
   const attempt = useServerAction<SignInOutcome>();
   const state = useSession();
-  const signedInAs = state.kind === "signedIn" ? state.customer.name : undefined;
+  // The page is pre-rendered for no address and no one: the link's code and who is signed in
+  // are drawn once it is taken over, so the page taken over matches the page drawn.
+  const takenOver = usePageTakenOver();
+  const codeText = typed ?? (takenOver ? paramText(params.code).trim() : "");
+  const signedInAs = takenOver && state.kind === "signedIn" ? state.customer.name : undefined;
 
   function send(code: string) {
     setLine(undefined);
