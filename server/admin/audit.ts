@@ -22,9 +22,26 @@ export type Change = {
 
 const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
+/** A value as JSON with every object's keys in order, so two equal records read alike. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item !== null && typeof item === "object" && !Array.isArray(item)
+      ? Object.fromEntries(
+          Object.entries(item as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)),
+        )
+      : item,
+  );
+}
+
+/** A change whose record after is the record before: nothing changed. */
+const changedNothing = (change: Change) =>
+  change.before !== undefined &&
+  change.after !== undefined &&
+  canonical(change.before) === canonical(change.after);
+
 /**
  * The audit trail. `record` runs inside the caller's transaction, so a change and its entry
- * are written together or not at all.
+ * are written together or not at all; a change that changed nothing is no entry.
  */
 export class AuditTrail {
   constructor(
@@ -33,6 +50,7 @@ export class AuditTrail {
   ) {}
 
   record(change: Change): void {
+    if (changedNothing(change)) return;
     this.db
       .prepare(
         `INSERT INTO audit_log (at, actor, action, subject, before, after)
