@@ -1,6 +1,6 @@
 import type { ShopDatabase } from "../db/database";
 import { gramsText, rupeesText } from "../money";
-import { type DayRange, shopIsoTime } from "./formats";
+import { type DayRange, shopDay, shopIsoTime } from "./formats";
 
 /** A figure, written as its plain decimal so a spreadsheet reads a number; or a text. */
 export type Cell = { figure: string } | string | null;
@@ -106,7 +106,14 @@ type CustomerRow = {
   held: number;
 };
 
-const customerColumns = (range: DayRange): readonly Column<CustomerRow>[] => [
+/**
+ * The heading of the grams held: at the end of the range's last day, or, for a range that
+ * runs past today, on today (what is held so far), never a day still to come.
+ */
+const heldHeading = (range: DayRange, today: string) =>
+  range.to < today ? `Grams held at the end of ${range.to}` : `Grams held on ${today}`;
+
+const customerColumns = (range: DayRange, today: string): readonly Column<CustomerRow>[] => [
   ["Customer id", (c) => figure(String(c.id))],
   ["Name", (c) => c.name],
   ["E-mail", (c) => c.email],
@@ -115,7 +122,7 @@ const customerColumns = (range: DayRange): readonly Column<CustomerRow>[] => [
   ["Rupees invested", (c) => rupees(c.invested)],
   ["Grams sold", (c) => grams(c.sold)],
   ["Rupees received", (c) => rupees(c.received)],
-  [`Grams held at the end of ${range.to}`, (c) => grams(c.held)],
+  [heldHeading(range, today), (c) => grams(c.held)],
 ];
 
 export const EXPORTS = {
@@ -134,7 +141,10 @@ export type ExportName = keyof typeof EXPORTS;
 
 /** The accountant's lists, as CSV, for the days of a range (both included). */
 export class Exports {
-  constructor(private readonly db: ShopDatabase) {}
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   csv(name: ExportName, range: DayRange): { text: string; rows: number } {
     if (name === "ledger") return this.ledger(range);
@@ -188,6 +198,6 @@ export class Exports {
          GROUP BY c.id ORDER BY c.id`,
       )
       .all({ start: range.start, end: range.end });
-    return csvOf(customerColumns(range), rows);
+    return csvOf(customerColumns(range, shopDay(this.now())), rows);
   }
 }

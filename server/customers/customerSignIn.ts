@@ -1,4 +1,5 @@
 import { AuditTrail } from "../admin/audit";
+import { shopIsoTime } from "../admin/formats";
 import type { ShopDatabase } from "../db/database";
 import { type Device, DeviceKeys } from "./deviceKeys";
 import { deviceNameOf } from "./deviceName";
@@ -74,7 +75,7 @@ export class CustomerSignIn {
           actor,
           action: "sign-in code made",
           subject: `customer ${customerId}`,
-          after: { expires_at: new Date(expiresAt).toISOString() },
+          after: { expires_at: shopIsoTime(expiresAt) },
         });
         return { customer, code, expiresAt };
       })
@@ -170,6 +171,6 @@ export class CustomerSignIn {
 
 const deviceRecord = (device: Device) => ({
   device: `${device.device} ${device.mark}`,
-  signed_in_at: new Date(device.signed_in_at).toISOString(),
-  last_used_at: new Date(device.last_used_at).toISOString(),
+  signed_in_at: shopIsoTime(device.signed_in_at),
+  last_used_at: shopIsoTime(device.last_used_at),
 });

@@ -3,7 +3,7 @@ import QRCode from "qrcode";
 
 import { DAY_MS, type Device } from "../../customers/deviceKeys";
 import { signInLink } from "../../customers/signInLink";
-import { type ListPage, listLink, pageNumberOf, pageOf } from "../lists";
+import { listLink, type ListPage, pageNumberOf, pageOf } from "../lists";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
 import { actorOf, doneRedirect, idOf, type IdRequest, noticeOf } from "./shared";
