@@ -545,9 +545,11 @@ test("the audit trail page lists every change with who, what and when", async ()
   await command(shop.dbPath, ["add-customer", "Kiran Rao", "kiran@example.com", "9845012345"]);
   const page = pageText(await shop.browser.get("/admin/audit"));
   expect(page).toMatch(
-    /customer added: customer 2 [-\d: ]+ · command line \(.+\) Id: 2 Name: Kiran Rao/,
+    /customer added: customer 2 \(Kiran Rao\) [-\d: ]+ · command line \(.+\) Id: 2 Name: Kiran Rao/,
   );
-  expect(page).toMatch(/category added: category \d+ [-\d: ]+ · asha Name: Nose Pins/);
+  expect(page).toMatch(
+    /category added: category \d+ \(Nose Pins\) [-\d: ]+ · asha Name: Nose Pins/,
+  );
   expect(page).toContain("rates set: today's gold rates");
   expect(page.indexOf("customer added")).toBeLessThan(page.indexOf("rates set"));
 });
