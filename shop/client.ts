@@ -311,8 +311,9 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     buyGold: (amount, keys) => trade("/api/buy-gold", "amount", amount, keys),
     createOrder: (amount, keys) => trade("/api/create-order", "amount", amount, keys),
     sellGold: (grams, keys) => trade("/api/sell-gold", "grams", grams, keys),
-    // A device signing in anew sends no key of an earlier sign-in.
-    signIn: (code) => postJson("/api/sign-in", { code }, JSON_BODY),
+    // A device signed in already sends its key, which the new sign-in replaces (the shop
+    // ends it); a browser's cookie goes along of itself.
+    signIn: (code) => postJson("/api/sign-in", { code }, withKey(JSON_BODY)),
     me: () => customerGet("/api/me"),
     signOut: () => postJson("/api/sign-out", {}, withKey(JSON_BODY)),
     productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),
