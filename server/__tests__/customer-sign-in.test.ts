@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 
 import { LAST_USED_STEP_MS } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES } from "../customers/messages";
-import { CODE_ALPHABET, CODE_LIFETIME_MS, newSignInCode } from "../customers/signInCodes";
+import { CODE_ALPHABET, newSignInCode } from "../customers/signInCodes";
 import { KEY_COOKIE } from "../http/customerKeys";
 import { serverSettings } from "../settings";
 import { at, type Reply, request, type RunningServer, startServer, tempFolder } from "./support";
@@ -200,7 +200,7 @@ describe("signing in with a code", () => {
     await start();
     const early = code();
     const late = code();
-    clock += CODE_LIFETIME_MS - 1;
+    clock += 15 * 60 * 1000 - 1;
     expect((await signIn(early)).status).toBe(200);
     clock += 1;
     expect(await signIn(late).then((r) => [r.status, r.json])).toEqual([
@@ -244,6 +244,30 @@ describe("signing in with a code", () => {
     expect((await signIn(right)).status).toBe(200);
   });
 
+  test.each<[string, (i: number) => Record<string, string>, Record<string, string>, number]>([
+    [
+      "from another address is let through",
+      () => ({ "x-forwarded-for": "203.0.113.5" }),
+      { "x-forwarded-for": "203.0.113.6" },
+      200,
+    ],
+    [
+      "from the same address, each try with another user agent, waits",
+      (i) => ({ "x-forwarded-for": "203.0.113.5", "user-agent": `agent ${i}` }),
+      { "x-forwarded-for": "203.0.113.5", "user-agent": "agent 10" },
+      429,
+    ],
+  ])(
+    "behind a trusted proxy the limit is per client address: after 10 wrong codes, the right code %s",
+    async (_case, wrongTry, rightTry, status) => {
+      await start({ trustedProxies: ["127.0.0.1"] });
+      for (let i = 0; i < 10; i += 1) {
+        expect((await signIn("2222-3333-4444", wrongTry(i))).status).toBe(400);
+      }
+      expect((await signIn(code(), rightTry)).status).toBe(status);
+    },
+  );
+
   test("the web app served from this origin gets the key as a cookie its scripts cannot read", async () => {
     await start();
     const ownOrigin = `http://127.0.0.1:${server.port}`;
@@ -265,20 +289,48 @@ describe("signing in with a code", () => {
     }
   });
 
-  test("another allowed origin gets the key in the reply, and may send it back", async () => {
-    const other = "https://app.example";
-    await start({ access: { allowedOrigins: [other] } });
-    const reply = await signIn(code(), { origin: other });
-    expect(reply.headers["set-cookie"]).toBeUndefined();
-    expect(typeof at(reply.json, "key")).toBe("string");
-    const preflight = await request(server.port, "OPTIONS", "/api/wallet?user_id=1", {
-      headers: {
-        origin: other,
-        "access-control-request-method": "GET",
-        "access-control-request-headers": "authorization",
-      },
-    });
-    expect(String(preflight.headers["access-control-allow-headers"])).toMatch(/authorization/i);
+  test.each([
+    ["another site", "https://app.example"],
+    ["this host on another port", "http://127.0.0.1:1"],
+  ])(
+    "an allowed origin (%s) gets the key in the reply, and may send it back",
+    async (_case, other) => {
+      await start({ access: { allowedOrigins: [other] } });
+      const reply = await signIn(code(), { origin: other });
+      expect(reply.headers["set-cookie"]).toBeUndefined();
+      expect(typeof at(reply.json, "key")).toBe("string");
+      const preflight = await request(server.port, "OPTIONS", "/api/wallet?user_id=1", {
+        headers: {
+          origin: other,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization",
+        },
+      });
+      expect(String(preflight.headers["access-control-allow-headers"])).toMatch(/authorization/i);
+    },
+  );
+
+  test.each<[string, Parameters<typeof startServer>[1], Record<string, string>]>([
+    [
+      "the public origin is HTTPS (the proxy says nothing of it)",
+      // As main.ts passes SHOP_PUBLIC_ORIGIN: to the access rules and to sign-in.
+      { publicOrigin: "https://shop.example", access: { publicOrigin: "https://shop.example" } },
+      { origin: "https://shop.example" },
+    ],
+    [
+      "a trusted proxy says the request came over HTTPS",
+      { trustedProxies: ["127.0.0.1"] },
+      { "x-forwarded-proto": "https", "sec-fetch-site": "same-origin" },
+    ],
+  ])("the key's cookie is Secure, set and cleared, when %s", async (_case, options, headers) => {
+    await start(options);
+    const reply = await signIn(code(), headers);
+    expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
+    expect(String(reply.headers["set-cookie"])).toMatch(
+      new RegExp(`^${KEY_COOKIE}=\\S+;.*; Secure$`),
+    );
+    const out = await post("/api/sign-out", {}, headers);
+    expect(String(out.headers["set-cookie"])).toMatch(new RegExp(`^${KEY_COOKIE}=;.*; Secure$`));
   });
 
   test("codes and keys are kept only as hashes", async () => {
@@ -302,6 +354,8 @@ describe("signing in with a code", () => {
     const key = await keyOf(await signIn(given));
     await signIn(given);
     await request(server.port, "GET", `/sign-in?code=${given}`);
+    await post("/api/sign-out", {}, bearer(key));
+    // Signed out already: nothing more to log.
     await post("/api/sign-out", {}, bearer(key));
     expect(lines.filter((line) => "customerSignIn" in line).map((l) => l.customerSignIn)).toEqual([
       "wrong",
