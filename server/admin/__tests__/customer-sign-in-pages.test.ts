@@ -2,7 +2,7 @@ import { request, startServer } from "../../__tests__/support";
 import { runCli } from "../../cli";
 import { demoSignInLine } from "../../customers/demoSignIn";
 import { deviceNameOf } from "../../customers/deviceName";
-import { pageText, shopWithStaff, StaffBrowser } from "./backOffice";
+import { command, pageText, shopWithStaff, StaffBrowser } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
@@ -33,8 +33,8 @@ const signInWith = (code: string, userAgent = "Mozilla/5.0 (Linux; Android 14) C
     headers: { "content-type": "application/json", "user-agent": userAgent },
   });
 
-const wallet = (key: string) =>
-  request(shop.server.port, "GET", "/api/wallet?user_id=1", {
+const wallet = (key: string, customerId = 1) =>
+  request(shop.server.port, "GET", `/api/wallet?user_id=${customerId}`, {
     headers: { authorization: `Bearer ${key}` },
   });
 
@@ -127,7 +127,9 @@ describe("the customer's signed-in devices", () => {
     });
   });
 
-  test('"Sign out everywhere" ends every key of the customer, audited', async () => {
+  test('"Sign out everywhere" ends every key of the customer, and no other customer\'s, audited', async () => {
+    await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
+    const othersKey = shop.server.keyFor(2) ?? "";
     const keys = [];
     for (let i = 0; i < 2; i += 1) {
       const made = await cli("sign-in-code", "1");
@@ -136,6 +138,7 @@ describe("the customer's signed-in devices", () => {
     const done = await shop.browser.post("/admin/customers/1/sign-out-everywhere");
     expect(done.status).toBe(303);
     for (const key of keys) expect((await wallet(key)).status).toBe(401);
+    expect((await wallet(othersKey, 2)).status).toBe(200);
     expect(pageText(await shop.browser.get("/admin/customers/1"))).toContain(
       "No device is signed in.",
     );
