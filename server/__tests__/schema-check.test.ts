@@ -43,6 +43,7 @@ describe("SQL is compared by meaning, not by layout", () => {
     ["CHECK (a / 2 > 1)", "CHECK (a / 3 > 1)"],
     ["CHECK (a * 2 > 1)", "CHECK (a * 3 > 1)"],
     ["CHECK (a = 'it''s  x')", "CHECK (a = 'it''s x')"],
+    ["CHECK (a = 'never  closed", "CHECK (a = 'never closed"],
   ])("%j differs from %j", (one, other) => {
     expect(normalisedSql(one)).not.toBe(normalisedSql(other));
   });
