@@ -224,6 +224,22 @@ describe("signing in with a code", () => {
     ]);
   });
 
+  test("used and expired codes are no wrong codes: after 10 of them the right code signs in", async () => {
+    await start();
+    const used = code();
+    await signIn(used);
+    const expired = code();
+    clock += 15 * 60 * 1000;
+    for (let i = 0; i < 5; i += 1) {
+      expect((await signIn(used)).json).toEqual({ status: false, message: SIGN_IN_MESSAGES.used });
+      expect((await signIn(expired)).json).toEqual({
+        status: false,
+        message: SIGN_IN_MESSAGES.expired,
+      });
+    }
+    expect((await signIn(code())).status).toBe(200);
+  });
+
   test("after 10 wrong codes from one address, every try waits until the first is 15 minutes old", async () => {
     await start();
     for (let i = 0; i < 10; i += 1) {
@@ -354,8 +370,10 @@ describe("signing in with a code", () => {
     const key = await keyOf(await signIn(given));
     await signIn(given);
     await request(server.port, "GET", `/sign-in?code=${given}`);
+    // A key the shop never gave, one of no key's form, and one signed out already: no sign-out.
+    await post("/api/sign-out", {}, bearer("k".repeat(43)));
+    await post("/api/sign-out", {}, bearer("short"));
     await post("/api/sign-out", {}, bearer(key));
-    // Signed out already: nothing more to log.
     await post("/api/sign-out", {}, bearer(key));
     expect(lines.filter((line) => "customerSignIn" in line).map((l) => l.customerSignIn)).toEqual([
       "wrong",

@@ -127,6 +127,18 @@ describe("the customer's signed-in devices", () => {
     });
   });
 
+  test("a device of another customer is not signed out from this customer's page", async () => {
+    await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
+    const othersKey = shop.server.keyFor(2) ?? "";
+    const [device] = shop.server.app.shop.signIn.devicesOf(2);
+    const done = await shop.browser.post(`/admin/customers/1/devices/${device.id}/sign-out`);
+    expect(pageText(await shop.browser.get(String(done.headers.location)))).toContain(
+      "That device was no longer signed in.",
+    );
+    expect((await wallet(othersKey, 2)).status).toBe(200);
+    expect(audit().filter((e) => e.action === "device signed out")).toEqual([]);
+  });
+
   test('"Sign out everywhere" ends every key of the customer, and no other customer\'s, audited', async () => {
     await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
     const othersKey = shop.server.keyFor(2) ?? "";
@@ -142,7 +154,12 @@ describe("the customer's signed-in devices", () => {
     expect(pageText(await shop.browser.get("/admin/customers/1"))).toContain(
       "No device is signed in.",
     );
-    expect(audit().at(-1)).toMatchObject({ actor: "asha", action: "signed out everywhere" });
+    expect(audit().at(-1)).toMatchObject({
+      actor: "asha",
+      action: "signed out everywhere",
+      subject: "customer 1",
+      before: expect.stringContaining('"device":"Chrome on Android"'),
+    });
   });
 
   test("forms from another origin change nothing", async () => {
