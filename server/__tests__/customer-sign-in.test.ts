@@ -230,6 +230,8 @@ describe("signing in with a code", () => {
     await signIn(used);
     const expired = code();
     clock += 15 * 60 * 1000;
+    // A code made later clears out old codes, not those spent or expired today.
+    const right = code();
     for (let i = 0; i < 5; i += 1) {
       expect((await signIn(used)).json).toEqual({ status: false, message: SIGN_IN_MESSAGES.used });
       expect((await signIn(expired)).json).toEqual({
@@ -237,7 +239,7 @@ describe("signing in with a code", () => {
         message: SIGN_IN_MESSAGES.expired,
       });
     }
-    expect((await signIn(code())).status).toBe(200);
+    expect((await signIn(right)).status).toBe(200);
   });
 
   test("after 10 wrong codes from one address, every try waits until the first is 15 minutes old", async () => {
@@ -326,28 +328,39 @@ describe("signing in with a code", () => {
     },
   );
 
-  test.each<[string, Parameters<typeof startServer>[1], Record<string, string>]>([
+  test.each<[string, Parameters<typeof startServer>[1], Record<string, string>, boolean]>([
     [
       "the public origin is HTTPS (the proxy says nothing of it)",
       // As main.ts passes SHOP_PUBLIC_ORIGIN: to the access rules and to sign-in.
       { publicOrigin: "https://shop.example", access: { publicOrigin: "https://shop.example" } },
       { origin: "https://shop.example" },
+      true,
     ],
     [
       "a trusted proxy says the request came over HTTPS",
       { trustedProxies: ["127.0.0.1"] },
       { "x-forwarded-proto": "https", "sec-fetch-site": "same-origin" },
+      true,
     ],
-  ])("the key's cookie is Secure, set and cleared, when %s", async (_case, options, headers) => {
-    await start(options);
-    const reply = await signIn(code(), headers);
-    expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
-    expect(String(reply.headers["set-cookie"])).toMatch(
-      new RegExp(`^${KEY_COOKIE}=\\S+;.*; Secure$`),
-    );
-    const out = await post("/api/sign-out", {}, headers);
-    expect(String(out.headers["set-cookie"])).toMatch(new RegExp(`^${KEY_COOKIE}=;.*; Secure$`));
-  });
+    [
+      "the public origin is plain HTTP",
+      { publicOrigin: "http://shop.lan", access: { publicOrigin: "http://shop.lan" } },
+      { origin: "http://shop.lan" },
+      false,
+    ],
+  ])(
+    "when %s, the key's cookie, set and cleared, is Secure: %s",
+    async (_case, options, headers, secure) => {
+      await start(options);
+      const reply = await signIn(code(), headers);
+      expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
+      const out = await post("/api/sign-out", {}, headers);
+      for (const cookie of [reply.headers["set-cookie"], out.headers["set-cookie"]]) {
+        expect(String(cookie)).toMatch(new RegExp(`^${KEY_COOKIE}=`));
+        expect(String(cookie).endsWith("; Secure")).toBe(secure);
+      }
+    },
+  );
 
   test("codes and keys are kept only as hashes", async () => {
     await start();

@@ -72,6 +72,7 @@ describe("a sign-in code from the customer's page", () => {
       actor: "asha",
       action: "sign-in code made",
       subject: "customer 1",
+      after: expect.stringContaining('"expires_at":'),
     });
     expect(JSON.stringify(entry)).not.toContain(code);
   });
