@@ -229,8 +229,8 @@ describe("signing in with a code", () => {
     const used = code();
     await signIn(used);
     const expired = code();
-    clock += 15 * 60 * 1000;
-    // A code made later clears out old codes, not those spent or expired today.
+    clock += 20 * 60 * 1000;
+    // A code made later clears out old codes, not those spent or expired minutes ago.
     const right = code();
     for (let i = 0; i < 5; i += 1) {
       expect((await signIn(used)).json).toEqual({ status: false, message: SIGN_IN_MESSAGES.used });
@@ -330,37 +330,34 @@ describe("signing in with a code", () => {
 
   test.each<[string, Parameters<typeof startServer>[1], Record<string, string>, boolean]>([
     [
-      "the public origin is HTTPS (the proxy says nothing of it)",
+      "is Secure behind an HTTPS public origin (the proxy says nothing of HTTPS)",
       // As main.ts passes SHOP_PUBLIC_ORIGIN: to the access rules and to sign-in.
       { publicOrigin: "https://shop.example", access: { publicOrigin: "https://shop.example" } },
       { origin: "https://shop.example" },
       true,
     ],
     [
-      "a trusted proxy says the request came over HTTPS",
+      "is Secure when a trusted proxy says the request came over HTTPS",
       { trustedProxies: ["127.0.0.1"] },
       { "x-forwarded-proto": "https", "sec-fetch-site": "same-origin" },
       true,
     ],
     [
-      "the public origin is plain HTTP",
+      "is not Secure behind a plain HTTP public origin",
       { publicOrigin: "http://shop.lan", access: { publicOrigin: "http://shop.lan" } },
       { origin: "http://shop.lan" },
       false,
     ],
-  ])(
-    "when %s, the key's cookie, set and cleared, is Secure: %s",
-    async (_case, options, headers, secure) => {
-      await start(options);
-      const reply = await signIn(code(), headers);
-      expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
-      const out = await post("/api/sign-out", {}, headers);
-      for (const cookie of [reply.headers["set-cookie"], out.headers["set-cookie"]]) {
-        expect(String(cookie)).toMatch(new RegExp(`^${KEY_COOKIE}=`));
-        expect(String(cookie).endsWith("; Secure")).toBe(secure);
-      }
-    },
-  );
+  ])("the key's cookie, set and cleared, %s", async (_case, options, headers, secure) => {
+    await start(options);
+    const reply = await signIn(code(), headers);
+    expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
+    const out = await post("/api/sign-out", {}, headers);
+    for (const cookie of [reply.headers["set-cookie"], out.headers["set-cookie"]]) {
+      expect(String(cookie)).toMatch(new RegExp(`^${KEY_COOKIE}=`));
+      expect(String(cookie).endsWith("; Secure")).toBe(secure);
+    }
+  });
 
   test("codes and keys are kept only as hashes", async () => {
     await start();
