@@ -1,4 +1,5 @@
 import { common } from "./common.mjs";
+import { namedSuites } from "./suites.js";
 
 /**
  * The shop server's money, request and ledger rules, and the rules that guard it (customers'
@@ -9,6 +10,11 @@ import { common } from "./common.mjs";
 export default {
   ...common,
   jest: { projectType: "custom", configFile: "stryker/jest.server.js" },
+  // A static mutant (a module's constant: a pattern, a message, a route's schema) is seen
+  // only by loading every module again and running every suite of the run. Over all of the
+  // server's suites those would take most of a day, so a whole run leaves them out; a run
+  // narrowed with MUTATION_SUITES tests them.
+  ignoreStatic: namedSuites().length === 0,
   mutate: [
     "server/money.ts",
     "server/requests.ts",
