@@ -159,7 +159,7 @@ describe("the customer's signed-in devices", () => {
       actor: "asha",
       action: "signed out everywhere",
       subject: "customer 1",
-      before: expect.stringContaining('"device":"Chrome on Android"'),
+      before: expect.stringContaining('"device":"Chrome on Android 14 '),
     });
   });
 
