@@ -46,6 +46,8 @@ export const CardTexts = {
   view: "View",
   whatsApp: "WhatsApp",
   viewDetails: "View Details",
+  /** The name of the products page's row of category chips. */
+  categories: "Categories",
   /** A photo's name when its product has none. */
   photo: "Product photo",
 } as const;
@@ -66,14 +68,16 @@ export const HomeCollection = {
   narrowCard: 170,
 } as const;
 
+/** What a row of the collection leaves of the page's width to its two cards. */
+export const HOME_ROW_GUTTERS = 2 * HomeCollection.padding + HomeCollection.columnGap;
+
 /** Two cards and the gap between them fill the page's width inside the section's padding. */
 export function homeCardWidth(pageWidth: number): number {
-  return (pageWidth - 2 * HomeCollection.padding - HomeCollection.columnGap) / 2;
+  return (pageWidth - HOME_ROW_GUTTERS) / 2;
 }
 
 /** The page width below which a home card is narrower than `HomeCollection.narrowCard`. */
-export const NARROW_HOME_PAGE =
-  2 * HomeCollection.narrowCard + 2 * HomeCollection.padding + HomeCollection.columnGap;
+export const NARROW_HOME_PAGE = 2 * HomeCollection.narrowCard + HOME_ROW_GUTTERS;
 
 /** The large centred title over a home section. */
 export const SectionHeadingStyle = {
@@ -125,9 +129,10 @@ export const ProductsHeaderStyles = {
 /** The cart's glyph in the products page's header. */
 export const CART_GLYPH = 28;
 
-/** The search glyph at the start of the search box, and the box. */
+/** The search glyph at the start of the search box. */
 export const SEARCH_GLYPH = 20;
 
+/** The search box; its glyph and the text it shows until something is typed are muted. */
 export const SearchBoxStyles = {
   box: {
     height: 50,
@@ -138,6 +143,7 @@ export const SearchBoxStyles = {
     backgroundColor: Brand.white,
   },
   input: { flex: 1, marginLeft: 8, fontSize: 15, color: CatalogueColors.darkText },
+  placeholder: { color: CatalogueColors.mutedText },
 } as const satisfies Record<string, CardStyle>;
 
 /** The products page's category chips; the chosen one is gold. */

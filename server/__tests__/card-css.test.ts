@@ -3,7 +3,11 @@ import { cssOf, cssRule, rgba } from "../web/cardCss";
 describe("the cards' shared styles as CSS", () => {
   test.each([
     ["a measure is pixels", { marginTop: 2, fontSize: 15 }, "margin-top:2px;font-size:15px"],
-    ["a weight and a flex share are not", { flex: 1, fontWeight: "600" }, "flex:1;font-weight:600"],
+    [
+      "a weight and a flex share are not, and a share is not widened by its content",
+      { flex: 1, fontWeight: "600" },
+      "flex:1;min-width:0;font-weight:600",
+    ],
     [
       "a vertical or horizontal pair is its two sides",
       { paddingVertical: 8, paddingHorizontal: 18, marginVertical: 15 },
@@ -33,9 +37,13 @@ describe("the cards' shared styles as CSS", () => {
     expect(cssOf(style)).toBe(css);
   });
 
-  test("a rule holds the shared styles, then the page's own declarations", () => {
-    expect(cssRule(".a", [{ fontSize: 13 }, { fontSize: 11 }], "white-space:nowrap")).toBe(
-      ".a{font-size:13px;font-size:11px;white-space:nowrap}",
+  test("a rule merges its styles as the app does, then adds the page's own declarations", () => {
+    expect(
+      cssRule(".a", [{ fontSize: 13, color: "#fff" }, { fontSize: 11 }], "white-space:nowrap"),
+    ).toBe(".a{font-size:11px;color:#fff;white-space:nowrap}");
+    // A row given before a style that only spaces its children stays a row.
+    expect(cssRule(".a", [{ flexDirection: "row" }, { gap: 10 }])).toBe(
+      ".a{display:flex;flex-direction:row;gap:10px}",
     );
     expect(cssRule(".a", [{}], "")).toBe(".a{}");
   });

@@ -1,8 +1,9 @@
 /**
  * CSS from the cards' shared styles (constants/productCards.ts), as a browser draws the
  * app's own views: a number is pixels (a weight or a flex share is not), a vertical or
- * horizontal pair is its two sides, and a box that lays its children out in a row, aligns
- * or spaces them is a flex box, a column unless it says row.
+ * horizontal pair is its two sides, a box that lays its children out in a row, aligns or
+ * spaces them is a flex box, a column unless it says row, and a share of the room is no
+ * wider for a wide content.
  */
 import { CardShadow } from "../../constants/brand";
 import type { CardStyle } from "../../constants/productCards";
@@ -37,13 +38,19 @@ export function cssOf(style: CardStyle): string {
     if (value === undefined || name === "flexDirection") continue;
     const shown = typeof value === "number" && !UNITLESS.has(name) ? `${value}px` : String(value);
     for (const property of SIDES[name] ?? [kebab(name)]) declarations.push(`${property}:${shown}`);
+    // A share of the room takes its share whatever its content's width, as in the app.
+    if (name === "flex") declarations.push("min-width:0");
   }
   return declarations.join(";");
 }
 
-/** A rule of the shared styles, then any declarations only the page needs. */
+/**
+ * A rule of the shared styles, merged as the app merges a list of styles (a later one's
+ * property wins), then any declarations only the page needs.
+ */
 export function cssRule(selector: string, styles: readonly CardStyle[], ...own: string[]): string {
-  const body = [...styles.map(cssOf), ...own].filter((part) => part !== "").join(";");
+  const merged: CardStyle = Object.assign({}, ...styles);
+  const body = [cssOf(merged), ...own].filter((part) => part !== "").join(";");
   return `${selector}{${body}}`;
 }
 

@@ -1,16 +1,30 @@
 /**
- * The first product cards of the home page, written by the server into the page it sends
- * (components/home/FirstCardsPlace.web.tsx), from the catalogue it already holds: the page
- * shows them with its HTML, before the app's script has run, where the app would show its
- * spinner. The app draws its own cards in their stead once its products have come; inside
- * the app the section loads as before.
+ * The first product cards of the home page and of the products page, written by the server
+ * into the page it sends (into the places of components/FirstCardsPlace.web.tsx), from the
+ * catalogue it already holds: the page shows them with its HTML, before the app's script
+ * has run, where the app would show its spinner. The app draws its own in their stead once
+ * its products have come; inside the app the sections load as before.
+ *
+ * Their measures, colours and texts are the app's own: the CSS is made from the styles the
+ * app's cards are drawn with (constants/productCards.ts), so the two draw one card.
  */
-import { Brand, CatalogueColors, HomeColors, Radius, Spacing } from "../../constants/brand";
+import { Brand, CatalogueColors, Radius, Spacing } from "../../constants/brand";
 import { PAGE_MAX_WIDTH } from "../../constants/layout";
+import {
+  BODY_TEXT,
+  CardTexts,
+  HOME_ROW_GUTTERS,
+  HomeCardStyles,
+  HomeCollection,
+  homePhotoName,
+  NARROW_HOME_PAGE,
+  SectionHeadingStyle,
+} from "../../constants/productCards";
 import { homeCardLines, productCardFields } from "../../shop/catalogue/cardTexts";
 import type { ShopApi } from "../../shop/client";
 import { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, type FirstCardsBox } from "../../shop/pagePictures";
 import { field, RUPEE, type ServerValue, shownValue, unlessBlank } from "../../shop/values";
+import { CARD_SHADOW, cssRule } from "./cardCss";
 
 /** Two rows: the place the collection's loading frame keeps (ProductSection). */
 export const FIRST_CARDS = 4;
@@ -18,20 +32,23 @@ export const FIRST_CARDS = 4;
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
+const text = (className: string, value: string) =>
+  `<div class="${className}">${escapeHtml(value)}</div>`;
+
 /** One card as the app draws it (components/home/ProductCard.tsx), its texts escaped. */
 function cardHtml(product: ServerValue, api: Pick<ShopApi, "productImageUrl">): string {
   const lines = homeCardLines(productCardFields(product));
-  const text = (className: string, value: string) =>
-    `<div class="${className}">${escapeHtml(value)}</div>`;
   const photo = escapeHtml(api.productImageUrl(field(product, "image") ?? null));
-  const alt = lines.name === "" ? "Product photo" : `Photo of ${lines.name}`;
+  const alt = escapeHtml(homePhotoName(lines.name));
+  const button = (className: string, label: string) =>
+    `<div class="tv-button ${className}">${text("tv-label", label)}</div>`;
   return (
-    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(alt)}" loading="lazy"/>` +
+    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${alt}" loading="lazy"/>` +
     `<div class="tv-body">${text("tv-category", lines.category)}${text("tv-name", lines.name)}` +
-    `<div class="tv-facts">${text("", lines.purity)}${text("", lines.weight)}</div>` +
+    `<div class="tv-facts">${text("tv-fact", lines.purity)}${text("tv-fact", lines.weight)}</div>` +
     `${text("tv-price", lines.price)}${text("tv-charge", lines.making)}${text("tv-charge", lines.gstAndStock)}` +
-    `<div class="tv-buttons"><div class="tv-button tv-view">View</div>` +
-    `<div class="tv-button tv-whatsapp">WhatsApp</div></div></div></div>`
+    `<div class="tv-buttons">${button("tv-view", CardTexts.view)}${button("tv-whatsapp", CardTexts.whatsApp)}</div>` +
+    `</div></div>`
   );
 }
 
@@ -47,33 +64,57 @@ export function firstCardsHtml(
   if (!Array.isArray(products) || products.length === 0) return undefined;
   const cards = products.slice(0, FIRST_CARDS).map((product) => cardHtml(product, api));
   return (
-    `<div class="tv-cards" aria-busy="true"><div class="tv-heading" role="heading" aria-level="2">Our Collection</div>` +
+    `<div class="tv-cards" aria-busy="true"><div class="tv-heading" role="heading" aria-level="2">${CardTexts.collection}</div>` +
     `<div class="tv-grid">${cards.join("")}</div></div>`
   );
 }
 
+/** The font of a text the app gives none, on the web. */
 const FONT = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
 
-/** The cards' look, the app's card's own measures (components/home/ProductCard.tsx). */
+/** What the app's text does in one line (`numberOfLines={1}`). */
+const ONE_LINE = "white-space:nowrap;overflow:hidden;text-overflow:ellipsis";
+
+/** A picture filling its box, as the app's photos are drawn. */
+const PHOTO = "display:block;object-fit:cover";
+
+const HOME = `#${FIRST_CARDS_BOX}`;
+
+/** The home page's cards; a card's width is the app's (homeCardWidth) for the window's. */
 export const FIRST_CARDS_STYLE = [
   // The spinner beside the place gives way to the cards.
-  `#${FIRST_CARDS_BOX}:not(:empty)~*{display:none}`,
-  `#${FIRST_CARDS_BOX} .tv-cards{padding:${Spacing.l}px;font:14px ${FONT}}`,
-  `#${FIRST_CARDS_BOX} .tv-heading{font-size:24px;font-weight:bold;text-align:center;color:${Brand.teal};margin-bottom:${Spacing.xl}px}`,
-  `#${FIRST_CARDS_BOX} .tv-grid{display:flex;flex-wrap:wrap;justify-content:space-between}`,
-  // (column - 40) / 2: the section's 15 on each side and 10 between the cards.
-  `#${FIRST_CARDS_BOX} .tv-card{box-sizing:border-box;width:calc((min(100vw, ${PAGE_MAX_WIDTH}px) - 40px) / 2);background:${Brand.white};border-radius:${Radius.card}px;margin-bottom:${Spacing.l}px;overflow:hidden;box-shadow:0 2px 6px rgba(0,0,0,0.08)}`,
-  `#${FIRST_CARDS_BOX} .tv-photo{display:block;width:100%;height:180px;object-fit:cover}`,
-  `#${FIRST_CARDS_BOX} .tv-body{padding:10px}`,
-  `#${FIRST_CARDS_BOX} .tv-category{font-size:12px;color:${HomeColors.mutedText}}`,
-  `#${FIRST_CARDS_BOX} .tv-name{margin-top:2px;font-size:15px;font-weight:bold;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
-  `#${FIRST_CARDS_BOX} .tv-facts{display:flex;justify-content:space-between;margin-top:${Spacing.xs}px;font-size:12px;color:${HomeColors.darkText}}`,
-  `#${FIRST_CARDS_BOX} .tv-price{margin-top:6px;font-size:16px;font-weight:bold;color:${Brand.gold}}`,
-  `#${FIRST_CARDS_BOX} .tv-charge{margin-top:2px;font-size:11px;color:${HomeColors.mutedText}}`,
-  `#${FIRST_CARDS_BOX} .tv-buttons{display:flex;gap:10px;margin-top:10px}`,
-  `#${FIRST_CARDS_BOX} .tv-button{flex:1;padding:${Spacing.s}px 0;border-radius:${Radius.small}px;text-align:center;color:${Brand.white};font-weight:bold;font-size:13px}`,
-  `#${FIRST_CARDS_BOX} .tv-view{background:${Brand.gold}}`,
-  `#${FIRST_CARDS_BOX} .tv-whatsapp{background:${Brand.whatsApp}}`,
+  `${HOME}:not(:empty)~*{display:none}`,
+  cssRule(
+    `${HOME} .tv-cards`,
+    [{ padding: HomeCollection.padding }],
+    `font:${BODY_TEXT}px ${FONT}`,
+  ),
+  cssRule(`${HOME} .tv-heading`, [SectionHeadingStyle]),
+  cssRule(`${HOME} .tv-grid`, [
+    { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between" },
+  ]),
+  cssRule(
+    `${HOME} .tv-card`,
+    [HomeCardStyles.card],
+    "box-sizing:border-box",
+    `width:calc((min(100vw, ${PAGE_MAX_WIDTH}px) - ${HOME_ROW_GUTTERS}px) / 2)`,
+    CARD_SHADOW,
+  ),
+  cssRule(`${HOME} .tv-photo`, [HomeCardStyles.photo], PHOTO),
+  cssRule(`${HOME} .tv-body`, [HomeCardStyles.body]),
+  cssRule(`${HOME} .tv-category`, [HomeCardStyles.category]),
+  cssRule(`${HOME} .tv-name`, [HomeCardStyles.name], ONE_LINE),
+  cssRule(`${HOME} .tv-facts`, [HomeCardStyles.facts]),
+  cssRule(`${HOME} .tv-fact`, [HomeCardStyles.fact]),
+  cssRule(`${HOME} .tv-price`, [HomeCardStyles.price]),
+  cssRule(`${HOME} .tv-charge`, [HomeCardStyles.charge]),
+  cssRule(`${HOME} .tv-buttons`, [HomeCardStyles.buttons]),
+  cssRule(`${HOME} .tv-button`, [HomeCardStyles.button]),
+  cssRule(`${HOME} .tv-view`, [HomeCardStyles.view]),
+  cssRule(`${HOME} .tv-whatsapp`, [HomeCardStyles.whatsApp]),
+  cssRule(`${HOME} .tv-label`, [HomeCardStyles.buttonLabel]),
+  // A window whose cards are narrower than the app's narrow card: its smaller labels.
+  `@media (width < ${NARROW_HOME_PAGE}px){${cssRule(`${HOME} .tv-label`, [HomeCardStyles.narrowLabel])}}`,
 ].join("");
 
 /** The products page's first row: two cards side by side (app/products.tsx). */
