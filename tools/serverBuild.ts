@@ -64,7 +64,7 @@ export async function buildServer(root: string = REPO_ROOT): Promise<string[]> {
     bundle: true,
     platform: "node",
     format: "cjs",
-    target: "node20",
+    target: "node22",
     packages: "external",
     tsconfig: path.join(root, "tsconfig.node.json"),
     metafile: true,
