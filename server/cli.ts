@@ -20,9 +20,11 @@ import { checkShop } from "./check";
 import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
 import { SIGN_IN_COMMANDS, type SignInIo } from "./customers/commands";
 import type { ShopDatabase } from "./db/database";
+import { checkNativeModule } from "./db/nativeModule";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
+import { exitWith } from "./lifecycle";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
 import { serverSettings } from "./settings";
 import { openShopDatabase } from "./shopDatabase";
@@ -172,6 +174,11 @@ function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => 
 }
 
 if (require.main === module) {
+  try {
+    checkNativeModule();
+  } catch (failure) {
+    exitWith(failure);
+  }
   const io: CliIo = {
     dbPath: serverSettings().dbPath,
     out: (line: string) => console.log(line),

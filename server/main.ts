@@ -8,11 +8,13 @@
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { DEMO_SIGN_IN_FLAG, demoSignInLine } from "./customers/demoSignIn";
+import { checkNativeModule } from "./db/nativeModule";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { serverSettings } from "./settings";
 
 async function main(): Promise<void> {
+  checkNativeModule();
   const settings = serverSettings();
   const backups = backupSettings();
   const destination = logDestination(settings);
