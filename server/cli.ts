@@ -20,10 +20,12 @@ import { checkShop } from "./check";
 import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
 import { SIGN_IN_COMMANDS, type SignInIo } from "./customers/commands";
 import type { ShopDatabase } from "./db/database";
+import { checkNativeModule } from "./db/nativeModule";
 import { exposedFiles, filesIn } from "./db/privateFiles";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
+import { exitWith } from "./lifecycle";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
 import { loadSettingsFile, serverSettings, SHOP_COMMAND } from "./settings";
 import { openCommandDatabase } from "./shopDatabase";
@@ -194,6 +196,11 @@ function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => 
 }
 
 function main(): void {
+  try {
+    checkNativeModule();
+  } catch (failure) {
+    exitWith(failure);
+  }
   let args: readonly string[];
   let settings: ReturnType<typeof serverSettings>;
   try {

@@ -8,6 +8,7 @@
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { DEMO_SIGN_IN_FLAG, demoSignInLine } from "./customers/demoSignIn";
+import { checkNativeModule } from "./db/nativeModule";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { RUNS_FROM_BUILD } from "./paths";
@@ -16,6 +17,7 @@ import { loadSettingsFile, serverSettings } from "./settings";
 import { webDirToServe } from "./web/web";
 
 async function main(): Promise<void> {
+  checkNativeModule();
   loadSettingsFile(process.argv.slice(2));
   const settings = serverSettings();
   const backups = backupSettings();
