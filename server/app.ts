@@ -33,6 +33,7 @@ import {
   securityHeaders,
 } from "./http/security";
 import { GoldLedger } from "./ledger";
+import { type PaymentSettings, paymentSettings } from "./payments/paymentSettings";
 import { schemaChangeLine } from "./release";
 import type { ShopServices } from "./services";
 import { checkSignInOff, type CustomerSignInMode, PUBLIC_DIR } from "./settings";
@@ -75,7 +76,9 @@ export type ServerOptions = {
   customerSignIn?: CustomerSignInMode;
   /** The address customers open (SHOP_PUBLIC_ORIGIN), when a proxy serves the server. */
   publicOrigin?: string;
-  /** The clock of sign-in codes and device keys (tests move it on). */
+  /** How orders are paid and sales paid out; the environment's (paymentSettings) if not given. */
+  payments?: PaymentSettings;
+  /** The clock of sign-in codes, device keys and order holds (tests move it on). */
   now?: () => number;
 };
 
@@ -167,7 +170,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     onSchemaChange: (change) => (schemaChange = change),
   });
   const catalogue = new Catalogue(db);
-  const ledger = new GoldLedger(db);
+  const payments = options.payments ?? paymentSettings();
+  const ledger = new GoldLedger(db, options.now, { orderHoldMinutes: payments.orderHoldMinutes });
   const signIn = new CustomerSignIn(db, options.now);
 
   const app = Fastify({
@@ -236,11 +240,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     picturesDir: publicDir,
     hashing: options.signInHashing,
     publicOrigin: options.publicOrigin,
+    payments,
+    now: options.now,
   });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
   app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
-  app.register(goldRoutes);
+  app.register(goldRoutes, {
+    payments,
+    instantBuy: customerSignIn === "off" || payments.instantBuy,
+  });
   app.register(healthRoutes);
 
   return app;

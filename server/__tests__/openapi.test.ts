@@ -65,9 +65,11 @@ test.each([
   ["get", "/api/health", ["200", "503", ...REFUSALS]],
   ["get", "/api/wallet", ["200", "401", "403", "404", ...REFUSALS]],
   ["get", "/api/transactions", ["200", "401", "403", "404", ...REFUSALS]],
-  ["post", "/api/buy-gold", ["200", "400", "401", "403", "404", "503", ...REFUSALS]],
+  ["post", "/api/buy-gold", ["200", "400", "401", "403", "404", "409", "503", ...REFUSALS]],
   ["post", "/api/create-order", ["200", "400", "401", "403", "404", "409", "503", ...REFUSALS]],
   ["post", "/api/sell-gold", ["200", "400", "401", "403", "404", "409", "503", ...REFUSALS]],
+  ["post", "/api/order-payment", ["200", "400", "401", "403", "404", "409", ...REFUSALS]],
+  ["get", "/api/receipt", ["200", "401", "403", "404", ...REFUSALS]],
 ])("%s %s is described with each of its replies", (method, route, codes) => {
   const operation = at(description, "paths", route, method);
   expect(operation).toMatchObject({ summary: expect.any(String) });
@@ -83,6 +85,8 @@ test("only the API is described: no page, file or back-office address", () => {
       "/api/gold-rate",
       "/api/health",
       "/api/me",
+      "/api/order-payment",
+      "/api/receipt",
       "/api/product/{id}",
       "/api/products",
       "/api/sell-gold",

@@ -20,6 +20,7 @@ import { Customers, newCustomerFrom } from "./customers";
 import { Exports } from "./exports";
 import { InputError } from "./fields";
 import { dayRange } from "./formats";
+import { settlementOf } from "./settlements";
 import { StaffAccounts, StaffError } from "./staff";
 
 export type AdminIo = {
@@ -176,12 +177,15 @@ const ADMIN_TABLE: readonly AdminCommand[] = [
   },
   {
     name: "complete-order",
-    usage: "  complete-order ID        mark a pending order paid: its gold goes into the wallet",
-    arity: [1, 1],
-    run: ([text], { db, io, actor, now }) => {
+    usage: `  complete-order ID [METHOD [REFERENCE]]
+                           mark a pending order paid: its gold goes into the wallet;
+                           METHOD is UPI, Cash (the default), Card or "Bank transfer"`,
+    arity: [1, 3],
+    run: ([text, method, reference], { db, io, actor, now }) => {
       const id = orderId(text);
       if (id === undefined) return notAnOrderId(io, text);
-      new PurchaseOrders(db, now).markPaid(id, actor);
+      const payment = settlementOf({ method: method ?? "Cash", reference: reference ?? "" });
+      new PurchaseOrders(db, now).markPaid(id, actor, payment);
       io.out(`Order ${id} is marked paid: the gold is in the customer's wallet.`);
       return 0;
     },

@@ -11,6 +11,9 @@ import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
 import { ADMIN_STATIC_DIR } from "../paths";
+import { DEFAULT_PAYMENTS, type PaymentSettings } from "../payments/paymentSettings";
+import { receiptOf } from "../payments/receipts";
+import { Payouts } from "../payouts";
 import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -25,12 +28,15 @@ import { Rates } from "./rates";
 import { type PageData, sendPage } from "./render";
 import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
+import { registerCounterPurchasePages } from "./routes/counterPurchase";
 import { registerCustomerPages } from "./routes/customers";
 import { registerCustomerSignInPages } from "./routes/customerSignIn";
 import { registerExportPages } from "./routes/exports";
 import { homePage } from "./routes/home";
 import { registerOrderPages } from "./routes/orders";
+import { registerPayoutPages } from "./routes/payouts";
 import { registerRatePages } from "./routes/rates";
+import { registerReceiptPages } from "./routes/receipts";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 import type { BackOffice } from "./types";
@@ -50,6 +56,8 @@ export type BackOfficeOptions = {
   picturesDir?: string;
   /** The turns of password hashing that sign-ins wait in; the process's own if not given. */
   hashing?: HashQueue;
+  /** The shop's payment settings: the receipts' heading. */
+  payments?: PaymentSettings;
   now?: () => number;
 };
 
@@ -106,12 +114,16 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const orders = new PurchaseOrders(db, now);
+  const payouts = new Payouts(db, now);
   const office: BackOffice = {
     staff,
     sessions,
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
     orders,
+    payouts,
+    payments: options.payments ?? DEFAULT_PAYMENTS,
+    receipt: (id) => receiptOf(db, id),
     catalogue: new CatalogueEditor(
       db,
       () => options.catalogue.changed(),
@@ -127,6 +139,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       ...data,
       staff: request.staffMember,
       waiting: request.staffMember && orders.pendingCount(),
+      payoutsDue: request.staffMember && payouts.dueCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
     }),
   };
@@ -281,6 +294,9 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
 
   registerRatePages(app, office);
   registerOrderPages(app, office);
+  registerPayoutPages(app, office);
+  registerReceiptPages(app, office);
+  registerCounterPurchasePages(app, office);
   registerCustomerPages(app, office);
   registerCustomerSignInPages(app, office, { publicOrigin: options.publicOrigin });
   registerCataloguePages(app, office);
