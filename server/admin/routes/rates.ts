@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { rupeesText } from "../../money";
 import { listLink, pageNumberOf, pageOf } from "../lists";
-import { ratesFrom } from "../rates";
+import { largeRateChanges, ratesFrom } from "../rates";
 import type { PageData } from "../render";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
@@ -43,13 +43,28 @@ export function registerRatePages(app: FastifyInstance, office: BackOffice): voi
     ),
   );
 
+  // A change of more than a few percent is most often a slipped digit: it is set only once
+  // staff confirm it, on a page that names both figures.
   app.post("/rates", (request: FormRequest, reply) =>
     withForm(
       office,
       request,
       reply,
       () => {
-        office.rates.set(ratesFrom(request.body ?? {}), actorOf(request));
+        const body = request.body ?? {};
+        const rates = ratesFrom(body);
+        const changes = largeRateChanges(office.rates.current(), rates);
+        if (changes.length > 0 && body.confirm !== "yes") {
+          return sendPage(
+            reply,
+            "rates",
+            ratesPage(request, {
+              values: { rate_24k: String(body.rate_24k), rate_22k: String(body.rate_22k) },
+              changes,
+            }),
+          );
+        }
+        office.rates.set(rates, actorOf(request));
         return doneRedirect(reply, PAGE, "set");
       },
       (problems, values) => ({ view: "rates", data: ratesPage(request, { problems, values }) }),
