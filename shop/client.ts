@@ -17,9 +17,17 @@ export type ShopApi = {
   getGoldRate(): Promise<ServerValue>;
   getWallet(): Promise<ServerValue>;
   getTransactions(): Promise<ServerValue>;
-  buyGold(amount: number): Promise<ServerValue>;
-  createOrder(amount: number): Promise<ServerValue>;
-  sellGold(grams: number): Promise<ServerValue>;
+  /**
+   * The trades carry the 24K rate their page showed, as `rate` after the amount or grams;
+   * the server refuses one whose rate is no longer today's.
+   */
+  buyGold(amount: number, rate?: number): Promise<ServerValue>;
+  createOrder(amount: number, rate?: number): Promise<ServerValue>;
+  sellGold(grams: number, rate?: number): Promise<ServerValue>;
+  /** Notes the UPI reference of an order's payment, for the shop to confirm. */
+  notePayment(orderId: number, reference: string): Promise<ServerValue>;
+  /** The receipt of one of the customer's entries: `{status, data}`. */
+  getReceipt(id: string): Promise<ServerValue>;
   /** Signs the device in with a code from the shop: `{status, customer, key?}` or a refusal. */
   signIn(code: string): Promise<ServerValue>;
   /** Who the device's key belongs to: `{status, customer}`, customer null without sign-in. */
@@ -232,8 +240,16 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
       body: JSON.stringify(body),
     });
 
-  const post = (path: string, member: "amount" | "grams", value: number) =>
-    postJson(path, { user_id: customerId(), [member]: value }, withKey(JSON_BODY));
+  const post = (path: string, member: "amount" | "grams", value: number, rate?: number) =>
+    postJson(
+      path,
+      {
+        user_id: customerId(),
+        [member]: value,
+        ...(rate === undefined ? {} : { rate }),
+      },
+      withKey(JSON_BODY),
+    );
 
   return {
     fetchHomeCategories: () => get("/api/categories"),
@@ -250,9 +266,17 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     getGoldRate: () => get("/api/gold-rate"),
     getWallet: () => customerGet(`/api/wallet${customerQuery()}`),
     getTransactions: () => customerGet(`/api/transactions${customerQuery()}`),
-    buyGold: (amount) => post("/api/buy-gold", "amount", amount),
-    createOrder: (amount) => post("/api/create-order", "amount", amount),
-    sellGold: (grams) => post("/api/sell-gold", "grams", grams),
+    buyGold: (amount, rate) => post("/api/buy-gold", "amount", amount, rate),
+    createOrder: (amount, rate) => post("/api/create-order", "amount", amount, rate),
+    sellGold: (grams, rate) => post("/api/sell-gold", "grams", grams, rate),
+    notePayment: (orderId, reference) =>
+      postJson(
+        "/api/order-payment",
+        { user_id: customerId(), order_id: orderId, reference },
+        withKey(JSON_BODY),
+      ),
+    getReceipt: (id) =>
+      customerGet(`/api/receipt${customerQuery()}&id=${percentEncoded(idText(id))}`),
     // A device signing in anew sends no key of an earlier sign-in.
     signIn: (code) => postJson("/api/sign-in", { code }, JSON_BODY),
     me: () => customerGet("/api/me"),

@@ -83,7 +83,11 @@ describe("gold replies", () => {
   });
 
   test.each<[string, ServerValue, ReturnType<typeof actionOutcome>]>([
-    ["accepted", { status: true, order_id: 5 }, { kind: "accepted" }],
+    [
+      "accepted",
+      { status: true, order_id: 5 },
+      { kind: "accepted", reply: { status: true, order_id: 5 } },
+    ],
     ["refused with words", { status: false, message: "No" }, { kind: "refused", message: "No" }],
     ["refused in silence", { status: "" }, { kind: "refused", message: undefined }],
     [
