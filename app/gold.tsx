@@ -92,10 +92,7 @@ function GoldScreen() {
             <>
               <SectionTitle title="Quick Buy" />
               <QuickAmountGrid selected={selected} onPick={setSelected} />
-              <GoldButton
-                label={GoldTexts.buyGoldPrefix + String(selected)}
-                onPress={buyGold}
-              />
+              <GoldButton label={GoldTexts.buyGoldPrefix + String(selected)} onPress={buyGold} />
             </>
           )}
           <GoldButton

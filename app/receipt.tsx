@@ -50,7 +50,12 @@ function ReceiptScreen() {
 
 const styles = StyleSheet.create({
   shop: { fontSize: 20, fontWeight: "bold", color: Brand.deepGold, textAlign: "center" },
-  address: { marginTop: Spacing.xs, fontSize: 13, color: GoldColors.mutedText, textAlign: "center" },
+  address: {
+    marginTop: Spacing.xs,
+    fontSize: 13,
+    color: GoldColors.mutedText,
+    textAlign: "center",
+  },
   number: { marginVertical: Spacing.m, fontSize: 16, fontWeight: "bold", textAlign: "center" },
   line: { marginTop: Spacing.s },
   label: { fontSize: 13, color: GoldColors.mutedText },

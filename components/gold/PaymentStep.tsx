@@ -68,8 +68,8 @@ export function PaymentStep({
       </Text>
       {link === undefined || order.upiId === undefined ? (
         <Text style={styles.line}>
-          Pay at the shop, quoting order number {order.orderId}. The gold is credited when the
-          shop has received the money.
+          Pay at the shop, quoting order number {order.orderId}. The gold is credited when the shop
+          has received the money.
         </Text>
       ) : (
         <>
@@ -111,6 +111,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "bold", color: Brand.deepGold, marginBottom: Spacing.s },
   line: { marginTop: Spacing.xs, fontSize: 15, color: GoldColors.darkText },
   hint: { marginTop: Spacing.m, fontSize: 13, color: GoldColors.mutedText, textAlign: "center" },
-  label: { marginTop: Spacing.l, marginBottom: Spacing.s, fontSize: 14, color: GoldColors.labelText },
+  label: {
+    marginTop: Spacing.l,
+    marginBottom: Spacing.s,
+    fontSize: 14,
+    color: GoldColors.labelText,
+  },
   noted: { marginTop: Spacing.l, fontSize: 16, fontWeight: "bold", color: GoldColors.gain },
 });

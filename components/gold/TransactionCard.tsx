@@ -60,9 +60,7 @@ export const TransactionCard = memo(function TransactionCard({
       )}
       <View style={styles.footer}>
         <Text style={styles.date}>{transaction.createdAt}</Text>
-        {transaction.receiptId === undefined ? null : (
-          <ReceiptLink id={transaction.receiptId} />
-        )}
+        {transaction.receiptId === undefined ? null : <ReceiptLink id={transaction.receiptId} />}
       </View>
     </GoldCard>
   );

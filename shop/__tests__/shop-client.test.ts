@@ -43,6 +43,7 @@ describe("requests", () => {
     ["getGoldRate", (api) => api.getGoldRate(), "/api/gold-rate"],
     ["getWallet", (api) => api.getWallet(), "/api/wallet?user_id=7"],
     ["getTransactions", (api) => api.getTransactions(), "/api/transactions?user_id=7"],
+    ["getReceipt", (api) => api.getReceipt("12"), "/api/receipt?user_id=7&id=12"],
   ])("%s sends a GET for %s with no body and no header", async (_name, call, path) => {
     const { api, sent } = clientWith();
     await call(api);
@@ -62,6 +63,24 @@ describe("requests", () => {
       '{"user_id":7,"amount":150.5}',
     ],
     ["sellGold", (api) => api.sellGold(0.25), "/api/sell-gold", '{"user_id":7,"grams":0.25}'],
+    [
+      "createOrder at the rate shown",
+      (api) => api.createOrder(1500, 7450.5),
+      "/api/create-order",
+      '{"user_id":7,"amount":1500,"rate":7450.5}',
+    ],
+    [
+      "sellGold at the rate shown",
+      (api) => api.sellGold(0.25, 7800),
+      "/api/sell-gold",
+      '{"user_id":7,"grams":0.25,"rate":7800}',
+    ],
+    [
+      "notePayment",
+      (api) => api.notePayment(12, "412345678901"),
+      "/api/order-payment",
+      '{"user_id":7,"order_id":12,"reference":"412345678901"}',
+    ],
     [
       "sellGold with NaN",
       (api) => api.sellGold(NaN),
