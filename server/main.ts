@@ -10,6 +10,7 @@ import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { DEMO_SIGN_IN_FLAG, demoSignInLine } from "./customers/demoSignIn";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
+import { paymentSettings } from "./payments/paymentSettings";
 import { serverSettings } from "./settings";
 
 async function main(): Promise<void> {
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
     access: settings,
     customerSignIn: settings.customerSignIn,
     publicOrigin: settings.publicOrigin,
+    // The demo (npm start) shows the UPI payment step, with a UPI ID that is plainly not real.
+    payments: paymentSettings(process.env, { demo: process.argv.includes(DEMO_SIGN_IN_FLAG) }),
   });
   reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);

@@ -53,13 +53,14 @@ const kindOf = (row: ReceiptRow) =>
  */
 export function receiptOf(db: ShopDatabase, id: number, customerId?: number): Receipt | undefined {
   const row = db
-    .prepare<[number, number | null], ReceiptRow>(
+    .prepare<[{ id: number; customer: number | null }], ReceiptRow>(
       `SELECT t.id, t.customer_id, c.name AS customer_name, t.kind, t.created_at, t.micrograms,
               t.rate_paise, t.amount_paise, t.method, t.reference, t.settled_at, t.remarks
        FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
-       WHERE t.id = ? AND t.status = 'Success' AND (?2 IS NULL OR t.customer_id = ?2)`,
+       WHERE t.id = @id AND t.status = 'Success'
+         AND (@customer IS NULL OR t.customer_id = @customer)`,
     )
-    .get(id, customerId ?? null);
+    .get({ id, customer: customerId ?? null });
   if (row === undefined) return undefined;
   return {
     id: row.id,
