@@ -2,6 +2,9 @@ import path from "node:path";
 
 import { ShopServer } from "../../tools";
 
+/** The shop's UPI ID in the browser tests: the payment step shows its UPI link and QR code. */
+export const TEST_UPI_ID = "tavrika.test@notareal.bank";
+
 /**
  * The reference shop server of a test run, on the port the web build names, serving that
  * build; each fresh database is a new file in the run's folder, which the server seeds.
@@ -35,12 +38,21 @@ export class TestShopServer {
   async start(options: { freshDatabase?: boolean } = {}): Promise<void> {
     if (this.running) throw new Error("the shop server is already running");
     if (options.freshDatabase || this.databaseCount === 0) this.databaseCount += 1;
-    await this.server.start({ dbPath: this.dbPath, webDir: this.webDir });
+    await this.server.start({
+      dbPath: this.dbPath,
+      webDir: this.webDir,
+      env: { SHOP_UPI_ID: TEST_UPI_ID },
+    });
   }
 
   /** Stops the server (SIGTERM, then SIGKILL after a while); pages open stay open. */
   stop(): Promise<void> {
     return this.server.stop();
+  }
+
+  /** One of the shop's commands on the server's database (`npm run shop -- ...`). */
+  command(args: readonly string[]): string {
+    return this.server.command(args);
   }
 
   async restart(options: { freshDatabase?: boolean } = {}): Promise<void> {
