@@ -1,4 +1,5 @@
 import type { ShopDatabase } from "../db/database";
+import { isExpired } from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { type DayRange, shopIsoTime } from "./formats";
 
@@ -65,6 +66,7 @@ type EntryRow = {
   method: string | null;
   reference: string | null;
   settled_at: number | null;
+  hold_until: number | null;
 };
 
 /** A sale's payout, due until staff pay it out; nothing for other entries. */
@@ -104,12 +106,13 @@ const PAYOUT_COLUMNS: readonly Column<EntryRow>[] = [
   ...SETTLEMENT_COLUMNS,
 ];
 
-const ORDER_COLUMNS: readonly Column<EntryRow>[] = [
+/** The orders' columns; an order unpaid past its hold reads "Expired" at the moment `now`. */
+const orderColumns = (now: number): readonly Column<EntryRow>[] => [
   ["Order", (e) => figure(String(e.id))],
   ["Time", (e) => shopIsoTime(e.created_at)],
   ["Customer id", (e) => figure(String(e.customer_id))],
   ["Customer", (e) => e.customer],
-  ["Status", (e) => STATUS_OF_ORDER[e.status] ?? e.status],
+  ["Status", (e) => (isExpired(e, now) ? "Expired" : (STATUS_OF_ORDER[e.status] ?? e.status))],
   ["Rupees", (e) => rupees(e.amount_paise)],
   ["Rate (rupees per gram)", (e) => rupees(e.rate_paise)],
   ["Grams", (e) => grams(e.micrograms)],
@@ -161,7 +164,10 @@ export type ExportName = keyof typeof EXPORTS;
 
 /** The accountant's lists, as CSV, for the days of a range (both included). */
 export class Exports {
-  constructor(private readonly db: ShopDatabase) {}
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   csv(name: ExportName, range: DayRange): { text: string; rows: number } {
     if (name === "ledger") return this.ledger(range);
@@ -180,7 +186,7 @@ export class Exports {
       .prepare<[number, number], EntryRow>(
         `SELECT t.id, t.created_at, t.customer_id, c.name AS customer, t.kind, t.micrograms,
                 t.amount_paise, t.rate_paise, t.status, t.remarks, t.method, t.reference,
-                t.settled_at
+                t.settled_at, t.hold_until
          FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
          WHERE t.created_at >= ? AND t.created_at < ?
            ${only === "orders" ? "AND t.kind = 'Buy Order'" : ""}
@@ -195,7 +201,7 @@ export class Exports {
   }
 
   private orders(range: DayRange) {
-    return csvOf(ORDER_COLUMNS, this.entries(range, "orders"));
+    return csvOf(orderColumns(this.now()), this.entries(range, "orders"));
   }
 
   private customers(range: DayRange) {

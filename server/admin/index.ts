@@ -132,7 +132,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     ),
     audit: new AuditTrail(db, now),
     ledger,
-    exports: new Exports(db),
+    exports: new Exports(db, now),
     figures: new Figures(db),
     now,
     pageData: (request, data) => ({

@@ -158,6 +158,8 @@ describe("the rate the customer saw is the rate recorded", () => {
     expect(noted.status).toBe(409);
     const list = pageText(await shop.browser.get("/admin/orders?state=expired"));
     expect(list).toMatch(new RegExp(`Order ${id} .* Status Expired`));
+    const csv = await shop.browser.get("/admin/exports/orders.csv?from=2027-01-04&to=2027-01-04");
+    expect(csv.text).toMatch(new RegExp(`\\r\\n${id},[^\\r\\n]*?,Expired,`));
   });
 });
 
