@@ -90,7 +90,7 @@ const COMMANDS: readonly Command<CliIo>[] = [
         const rate22k = rates.rate22kPaise ?? current?.rate_22k_paise ?? 0;
         const rate24k = rates.rate24kPaise ?? current?.rate_24k_paise ?? 0;
         // Rates that cannot be set are refused as they are, without a question first.
-        if (rate22k <= rate24k) changes = largeRateChanges(current, rates);
+        if (rate22k <= rate24k) changes = largeRateChanges(current, rates).map((c) => c.text);
       });
       if (read !== 0 || changes.length === 0 || confirmed) return read === 0 ? set() : read;
       for (const change of changes) io.err(`A change of more than 5%: ${change}`);

@@ -310,6 +310,15 @@ describe("rates set with care", () => {
     const reply = await shop.browser.post("/admin/rates", { rate_24k: "abc", rate_22k: "-5" });
     expect(reply.status).toBe(400);
     expect(pageText(reply)).toMatch(/2 things to correct/);
+    // A slipped digit and a 22K rate above it: both are named, not only the second.
+    const slipped = await shop.browser.post("/admin/rates", {
+      rate_24k: "752.00",
+      rate_22k: "6900",
+    });
+    expect(slipped.status).toBe(400);
+    expect(pageText(slipped)).toMatch(/2 things to correct/);
+    expect(pageText(slipped)).toMatch(/22K rate: must not be more than the 24K rate/);
+    expect(pageText(slipped)).toMatch(/24K: ₹7,450\.50 → ₹752\.00, 90% lower: check this rate too/);
   });
 
   test("a change of more than 5% is set only once confirmed, naming both figures", async () => {
