@@ -53,7 +53,7 @@ export function PaymentStep({
   }
 
   return (
-    <GoldCard testID="payment-step">
+    <GoldCard testID="payment-step" style={styles.card}>
       <Text accessibilityRole="header" style={styles.title}>
         Order {order.orderId} is created
       </Text>
@@ -108,6 +108,7 @@ export function PaymentStep({
 }
 
 const styles = StyleSheet.create({
+  card: { marginTop: Spacing.xl },
   title: { fontSize: 18, fontWeight: "bold", color: Brand.deepGold, marginBottom: Spacing.s },
   line: { marginTop: Spacing.xs, fontSize: 15, color: GoldColors.darkText },
   hint: { marginTop: Spacing.m, fontSize: 13, color: GoldColors.mutedText, textAlign: "center" },

@@ -27,6 +27,7 @@ test("payment: an order paid by UPI is credited once staff mark it paid; a sale 
   browser,
   server,
   shop,
+  saveScreenshot,
 }) => {
   await addStaff(server.dbPath, STAFF);
   const before = await shop.wallet();
@@ -45,6 +46,7 @@ test("payment: an order paid by UPI is credited once staff mark it paid; a sale 
     app.page.getByRole("img", { name: `QR code to pay ₹ 1500.00 to ${TEST_UPI_ID}` }).first(),
   ).toBeVisible();
   await app.see(`UPI ID: ${TEST_UPI_ID}`);
+  await saveScreenshot(app, "payment-step");
   await app.press("Pay with UPI");
   await expect
     .poll(() => app.outbound.find((address) => address.startsWith("upi:")))
