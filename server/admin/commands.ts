@@ -10,8 +10,10 @@ import { Writable } from "node:stream";
 
 import type { Command } from "../commandTable";
 import type { ShopDatabase } from "../db/database";
-import { GoldLedger } from "../ledger";
+import { GoldLedger, shopTimeText } from "../ledger";
+import { gramsText, rupeesText } from "../money";
 import { OrderError, orderSummary, PurchaseOrders } from "../orders";
+import { PayoutError, Payouts } from "../payouts";
 import { PUBLIC_DIR } from "../settings";
 import { openShopDatabase } from "../shopDatabase";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -191,6 +193,38 @@ const ADMIN_TABLE: readonly AdminCommand[] = [
     },
   },
   {
+    name: "payouts",
+    usage: "  payouts                  the sales whose money is still to be paid out, oldest first",
+    arity: [0, 0],
+    run: (_args, { db, io, now }) => {
+      const due = new Payouts(db, now).list("due", Number.MAX_SAFE_INTEGER, 0);
+      if (due.length === 0) io.out("No payout is due.");
+      for (const sale of due) {
+        io.out(
+          `${sale.id}  ${shopTimeText(sale.created_at)}  ${sale.customer_name} (customer ${sale.customer_id})  ₹${rupeesText(sale.amount_paise)} for ${gramsText(sale.micrograms)} g`,
+        );
+      }
+      return 0;
+    },
+  },
+  {
+    name: "pay-out",
+    usage: `  pay-out ID METHOD [REFERENCE]
+                           mark sale ID paid out: METHOD is UPI, Cash, Card or "Bank transfer"`,
+    arity: [2, 3],
+    run: ([text, method, reference], { db, io, actor, now }) => {
+      const id = orderId(text);
+      if (id === undefined) {
+        io.err(`ID: "${text}" is not a sale id (digits only)`);
+        return 2;
+      }
+      const payment = settlementOf({ method, reference: reference ?? "" });
+      new Payouts(db, now).markPaidOut(id, payment, actor);
+      io.out(`Sale ${id} is marked paid out.`);
+      return 0;
+    },
+  },
+  {
     name: "cancel-order",
     usage: `  cancel-order ID [REMARKS]
                            cancel a pending order`,
@@ -260,7 +294,7 @@ function failed(io: AdminIo, failure: unknown): number {
     io.err(failure.message);
     return 1;
   }
-  if (failure instanceof OrderError) {
+  if (failure instanceof OrderError || failure instanceof PayoutError) {
     io.err(failure.message);
     return 1;
   }

@@ -291,6 +291,26 @@ describe("every sale is paid out", () => {
     expect(csv.text).toMatch(new RegExp(`\\r\\n${id},.*,745\\.05,Paid out,UPI,512345678901,`));
   });
 
+  test("the command line lists the payouts due and pays one out, once", async () => {
+    const sale = await shop.server.post("/api/sell-gold", { user_id: 1, grams: 0.02 });
+    const id = at(sale.json, "data", "transaction_id") as number;
+    const listed = await command(shop.dbPath, ["payouts"]);
+    expect(listed.out).toMatch(
+      new RegExp(`^${id} .* Demo Customer \\(customer 1\\) +₹149\\.01 for 0\\.020000 g$`, "m"),
+    );
+    expect(await command(shop.dbPath, ["pay-out", String(id), "Card"])).toMatchObject({
+      code: 1,
+      err: "Reference: fill this in (a Card payment has one)",
+    });
+    expect(await command(shop.dbPath, ["pay-out", String(id), "Cash"])).toMatchObject({
+      code: 0,
+      out: `Sale ${id} is marked paid out.`,
+    });
+    expect(await command(shop.dbPath, ["pay-out", String(id), "Cash"])).toMatchObject({ code: 1 });
+    expect(await entry(id)).toMatchObject({ payout: "Paid out", method: "Cash" });
+    expect((await command(shop.dbPath, ["payouts"])).out).not.toMatch(new RegExp(`^${id} `, "m"));
+  });
+
   function checkPayouts() {
     const out: string[] = [];
     const code = runCli(["check"], { dbPath: shop.dbPath, out: (l) => out.push(l), err: () => {} });
