@@ -311,6 +311,31 @@ describe("every sale is paid out", () => {
     expect((await command(shop.dbPath, ["payouts"])).out).not.toMatch(new RegExp(`^${id} `, "m"));
   });
 
+  test("check names an entry marked settled that cannot be", async () => {
+    const id = await order(300);
+    const db = shop.sql();
+    try {
+      db.prepare("UPDATE gold_transactions SET settled_at = 1, method = 'UPI' WHERE id = ?").run(
+        id,
+      );
+      const err: string[] = [];
+      const code = runCli(["check"], {
+        dbPath: shop.dbPath,
+        out: () => {},
+        err: (l) => err.push(l),
+      });
+      expect(code).toBe(1);
+      expect(err).toEqual([
+        `entry ${id} (Buy Order, Pending) is marked settled, but nothing was paid`,
+      ]);
+    } finally {
+      db.prepare("UPDATE gold_transactions SET settled_at = NULL, method = NULL WHERE id = ?").run(
+        id,
+      );
+      db.close();
+    }
+  });
+
   function checkPayouts() {
     const out: string[] = [];
     const code = runCli(["check"], { dbPath: shop.dbPath, out: (l) => out.push(l), err: () => {} });
