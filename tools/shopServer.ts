@@ -59,6 +59,22 @@ export class ShopServer {
     return this.service.stop();
   }
 
+  /** Runs one of the shop's commands on the server's database; throws when it fails. */
+  command(args: readonly string[]): string {
+    if (this.dbPath === undefined) throw new Error("the shop server has not been started");
+    const ran = spawnSync(
+      process.execPath,
+      ["--import", "tsx", path.join("server", "cli.ts"), ...args],
+      {
+        cwd: this.checkout,
+        env: { ...process.env, SHOP_DB: this.dbPath },
+        encoding: "utf8",
+      },
+    );
+    if (ran.status !== 0) throw new Error(`${args.join(" ")} failed:\n${ran.stdout}${ran.stderr}`);
+    return ran.stdout;
+  }
+
   /**
    * A key for a device of the customer, signed in with a code from the checkout's own
    * command line, as the shop would; undefined for a server that asks for none (a checkout

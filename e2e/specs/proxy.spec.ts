@@ -115,14 +115,16 @@ test("behind the HTTPS proxy: the app's pages, pictures and a purchase, all from
 
     // The customer signs in with the shop's link; its key's cookie is the proxy origin's.
     await signInApp(app, proxied.dbPath, 1);
-    const before = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
-    const gramsBefore = Number((await before.json()).wallet.total_grams);
+    const before = await context.request.get(`${proxied.origin}/api/transactions?user_id=1`);
+    const entriesBefore = ((await before.json()).data as unknown[]).length;
     await app.see("24K Gold Rate");
     await app.press("₹500");
     await app.press("Buy Gold ₹500");
-    await app.answerDialog({ title: "Success", message: "Gold Purchased Successfully" });
-    const after = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
-    expect(Number((await after.json()).wallet.total_grams)).toBeGreaterThan(gramsBefore);
+    await app.waitForPath("/buy-gold");
+    await app.press("Buy Gold ₹500");
+    await app.answerDialog({ title: "Success", message: "Order Created Successfully." });
+    const after = await context.request.get(`${proxied.origin}/api/transactions?user_id=1`);
+    expect(((await after.json()).data as unknown[]).length).toBe(entriesBefore + 1);
 
     const page = await context.request.get(`${proxied.origin}/products`, {
       headers: { Accept: "text/html" },
