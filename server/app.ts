@@ -7,10 +7,12 @@ import { PAGE_ORIGIN } from "../tools/buildMark";
 import { adminOriginOf, backOffice } from "./admin";
 import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
+import { enquiryRoutes } from "./api/enquiries";
 import { goldRoutes } from "./api/gold";
 import { healthRoutes } from "./api/health";
 import { openApi } from "./api/openapi";
 import { NOT_FOUND } from "./api/replies";
+import { shoppingRoutes } from "./api/shopping";
 import { signInRoutes } from "./api/signIn";
 import { Catalogue } from "./catalogue";
 import { CustomerSignIn } from "./customers/customerSignIn";
@@ -241,6 +243,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(customerKeyGuard, { mode: customerSignIn });
   app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
   app.register(goldRoutes);
+  app.register(shoppingRoutes);
+  app.register(enquiryRoutes);
   app.register(healthRoutes);
 
   return app;

@@ -91,6 +91,10 @@ test("only the API is described: no page, file or back-office address", () => {
       "/api/sliders",
       "/api/transactions",
       "/api/wallet",
+      "/api/wishlist",
+      "/api/cart",
+      "/api/reservations",
+      "/api/enquiries",
       "/public/api/categories",
     ].sort(),
   );

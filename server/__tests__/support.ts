@@ -161,6 +161,9 @@ export const CUSTOMER_ROUTES = [
   "/api/buy-gold",
   "/api/create-order",
   "/api/sell-gold",
+  "/api/wishlist",
+  "/api/cart",
+  "/api/reservations",
 ] as const;
 
 /** The customer a request to one of CUSTOMER_ROUTES names, read as loosely as a test may write it. */
