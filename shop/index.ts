@@ -2,11 +2,43 @@ import { appSettings } from "@/config";
 
 import { createShopApi, type ShopApi } from "./client";
 import { deviceStore } from "./deviceStore";
+import { createCustomerLists, type CustomerLists } from "./lists/customerLists";
+import { plainStore } from "./plainStore";
 import { createSession, type Session } from "./session";
 
 export { homeCardLines } from "./catalogue/cardTexts";
 export type { PriceBreakdown } from "./catalogue/price";
-export { priceBreakdown } from "./catalogue/price";
+export { pieceTotal, priceBreakdown } from "./catalogue/price";
+export type { CatalogueFilter, Searchable } from "./catalogue/search";
+export {
+  ALL_CATEGORIES,
+  categoryChips,
+  chosenCategory,
+  filtered,
+  queryOf,
+  searchable,
+  searchKey,
+} from "./catalogue/search";
+export { isVisitDay, VISIT_DAYS_AHEAD, visitDayLabel, visitDays } from "./catalogue/visitDays";
+export type { Enquiry, EnquiryFields } from "./contact/enquiry";
+export { checkedEnquiry, EnquiryTexts, MAX_ENQUIRY_MESSAGE } from "./contact/enquiry";
+export type { CustomerLists } from "./lists/customerLists";
+export { createCustomerLists, LIST_STORAGE_NAMES } from "./lists/customerLists";
+export type { CartLine } from "./lists/savedLists";
+export {
+  cartFrom,
+  MAX_CART_QUANTITY,
+  mergedCart,
+  mergedWishlist,
+  quantityLimit,
+  toggledIn,
+  wishlistFrom,
+  withOneMore,
+  withoutProduct,
+  withQuantity,
+} from "./lists/savedLists";
+export type { PlainStore, SavedList, SavedListSpec } from "./lists/savedListStore";
+export { createSavedList, memoryPlainStore } from "./lists/savedListStore";
 export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
 export {
   categoryView,
@@ -22,7 +54,7 @@ export {
   slideView,
   slideViews,
 } from "./catalogue/views";
-export type { Credentials, ShopApi, ShopApiOptions } from "./client";
+export type { Credentials, ReservationSent, ShopApi, ShopApiOptions } from "./client";
 export { createShopApi, isSignInNeeded, REQUEST_TIME_LIMIT_MS, SignInNeeded } from "./client";
 export { percentEncoded } from "./encoding";
 export type { Checked } from "./gold/checks";
@@ -115,4 +147,11 @@ export const shopApi: ShopApi = createShopApi({
   serverOrigin,
   customerId: appSettings.customerId,
   credentials: session,
+});
+
+/** The customer's wishlist and cart: on this device, and on the server once signed in. */
+export const customerLists: CustomerLists = createCustomerLists(shopApi, {
+  store: plainStore,
+  session,
+  log: (line) => console.log("List Error:", line),
 });
