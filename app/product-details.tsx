@@ -4,8 +4,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-nat
 
 import { AddToCartButton } from "@/components/catalogue/AddToCartButton";
 import { ChargeCards } from "@/components/catalogue/ChargeCards";
-import { addToCart, toggleWish } from "@/components/catalogue/listActions";
 import { InquiryBar } from "@/components/catalogue/InquiryBar";
+import { addToCart, toggleWish } from "@/components/catalogue/listActions";
 import { PriceBreakdownBox } from "@/components/catalogue/PriceBreakdownBox";
 import { ProductPhotoPlace } from "@/components/catalogue/ProductPhotoPlace";
 import { ProductPhotoSquare } from "@/components/catalogue/ProductPhotoSquare";

@@ -35,7 +35,9 @@ export type ShopApi = {
   getReservations(): Promise<ServerValue>;
   reserve(reservation: ReservationSent): Promise<ServerValue>;
   /** The contact page's enquiry: public, no key. */
-  sendEnquiry(enquiry: Readonly<Record<"name" | "phone" | "email" | "message", string>>): Promise<ServerValue>;
+  sendEnquiry(
+    enquiry: Readonly<Record<"name" | "phone" | "email" | "message", string>>,
+  ): Promise<ServerValue>;
   productImageUrl(image: ServerValue | undefined): string;
   sliderImageUrl(image: ServerValue | undefined): string;
 };

@@ -19,26 +19,6 @@ export {
   searchable,
   searchKey,
 } from "./catalogue/search";
-export { isVisitDay, VISIT_DAYS_AHEAD, visitDayLabel, visitDays } from "./catalogue/visitDays";
-export type { Enquiry, EnquiryFields } from "./contact/enquiry";
-export { checkedEnquiry, EnquiryTexts, MAX_ENQUIRY_MESSAGE } from "./contact/enquiry";
-export type { CustomerLists } from "./lists/customerLists";
-export { createCustomerLists, LIST_STORAGE_NAMES } from "./lists/customerLists";
-export type { CartLine } from "./lists/savedLists";
-export {
-  cartFrom,
-  MAX_CART_QUANTITY,
-  mergedCart,
-  mergedWishlist,
-  quantityLimit,
-  toggledIn,
-  wishlistFrom,
-  withOneMore,
-  withoutProduct,
-  withQuantity,
-} from "./lists/savedLists";
-export type { PlainStore, SavedList, SavedListSpec } from "./lists/savedListStore";
-export { createSavedList, memoryPlainStore } from "./lists/savedListStore";
 export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
 export {
   categoryView,
@@ -54,8 +34,11 @@ export {
   slideView,
   slideViews,
 } from "./catalogue/views";
+export { isVisitDay, VISIT_DAYS_AHEAD, visitDayLabel, visitDays } from "./catalogue/visitDays";
 export type { Credentials, ReservationSent, ShopApi, ShopApiOptions } from "./client";
 export { createShopApi, isSignInNeeded, REQUEST_TIME_LIMIT_MS, SignInNeeded } from "./client";
+export type { Enquiry, EnquiryFields } from "./contact/enquiry";
+export { checkedEnquiry, EnquiryTexts, MAX_ENQUIRY_MESSAGE } from "./contact/enquiry";
 export { percentEncoded } from "./encoding";
 export type { Checked } from "./gold/checks";
 export { checkedOrderAmount, checkedSale, CheckTexts } from "./gold/checks";
@@ -82,6 +65,33 @@ export {
   telAddress,
 } from "./links";
 export { keyOf } from "./listKeys";
+export type { CustomerLists } from "./lists/customerLists";
+export { createCustomerLists, LIST_STORAGE_NAMES } from "./lists/customerLists";
+export type { LiveProduct } from "./lists/liveEntries";
+export { cartTotal, catalogueById, goneLine, liveEntries } from "./lists/liveEntries";
+export type { ReservationOutcome, ReservationView } from "./lists/reservations";
+export {
+  cartMessage,
+  reservationOf,
+  reservationOutcome,
+  ReservationTexts,
+  reservationViews,
+} from "./lists/reservations";
+export type { CartLine } from "./lists/savedLists";
+export {
+  cartFrom,
+  MAX_CART_QUANTITY,
+  mergedCart,
+  mergedWishlist,
+  quantityLimit,
+  toggledIn,
+  wishlistFrom,
+  withOneMore,
+  withoutProduct,
+  withQuantity,
+} from "./lists/savedLists";
+export type { PlainStore, SavedList, SavedListSpec } from "./lists/savedListStore";
+export { createSavedList, memoryPlainStore } from "./lists/savedListStore";
 export type { PagePictureBox } from "./pagePictures";
 export type { FirstCardsBox } from "./pagePictures";
 export { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, PagePictureBoxes } from "./pagePictures";

@@ -291,6 +291,8 @@ export const SIGNED_IN_PAGES = [
   "/wallet",
   "/transactions",
   "/profile",
+  "/cart",
+  "/reservations",
 ] as const;
 
 const AFTER_SIGN_IN = "/gold";

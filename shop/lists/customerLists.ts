@@ -1,11 +1,5 @@
 import type { ShopApi } from "../client";
-import {
-  type CartLine,
-  cartFrom,
-  mergedCart,
-  mergedWishlist,
-  wishlistFrom,
-} from "./savedLists";
+import { cartFrom, type CartLine, mergedCart, mergedWishlist, wishlistFrom } from "./savedLists";
 import { createSavedList, type SavedList, type SavedListLinks } from "./savedListStore";
 
 export type CustomerLists = { wishlist: SavedList<string>; cart: SavedList<CartLine> };

@@ -1,5 +1,5 @@
-import type { Session } from "../session";
 import { isSuccess } from "../records";
+import type { Session } from "../session";
 import { field, type ServerValue } from "../values";
 
 /** Plain storage on the device: nothing kept in it is secret. Never throws. */

@@ -68,7 +68,11 @@ export function quantityLimit(stock: ServerValue | undefined): number {
 }
 
 /** The cart with one more of a piece (a new line at the end), kept within its limit. */
-export function withOneMore(cart: readonly CartLine[], productId: string, limit: number): CartLine[] {
+export function withOneMore(
+  cart: readonly CartLine[],
+  productId: string,
+  limit: number,
+): CartLine[] {
   const held = cart.find((line) => line.productId === productId);
   if (held === undefined) {
     return limit < 1 ? [...cart] : [...cart, { productId, quantity: 1 }].slice(0, MAX_LIST_ENTRIES);
