@@ -60,6 +60,7 @@ export {
   chatLink,
   fullInquiryText,
   mailAddress,
+  mapsAddress,
   productShareText,
   shortInquiryText,
   telAddress,
