@@ -87,11 +87,12 @@ export class Enquiries {
 
   find(state: EnquiryState | undefined, limit: number, offset = 0): Enquiry[] {
     return this.db
-      .prepare<[string | null, number, number], Enquiry>(
+      .prepare<[{ state: string | null; limit: number; offset: number }], Enquiry>(
         `SELECT id, name, phone, email, message, state, created_at, answered_by, answered_at
-         FROM enquiries WHERE (?1 IS NULL OR state = ?1) ORDER BY id DESC LIMIT ?2 OFFSET ?3`,
+         FROM enquiries WHERE (@state IS NULL OR state = @state)
+         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
       )
-      .all(state ?? null, limit, offset);
+      .all({ state: state ?? null, limit, offset });
   }
 
   enquiry(id: number): Enquiry | undefined {

@@ -7,10 +7,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
+import { Enquiries } from "../enquiries";
 import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
 import { ADMIN_STATIC_DIR } from "../paths";
+import { Reservations } from "../reservations";
 import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -27,10 +29,12 @@ import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
 import { registerCustomerPages } from "./routes/customers";
 import { registerCustomerSignInPages } from "./routes/customerSignIn";
+import { registerEnquiryPages } from "./routes/enquiries";
 import { registerExportPages } from "./routes/exports";
 import { homePage } from "./routes/home";
 import { registerOrderPages } from "./routes/orders";
 import { registerRatePages } from "./routes/rates";
+import { registerReservationPages } from "./routes/reservations";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 import type { BackOffice } from "./types";
@@ -106,6 +110,8 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const orders = new PurchaseOrders(db, now);
+  const reservations = new Reservations(db, now);
+  const enquiries = new Enquiries(db, now);
   const office: BackOffice = {
     staff,
     sessions,
@@ -122,11 +128,15 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     ledger,
     exports: new Exports(db),
     figures: new Figures(db),
+    reservations,
+    enquiries,
     now,
     pageData: (request, data) => ({
       ...data,
       staff: request.staffMember,
       waiting: request.staffMember && orders.pendingCount(),
+      reservationsWaiting: request.staffMember && reservations.waitingCount(),
+      newEnquiries: request.staffMember && enquiries.newCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
     }),
   };
@@ -286,6 +296,8 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
   registerExportPages(app, office);
+  registerReservationPages(app, office);
+  registerEnquiryPages(app, office);
   // Every other address under /admin is the back office's own: without this, a web build's
   // catch-all route for its files would take it, and answer with the app's not-found page.
   app.get("/*", (_request, reply) => reply.callNotFound());

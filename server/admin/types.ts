@@ -1,7 +1,9 @@
 import type { FastifyRequest } from "fastify";
 
+import type { Enquiries } from "../enquiries";
 import type { GoldLedger } from "../ledger";
 import type { PurchaseOrders } from "../orders";
+import type { Reservations } from "../reservations";
 import type { AuditTrail } from "./audit";
 import type { CatalogueEditor } from "./catalogueEditor";
 import type { Customers } from "./customers";
@@ -24,6 +26,8 @@ export type BackOffice = {
   ledger: GoldLedger;
   exports: Exports;
   figures: Figures;
+  reservations: Reservations;
+  enquiries: Enquiries;
   /** The clock every page reads "today" from. */
   now: () => number;
   /** The page's common data for the signed-in staff member. */
