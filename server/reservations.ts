@@ -1,5 +1,5 @@
-import { isVisitDay } from "../shop/catalogue/visitDays";
 import { pieceTotal } from "../shop/catalogue/price";
+import { isVisitDay } from "../shop/catalogue/visitDays";
 import { AuditTrail } from "./admin/audit";
 import { containing } from "./admin/lists";
 import { CustomerLists, MAX_CART_QUANTITY, MAX_LIST_ENTRIES } from "./customerLists";
