@@ -161,3 +161,55 @@ export async function coldLoad(
     await context.close();
   }
 }
+
+/** Lighthouse's mobile profile: a mid-range phone's CPU, four times slower than this one. */
+export const MOBILE_CPU_SLOWDOWN = 4;
+
+/**
+ * Installed in the page: resolves with the milliseconds from the next key press until the
+ * frame after the page's content has changed in answer, the page's own clock throughout.
+ */
+const KEYSTROKE_WATCHER = `(() => {
+  window.__benchKeystroke = () => new Promise((resolve) => {
+    let start;
+    document.addEventListener("keydown", (event) => { start = event.timeStamp; }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (start === undefined) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+})()`;
+
+/**
+ * Types `text` into the field with `placeholder`, a key at a time, on a page shown once
+ * `readyText` is there, with the CPU slowed as the mobile profile slows it; the time each
+ * keystroke took to change what the page shows.
+ */
+export async function keystrokeTimes(
+  browser: Browser,
+  url: string,
+  options: { readyText: string; placeholder: string; text: string },
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
+    await page.getByText(options.readyText).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    const field = page.getByPlaceholder(options.placeholder);
+    await field.click();
+    await page.evaluate(KEYSTROKE_WATCHER);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: MOBILE_CPU_SLOWDOWN });
+    const times: number[] = [];
+    for (const key of options.text) {
+      const answered = page.evaluate("window.__benchKeystroke()") as Promise<number>;
+      await page.keyboard.press(key);
+      times.push(await answered);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
