@@ -167,20 +167,23 @@ export const MOBILE_CPU_SLOWDOWN = 4;
 
 /**
  * Installed in the page: resolves with the milliseconds from the next key press until the
- * frame after the page's content has changed in answer, the page's own clock throughout.
+ * frame after the page has handled it (the field's input event, and the list drawn in that
+ * same task), on the page's own clock; NaN when no input came within the time limit.
  */
 const KEYSTROKE_WATCHER = `(() => {
-  window.__benchKeystroke = () => new Promise((resolve) => {
+  window.__benchKeystroke = (limitMs) => new Promise((resolve) => {
     let start;
     document.addEventListener("keydown", (event) => { start = event.timeStamp; }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      if (start === undefined) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    document.addEventListener("input", () => {
+      // After the input's own task: the next frame, then the task after its paint.
+      setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)), 0);
+    }, { capture: true, once: true });
+    setTimeout(() => resolve(NaN), limitMs);
   });
 })()`;
+
+/** A keystroke that has not been answered by then is not measured. */
+const KEYSTROKE_LIMIT_MS = 10_000;
 
 /**
  * Types `text` into the field with `placeholder`, a key at a time, on a page shown once
@@ -204,7 +207,9 @@ export async function keystrokeTimes(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: MOBILE_CPU_SLOWDOWN });
     const times: number[] = [];
     for (const key of options.text) {
-      const answered = page.evaluate("window.__benchKeystroke()") as Promise<number>;
+      const answered = page.evaluate(
+        `window.__benchKeystroke(${KEYSTROKE_LIMIT_MS})`,
+      ) as Promise<number>;
       await page.keyboard.press(key);
       times.push(await answered);
     }

@@ -28,14 +28,14 @@ import {
 
 type UserQuery = { Querystring: { user_id?: unknown } };
 
-const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
+export const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
 /** With customer sign-in required (the default): the device's key, checked first. */
 const SIGNED_OUT = refusal('No key, or one that was signed out: "Please sign in again."');
 const ANOTHER_CUSTOMER = refusal("The key is another customer's");
-const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
+export const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
 const NO_RATE = refusal("Today's gold rate has not been set yet");
 
-const CUSTOMER_QUERY = {
+export const CUSTOMER_QUERY = {
   type: "object",
   properties: {
     user_id: {
@@ -48,7 +48,7 @@ const CUSTOMER_QUERY = {
   required: ["user_id"],
 };
 
-const customerId = {
+export const customerId = {
   type: "integer",
   minimum: 1,
   description: "The customer's id",

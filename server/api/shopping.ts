@@ -12,6 +12,7 @@ import {
 import { type GoldOutcome, MESSAGES, refused } from "../ledger";
 import { customerIdOf, customerIdOfQuery, FIELD_MESSAGES, isBody } from "../requests";
 import { MAX_NOTE, RESERVATION_STATES, reservationRequestOf, Reservations } from "../reservations";
+import { CUSTOMER_KEY, CUSTOMER_QUERY, customerId, UNKNOWN_CUSTOMER } from "./gold";
 import { answer, sendOutcome } from "./replies";
 import {
   accepted,
@@ -27,26 +28,6 @@ import {
 
 type UserQuery = { Querystring: { user_id?: unknown } };
 
-const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
-const CUSTOMER_KEY = {
-  401: refusal('No key, or one that was signed out: "Please sign in again."'),
-  403: refusal("The key is another customer's"),
-};
-
-const CUSTOMER_QUERY = {
-  type: "object",
-  properties: {
-    user_id: {
-      type: "string",
-      pattern: "^[1-9][0-9]{0,14}$",
-      description: "The customer's id, in decimal digits without a leading zero",
-      examples: ["1"],
-    },
-  },
-  required: ["user_id"],
-};
-
-const customerId = { type: "integer", minimum: 1, description: "The customer's id" };
 const productId = { type: "integer", minimum: 1, description: "The product's id" };
 const quantity = {
   type: "integer",

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance } from "fastify";
 
 import { type Enquiry, EnquiryError, type EnquiryState } from "../../enquiries";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
-import { actorOf, confirmedChange, doneRedirect, type IdRequest, noticeOf } from "./shared";
+import { actorOf, confirmedChange, type IdRequest, listedChange, noticeOf } from "./shared";
 
 const PAGE = "/admin/enquiries";
 
@@ -87,22 +87,14 @@ export function registerEnquiryPages(app: FastifyInstance, office: BackOffice): 
         backText: `Keep enquiry ${id} new`,
       };
     },
-    (id, request, reply: FastifyReply) => {
-      try {
-        enquiries.markAnswered(id, actorOf(request));
-      } catch (error) {
-        if (!(error instanceof EnquiryError)) throw error;
-        return sendPage(
-          reply,
-          "enquiries",
-          listPage(request, {
-            problems: [{ field: `enquiry-${id}`, message: error.message }],
-            notice: undefined,
-          }),
-          error.code === "unknown" ? 404 : 409,
-        );
-      }
-      return doneRedirect(reply, PAGE, "answered", id);
-    },
+    listedChange({
+      refusal: EnquiryError,
+      view: "enquiries",
+      list: PAGE,
+      field: "enquiry",
+      listPage,
+      change: (id, request) => enquiries.markAnswered(id, actorOf(request)),
+      done: "answered",
+    }),
   );
 }

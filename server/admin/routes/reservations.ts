@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import {
   type ListedReservation,
@@ -20,8 +20,7 @@ import {
   actorOf,
   type Confirmation,
   confirmedChange,
-  doneRedirect,
-  type IdRequest,
+  listedChange,
   type NothingToConfirm,
   noticeOf,
 } from "./shared";
@@ -166,30 +165,24 @@ export function registerReservationPages(app: FastifyInstance, office: BackOffic
       };
     };
 
-  const act =
-    (change: ReservationChange) => (id: number, request: IdRequest, reply: FastifyReply) => {
-      let reason: string | undefined;
-      if (change === "cancel") {
-        const form = new FieldReader(request.body ?? {});
-        reason = form.text("reason", "Reason", { required: true, max: MAX_REASON });
-        form.done();
-      }
-      try {
+  const act = (change: ReservationChange) =>
+    listedChange({
+      refusal: ReservationError,
+      view: "reservations",
+      list: PAGE,
+      field: "reservation",
+      listPage,
+      change: (id, request) => {
+        let reason: string | undefined;
+        if (change === "cancel") {
+          const form = new FieldReader(request.body ?? {});
+          reason = form.text("reason", "Reason", { required: true, max: MAX_REASON });
+          form.done();
+        }
         reservations.change(id, change, actorOf(request), reason);
-      } catch (error) {
-        if (!(error instanceof ReservationError)) throw error;
-        return sendPage(
-          reply,
-          "reservations",
-          listPage(request, {
-            problems: [{ field: `reservation-${id}`, message: error.message }],
-            notice: undefined,
-          }),
-          error.code === "unknown" ? 404 : 409,
-        );
-      }
-      return doneRedirect(reply, PAGE, change, id);
-    };
+      },
+      done: change,
+    });
 
   for (const change of Object.keys(RESERVATION_CHANGES) as ReservationChange[]) {
     confirmedChange(app, office, `/reservations/:id/${change}`, describe(change), act(change));
