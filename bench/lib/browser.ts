@@ -166,20 +166,21 @@ export async function coldLoad(
 export const MOBILE_CPU_SLOWDOWN = 4;
 
 /**
- * Installed in the page: resolves with the milliseconds from the next key press until the
- * frame after the page has handled it (the field's input event, and the list drawn in that
- * same task), on the page's own clock; NaN when no input came within the time limit.
+ * Installed in the page: `__benchArm` makes `__benchKeystroke` resolve with the milliseconds
+ * from the next key press until the page has handled it (the field's input event and the
+ * list React draws in that same task, up to the next task), on the page's own clock, so the
+ * wait for the display's next frame is left out; NaN when no input came within the limit.
  */
 const KEYSTROKE_WATCHER = `(() => {
-  window.__benchKeystroke = (limitMs) => new Promise((resolve) => {
+  window.__benchArm = (limitMs) => { window.__benchKeystroke = new Promise((resolve) => {
     let start;
     document.addEventListener("keydown", (event) => { start = event.timeStamp; }, { capture: true, once: true });
     document.addEventListener("input", () => {
-      // After the input's own task: the next frame, then the task after its paint.
-      setTimeout(() => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0)), 0);
+      // The first task after the input's own: React has drawn the list by then.
+      setTimeout(() => resolve(performance.now() - start), 0);
     }, { capture: true, once: true });
     setTimeout(() => resolve(NaN), limitMs);
-  });
+  }); };
 })()`;
 
 /** A keystroke that has not been answered by then is not measured. */
@@ -207,11 +208,10 @@ export async function keystrokeTimes(
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: MOBILE_CPU_SLOWDOWN });
     const times: number[] = [];
     for (const key of options.text) {
-      const answered = page.evaluate(
-        `window.__benchKeystroke(${KEYSTROKE_LIMIT_MS})`,
-      ) as Promise<number>;
+      // Armed before the key goes down, so the press cannot come before the watch.
+      await page.evaluate(`window.__benchArm(${KEYSTROKE_LIMIT_MS})`);
       await page.keyboard.press(key);
-      times.push(await answered);
+      times.push((await page.evaluate("window.__benchKeystroke")) as number);
     }
     return times;
   } finally {

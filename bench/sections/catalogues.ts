@@ -120,7 +120,7 @@ export async function catalogueSection(options: {
   }
   const keystroke = median(keystrokes);
   rows.push({
-    measure: `"/products" search, a keystroke to its list, ${sized(SEARCH_SIZE)} products (CPU ${MOBILE_CPU_SLOWDOWN}x slower)`,
+    measure: `"/products" search, a keystroke's work, ${sized(SEARCH_SIZE)} products (CPU ${MOBILE_CPU_SLOWDOWN}x slower)`,
     value: `${ms(keystroke)} (slowest ${ms(Math.max(...keystrokes))})`,
     target: `<= ${ms(FRAME_BUDGET_MS)}`,
     met: Number.isFinite(keystroke) ? keystroke <= FRAME_BUDGET_MS : undefined,

@@ -1,16 +1,22 @@
 import { field, type ServerValue, shownValue } from "../values";
 
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
 /**
  * A text as the search compares it: accents taken off (é → e), case folded, and every
  * space, hyphen and other punctuation left out, so "Jhum-ka", "JHUMKA" and "jhumká" match.
  */
 export function searchKey(text: string): string {
+  // Most names are plain ASCII: the same result without the Unicode passes, which a
+  // catalogue of thousands of products would otherwise pay for at every load.
+  if (!NOT_ASCII.test(text)) return text.toLowerCase().replace(/[^a-z0-9]/g, "");
   return text
     .normalize("NFD")
     .replace(/\p{M}/gu, "")
     .toLocaleLowerCase("en-IN")
     .replace(/[^\p{L}\p{N}]/gu, "");
 }
+
 
 /** What a product is found by: its name, short name, category and purity. */
 export function productSearchKey(product: ServerValue): string {
