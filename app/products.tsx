@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
@@ -38,6 +38,9 @@ const loadProducts = () =>
 
 const loadChips = () => shopApi.fetchHomeCategories().then(categoryChips);
 
+/** The address follows the typing once it pauses: a navigation at every key would cost a frame. */
+const ADDRESS_PAUSE_MS = 300;
+
 function openCart(): void {
   router.push("/cart");
 }
@@ -59,15 +62,24 @@ export default function Products() {
   const { data: chips } = useServerData(loadChips, { label: "Category Error:" });
   const { entries: wishes } = useSavedList(customerLists.wishlist);
   const wished = useMemo(() => new Set(wishes), [wishes]);
+  // The box shows each key at once; a list that takes longer to draw follows as soon as it can.
+  const listQuery = useDeferredValue(query);
   const shown = useMemo(
-    () => filtered(products ?? [], { query, category }),
-    [products, query, category],
+    () => filtered(products ?? [], { query: listQuery, category }),
+    [products, listQuery, category],
   );
 
-  const search = useCallback((text: string) => {
-    setQuery(text);
-    router.setParams({ q: text === "" ? undefined : text });
-  }, []);
+  const typedInAddress = queryOf(params.q);
+  useEffect(() => {
+    if (query === typedInAddress) return;
+    const timer = setTimeout(
+      () => router.setParams({ q: query === "" ? undefined : query }),
+      ADDRESS_PAUSE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [query, typedInAddress]);
+
+  const search = useCallback((text: string) => setQuery(text), []);
   const choose = useCallback((chip: string) => {
     router.setParams({ category: chip === ALL_CATEGORIES ? undefined : chip });
   }, []);
@@ -109,7 +121,7 @@ export default function Products() {
       ) : null}
       {noMatch ? (
         <NoMatch
-          query={query}
+          query={listQuery}
           category={category}
           onClear={() => (query.trim() === "" ? choose(ALL_CATEGORIES) : search(""))}
         />

@@ -91,7 +91,7 @@ export {
   withoutProduct,
   withQuantity,
 } from "./lists/savedLists";
-export type { PlainStore, SavedList, SavedListSpec } from "./lists/savedListStore";
+export type { PlainStore, SavedList, SavedListDefinition } from "./lists/savedListStore";
 export { createSavedList, memoryPlainStore } from "./lists/savedListStore";
 export type { PagePictureBox } from "./pagePictures";
 export type { FirstCardsBox } from "./pagePictures";

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { ActivityIndicator, TextInput } from "react-native";
 
 import Products from "@/app/products";
@@ -206,10 +206,14 @@ describe("search and chips", () => {
     expect(cardNames()).toEqual(["Piece 4"]);
   });
 
-  test("the typed text is kept in the address", async () => {
+  test("the typed text is kept in the address once the typing pauses", async () => {
     await openCatalogue();
+    type("ban");
     type("band");
-    expect(screen).toHaveSearchParams({ q: "band" });
+    expect(screen).toHaveSearchParams({});
+    await waitFor(() => expect(screen).toHaveSearchParams({ q: "band" }));
+    type("");
+    await waitFor(() => expect(screen).toHaveSearchParams({}));
   });
 
   test.each([

@@ -101,7 +101,7 @@ describe("a saved list kept on the device and the server", () => {
       },
     };
   }
-  const spec = (remote: ReturnType<typeof fakeServer>) => ({
+  const definition = (remote: ReturnType<typeof fakeServer>) => ({
     storageName: "wishlist",
     read: wishlistFrom,
     merge: mergedWishlist,
@@ -116,7 +116,7 @@ describe("a saved list kept on the device and the server", () => {
     store.texts.set("wishlist", JSON.stringify(["5"]));
     const remote = fakeServer([2]);
     const session = createSession(memoryStore());
-    const list = createSavedList(spec(remote), { store, session });
+    const list = createSavedList(definition(remote), { store, session });
     await list.settled();
     expect(list.entries()).toEqual(["5"]);
     expect(remote.server.saves).toBe(0);
@@ -129,7 +129,7 @@ describe("a saved list kept on the device and the server", () => {
 
   test("a second device of the customer shows the list, and its changes reach the first's server copy", async () => {
     const remote = fakeServer();
-    const first = createSavedList(spec(remote), {
+    const first = createSavedList(definition(remote), {
       store: memoryPlainStore(),
       session: signedIn(),
     });
@@ -137,7 +137,7 @@ describe("a saved list kept on the device and the server", () => {
     first.set(["9"]);
     await first.settled();
 
-    const second = createSavedList(spec(remote), {
+    const second = createSavedList(definition(remote), {
       store: memoryPlainStore(),
       session: signedIn(),
     });
@@ -151,7 +151,7 @@ describe("a saved list kept on the device and the server", () => {
     const session = createSession(memoryStore());
     session.signedIn(ASHA, "key");
     const list = createSavedList(
-      { ...spec(fakeServer()), fetch: () => Promise.reject(new Error("offline")) },
+      { ...definition(fakeServer()), fetch: () => Promise.reject(new Error("offline")) },
       { store, session, log: (line) => lines.push(line) },
     );
     await list.settled();

@@ -17,7 +17,6 @@ export function searchKey(text: string): string {
     .replace(/[^\p{L}\p{N}]/gu, "");
 }
 
-
 /** What a product is found by: its name, short name, category and purity. */
 export function productSearchKey(product: ServerValue): string {
   return ["product_name", "name", "category", "purity"]

@@ -21,7 +21,7 @@ export function memoryPlainStore(): PlainStore & { texts: Map<string, string> } 
 }
 
 /** How one list is kept on the device and on the server. */
-export type SavedListSpec<Entry> = {
+export type SavedListDefinition<Entry> = {
   /** Its name in the device's storage. */
   storageName: string;
   /** The entries of a kept text's JSON, or of the server's list. */
@@ -63,7 +63,7 @@ const signedInId = (session: SavedListLinks["session"]) => {
 };
 
 export function createSavedList<Entry>(
-  spec: SavedListSpec<Entry>,
+  definition: SavedListDefinition<Entry>,
   { store, session, log = () => undefined }: SavedListLinks,
 ): SavedList<Entry> {
   let entries: readonly Entry[] = [];
@@ -80,12 +80,14 @@ export function createSavedList<Entry>(
   }
 
   function keep(next: readonly Entry[]) {
-    void store.write(spec.storageName, JSON.stringify(next));
+    void store.write(definition.storageName, JSON.stringify(next));
   }
 
   function onServer(work: () => Promise<void>) {
     serverTurn = serverTurn.then(work).catch((failure: unknown) => {
-      log(`${spec.storageName}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      log(
+        `${definition.storageName}: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
     });
     return serverTurn;
   }
@@ -93,21 +95,21 @@ export function createSavedList<Entry>(
   /** The server's list merged into this device's, and the merged list sent back when it differs. */
   const pull = (forCustomer: number) =>
     onServer(async () => {
-      const reply = await spec.fetch();
+      const reply = await definition.fetch();
       if (signedInId(session) !== forCustomer || !isSuccess(reply)) return;
-      const server = spec.read(field(reply, spec.replyMember));
-      const merged = spec.merge(entries, server);
+      const server = definition.read(field(reply, definition.replyMember));
+      const merged = definition.merge(entries, server);
       if (JSON.stringify(merged) !== JSON.stringify(entries)) {
         keep(merged);
         become(merged);
       }
-      if (JSON.stringify(merged) !== JSON.stringify(server)) await spec.save(merged);
+      if (JSON.stringify(merged) !== JSON.stringify(server)) await definition.save(merged);
     });
 
-  const loaded = store.read(spec.storageName).then((text) => {
+  const loaded = store.read(definition.storageName).then((text) => {
     if (!changedBeforeReady && text !== undefined) {
       try {
-        entries = spec.read(JSON.parse(text));
+        entries = definition.read(JSON.parse(text));
       } catch {
         entries = [];
       }
@@ -145,7 +147,7 @@ export function createSavedList<Entry>(
       const forCustomer = customer;
       if (forCustomer !== undefined) {
         void onServer(async () => {
-          if (signedInId(session) === forCustomer) await spec.save(next);
+          if (signedInId(session) === forCustomer) await definition.save(next);
         });
       }
     },
