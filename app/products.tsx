@@ -127,9 +127,6 @@ export default function Products() {
         />
       ) : null}
       <FlatList
-        // A new search starts a new list at its top: only its first cards are drawn at
-        // once, rather than every card of the old list's window replaced in one go.
-        key={`${category}\u0000${listQuery}`}
         style={styles.list}
         data={shown}
         numColumns={2}
