@@ -43,7 +43,7 @@ test("dialog: focus moves in, Tab stays inside, Escape cancels, focus returns", 
   await expect(single).toHaveCount(0);
 });
 
-test("keyboard: home's first Tab stop skips to the bottom bar; controls without an action are passed by", async ({
+test("keyboard: home's first Tab stop skips to the bottom bar; the footer's discs are Tab stops", async ({
   app,
 }) => {
   await app.open("/");
