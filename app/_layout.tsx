@@ -33,6 +33,8 @@ const PAGE_TITLES: Record<string, string> = {
   "product-details": "Product Details",
   products: "Products",
   profile: "Profile",
+  receipt: "Receipt",
+  reservations: "My Reservations",
   "sell-gold": "Sell Gold",
   "sign-in": "Sign In",
   transactions: "Transactions",

@@ -7,10 +7,12 @@ import { PAGE_ORIGIN } from "../tools/buildMark";
 import { adminOriginOf, backOffice } from "./admin";
 import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
+import { enquiryRoutes } from "./api/enquiries";
 import { goldRoutes } from "./api/gold";
 import { healthRoutes } from "./api/health";
 import { openApi } from "./api/openapi";
 import { NOT_FOUND } from "./api/replies";
+import { shoppingRoutes } from "./api/shopping";
 import { signInRoutes } from "./api/signIn";
 import { Catalogue } from "./catalogue";
 import { CustomerSignIn } from "./customers/customerSignIn";
@@ -35,6 +37,7 @@ import {
   securityHeaders,
 } from "./http/security";
 import { GoldLedger } from "./ledger";
+import { type PaymentSettings, paymentSettings } from "./payments/paymentSettings";
 import { schemaChangeLine } from "./release";
 import type { ShopServices } from "./services";
 import { checkSignInOff, type CustomerSignInMode, PUBLIC_DIR } from "./settings";
@@ -83,7 +86,9 @@ export type ServerOptions = {
   healthToken?: string;
   /** SHOP_KEY_DAYS: a device key unused this long stops working. */
   keyDays?: number;
-  /** The clock of sign-in codes, device keys and idempotency keys (tests move it on). */
+  /** How orders are paid and sales paid out; the environment's (paymentSettings) if not given. */
+  payments?: PaymentSettings;
+  /** The clock of sign-in codes, device keys, idempotency keys and order holds (tests move it on). */
   now?: () => number;
 };
 
@@ -176,7 +181,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     onSchemaChange: (change) => (schemaChange = change),
   });
   const catalogue = new Catalogue(db);
-  const ledger = new GoldLedger(db);
+  const payments = options.payments ?? paymentSettings();
+  const ledger = new GoldLedger(db, options.now, { orderHoldMinutes: payments.orderHoldMinutes });
   const keyLifeMs = (options.keyDays ?? DEFAULT_KEY_DAYS) * DAY_MS;
   const signIn = new CustomerSignIn(db, options.now, keyLifeMs);
 
@@ -246,6 +252,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     picturesDir: publicDir,
     hashing: options.signInHashing,
     publicOrigin: options.publicOrigin,
+    payments,
+    now: options.now,
   });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
@@ -255,8 +263,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     publicOrigin: options.publicOrigin,
     keyLifeMs,
   });
-  app.register(goldRoutes);
+  app.register(goldRoutes, {
+    payments,
+    instantBuy: customerSignIn === "off" || payments.instantBuy,
+  });
   app.register(healthRoutes, { webBuild, token: options.healthToken });
+  app.register(shoppingRoutes);
+  app.register(enquiryRoutes);
 
   return app;
 }

@@ -23,17 +23,45 @@ export type ShopApi = {
   getGoldRate(): Promise<ServerValue>;
   getWallet(): Promise<ServerValue>;
   getTransactions(): Promise<ServerValue>;
-  buyGold(amount: number, keys?: PressKeys): Promise<ServerValue>;
-  createOrder(amount: number, keys?: PressKeys): Promise<ServerValue>;
-  sellGold(grams: number, keys?: PressKeys): Promise<ServerValue>;
+  /**
+   * The trades carry the 24K rate their page showed, as `rate` after the amount or grams;
+   * the server refuses one whose rate is no longer today's. Each trade's idempotency key is
+   * held by `keys` until the shop answers.
+   */
+  buyGold(amount: number, rate?: number, keys?: PressKeys): Promise<ServerValue>;
+  createOrder(amount: number, rate?: number, keys?: PressKeys): Promise<ServerValue>;
+  sellGold(grams: number, rate?: number, keys?: PressKeys): Promise<ServerValue>;
+  /** Notes the UPI reference of an order's payment, for the shop to confirm. */
+  notePayment(orderId: number, reference: string): Promise<ServerValue>;
+  /** The receipt of one of the customer's entries: `{status, data}`. */
+  getReceipt(id: string): Promise<ServerValue>;
   /** Signs the device in with a code from the shop: `{status, customer, key?}` or a refusal. */
   signIn(code: string): Promise<ServerValue>;
   /** Who the device's key belongs to: `{status, customer}`, customer null without sign-in. */
   me(): Promise<ServerValue>;
   /** Revokes the device's key on the server. */
   signOut(): Promise<ServerValue>;
+  /** The signed-in customer's wishlist and cart as the server keeps them, and their replacement. */
+  getWishlist(): Promise<ServerValue>;
+  saveWishlist(productIds: readonly number[]): Promise<ServerValue>;
+  getCart(): Promise<ServerValue>;
+  saveCart(items: readonly { product_id: number; quantity: number }[]): Promise<ServerValue>;
+  /** The customer's reservations, and a new one of the cart's pieces. */
+  getReservations(): Promise<ServerValue>;
+  reserve(reservation: ReservationSent): Promise<ServerValue>;
+  /** The contact page's enquiry: public, no key. */
+  sendEnquiry(
+    enquiry: Readonly<Record<"name" | "phone" | "email" | "message", string>>,
+  ): Promise<ServerValue>;
   productImageUrl(image: ServerValue | undefined): string;
   sliderImageUrl(image: ServerValue | undefined): string;
+};
+
+/** A reservation as the cart sends it: each piece with the base price the cart showed. */
+export type ReservationSent = {
+  visit_day: string;
+  note: string;
+  items: readonly { product_id: number; quantity: number; price: number }[];
 };
 
 export type ShopApiOptions = {
@@ -272,10 +300,15 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     path: string,
     member: "amount" | "grams",
     value: number,
+    rate: number | undefined,
     keys: PressKeys | undefined,
   ): Promise<ServerValue> {
     // JSON.stringify writes no white space, numbers in shortest form and NaN/Infinity as null.
-    const body = JSON.stringify({ user_id: customerId(), [member]: value });
+    const body = JSON.stringify({
+      user_id: customerId(),
+      [member]: value,
+      ...(rate === undefined ? {} : { rate }),
+    });
     const key = keys?.keyFor(body) ?? newTradeKey();
     const headers = withKey({ ...JSON_BODY, [IDEMPOTENCY_KEY_HEADER]: key });
     try {
@@ -293,6 +326,14 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     }
   }
 
+  /** A body of the customer's own, with the customer named and the key along. */
+  const customerSend = (method: "POST" | "PUT", path: string, body: object) =>
+    request(path, {
+      method,
+      headers: withKey(JSON_BODY),
+      body: JSON.stringify({ user_id: customerId(), ...body }),
+    });
+
   return {
     fetchHomeCategories: () => get("/api/categories"),
     fetchCategories: () => get("/public/api/categories"),
@@ -308,14 +349,29 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     getGoldRate: () => get("/api/gold-rate"),
     getWallet: () => customerGet(`/api/wallet${customerQuery()}`),
     getTransactions: () => customerGet(`/api/transactions${customerQuery()}`),
-    buyGold: (amount, keys) => trade("/api/buy-gold", "amount", amount, keys),
-    createOrder: (amount, keys) => trade("/api/create-order", "amount", amount, keys),
-    sellGold: (grams, keys) => trade("/api/sell-gold", "grams", grams, keys),
+    buyGold: (amount, rate, keys) => trade("/api/buy-gold", "amount", amount, rate, keys),
+    createOrder: (amount, rate, keys) => trade("/api/create-order", "amount", amount, rate, keys),
+    sellGold: (grams, rate, keys) => trade("/api/sell-gold", "grams", grams, rate, keys),
+    notePayment: (orderId, reference) =>
+      postJson(
+        "/api/order-payment",
+        { user_id: customerId(), order_id: orderId, reference },
+        withKey(JSON_BODY),
+      ),
+    getReceipt: (id) =>
+      customerGet(`/api/receipt${customerQuery()}&id=${percentEncoded(idText(id))}`),
     // A device signed in already sends its key, which the new sign-in replaces (the shop
     // ends it); a browser's cookie goes along of itself.
     signIn: (code) => postJson("/api/sign-in", { code }, withKey(JSON_BODY)),
     me: () => customerGet("/api/me"),
     signOut: () => postJson("/api/sign-out", {}, withKey(JSON_BODY)),
+    getWishlist: () => customerGet(`/api/wishlist${customerQuery()}`),
+    saveWishlist: (productIds) => customerSend("PUT", "/api/wishlist", { product_ids: productIds }),
+    getCart: () => customerGet(`/api/cart${customerQuery()}`),
+    saveCart: (items) => customerSend("PUT", "/api/cart", { items }),
+    getReservations: () => customerGet(`/api/reservations${customerQuery()}`),
+    reserve: (reservation) => customerSend("POST", "/api/reservations", reservation),
+    sendEnquiry: (enquiry) => postJson("/api/enquiries", enquiry, JSON_BODY),
     productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),
     sliderImageUrl: (image) => pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image),
   };

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Linking } from "react-native";
 
 import BuyGoldScreen from "@/app/buy-gold";
 import { LostReplyTexts } from "@/shop";
@@ -10,6 +11,7 @@ import {
   figureUnder,
   flush,
   ORDER_PATH,
+  PAYMENT_PATH,
   RATE_PATH,
   rateReply,
   recordAlerts,
@@ -20,7 +22,7 @@ import {
 
 const RATE_5000 = rateReply({ rate_24k: "5000", rate_22k: 4600 });
 const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
-const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+const ORDER_CREATED = "Order Created Successfully.";
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -154,7 +156,7 @@ describe("quick amounts", () => {
     expect(screen.getByText("Buy Gold ₹500")).toBeTruthy();
     expect(screen.getByText("0.100000 Gram")).toBeTruthy();
     await pressBuy();
-    expect(orders()).toEqual([{ user_id: 1, amount: 500 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 500, rate: 5000 }]);
   });
 });
 
@@ -168,7 +170,7 @@ describe("the order", () => {
     await openBuy();
     type(text);
     await pressBuy();
-    expect(orders()).toEqual([{ user_id: 1, amount }]);
+    expect(orders()).toEqual([{ user_id: 1, amount, rate: 5000 }]);
   });
 
   test.each([
@@ -196,7 +198,7 @@ describe("the order", () => {
     type("250");
     fireEvent(amountInput(), "submitEditing");
     await flush();
-    expect(orders()).toEqual([{ user_id: 1, amount: 250 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 250, rate: 5000 }]);
     type("50");
     fireEvent(amountInput(), "submitEditing");
     await flush();
@@ -237,7 +239,7 @@ describe("the order", () => {
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
     await flush();
-    expect(orders()).toEqual([{ user_id: 1, amount: 100 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 100, rate: 5000 }]);
     expect(screen.getByRole("button", { name: "Buy Gold ₹200" })).toBeDisabled();
     expect(alerts).toEqual([]);
 
@@ -247,9 +249,113 @@ describe("the order", () => {
     server.set(ORDER_PATH, ACCEPTED);
     await pressBuy();
     expect(orders()).toEqual([
-      { user_id: 1, amount: 100 },
-      { user_id: 1, amount: 200 },
+      { user_id: 1, amount: 100, rate: 5000 },
+      { user_id: 1, amount: 200, rate: 5000 },
     ]);
     expect(alerts.map((call) => call.title)).toEqual(["Success", "Success"]);
+  });
+});
+
+/** A created order as the shop answers it, with or without a UPI ID to pay. */
+function orderReply(upiId: string | null, amount = "1500.00") {
+  return {
+    status: true,
+    message: "Order Created Successfully",
+    order_id: 42,
+    data: {
+      order_id: 42,
+      status: "Pending",
+      amount,
+      gold_rate: "5000.00",
+      grams: "0.300000",
+      hold_until: "2027-01-04 10:32:00",
+      hold_minutes: 30,
+    },
+    payment: { upi_id: upiId, payee_name: "Tavrika Jewellers" },
+  };
+}
+
+describe("the payment step", () => {
+  test("names the order, what it holds and until when, with the UPI link to pay", async () => {
+    const opened = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    await openBuy({ [ORDER_PATH]: orderReply("tavrika@okhdfcbank") });
+    type("1500");
+    await pressBuy();
+    const step = within(screen.getByTestId("payment-step"));
+    expect(step.getByText("Order 42 is created")).toBeTruthy();
+    expect(step.getByText("Amount to pay: ₹ 1500.00")).toBeTruthy();
+    expect(
+      step.getByText("It holds 0.300000 Gram at ₹ 5000.00 a gram for 30 minutes, until 10:32."),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Next Step/)).toBeNull();
+
+    fireEvent.press(step.getByText("Pay with UPI"));
+    expect(opened).toHaveBeenCalledWith(
+      "upi://pay?pa=tavrika@okhdfcbank&pn=Tavrika%20Jewellers&am=1500.00&cu=INR&tn=Order%2042&tr=ORDER42",
+    );
+  });
+
+  test("keeps the UPI reference the customer notes, once it is 12 digits", async () => {
+    await openBuy({
+      [ORDER_PATH]: orderReply("tavrika@okhdfcbank"),
+      [PAYMENT_PATH]: { status: true, message: "Payment sent, waiting for the shop" },
+    });
+    await pressBuy();
+    const reference = screen.getByLabelText("UPI reference (12 digits)");
+    fireEvent.changeText(reference, "4123 4567");
+    fireEvent.press(screen.getByText("I have paid"));
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual([
+      "Success",
+      "Enter the 12-digit UPI reference",
+    ]);
+    fireEvent.changeText(reference, "4123 4567 8901");
+    fireEvent.press(screen.getByText("I have paid"));
+    await flush();
+    expect(server.requests.filter((r) => r.path === PAYMENT_PATH).map((r) => r.body)).toEqual([
+      { user_id: 1, order_id: 42, reference: "412345678901" },
+    ]);
+    expect(screen.getByText("Payment sent, waiting for the shop")).toBeTruthy();
+    expect(screen.queryByText("I have paid")).toBeNull();
+  });
+
+  test("without a UPI ID it says to pay at the shop, quoting the order", async () => {
+    await openBuy({ [ORDER_PATH]: orderReply(null) });
+    await pressBuy();
+    expect(
+      screen.getByText(
+        "Pay at the shop, quoting order number 42. The gold is credited when the shop has received the money.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("Pay with UPI")).toBeNull();
+  });
+});
+
+describe("the rate the customer saw", () => {
+  test("a changed rate is refused: the page shows the new rate and preview at once", async () => {
+    const refusal = "The gold rate is now ₹6,250.00 a gram. Check the amount and press again.";
+    await openBuy({ [ORDER_PATH]: { status: false, message: refusal } });
+    type("500");
+    server.set(RATE_PATH, rateReply({ rate_24k: "6250.00", rate_22k: 5700 }));
+    await pressBuy();
+    expect(alerts).toEqual([{ title: "Error", message: refusal, buttons: undefined }]);
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 6250.00");
+    expect(figureUnder("You Will Get")).toBe("0.080000 Gram");
+    expect(spinnerShown()).toBe(false);
+  });
+});
+
+describe("limits told before pressing", () => {
+  test.each([
+    ["99", "Minimum ₹100"],
+    ["", "Minimum ₹100"],
+    ["250000", "Maximum ₹2,00,000"],
+    ["250", undefined],
+  ])("%p under the field: %p", async (text, limit) => {
+    await openBuy();
+    type(text);
+    if (limit === undefined) expect(screen.queryByText(/^(Minimum|Maximum) ₹/)).toBeNull();
+    else expect(screen.getByText(limit)).toBeTruthy();
+    expect(orders()).toEqual([]);
   });
 });

@@ -2,14 +2,12 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import BuyGoldScreen from "@/app/buy-gold";
-import GoldScreen from "@/app/gold";
 import SellGoldScreen from "@/app/sell-gold";
 import { LostReplyTexts } from "@/shop";
 
 import { rawReply, stubFetch, type StubRequest, type StubServer } from "../support/stubFetch";
 import {
   type AlertCall,
-  BUY_PATH,
   flush,
   ORDER_PATH,
   RATE_PATH,
@@ -125,12 +123,6 @@ test("the shop's own refusal is its answer: the page says it, and the next press
 });
 
 test.each<[string, ReactElement, string, () => void]>([
-  [
-    "a purchase on the gold page",
-    <GoldScreen key="gold" />,
-    BUY_PATH,
-    () => fireEvent.press(screen.getByText("Buy Gold ₹100")),
-  ],
   [
     "an order on the buy page",
     <BuyGoldScreen key="buy" />,

@@ -170,7 +170,7 @@ describe("checks", () => {
     fireEvent.changeText(gramInput(), text);
     pressSell();
     await flush();
-    expect(sales()).toEqual([{ user_id: 1, grams }]);
+    expect(sales()).toEqual([{ user_id: 1, grams, rate: 5000 }]);
   });
 
   test("Enter in the grams field does what the button does", async () => {
@@ -181,7 +181,7 @@ describe("checks", () => {
     fireEvent(gramInput(), "submitEditing");
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Enter Gold Gram", "Success"]);
-    expect(sales()).toEqual([{ user_id: 1, grams: 0.25 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 0.25, rate: 5000 }]);
   });
 
   test("with no wallet loaded a sale says the balance is not known yet", async () => {
@@ -266,30 +266,72 @@ describe("the sale", () => {
     await openSell();
     server.set(WALLET_PATH, walletReply({ total_grams: 1 }));
     await sell("2");
-    expect(sales()).toEqual([{ user_id: 1, grams: 2 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 2, rate: 5000 }]);
     await sell("1.5");
     expect(alerts.map((call) => call.title)).toEqual(["Success", "Insufficient Gold Balance"]);
   });
 
-  test.each<[string, unknown, AlertCall]>([
+  // A refusal may be a rate that moved since the page loaded: the figures load again.
+  test.each<[string, unknown, AlertCall, number]>([
     [
       "a refusal",
       { status: 0, message: "Selling opens at 10 am" },
       { title: "Error", message: "Selling opens at 10 am" },
+      2,
     ],
     [
       "no connection",
       new Error("offline"),
       { title: LostReplyTexts.title, message: LostReplyTexts.message },
+      1,
     ],
-    ["a reply of null", null, { title: "Server Error", message: undefined }],
-  ])("%s keeps the typed weight", async (_case, answer, shown) => {
+    ["a reply of null", null, { title: "Server Error", message: undefined }, 1],
+  ])("%s keeps the typed weight", async (_case, answer, shown, walletLoads) => {
     await openSell({ [SELL_PATH]: answer });
     fireEvent.changeText(gramInput(), "1");
     pressSell();
     await flush();
     expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
     expect(gramInput().props.value).toBe("1");
-    expect(server.requests.filter((request) => request.path === WALLET_PATH)).toHaveLength(1);
+    const loads = server.requests.filter((request) => request.path === WALLET_PATH);
+    expect(loads).toHaveLength(walletLoads);
+  });
+
+  test("a changed rate is refused: the new rate and preview show at once", async () => {
+    const refusal = "The gold rate is now ₹5,500.00 a gram. Check the amount and press again.";
+    await openSell({ [SELL_PATH]: { status: false, message: refusal } });
+    fireEvent.changeText(gramInput(), "1");
+    server.set(RATE_PATH, rateReply({ rate_24k: "5500.00", rate_22k: 5000 }));
+    pressSell();
+    await flush();
+    expect(alerts).toEqual([{ title: "Error", message: refusal, buttons: undefined }]);
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 5500.00");
+    expect(figureUnder("You Will Receive")).toBe("₹ 5500.00");
+  });
+
+  test("the success line says what the shop pays, and how", async () => {
+    await openSell({
+      [SELL_PATH]: {
+        status: true,
+        data: { amount: "5000.00", payout: "Due", payout_text: "at the shop counter" },
+      },
+    });
+    fireEvent.changeText(gramInput(), "1");
+    pressSell();
+    await flush();
+    expect(alerts[0]).toMatchObject({
+      title: "Success",
+      message:
+        "Sell Request Submitted Successfully.\n\nThe shop pays you ₹ 5000.00 at the shop counter.",
+    });
+  });
+
+  test("a weight above the gold held is told at once, under the field", async () => {
+    await openSell();
+    fireEvent.changeText(gramInput(), "2.5");
+    expect(screen.queryByText(/you hold$/)).toBeNull();
+    fireEvent.changeText(gramInput(), "2.500001");
+    expect(screen.getByText("More than the 2.500000 Gram you hold")).toBeTruthy();
+    expect(sales()).toEqual([]);
   });
 });

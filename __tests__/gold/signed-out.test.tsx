@@ -143,12 +143,6 @@ describe.each(GOLD_PAGES)("%s signed out", (page, signedInFigure) => {
 describe("a 401 in the middle of a session", () => {
   test.each<[string, string, string, () => void]>([
     [
-      "a purchase on the gold page",
-      "/gold",
-      BUY_PATH,
-      () => fireEvent.press(screen.getByText("Buy Gold ₹100")),
-    ],
-    [
       "an order on the buy page",
       "/buy-gold",
       ORDER_PATH,
