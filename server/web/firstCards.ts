@@ -8,16 +8,23 @@
  * Their measures, colours and texts are the app's own: the CSS is made from the styles the
  * app's cards are drawn with (constants/productCards.ts), so the two draw one card.
  */
-import { Brand, CatalogueColors, Radius, Spacing } from "../../constants/brand";
+import { CatalogueColors } from "../../constants/brand";
 import { PAGE_MAX_WIDTH } from "../../constants/layout";
 import {
   BODY_TEXT,
   CardTexts,
+  CART_GLYPH,
+  ChipStyles,
   HOME_ROW_GUTTERS,
   HomeCardStyles,
   HomeCollection,
   homePhotoName,
+  ListCardStyles,
+  listPhotoName,
   NARROW_HOME_PAGE,
+  ProductsHeaderStyles,
+  SEARCH_GLYPH,
+  SearchBoxStyles,
   SectionHeadingStyle,
 } from "../../constants/productCards";
 import { homeCardLines, productCardFields } from "../../shop/catalogue/cardTexts";
@@ -141,10 +148,21 @@ function productsCardHtml(product: ServerValue, api: Pick<ShopApi, "productImage
   const photo = escapeHtml(api.productImageUrl(field(product, "image") ?? null));
   const price = RUPEE + shownValue(unlessBlank(field(product, "price"), 0));
   return (
-    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(name === "" ? "Product photo" : name)}"/>` +
-    `<div class="tv-body"><div class="tv-name">${escapeHtml(name)}</div><div class="tv-price">${escapeHtml(price)}</div>` +
-    `<div class="tv-category">${escapeHtml(shownValue(field(product, "category")))}</div>` +
-    `<div class="tv-view">View Details</div></div></div>`
+    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(listPhotoName(name))}"/>` +
+    `<div class="tv-body">${text("tv-name", name)}${text("tv-price", price)}` +
+    `${text("tv-category", shownValue(field(product, "category")))}` +
+    `<div class="tv-view">${text("tv-view-text", CardTexts.viewDetails)}</div></div></div>`
+  );
+}
+
+/**
+ * A chip as the app's (components/catalogue/CategoryChips.tsx): a toggle button, the
+ * chosen one pressed.
+ */
+function chipHtml(chip: string, chosen: boolean): string {
+  return (
+    `<div class="tv-chip${chosen ? " tv-chosen" : ""}" role="button" aria-pressed="${chosen}">` +
+    `${text("tv-chip-text", chip)}</div>`
   );
 }
 
@@ -165,43 +183,61 @@ export function firstProductsHtml(
   const shown = filtered(searchable(products, products), { query: typed, category });
   const cards = shown.slice(0, FIRST_PRODUCTS).map((product) => productsCardHtml(product, api));
   const chips = categoryChips(page.categories)
-    .map(
-      (chip) =>
-        `<div class="tv-chip${chip === category ? " tv-chosen" : ""}">${escapeHtml(chip)}</div>`,
-    )
+    .map((chip) => chipHtml(chip, chip === category))
     .join("");
   const search =
     typed === ""
-      ? `<div class="tv-search">Search Jewellery...</div>`
-      : `<div class="tv-search tv-typed">${escapeHtml(typed)}</div>`;
+      ? text("tv-input tv-placeholder", CardTexts.searchPlaceholder)
+      : text("tv-input", typed);
   return (
-    `<div class="tv-page" aria-busy="true"><div class="tv-header"><div class="tv-heading" role="heading" aria-level="1">Our Collection</div><div class="tv-cart"></div></div>` +
-    `${search}<div class="tv-chips">${chips}</div>` +
+    `<div class="tv-page" aria-busy="true"><div class="tv-header"><div class="tv-heading" role="heading" aria-level="1">${CardTexts.collection}</div><div class="tv-cart"></div></div>` +
+    `<div class="tv-search"><div class="tv-glyph"></div>${search}</div>` +
+    `<div class="tv-chips" aria-label="${CardTexts.categories}">${chips}</div>` +
     `<div class="tv-row">${cards.join("")}</div></div>`
   );
 }
 
+const PRODUCTS = `#${FIRST_PRODUCTS_BOX}`;
+
 /** The products page's look (app/products.tsx and its components). */
 export const FIRST_PRODUCTS_STYLE = [
-  `#${FIRST_PRODUCTS_BOX}:not(:empty){align-self:stretch;flex:1}`,
-  `#${FIRST_PRODUCTS_BOX}:not(:empty)~*{display:none}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-page{padding:0 ${Spacing.m}px;font:14px ${FONT};color:${CatalogueColors.darkText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-header{margin:55px 0 ${Spacing.l}px;display:flex;align-items:center;justify-content:space-between}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-heading{font-size:28px;font-weight:bold;color:${Brand.teal}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-cart{width:28px;height:28px}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-search{box-sizing:border-box;height:50px;display:flex;align-items:center;padding:0 14px 0 42px;border-radius:${Radius.medium}px;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08);font-size:15px;color:${CatalogueColors.mutedText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-typed{color:${CatalogueColors.darkText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-chips{display:flex;gap:10px;margin:${Spacing.l}px 0;overflow:hidden;white-space:nowrap}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-chip{padding:${Spacing.s}px 18px;border-radius:${Radius.pill}px;background:${Brand.white}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-chosen{background:${Brand.gold};color:${Brand.white};font-weight:600}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-row{display:flex}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-card{flex:1;min-width:0;margin:6px;border-radius:${Radius.large}px;overflow:hidden;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08)}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-photo{display:block;width:100%;height:220px;object-fit:cover}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-body{padding:${Spacing.m}px}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-name{font-size:15px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-price{margin-top:${Spacing.xs}px;font-size:18px;font-weight:bold;color:${Brand.gold}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-category{margin-top:2px;color:${CatalogueColors.greyText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-view{margin-top:10px;padding:9px 0;border-radius:${Radius.control}px;text-align:center;background:${Brand.teal};color:${Brand.white};font-weight:600}`,
+  `${PRODUCTS}:not(:empty){align-self:stretch;flex:1}`,
+  `${PRODUCTS}:not(:empty)~*{display:none}`,
+  cssRule(
+    `${PRODUCTS} .tv-page`,
+    [ProductsHeaderStyles.page],
+    `font:${BODY_TEXT}px ${FONT}`,
+    `color:${CatalogueColors.darkText}`,
+  ),
+  cssRule(`${PRODUCTS} .tv-header`, [ProductsHeaderStyles.header]),
+  cssRule(`${PRODUCTS} .tv-heading`, [ProductsHeaderStyles.heading]),
+  cssRule(`${PRODUCTS} .tv-cart`, [{ width: CART_GLYPH, height: CART_GLYPH }]),
+  cssRule(`${PRODUCTS} .tv-search`, [SearchBoxStyles.box], "box-sizing:border-box", CARD_SHADOW),
+  cssRule(
+    `${PRODUCTS} .tv-glyph`,
+    [{ width: SEARCH_GLYPH, height: SEARCH_GLYPH }],
+    "flex-shrink:0",
+  ),
+  cssRule(`${PRODUCTS} .tv-input`, [SearchBoxStyles.input], ONE_LINE),
+  cssRule(`${PRODUCTS} .tv-placeholder`, [SearchBoxStyles.placeholder]),
+  cssRule(
+    `${PRODUCTS} .tv-chips`,
+    [ChipStyles.row, { flexDirection: "row" }, ChipStyles.rowContent],
+    "overflow:hidden",
+  ),
+  cssRule(`${PRODUCTS} .tv-chip`, [ChipStyles.chip], "flex-shrink:0;white-space:nowrap"),
+  cssRule(`${PRODUCTS} .tv-chosen`, [ChipStyles.selectedChip]),
+  cssRule(`${PRODUCTS} .tv-chip-text`, [ChipStyles.text]),
+  cssRule(`${PRODUCTS} .tv-chosen .tv-chip-text`, [ChipStyles.selectedText]),
+  cssRule(`${PRODUCTS} .tv-row`, [{ flexDirection: "row" }]),
+  cssRule(`${PRODUCTS} .tv-card`, [ListCardStyles.card], CARD_SHADOW),
+  cssRule(`${PRODUCTS} .tv-photo`, [ListCardStyles.photo], PHOTO),
+  cssRule(`${PRODUCTS} .tv-body`, [ListCardStyles.body]),
+  cssRule(`${PRODUCTS} .tv-name`, [ListCardStyles.name], ONE_LINE),
+  cssRule(`${PRODUCTS} .tv-price`, [ListCardStyles.price]),
+  cssRule(`${PRODUCTS} .tv-category`, [ListCardStyles.category]),
+  cssRule(`${PRODUCTS} .tv-view`, [ListCardStyles.viewButton]),
+  cssRule(`${PRODUCTS} .tv-view-text`, [ListCardStyles.viewText]),
 ].join("");
 
 const STYLES: Record<FirstCardsBox, string> = {
