@@ -394,8 +394,11 @@ test.describe("the app's first cards are drawn as the server's were, at every wi
             expectSameBox((await drawnOf(top.own(page))).box, sent.tops[index], top.what);
           }
           if (view.chips === undefined) return;
-          const chips = await chipsOf(view.chips.own(page));
           expect(sent.chips.length, "the server sends chips").toBeGreaterThan(1);
+          // The app's chips come with their own reply, which may follow the products'.
+          const ownChips = view.chips.own(page).locator("[role=button]");
+          await expect(ownChips).toHaveCount(sent.chips.length);
+          const chips = await chipsOf(view.chips.own(page));
           const states = (list: Chip[]) => list.map(({ box: _box, ...state }) => state);
           expect(states(sent.chips)).toEqual(states(chips));
           for (const [index, chip] of chips.entries()) {
