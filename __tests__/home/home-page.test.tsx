@@ -7,6 +7,14 @@ import HomeScreen from "@/app/(tabs)/index";
 import { appSettings } from "@/config";
 
 import { settle } from "../support/settle";
+import {
+  bannerRecord,
+  bannersReply,
+  categoriesReply,
+  categoryRecord,
+  productRecord,
+  productsReply,
+} from "../support/catalogueReplies";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;
@@ -154,9 +162,9 @@ test("the footer discs and the contact lines do nothing when pressed", async () 
 test("a turn of the slider redraws no product card", async () => {
   jest.useFakeTimers();
   server = stubFetch({
-    "/api/sliders": [{ image: "a.jpg" }, { image: "b.jpg" }],
-    "/api/categories": [{ id: 1, name: "Gold" }],
-    "/api/products": [1, 2, 3, 4].map((id) => ({ id, product_name: `Piece ${id}` })),
+    "/api/sliders": bannersReply([bannerRecord(1, "a.jpg"), bannerRecord(2, "b.jpg")]),
+    "/api/categories": categoriesReply([categoryRecord(1, "Gold")]),
+    "/api/products": productsReply([1, 2, 3, 4].map((id) => productRecord(id))),
   });
   render(<HomeScreen />);
   await settle();
