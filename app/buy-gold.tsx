@@ -58,7 +58,7 @@ function BuyGoldScreen() {
       return;
     }
     order.send(
-      () => shopApi.createOrder(amount.value).then(loggedOutcome, failedOutcome),
+      (keys) => shopApi.createOrder(amount.value, keys).then(loggedOutcome, failedOutcome),
       (outcome) => {
         if (outcome.kind === "accepted") alert(GoldTexts.success, ORDER_CREATED);
         else if (outcome.kind === "refused") alert(GoldTexts.error, outcome.message);

@@ -52,7 +52,7 @@ function GoldScreen() {
   function buyGold() {
     const amount = selected;
     purchase.send(
-      () => shopApi.buyGold(amount).then(actionOutcome, failedOutcome),
+      (keys) => shopApi.buyGold(amount, keys).then(actionOutcome, failedOutcome),
       (outcome) => {
         if (outcome.kind === "accepted") {
           alert(GoldTexts.success, "Gold Purchased Successfully");

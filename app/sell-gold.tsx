@@ -52,7 +52,7 @@ function SellGoldScreen() {
       return;
     }
     sale.send(
-      () => shopApi.sellGold(grams.value).then(actionOutcome, failedOutcome),
+      (keys) => shopApi.sellGold(grams.value, keys).then(actionOutcome, failedOutcome),
       (outcome) => {
         if (outcome.kind === "accepted") {
           alert(GoldTexts.success, "Sell Request Submitted Successfully.");

@@ -14,6 +14,7 @@ import { NOT_FOUND } from "./api/replies";
 import { signInRoutes } from "./api/signIn";
 import { Catalogue } from "./catalogue";
 import { CustomerSignIn } from "./customers/customerSignIn";
+import { DAY_MS, DEFAULT_KEY_DAYS } from "./customers/deviceKeys";
 import { type SchemaChange, SERVING_BUSY_TIMEOUT_MS, type ShopDatabase } from "./db/database";
 import { isBusy, sqliteCode, storageCause } from "./db/storage";
 import {
@@ -24,6 +25,7 @@ import {
   oneRequestAtATime,
 } from "./http/connections";
 import { customerKeyGuard } from "./http/customerKeys";
+import { idempotency } from "./http/idempotency";
 import { FailedRequestLog, failureLogged, logFailure, requestSerializer } from "./http/requestLog";
 import {
   type AccessOptions,
@@ -77,7 +79,11 @@ export type ServerOptions = {
   customerSignIn?: CustomerSignInMode;
   /** The address customers open (SHOP_PUBLIC_ORIGIN), when a proxy serves the server. */
   publicOrigin?: string;
-  /** The clock of sign-in codes and device keys (tests move it on). */
+  /** SHOP_HEALTH_TOKEN: lets an outside monitor read the health check. */
+  healthToken?: string;
+  /** SHOP_KEY_DAYS: a device key unused this long stops working. */
+  keyDays?: number;
+  /** The clock of sign-in codes, device keys and idempotency keys (tests move it on). */
   now?: () => number;
 };
 
@@ -171,7 +177,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   const catalogue = new Catalogue(db);
   const ledger = new GoldLedger(db);
-  const signIn = new CustomerSignIn(db, options.now);
+  const keyLifeMs = (options.keyDays ?? DEFAULT_KEY_DAYS) * DAY_MS;
+  const signIn = new CustomerSignIn(db, options.now, keyLifeMs);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
@@ -242,9 +249,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
-  app.register(signInRoutes, { mode: customerSignIn, publicOrigin: options.publicOrigin });
+  app.register(idempotency, { now: options.now });
+  app.register(signInRoutes, {
+    mode: customerSignIn,
+    publicOrigin: options.publicOrigin,
+    keyLifeMs,
+  });
   app.register(goldRoutes);
-  app.register(healthRoutes, { webBuild });
+  app.register(healthRoutes, { webBuild, token: options.healthToken });
 
   return app;
 }

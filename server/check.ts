@@ -74,15 +74,48 @@ function totalsProblems(db: Database): string[] {
   return problems;
 }
 
+type StoredReply = { id: number; customer_id: number; route: string; reply_body: string };
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A retried trade is answered with its stored reply: each must still be the JSON it was. */
+function idempotencyProblems(db: Database): string[] {
+  // A copy from before the keys were kept has none to check.
+  const kept = db
+    .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'idempotency_keys'")
+    .get();
+  if (kept === undefined) return [];
+  const answered = db
+    .prepare<[], StoredReply>(
+      `SELECT id, customer_id, route, reply_body FROM idempotency_keys
+       WHERE reply_body IS NOT NULL ORDER BY id`,
+    )
+    .all();
+  return answered
+    .filter((key) => !parsesAsJson(key.reply_body))
+    .map(
+      (key) =>
+        `idempotency key ${key.id} (customer ${key.customer_id}, ${key.route}): its stored reply is not JSON`,
+    );
+}
+
 /**
  * Checks a shop database without changing it: SQLite's quick_check and foreign keys, then
- * every customer's running totals against the sums of their ledger. The totals are only
- * compared when the file is sound, since a damaged file cannot be read reliably.
+ * every customer's running totals against the sums of their ledger, and the stored replies
+ * of retried trades. These are only compared when the file is sound, since a damaged file
+ * cannot be read reliably.
  */
 export function checkShop(db: Database): CheckReport {
   const problems = integrityProblems(db);
   if (problems.length === 0) {
-    problems.push(...foreignKeyProblems(db), ...totalsProblems(db));
+    problems.push(...foreignKeyProblems(db), ...totalsProblems(db), ...idempotencyProblems(db));
   }
   return { ok: problems.length === 0, problems };
 }

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     },
     customerSignIn: settings.customerSignIn,
     publicOrigin: settings.publicOrigin,
+    keyDays: settings.keyDays,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const address = browserAddress(settings.host, listeningPort(app));

@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     access: settings,
     customerSignIn: settings.customerSignIn,
     publicOrigin: settings.publicOrigin,
+    healthToken: settings.healthToken,
+    keyDays: settings.keyDays,
   });
   reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);

@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import path from "node:path";
 
+import { DEFAULT_KEY_DAYS } from "./customers/deviceKeys";
 import { REPO_ROOT, RUNS_FROM_BUILD } from "./paths";
 
 export { PUBLIC_DIR, REPO_ROOT, SHOP_COMMAND } from "./paths";
@@ -37,6 +38,10 @@ export type ServerSettings = {
   readonly demo: boolean;
   /** SHOP_WEB: whether the server serves the web build (off: the API alone). */
   readonly serveWeb: boolean;
+  /** SHOP_HEALTH_TOKEN: an outside monitor reads the health check with it; none by default. */
+  readonly healthToken: string | undefined;
+  /** SHOP_KEY_DAYS: days a customer's device key lasts unused (180 by default). */
+  readonly keyDays: number;
 };
 
 /** Whether customers must sign in (the default) or the API names them by user_id alone. */
@@ -194,6 +199,33 @@ export function checkSignInOff(env: Environment, host: string): void {
   );
 }
 
+/** A secret a monitor can send in a header: long enough not to be guessed, no spaces. */
+function healthTokenOf(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  if (!/^[\x21-\x7e]{24,200}$/.test(value)) {
+    // The token itself is never written into the message.
+    throw new ServerSettingError(
+      "SHOP_HEALTH_TOKEN",
+      "…",
+      "it must be 24 to 200 letters, digits or signs without spaces (openssl rand -hex 32 makes one)",
+    );
+  }
+  return value;
+}
+
+function keyDaysOf(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_KEY_DAYS;
+  const days = /^[0-9]{1,4}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  if (!(days >= 1 && days <= 3650)) {
+    throw new ServerSettingError(
+      "SHOP_KEY_DAYS",
+      value,
+      "it must be a whole number of days from 1 to 3650",
+    );
+  }
+  return days;
+}
+
 /**
  * HOST, PORT, SHOP_DB and WEB_DIR; SHOP_ALLOWED_ORIGINS, SHOP_ALLOWED_HOSTS (comma
  * separated), SHOP_MAX_CONNECTIONS and SHOP_MAX_CONNECTIONS_PER_CLIENT; SHOP_CUSTOMER_SIGN_IN and
@@ -231,6 +263,8 @@ export function serverSettings(
       given(env, "SHOP_LOG_FILE") === undefined ? undefined : path.resolve(env.SHOP_LOG_FILE ?? ""),
     demo: switchOf(env, "SHOP_DEMO", !fromBuild),
     serveWeb: switchOf(env, "SHOP_WEB", true),
+    healthToken: healthTokenOf(given(env, "SHOP_HEALTH_TOKEN")),
+    keyDays: keyDaysOf(given(env, "SHOP_KEY_DAYS")),
   };
 }
 

@@ -1,4 +1,5 @@
 import { percentEncoded } from "./encoding";
+import { IDEMPOTENCY_KEY_HEADER, newTradeKey, type PressKeys } from "./tradeKeys";
 import { field, type ServerValue, shownValue } from "./values";
 
 /**
@@ -7,6 +8,11 @@ import { field, type ServerValue, shownValue } from "./values";
  * HTTP status, or rejects with an Error that says what went wrong, a request that takes
  * longer than the time limit included. The one status it reads is 401: the device is not
  * (or no longer) signed in, which signs it out and rejects with `SignInNeeded`.
+ *
+ * A purchase, order or sale carries an Idempotency-Key, so the shop makes it once however
+ * often it arrives: from the press's `PressKeys` when given (the same key for the same body
+ * until the shop has answered), else a new one. For these, a gateway's 502, 503 or 504 in
+ * place of the shop's own answer is no reply either.
  */
 export type ShopApi = {
   fetchHomeCategories(): Promise<ServerValue>;
@@ -17,9 +23,9 @@ export type ShopApi = {
   getGoldRate(): Promise<ServerValue>;
   getWallet(): Promise<ServerValue>;
   getTransactions(): Promise<ServerValue>;
-  buyGold(amount: number): Promise<ServerValue>;
-  createOrder(amount: number): Promise<ServerValue>;
-  sellGold(grams: number): Promise<ServerValue>;
+  buyGold(amount: number, keys?: PressKeys): Promise<ServerValue>;
+  createOrder(amount: number, keys?: PressKeys): Promise<ServerValue>;
+  sellGold(grams: number, keys?: PressKeys): Promise<ServerValue>;
   /** Signs the device in with a code from the shop: `{status, customer, key?}` or a refusal. */
   signIn(code: string): Promise<ServerValue>;
   /** Who the device's key belongs to: `{status, customer}`, customer null without sign-in. */
@@ -89,6 +95,16 @@ export function isSignInNeeded(failure: unknown): failure is SignInNeeded {
 }
 
 const SIGN_IN_NEEDED = 401;
+
+/** What a proxy or load balancer answers when the shop behind it did not. */
+const GATEWAY_FAILURES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/** The shop's own answer carries its `status` flag; a gateway's page or JSON does not. */
+const isShopAnswer = (reply: ServerValue) =>
+  typeof reply === "object" &&
+  reply !== null &&
+  !Array.isArray(reply) &&
+  Object.prototype.hasOwnProperty.call(reply, "status");
 
 const JSON_BODY: Readonly<Record<string, string>> = { "Content-Type": "application/json" };
 
@@ -172,7 +188,11 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
   }
 
   /** The exchange, ended by the time limit: the request is aborted and the page told so. */
-  async function request(path: string, init: RequestInit): Promise<ServerValue> {
+  async function request(
+    path: string,
+    init: RequestInit,
+    answered: (status: number, reply: ServerValue) => boolean = () => true,
+  ): Promise<ServerValue> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
@@ -183,13 +203,20 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
       }, timeLimitMs);
     });
     try {
-      return await Promise.race([exchange(path, { ...init, signal: controller.signal }), timedOut]);
+      return await Promise.race([
+        exchange(path, { ...init, signal: controller.signal }, answered),
+        timedOut,
+      ]);
     } finally {
       clearTimeout(timer);
     }
   }
 
-  async function exchange(path: string, init: RequestInit): Promise<ServerValue> {
+  async function exchange(
+    path: string,
+    init: RequestInit,
+    answered: (status: number, reply: ServerValue) => boolean,
+  ): Promise<ServerValue> {
     let response: Response;
     try {
       response = await send(serverOrigin + path, init);
@@ -208,11 +235,16 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
         cause: failure,
       });
     }
+    let reply: ServerValue;
     try {
-      return JSON.parse(body) as ServerValue;
+      reply = JSON.parse(body) as ServerValue;
     } catch (failure) {
       throw new Error(`Reply from ${path} is not JSON: ${excerpt(body)}`, { cause: failure });
     }
+    if (!answered(response.status, reply)) {
+      throw new Error(`No reply from ${path}: the way to the shop answered ${response.status}`);
+    }
+    return reply;
   }
 
   const get = (path: string) => request(path, { method: "GET" });
@@ -232,8 +264,34 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
       body: JSON.stringify(body),
     });
 
-  const post = (path: string, member: "amount" | "grams", value: number) =>
-    postJson(path, { user_id: customerId(), [member]: value }, withKey(JSON_BODY));
+  /**
+   * A purchase, order or sale. Its key is held by `keys` until the shop answers; a request
+   * that ends without the shop's answer leaves it held for the next press of the same body.
+   */
+  async function trade(
+    path: string,
+    member: "amount" | "grams",
+    value: number,
+    keys: PressKeys | undefined,
+  ): Promise<ServerValue> {
+    // JSON.stringify writes no white space, numbers in shortest form and NaN/Infinity as null.
+    const body = JSON.stringify({ user_id: customerId(), [member]: value });
+    const key = keys?.keyFor(body) ?? newTradeKey();
+    const headers = withKey({ ...JSON_BODY, [IDEMPOTENCY_KEY_HEADER]: key });
+    try {
+      const reply = await request(
+        path,
+        { method: "POST", headers, body },
+        (status, parsed) => !GATEWAY_FAILURES.has(status) || isShopAnswer(parsed),
+      );
+      keys?.answered();
+      return reply;
+    } catch (failure) {
+      // Refused before anything was made: the device must sign in again.
+      if (isSignInNeeded(failure)) keys?.answered();
+      throw failure;
+    }
+  }
 
   return {
     fetchHomeCategories: () => get("/api/categories"),
@@ -250,11 +308,12 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     getGoldRate: () => get("/api/gold-rate"),
     getWallet: () => customerGet(`/api/wallet${customerQuery()}`),
     getTransactions: () => customerGet(`/api/transactions${customerQuery()}`),
-    buyGold: (amount) => post("/api/buy-gold", "amount", amount),
-    createOrder: (amount) => post("/api/create-order", "amount", amount),
-    sellGold: (grams) => post("/api/sell-gold", "grams", grams),
-    // A device signing in anew sends no key of an earlier sign-in.
-    signIn: (code) => postJson("/api/sign-in", { code }, JSON_BODY),
+    buyGold: (amount, keys) => trade("/api/buy-gold", "amount", amount, keys),
+    createOrder: (amount, keys) => trade("/api/create-order", "amount", amount, keys),
+    sellGold: (grams, keys) => trade("/api/sell-gold", "grams", grams, keys),
+    // A device signed in already sends its key, which the new sign-in replaces (the shop
+    // ends it); a browser's cookie goes along of itself.
+    signIn: (code) => postJson("/api/sign-in", { code }, withKey(JSON_BODY)),
     me: () => customerGet("/api/me"),
     signOut: () => postJson("/api/sign-out", {}, withKey(JSON_BODY)),
     productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),

@@ -78,11 +78,14 @@ export {
   initialOf,
   memoryStore,
   pageAfterSignIn,
+  replaceSignInText,
   SIGNED_IN_PAGES,
+  signedInAsText,
   SignInTexts,
   signInWith,
   signOutWith,
 } from "./session";
+export { IDEMPOTENCY_KEY_HEADER, LostReplyTexts, newTradeKey, PressKeys } from "./tradeKeys";
 export type { ServerObject, ServerValue, ValueForm } from "./values";
 export {
   field,

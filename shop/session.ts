@@ -11,7 +11,20 @@ export const SignInTexts = {
   unreachable: "The shop could not be reached. Try again.",
   noCode: "Enter the code the shop gave you.",
   signOutFailed: "The shop could not be reached, so this browser is still signed in. Try again.",
+  /** The question before a code replaces the sign-in this device has. */
+  replaceTitle: "Sign in as someone else?",
+  cancel: "Cancel",
 } as const;
+
+/** A sentence ending in the name, with no second full stop after an initial ("Asha R."). */
+const endingWith = (text: string, name: string) => `${text}${name}${name.endsWith(".") ? "" : "."}`;
+
+/** Who this device is signed in as, said before a code can replace it. */
+export const signedInAsText = (name: string) => endingWith("You are signed in as ", name);
+
+/** What replacing a sign-in does, said in the question that asks first. */
+export const replaceSignInText = (name: string) =>
+  `${signedInAsText(name)} Signing in with this code signs ${name} out of this device.`;
 
 /** Who is signed in on this device: the record the sign-in reply and `GET /api/me` carry. */
 export type Customer = {

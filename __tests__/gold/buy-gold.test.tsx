@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import BuyGoldScreen from "@/app/buy-gold";
+import { LostReplyTexts } from "@/shop";
 
 import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
@@ -18,6 +19,7 @@ import {
 } from "./goldTesting";
 
 const RATE_5000 = rateReply({ rate_24k: "5000", rate_22k: 4600 });
+const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
 const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
 
 let server: StubServer;
@@ -217,13 +219,9 @@ describe("the order", () => {
       { title: "Error", message: "Orders are closed today" },
     ],
     ["a refusal without a message", { status: "" }, { title: "Error", message: undefined }],
-    ["no connection", new Error("offline"), { title: "Server Error", message: undefined }],
+    ["no connection", new Error("offline"), NO_REPLY],
     ["a reply of null", null, { title: "Server Error", message: undefined }],
-    [
-      "a body that is not JSON",
-      rawReply(500, "oops"),
-      { title: "Server Error", message: undefined },
-    ],
+    ["a body that is not JSON", rawReply(500, "oops"), NO_REPLY],
   ])("%s", async (_case, answer, shown) => {
     await openBuy({ [ORDER_PATH]: answer });
     await pressBuy();

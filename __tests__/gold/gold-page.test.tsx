@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 
 import GoldScreen from "@/app/gold";
 import { GoldColors } from "@/constants/theme";
+import { LostReplyTexts } from "@/shop";
 
 import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
@@ -26,6 +27,7 @@ const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
 const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });
 
 const FAILURE_LINE = "The figures could not be loaded.";
+const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -220,14 +222,14 @@ describe("quick buy", () => {
   });
 
   test.each([
-    ["no connection", new Error("offline")],
-    ["a reply of null", null],
-    ["an HTML error page", rawReply(500, "<h1>Internal Server Error</h1>")],
-  ])('%s ends in "Server Error"', async (_case, answer) => {
+    ["no connection", new Error("offline"), NO_REPLY],
+    ["a reply of null", null, { title: "Error", message: "Server Error" }],
+    ["an HTML error page", rawReply(500, "<h1>Internal Server Error</h1>"), NO_REPLY],
+  ])("%s ends in its alert", async (_case, answer, shown) => {
     await openGold({ [BUY_PATH]: answer });
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     await flush();
-    expect(alerts).toEqual([{ title: "Error", message: "Server Error", buttons: undefined }]);
+    expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
     expect(requestsTo(WALLET_PATH)).toHaveLength(1);
   });
 

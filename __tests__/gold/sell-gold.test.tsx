@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import SellGoldScreen from "@/app/sell-gold";
+import { LostReplyTexts } from "@/shop";
 
 import { deferred, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
@@ -276,7 +277,11 @@ describe("the sale", () => {
       { status: 0, message: "Selling opens at 10 am" },
       { title: "Error", message: "Selling opens at 10 am" },
     ],
-    ["no connection", new Error("offline"), { title: "Server Error", message: undefined }],
+    [
+      "no connection",
+      new Error("offline"),
+      { title: LostReplyTexts.title, message: LostReplyTexts.message },
+    ],
     ["a reply of null", null, { title: "Server Error", message: undefined }],
   ])("%s keeps the typed weight", async (_case, answer, shown) => {
     await openSell({ [SELL_PATH]: answer });

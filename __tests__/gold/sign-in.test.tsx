@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { session } from "@/shop";
 
@@ -88,8 +88,15 @@ describe("signing in", () => {
     expect(screen.getByText("3.000000 Gram")).toBeTruthy();
   });
 
-  test("the shop's link signs in without typing", async () => {
+  test("the shop's link fills in its code and waits for the customer to press Sign In", async () => {
     await openSignIn("/sign-in?code=7KQM-4XPD-HR2W");
+    expect(codesSent()).toEqual([]);
+    expect(codeField().props.value).toBe("7KQM-4XPD-HR2W");
+    expect(screen).toHavePathname("/sign-in");
+    // Whose code it is shows only once it is used.
+    expect(pageTextsBesides()).toEqual([]);
+    fireEvent.press(signInButton());
+    await flush();
     expect(codesSent()).toEqual([{ code: "7KQM-4XPD-HR2W" }]);
     expect(screen).toHavePathname("/gold");
   });
@@ -100,7 +107,63 @@ describe("signing in", () => {
     ["https://elsewhere.example/", "/gold"],
   ])("opened from %s, it goes to %s afterwards", async (from, page) => {
     await openSignIn(`/sign-in?code=ABCD&from=${encodeURIComponent(from)}`);
+    fireEvent.press(signInButton());
+    await flush();
     expect(screen).toHavePathname(page);
+  });
+});
+
+describe("a device signed in already", () => {
+  const MEERA = { id: 7, name: "Meera K.", email: "meera@example.in", phone: "+91 90000 22222" };
+  const OLD_KEY = "b2xkLWtleS1mb3ItdGVzdHMtb25seS1ub3QtYS1yZWFsLWtleS0xMjM";
+
+  async function openSignedInAsMeera() {
+    session.signedIn(MEERA, OLD_KEY);
+    const alerts = recordAlerts();
+    await openSignIn("/sign-in?code=7KQM-4XPD-HR2W");
+    return alerts;
+  }
+
+  test("says as whom, and asks before a link's code replaces it", async () => {
+    const alerts = await openSignedInAsMeera();
+    expect(pageTextsBesides()).toEqual(["You are signed in as Meera K."]);
+    fireEvent.press(signInButton());
+    await flush();
+    expect(codesSent()).toEqual([]);
+    expect(alerts).toEqual([
+      {
+        title: "Sign in as someone else?",
+        message:
+          "You are signed in as Meera K. Signing in with this code signs Meera K. out of this device.",
+        buttons: [
+          { text: "Cancel", style: "cancel" },
+          { text: "Sign In", onPress: expect.any(Function) },
+        ],
+      },
+    ]);
+  });
+
+  test("Cancel leaves it signed in as before", async () => {
+    const alerts = await openSignedInAsMeera();
+    fireEvent.press(signInButton());
+    act(() => alerts[0].buttons?.[0].onPress?.());
+    await flush();
+    expect(codesSent()).toEqual([]);
+    expect(session.state()).toEqual({ kind: "signedIn", customer: MEERA });
+  });
+
+  test("confirmed, the new sign-in replaces it, sending the old key for the shop to end", async () => {
+    const alerts = await openSignedInAsMeera();
+    fireEvent.press(signInButton());
+    act(() => alerts[0].buttons?.[1].onPress?.());
+    await flush();
+    const sent = server.requests.filter((request) => request.path === SIGN_IN_PATH);
+    expect(sent.map((request) => request.headers)).toEqual([
+      expect.objectContaining({ Authorization: `Bearer ${OLD_KEY}` }),
+    ]);
+    expect(session.state()).toEqual({ kind: "signedIn", customer: ASHA });
+    expect(session.key()).toBe(KEY);
+    expect(screen).toHavePathname("/gold");
   });
 });
 
@@ -153,6 +216,8 @@ describe("a code that does not sign in", () => {
       "/sign-in?code=OLD-CODE",
       rawReply(400, JSON.stringify({ status: false, message: USED })),
     );
+    fireEvent.press(signInButton());
+    await flush();
     expect(pageTextsBesides()).toEqual([USED]);
     expect(codeField().props.value).toBe("OLD-CODE");
   });

@@ -30,6 +30,37 @@ async function accessible(page: Page, what: string) {
   ).toEqual([]);
 }
 
+/** The rendered size of each of the chart's labels, in CSS pixels. */
+function chartLabelSizes(page: Page): Promise<number[]> {
+  return page.locator(".chart svg").evaluate((svg) => {
+    const drawing = svg as SVGSVGElement;
+    const scale = drawing.getBoundingClientRect().width / drawing.viewBox.baseVal.width;
+    return [...drawing.querySelectorAll("text")].map(
+      (label) => parseFloat(getComputedStyle(label).fontSize) * scale,
+    );
+  });
+}
+
+test("back office on a wide screen: the chart's labels are not oversized", async ({
+  browser,
+  server,
+}) => {
+  await addStaff(server.dbPath, STAFF);
+  const desk = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  const office = await desk.newPage();
+  try {
+    await office.goto(`${server.origin}/admin`);
+    await fillStaffSignIn(office, STAFF);
+    await office.getByRole("button", { name: "Sign in" }).click();
+    await expect(office.getByRole("status")).toContainText("You are signed in.");
+    const sizes = await chartLabelSizes(office);
+    expect(Math.max(...sizes), "the chart's largest label, px").toBeLessThanOrEqual(20);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+  } finally {
+    await desk.close();
+  }
+});
+
 test("back office on a 360 px phone: every page fits the screen and passes axe", async ({
   browser,
   server,
@@ -99,6 +130,35 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
       await fitsTheScreen(office, what);
       await accessible(office, what);
     }
+
+    // The header takes two short lines; the navigation one of them, the waiting count in view.
+    await office.goto(`${server.origin}/admin`);
+    const header = (await office.locator("header.top").boundingBox())!;
+    expect(header.height, "the header's height").toBeLessThanOrEqual(120);
+    const linkTops = await office
+      .getByRole("navigation", { name: "Back office" })
+      .getByRole("link")
+      .evaluateAll((links) => links.map((link) => Math.round(link.getBoundingClientRect().top)));
+    expect(new Set(linkTops).size, "the navigation's lines").toBe(1);
+    await expect(office.getByRole("link", { name: "Orders 1 waiting" })).toBeInViewport();
+
+    // Today's trade fits its box; the chart's labels are readable.
+    const trade = office.getByRole("region", {
+      name: "Gold bought and sold, today and this month",
+    });
+    const tradeWidths = await trade.evaluate((box) => [box.scrollWidth, box.clientWidth]);
+    expect(tradeWidths[0], "today's table fits its box").toBeLessThanOrEqual(tradeWidths[1]);
+    expect(
+      Math.min(...(await chartLabelSizes(office))),
+      "the chart's smallest label, px",
+    ).toBeGreaterThanOrEqual(11);
+
+    // The rate history: no heading or name broken into a few letters a line.
+    await office.goto(`${server.origin}/admin/rates`);
+    const history = office.getByRole("region", { name: "The history, as a table" });
+    const setBy = (await history.getByRole("columnheader", { name: "Set by" }).boundingBox())!;
+    const setAt = (await history.getByRole("columnheader", { name: "Set at" }).boundingBox())!;
+    expect(setBy.height, '"Set by" on one line').toBeLessThanOrEqual(setAt.height);
 
     // A refused form, every problem listed at once.
     await office.goto(`${server.origin}/admin/products/new`);

@@ -114,8 +114,7 @@ test("behind the HTTPS proxy: the app's pages, pictures and a purchase, all from
       .toEqual([{ src: `${proxied.origin}/public/assets/img/logo.png`, loaded: true }]);
 
     // The customer signs in with the shop's link; its key's cookie is the proxy origin's.
-    await app.open(`/sign-in?code=${signInCode(proxied.dbPath, 1)}`);
-    await app.waitForPath("/gold");
+    await signInApp(app, proxied.dbPath, 1);
     const before = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
     const gramsBefore = Number((await before.json()).wallet.total_grams);
     await app.see("24K Gold Rate");

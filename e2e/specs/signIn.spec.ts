@@ -7,6 +7,7 @@ import { KEY_COOKIE } from "../../server/http/customerKeys";
 import { REPO_ROOT } from "../../tools";
 import { type AppPage, expect, test } from "../fixtures";
 import { orElse } from "../support/looks";
+import { addCustomer, pressSignIn, signInCode } from "../support/signIn";
 import { addStaff, fillStaffSignIn } from "../support/staff";
 
 const SIGNED_OUT = "Sign in to see your gold.";
@@ -91,6 +92,7 @@ test("the link npm start prints signs the browser in, and /gold shows the demo's
     );
     await app.page.goto(started.link);
     await app.takenOver();
+    await pressSignIn(app);
     await app.waitForPath("/gold");
     const wallet = await app.page.evaluate(async () =>
       (await fetch("/api/wallet?user_id=1")).json(),
@@ -184,13 +186,14 @@ test("a code made in the back office signs a second browser in from its QR page"
 
     const phone = await openApp();
     await phone.open(`/sign-in?code=${code}`);
+    await pressSignIn(phone);
     await seeWallet(phone, orElse((await shop.wallet()).total_grams, "0.000000"));
 
     // The customer's page now lists the phone, which the shop can sign out.
     await office.goto(`${server.origin}/admin/customers/1`);
     // Newest first: the second browser's device heads the list (other tests sign in too).
     await expect(
-      office.getByRole("button", { name: /^Sign out Chrome on .*, signed in / }).first(),
+      office.getByRole("button", { name: /^Sign out Chrome on .*, first signed in / }).first(),
     ).toBeVisible();
     await office.getByRole("button", { name: "Sign out everywhere" }).click();
     await expect(office.getByRole("status")).toContainText("signed out on every device");
@@ -199,4 +202,72 @@ test("a code made in the back office signs a second browser in from its QR page"
   } finally {
     await counter.close();
   }
+});
+
+/** What the page's own script learns of who is signed in on this browser. */
+const whoIsSignedIn = (page: Page) =>
+  page.evaluate(async () => {
+    const reply = await fetch("/api/me");
+    const body = (await reply.json()) as { customer?: { id: number } };
+    return reply.status === 200 ? body.customer?.id : reply.status;
+  });
+
+test("a foreign page that sends a signed-in browser to a sign-in link signs no one in", async ({
+  app,
+  server,
+  signIn,
+  webBuild,
+}) => {
+  await signIn(app);
+  const victimKey = (await keyCookie(app.context))?.value;
+  const attacker = addCustomer(server.dbPath, "Mallory", "mallory@attacker.example");
+  const attackerCode = signInCode(server.dbPath, attacker);
+  const foreign = "http://attacker.example";
+  await app.page.route(`${foreign}/**`, (route) =>
+    route.fulfill({
+      contentType: "text/html",
+      body: `<!doctype html><title>Prize</title><script>location.href = ${JSON.stringify(
+        `${webBuild.origin}/sign-in?code=${attackerCode}`,
+      )};</script>`,
+    }),
+  );
+  await app.page.goto(`${foreign}/prize`);
+  await app.waitForPath("/sign-in");
+  await app.takenOver();
+  await app.see("You are signed in as Demo Customer.");
+  await expect(app.page.getByLabel("Sign-in code")).toHaveValue(attackerCode);
+  await app.settled();
+  expect(await whoIsSignedIn(app.page), "the customer signed in").toBe(1);
+  expect((await keyCookie(app.context))?.value, "the key's cookie").toBe(victimKey);
+  expect(await app.countOf("Mallory"), "the code's customer is not named").toBe(0);
+
+  // Pressing "Sign In" asks first; Cancel leaves the sign-in as it was.
+  await pressSignIn(app);
+  await app.answerDialog(
+    {
+      title: "Sign in as someone else?",
+      message:
+        "You are signed in as Demo Customer. Signing in with this code signs Demo Customer out of this device.",
+    },
+    "Cancel",
+  );
+  expect(await whoIsSignedIn(app.page)).toBe(1);
+  expect((await keyCookie(app.context))?.value).toBe(victimKey);
+
+  // Confirmed, the new sign-in replaces the old one, whose key the shop ends.
+  await pressSignIn(app);
+  await app.answerDialog(
+    {
+      title: "Sign in as someone else?",
+      message:
+        "You are signed in as Demo Customer. Signing in with this code signs Demo Customer out of this device.",
+    },
+    "Sign In",
+  );
+  await app.waitForPath("/gold");
+  expect(await whoIsSignedIn(app.page)).toBe(attacker);
+  const old = await app.page.request.get(`${webBuild.origin}/api/me`, {
+    headers: { authorization: `Bearer ${victimKey}` },
+  });
+  expect(old.status(), "the replaced key").toBe(401);
 });

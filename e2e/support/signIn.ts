@@ -32,8 +32,33 @@ export function deviceKey(dbPath: string, customerId: number): string {
   }
 }
 
-/** Signs the app's browser in as the shop's link does, and waits for the page it leads to. */
+/** A customer of the shop's own, added on the running server's database file: their id. */
+export function addCustomer(dbPath: string, name: string, email: string): number {
+  const db = openShopDatabase(dbPath);
+  try {
+    return Number(
+      db.prepare("INSERT INTO customers (name, email, phone) VALUES (?, ?, '')").run(name, email)
+        .lastInsertRowid,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** Presses the sign-in page's button, as the customer does once a link has filled in the code. */
+export async function pressSignIn(app: AppPage): Promise<void> {
+  await app.page
+    .getByRole("button", { name: "Sign In", exact: true })
+    .filter({ visible: true })
+    .click();
+}
+
+/**
+ * Signs the app's browser in as the shop's link does (it fills in the code, the customer
+ * presses "Sign In"), and waits for the page it leads to.
+ */
 export async function signInApp(app: AppPage, dbPath: string, customerId: number): Promise<void> {
   await app.open(`/sign-in?code=${signInCode(dbPath, customerId)}`);
+  await pressSignIn(app);
   await app.waitForPath("/gold");
 }

@@ -1,7 +1,8 @@
 import { act, renderHook } from "@testing-library/react-native";
+import { Alert } from "react-native";
 
 import { useServerAction } from "@/hooks/useServerAction";
-import { session } from "@/shop";
+import { LostReplyTexts, type PressKeys, session } from "@/shop";
 
 beforeEach(() => session.forget());
 
@@ -72,4 +73,30 @@ test("an outcome that arrives after the page closed is reported to no one", asyn
   action.unmount();
   await act(async () => action.requests[0].resolve("late"));
   expect(action.reported).toEqual([]);
+});
+
+test("a trade that brought no answer is not reported: the customer is told, and the next press holds the same keys", async () => {
+  const alerts = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  const { result } = renderHook(() => useServerAction<string>());
+  const given: PressKeys[] = [];
+  const reported: string[] = [];
+  const press = (answered: boolean) =>
+    act(async () =>
+      result.current.send(
+        async (keys) => {
+          given.push(keys);
+          keys.keyFor('{"grams":0.5}');
+          if (answered) keys.answered();
+          return "outcome";
+        },
+        (outcome) => reported.push(outcome),
+      ),
+    );
+
+  await press(false);
+  expect(reported).toEqual([]);
+  expect(alerts).toHaveBeenCalledWith(LostReplyTexts.title, LostReplyTexts.message, undefined);
+  await press(true);
+  expect(reported).toEqual(["outcome"]);
+  expect(given[1]).toBe(given[0]);
 });

@@ -256,7 +256,9 @@ describe("signing in with a code", () => {
       expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
       const cookie = String(reply.headers["set-cookie"]);
       expect(cookie).toMatch(
-        new RegExp(`^${KEY_COOKIE}=[A-Za-z0-9_-]{43}; Path=/api; HttpOnly; SameSite=Strict$`),
+        new RegExp(
+          `^${KEY_COOKIE}=[A-Za-z0-9_-]{43}; Max-Age=15552000; Path=/api; HttpOnly; SameSite=Strict$`,
+        ),
       );
       const key = cookie.slice(KEY_COOKIE.length + 1, cookie.indexOf(";"));
       expect(server.app.shop.signIn.keys.find(key)).toEqual(

@@ -86,6 +86,41 @@ describe("health check", () => {
     expect(other.status).toBe(421);
     expect(other.json).toEqual({ status: false, message: SECURITY_MESSAGES.foreignHost });
   });
+
+  const TOKEN = "a3f1c9e07b5d4e2f8a6c1b9d0e7f3a5c";
+  const unknownAddress = async (shop: RunningServer) => (await shop.get("/api/no-such-thing")).json;
+
+  test.each([
+    // [what the request carries, the trusted proxies, the health token set]
+    [{ "x-forwarded-for": "203.0.113.7" }, ["127.0.0.1"], undefined],
+    [{ "x-forwarded-for": "127.0.0.1" }, ["127.0.0.1"], undefined],
+    [{ "x-forwarded-for": "203.0.113.7" }, [], undefined],
+    [{ forwarded: "for=203.0.113.7" }, [], undefined],
+    [{ "x-real-ip": "203.0.113.7" }, [], undefined],
+    [{ "x-forwarded-proto": "https" }, ["127.0.0.1"], undefined],
+    [{ "x-forwarded-for": "203.0.113.7", authorization: `Bearer ${TOKEN}` }, [], undefined],
+    [{ "x-forwarded-for": "203.0.113.7", authorization: "Bearer wrong-token" }, [], TOKEN],
+    [{ "x-forwarded-for": "203.0.113.7", authorization: `Bearer ${TOKEN}x` }, [], TOKEN],
+  ])(
+    "through a proxy, %j (trusting %j, token %s) gets the ordinary 404",
+    async (headers, trustedProxies, healthToken) => {
+      const shop = await start({ trustedProxies, healthToken });
+      const reply = await shop.get("/api/health", headers);
+      expect(reply.status).toBe(404);
+      expect(reply.json).toEqual(await unknownAddress(shop));
+      expect(JSON.stringify(reply.json)).not.toContain(RELEASE);
+    },
+  );
+
+  test("an outside monitor with the shop's health token gets the answer", async () => {
+    const shop = await start({ trustedProxies: ["127.0.0.1"], healthToken: TOKEN });
+    const outside = { "x-forwarded-for": "203.0.113.7", authorization: `Bearer ${TOKEN}` };
+    const reply = await shop.get("/api/health", outside);
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ status: true, database: "ok", web: "off", version: RELEASE });
+    // On this machine, the token is not needed.
+    expect((await shop.get("/api/health")).status).toBe(200);
+  });
 });
 
 describe("access log", () => {

@@ -108,6 +108,8 @@ describe("server settings", () => {
       logFile: undefined,
       demo: true,
       serveWeb: true,
+      healthToken: undefined,
+      keyDays: 180,
     });
   });
 
@@ -159,8 +161,12 @@ describe("server settings", () => {
         SHOP_TRUSTED_PROXIES: "127.0.0.1, 10.0.0.0/8,::1",
         SHOP_ACCESS_LOG: "off",
         SHOP_LOG_FILE: "logs/shop.log",
+        SHOP_HEALTH_TOKEN: "0123456789abcdef0123456789abcdef",
+        SHOP_KEY_DAYS: "30",
       }),
     ).toMatchObject({
+      healthToken: "0123456789abcdef0123456789abcdef",
+      keyDays: 30,
       publicOrigin: "https://shop.example",
       trustedProxies: ["127.0.0.1", "10.0.0.0/8", "::1"],
       accessLog: false,
@@ -209,6 +215,10 @@ describe("server settings", () => {
     ["SHOP_TRUSTED_PROXIES", "proxy.internal"],
     ["SHOP_TRUSTED_PROXIES", "10.0.0.300"],
     ["SHOP_ACCESS_LOG", "yes"],
+    ["SHOP_HEALTH_TOKEN", "short"],
+    ["SHOP_HEALTH_TOKEN", "with a space inside it, long enough"],
+    ["SHOP_KEY_DAYS", "0"],
+    ["SHOP_KEY_DAYS", "half a year"],
   ])("%s=%p stops with a message naming it", (name, value) => {
     expect(() => serverSettings({ [name]: value })).toThrow(new RegExp(`^${name}=`));
   });

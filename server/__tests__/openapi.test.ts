@@ -244,6 +244,7 @@ test("each route has an operationId, a summary, a tag, its security and every re
 const REFUSALS = ["4XX", "5XX"];
 const CATALOGUE = ["200", "304", ...REFUSALS];
 const BODY = ["413", "415"];
+const TRADE = ["200", "400", "401", "403", "404", "409", ...BODY, "422", "503", ...REFUSALS];
 
 test.each([
   ["get", "/api/categories", CATALOGUE],
@@ -258,17 +259,9 @@ test.each([
   ["get", "/api/health", ["200", "503", ...REFUSALS]],
   ["get", "/api/wallet", ["200", "401", "403", "404", ...REFUSALS]],
   ["get", "/api/transactions", ["200", "401", "403", "404", ...REFUSALS]],
-  ["post", "/api/buy-gold", ["200", "400", "401", "403", "404", ...BODY, "503", ...REFUSALS]],
-  [
-    "post",
-    "/api/create-order",
-    ["200", "400", "401", "403", "404", "409", ...BODY, "503", ...REFUSALS],
-  ],
-  [
-    "post",
-    "/api/sell-gold",
-    ["200", "400", "401", "403", "404", "409", ...BODY, "503", ...REFUSALS],
-  ],
+  ["post", "/api/buy-gold", TRADE],
+  ["post", "/api/create-order", TRADE],
+  ["post", "/api/sell-gold", TRADE],
 ])("%s %s is described with each of its replies", (method, route, codes) => {
   const operation = at(description, "paths", route, method);
   expect(operation).toMatchObject({ summary: expect.any(String) });
@@ -497,4 +490,22 @@ test("two different shared schemas under one name are refused", () => {
   expect(() => component("TestTwice", { id: text("An id") })).toThrow(
     "Two different schemas are named TestTwice",
   );
+});
+
+test("the Idempotency-Key header is described on each trade, and on nothing else", () => {
+  const paths = at(description, "paths") as Record<string, Record<string, unknown>>;
+  const takingIt = Object.entries(paths).flatMap(([route, operations]) =>
+    Object.entries(operations)
+      .filter(([, operation]) =>
+        ((operation as { parameters?: { in: string; name: string }[] }).parameters ?? []).some(
+          (parameter) => parameter.in === "header" && parameter.name === "Idempotency-Key",
+        ),
+      )
+      .map(([method]) => `${method} ${route}`),
+  );
+  expect(takingIt.sort()).toEqual([
+    "post /api/buy-gold",
+    "post /api/create-order",
+    "post /api/sell-gold",
+  ]);
 });

@@ -1,5 +1,6 @@
 import type { ShopDatabase } from "../db/database";
-import { rupeesTextShown } from "./formats";
+import { shopTimeText } from "../ledger";
+import { rupeesTextShown, shopIsoTime } from "./formats";
 
 export type AuditEntry = {
   id: number;
@@ -22,9 +23,26 @@ export type Change = {
 
 const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
 
+/** A value as JSON with every object's keys in order, so two equal records read alike. */
+function canonical(value: unknown): string {
+  return JSON.stringify(value, (_key, item: unknown) =>
+    item !== null && typeof item === "object" && !Array.isArray(item)
+      ? Object.fromEntries(
+          Object.entries(item as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1)),
+        )
+      : item,
+  );
+}
+
+/** A change whose record after is the record before: nothing changed. */
+const changedNothing = (change: Change) =>
+  change.before !== undefined &&
+  change.after !== undefined &&
+  canonical(change.before) === canonical(change.after);
+
 /**
  * The audit trail. `record` runs inside the caller's transaction, so a change and its entry
- * are written together or not at all.
+ * are written together or not at all; a change that changed nothing is no entry.
  */
 export class AuditTrail {
   constructor(
@@ -33,6 +51,7 @@ export class AuditTrail {
   ) {}
 
   record(change: Change): void {
+    if (changedNothing(change)) return;
     this.db
       .prepare(
         `INSERT INTO audit_log (at, actor, action, subject, before, after)
@@ -68,6 +87,24 @@ export class AuditTrail {
       });
   }
 
+  /**
+   * The entry's subject with the name of each record it names beside its id: "product 6
+   * (Kundan Necklace)", "order 12 of customer 3 (Meera Iyer)". A record since removed is
+   * named as the entry itself recorded it, when it did.
+   */
+  subjectText(entry: Pick<AuditEntry, "subject" | "before" | "after">): string {
+    const recorded = { ...recordOf(entry.before), ...recordOf(entry.after) };
+    return entry.subject.replace(SUBJECT_IDS, (named: string, kind: string, id: string) => {
+      const { table, column, field } = NAMED_RECORDS[kind as keyof typeof NAMED_RECORDS];
+      const name =
+        this.db
+          .prepare<[number], string>(`SELECT ${column} FROM ${table} WHERE id = ?`)
+          .pluck()
+          .get(Number(id)) ?? recorded[field];
+      return typeof name === "string" && name !== "" ? `${named} (${name})` : named;
+    });
+  }
+
   /** Everyone who has made a change, for the trail's filter. */
   actors(): string[] {
     return this.db
@@ -76,6 +113,16 @@ export class AuditTrail {
       .all();
   }
 }
+
+/** The records a subject names by id, where their names are kept. */
+const NAMED_RECORDS = {
+  product: { table: "products", column: "product_name", field: "product_name" },
+  customer: { table: "customers", column: "name", field: "name" },
+  category: { table: "categories", column: "name", field: "name" },
+  banner: { table: "sliders", column: "title", field: "title" },
+} as const;
+
+const SUBJECT_IDS = /\b(product|customer|category|banner) (\d{1,15})\b/g;
 
 /** What a change was about, as the trail's filter names it, by its action's first word. */
 export const AUDIT_AREAS = {
@@ -127,6 +174,11 @@ const LABELS: Readonly<Record<string, string>> = {
   email: "E-mail",
   phone: "Phone",
   shown_in_app: "Shown in the app",
+  expires_at: "Expires at",
+  signed_in_at: "First signed in",
+  last_used_at: "Last used",
+  device: "Device",
+  devices: "Devices",
   categories: "Categories",
   products: "Products",
   banners: "Banners",
@@ -159,8 +211,19 @@ const FORMATS: Readonly<Record<string, (value: unknown) => string>> = {
   shown_in_app: (value) => (value ? "yes" : "no"),
 };
 
+/** A moment recorded as an ISO time (or epoch milliseconds), in the shop's time. */
+function momentText(value: unknown): string | undefined {
+  const ms =
+    typeof value === "number" ? value : typeof value === "string" ? Date.parse(value) : NaN;
+  return Number.isFinite(ms) ? shopTimeText(ms) : undefined;
+}
+
 function valueText(field: string, value: unknown): string {
   if (value === null || value === "") return "(empty)";
+  if (field.endsWith("_at")) {
+    const moment = momentText(value);
+    if (moment !== undefined) return moment;
+  }
   const format = FORMATS[field];
   if (format !== undefined) return format(value);
   return typeof value === "string" ? value : JSON.stringify(value);
@@ -207,12 +270,19 @@ export function changesOf(entry: Pick<AuditEntry, "action" | "before" | "after">
   return changes;
 }
 
+/** A time an older entry recorded in UTC ("2027-01-04T11:39:14.576Z"). */
+const UTC_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/;
+
+/** The moments of a record in the shop's time, as every time on the page is. */
+const inShopTime = (_key: string, value: unknown) =>
+  typeof value === "string" && UTC_TIME.test(value) ? shopIsoTime(Date.parse(value)) : value;
+
 /** The entry as stored, laid out for reading: its before and after records. */
 export function rawRecordOf(entry: Pick<AuditEntry, "before" | "after">): string {
   const pretty = (json: string | null) => {
     if (json === null) return "none";
     try {
-      return JSON.stringify(JSON.parse(json), null, 2);
+      return JSON.stringify(JSON.parse(json, inShopTime), null, 2);
     } catch {
       return json;
     }

@@ -253,7 +253,10 @@ export class CatalogueEditor {
       const before = this.product(id);
       if (before === undefined) refuse("product", `Product: there is no product ${id}`);
       this.category(fields.category_id, "category_id");
-      const after = { ...fields, image: image ?? before.image };
+      // A weight keeps the type it had: one the shop catalogued as a number stays a number
+      // (the form sends text), so the app reads it as before and the trail sees no change.
+      const weight = typeof before.weight === "number" ? Number(fields.weight) : fields.weight;
+      const after = { ...fields, weight, image: image ?? before.image };
       this.db
         .prepare(
           `UPDATE products SET category_id = @category_id, product_name = @product_name,

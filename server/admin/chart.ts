@@ -7,8 +7,9 @@ const LEFT = 8;
 const RIGHT = 8;
 const RATE_TOP = 44;
 const RATE_BOTTOM = 118;
-const BARS_TOP = 166;
-const BARS_BOTTOM = 232;
+// Room between the rate's lowest label and the bars' heading for labels of a phone's size.
+const BARS_TOP = 180;
+const BARS_BOTTOM = 246;
 
 export type Bar = { x: number; y: number; width: number; height: number };
 
@@ -84,7 +85,7 @@ export function chartOf(days: readonly DayFigures[]): ChartDrawing {
 
   return {
     width: WIDTH,
-    height: BARS_BOTTOM + 28,
+    height: BARS_BOTTOM + 32,
     ratePoints,
     lastRate,
     rateHigh: rates.length > 0 ? `${rupeesShown(high)}/g` : "no rate set",

@@ -47,6 +47,18 @@ export function newCustomerFrom(values: Readonly<Record<string, unknown>>): Omit
   return { name, email, phone };
 }
 
+/**
+ * The digits of a phone number (or of part of one) as the number is dialled within India:
+ * without spaces or dashes, a trunk 0 or the country code +91. Every way of writing a
+ * stored number holds these digits, so they find it.
+ */
+export function nationalDigits(text: string): string {
+  const digits = text.replace(/[^0-9]/g, "");
+  if (/^\s*(\+|00)\s*91/.test(text)) return digits.replace(/^(00)?91/, "");
+  if (digits.length === 12 && digits.startsWith("91")) return digits.slice(2);
+  return digits.replace(/^0+/, "");
+}
+
 /** The shop's customers, each with the wallet the app shows them. */
 export class Customers {
   private readonly audit: AuditTrail;
@@ -72,9 +84,12 @@ export class Customers {
     return customers.map((c) => ({ ...c, wallet: this.walletOf(c.id) }));
   }
 
-  /** The customers whose name, e-mail or phone holds `text`, newest first, with wallets. */
+  /**
+   * The customers whose name, e-mail or phone holds `text`, newest first, with wallets. A
+   * phone matches however either is written: spaces, dashes, a leading 0 or +91 aside.
+   */
   search(text: string, limit: number, offset: number): CustomerWithWallet[] {
-    const digits = text.replace(/[^0-9]/g, "");
+    const digits = nationalDigits(text);
     const customers = this.db
       .prepare<[Record<string, string | number>], Customer>(
         `SELECT id, name, email, phone FROM customers
@@ -113,16 +128,47 @@ export class Customers {
       }));
   }
 
+  /** Refuses an e-mail address another customer has already. */
+  private checkEmailFree(email: string, of?: number): void {
+    const taken = this.db
+      .prepare<[string, number], number>(
+        "SELECT id FROM customers WHERE email = ? COLLATE NOCASE AND id <> ?",
+      )
+      .pluck()
+      .get(email, of ?? -1);
+    if (taken !== undefined) refuse("email", `E-mail: customer ${taken} already has this address`);
+  }
+
+  /**
+   * Changes a customer's name, e-mail and phone, checked as when adding; audited with the
+   * record before and after. Undefined for an unknown customer.
+   */
+  change(id: number, details: Omit<Customer, "id">, actor: string): Customer | undefined {
+    return this.db
+      .transaction(() => {
+        const before = this.find(id);
+        if (before === undefined) return undefined;
+        this.checkEmailFree(details.email, id);
+        this.db
+          .prepare("UPDATE customers SET name = ?, email = ?, phone = ? WHERE id = ?")
+          .run(details.name, details.email, details.phone, id);
+        const after = { id, ...details };
+        this.audit.record({
+          actor,
+          action: "customer changed",
+          subject: `customer ${id}`,
+          before,
+          after,
+        });
+        return after;
+      })
+      .immediate();
+  }
+
   add(customer: Omit<Customer, "id">, actor: string): Customer {
     return this.db
       .transaction(() => {
-        const taken = this.db
-          .prepare<[string], number>("SELECT id FROM customers WHERE email = ? COLLATE NOCASE")
-          .pluck()
-          .get(customer.email);
-        if (taken !== undefined) {
-          refuse("email", `E-mail: customer ${taken} already has this address`);
-        }
+        this.checkEmailFree(customer.email);
         const id = Number(
           this.db
             .prepare("INSERT INTO customers (name, email, phone) VALUES (?, ?, ?)")

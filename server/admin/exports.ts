@@ -1,6 +1,6 @@
 import type { ShopDatabase } from "../db/database";
 import { gramsText, rupeesText } from "../money";
-import { type DayRange, shopIsoTime } from "./formats";
+import { type DayRange, shopDay, shopIsoTime } from "./formats";
 
 /** A figure, written as its plain decimal so a spreadsheet reads a number; or a text. */
 export type Cell = { figure: string } | string | null;
@@ -9,8 +9,13 @@ const figure = (text: string): Cell => ({ figure: text });
 const rupees = (paise: number) => figure(rupeesText(paise));
 const grams = (micrograms: number) => figure(gramsText(micrograms));
 
-/** A text a spreadsheet would run as a formula starts with one of these. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * A text a spreadsheet would run as a formula: one of = + - @ (or their full-width forms,
+ * which some spreadsheets fold to them) as the first character after any leading space,
+ * no-break space, byte order mark or line break; or a text that starts with a tab or a
+ * line break. (`\s` holds the no-break space, the byte order mark and the line breaks.)
+ */
+const FORMULA_START = /^(?:\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|[\t\r\n])/u;
 
 /**
  * One cell as RFC 4180 writes it. A text that a spreadsheet would take for a formula gets a
@@ -101,7 +106,14 @@ type CustomerRow = {
   held: number;
 };
 
-const customerColumns = (range: DayRange): readonly Column<CustomerRow>[] => [
+/**
+ * The heading of the grams held: at the end of the range's last day, or, for a range that
+ * runs past today, on today (what is held so far), never a day still to come.
+ */
+const heldHeading = (range: DayRange, today: string) =>
+  range.to < today ? `Grams held at the end of ${range.to}` : `Grams held on ${today}`;
+
+const customerColumns = (range: DayRange, today: string): readonly Column<CustomerRow>[] => [
   ["Customer id", (c) => figure(String(c.id))],
   ["Name", (c) => c.name],
   ["E-mail", (c) => c.email],
@@ -110,7 +122,7 @@ const customerColumns = (range: DayRange): readonly Column<CustomerRow>[] => [
   ["Rupees invested", (c) => rupees(c.invested)],
   ["Grams sold", (c) => grams(c.sold)],
   ["Rupees received", (c) => rupees(c.received)],
-  [`Grams held at the end of ${range.to}`, (c) => grams(c.held)],
+  [heldHeading(range, today), (c) => grams(c.held)],
 ];
 
 export const EXPORTS = {
@@ -129,7 +141,10 @@ export type ExportName = keyof typeof EXPORTS;
 
 /** The accountant's lists, as CSV, for the days of a range (both included). */
 export class Exports {
-  constructor(private readonly db: ShopDatabase) {}
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   csv(name: ExportName, range: DayRange): { text: string; rows: number } {
     if (name === "ledger") return this.ledger(range);
@@ -183,6 +198,6 @@ export class Exports {
          GROUP BY c.id ORDER BY c.id`,
       )
       .all({ start: range.start, end: range.end });
-    return csvOf(customerColumns(range), rows);
+    return csvOf(customerColumns(range, shopDay(this.now())), rows);
   }
 }

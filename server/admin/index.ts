@@ -19,6 +19,7 @@ import { Customers } from "./customers";
 import { Exports } from "./exports";
 import { InputError } from "./fields";
 import { Figures } from "./figures";
+import { OneTimeForms, registerOneTimeForms } from "./oneTimeForms";
 import { type HashQueue, passwordHashing, SignInsBusy } from "./passwords";
 import { MAX_UPLOAD_BYTES } from "./pictures";
 import { Rates } from "./rates";
@@ -106,6 +107,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const pauses = new ThrottledLog(60_000, now);
   const sessions = new Sessions(db, now);
   const orders = new PurchaseOrders(db, now);
+  const oneTimeForms = new OneTimeForms(db, now);
   const office: BackOffice = {
     staff,
     sessions,
@@ -128,6 +130,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
       staff: request.staffMember,
       waiting: request.staffMember && orders.pendingCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
+      formToken: request.staffMember && oneTimeForms.token(),
     }),
   };
 
@@ -176,6 +179,7 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     }
     return reply.redirect("/admin", 303);
   });
+  registerOneTimeForms(app, oneTimeForms, refusePage);
 
   app.setNotFoundHandler((request, reply) =>
     refusePage(reply, request, 404, "There is no such page in the back office."),

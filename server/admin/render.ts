@@ -5,6 +5,7 @@ import { shopTimeText } from "../ledger";
 import { ADMIN_VIEWS_DIR, SHOP_COMMAND } from "../paths";
 import type { FieldProblem } from "./fields";
 import { gramsShown, rupeesShown, rupeesTextShown } from "./formats";
+import { withFormTokens } from "./oneTimeForms";
 import type { StaffMember } from "./staff";
 
 /** The back office's pages, escaped by default: every value put in a page is text. */
@@ -36,6 +37,8 @@ export type PageData = {
   /** Orders waiting for payment, counted in the navigation. */
   waiting?: number;
   csrf?: string;
+  /** The one-time token every POST form of the page carries (see oneTimeForms.ts). */
+  formToken?: string;
   notice?: string;
   problems?: FieldProblem[];
   values?: Record<string, string>;
@@ -52,15 +55,18 @@ const fmt = {
 };
 
 export function renderPage(view: string, data: PageData): string {
-  return eta.render(view, {
-    sections: SECTIONS,
-    fmt,
-    // The shop's command line as staff would type it on this machine, for the pages' hints.
-    shopCommand: SHOP_COMMAND,
-    problems: [],
-    values: {},
-    ...data,
-  });
+  return withFormTokens(
+    eta.render(view, {
+      sections: SECTIONS,
+      fmt,
+      // The shop's command line as staff would type it on this machine, for the pages' hints.
+      shopCommand: SHOP_COMMAND,
+      problems: [],
+      values: {},
+      ...data,
+    }),
+    data.formToken,
+  );
 }
 
 export function sendPage(reply: FastifyReply, view: string, data: PageData, code = 200) {

@@ -25,6 +25,8 @@ type UserQuery = { Querystring: { user_id?: unknown } };
 const described = (schema: object) => ({ schema, validatorCompiler: describedOnly });
 /** A customer's own request: with sign-in required, only that customer's key is answered. */
 const CUSTOMER_ONLY = { config: { customerOnly: true } } as const;
+/** A customer's trade: made once for each Idempotency-Key it is sent with. */
+const CUSTOMER_TRADE = { config: { customerOnly: true, idempotent: true } } as const;
 
 /** Digital gold: today's rate, a customer's wallet and history, buying and selling. */
 export async function goldRoutes(app: FastifyInstance): Promise<void> {
@@ -73,7 +75,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
     };
   app.post(
     "/api/buy-gold",
-    { ...described(GOLD_SCHEMAS.buyGold), ...CUSTOMER_ONLY },
+    { ...described(GOLD_SCHEMAS.buyGold), ...CUSTOMER_TRADE },
     goldPost(
       (body) => amountOf(body.amount),
       (id, paise) => ledger.buyGold(id, paise),
@@ -81,7 +83,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     "/api/create-order",
-    { ...described(GOLD_SCHEMAS.createOrder), ...CUSTOMER_ONLY },
+    { ...described(GOLD_SCHEMAS.createOrder), ...CUSTOMER_TRADE },
     goldPost(
       (body) => orderAmountOf(body.amount),
       (id, paise) => ledger.createOrder(id, paise),
@@ -89,7 +91,7 @@ export async function goldRoutes(app: FastifyInstance): Promise<void> {
   );
   app.post(
     "/api/sell-gold",
-    { ...described(GOLD_SCHEMAS.sellGold), ...CUSTOMER_ONLY },
+    { ...described(GOLD_SCHEMAS.sellGold), ...CUSTOMER_TRADE },
     goldPost(
       (body) => gramsOf(body.grams),
       (id, micrograms) => ledger.sellGold(id, micrograms),

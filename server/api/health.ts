@@ -1,8 +1,9 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { type HealthAccessOptions, healthAccessRule } from "../http/healthAccess";
 import { RELEASE_VERSION } from "../release";
 import { ANY_ROUTE_REFUSALS, record, text } from "./schemas";
 
@@ -64,16 +65,23 @@ const webBuildState = (webBuild: string | undefined): WebBuildState =>
   webBuild === undefined ? "off" : existsSync(path.join(webBuild, "index.html")) ? "ok" : "missing";
 
 /**
+/**
  * For a supervisor or a proxy: 200 while the database answers a query and the web build
- * (if one was served at the start) is there, 503 when not. Loopback clients reach it by any Host (see the access rules), so a check on the
- * shop's own machine needs no name of the server's.
+ * (if one was served at the start) is there, 503 when not. Loopback clients reach it by any
+ * Host (see the access rules), so a check on the shop's own machine needs no name of the
+ * server's. Only they, and a monitor with the shop's health token, learn that it is there:
+ * anyone else gets the ordinary 404.
  */
 export async function healthRoutes(
   app: FastifyInstance,
-  { webBuild }: HealthOptions = {},
+  { webBuild, ...access }: HealthOptions & HealthAccessOptions = {},
 ): Promise<void> {
   const { db } = app.shop;
-  app.get(HEALTH_PATH, { schema: HEALTH_SCHEMA }, (request, reply) => {
+  const mayAsk = healthAccessRule(access);
+  const onRequest = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!mayAsk(request)) return reply.callNotFound();
+  };
+  app.get(HEALTH_PATH, { schema: HEALTH_SCHEMA, onRequest }, (request, reply) => {
     const web = webBuildState(webBuild);
     try {
       db.prepare("SELECT 1").get();

@@ -4,6 +4,7 @@ import fastifyPlugin from "fastify-plugin";
 
 import { SIGN_IN_MESSAGES } from "../customers/messages";
 import { KEY_COOKIE } from "../http/customerKeys";
+import { describedIdempotent } from "../http/idempotency";
 import { ANY_ROUTE_REFUSALS, KEY_SECURITY, refusal, sharedSchemas } from "./schemas";
 
 export const OPENAPI_PATH = "/api/openapi.json";
@@ -146,8 +147,12 @@ async function describeApi(app: FastifyInstance): Promise<void> {
       buildLocalReference: (json, _baseUri, _fragment, i) =>
         typeof json.$id === "string" ? json.$id : `def-${i}`,
     },
-    transform: ({ schema, url }) => ({
-      schema: isDescribedRoute(url) ? schema : { ...schema, hide: true },
+    transform: ({ schema, url, route }) => ({
+      schema: !isDescribedRoute(url)
+        ? { ...schema, hide: true }
+        : route.config?.idempotent === true
+          ? describedIdempotent(schema)
+          : schema,
       url,
     }),
     transformObject: declareTags,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { SignInOutcome } from "../customers/customerSignIn";
+import { DEFAULT_KEY_LIFE_MS } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES, tooManyWrongCodes } from "../customers/messages";
 import { clearKeyCookie, presentedKey, setKeyCookie } from "../http/customerKeys";
 import { fromOwnOrigin } from "../http/security";
@@ -14,6 +15,8 @@ export type SignInRoutesOptions = {
   mode: CustomerSignInMode;
   /** SHOP_PUBLIC_ORIGIN: the origin pages are served from behind a proxy, when set. */
   publicOrigin?: string;
+  /** How long a key lasts unused: the cookie that carries one lasts as long. */
+  keyLifeMs?: number;
 };
 
 /** The code is read as typed (see the body's description), not judged by the schema. */
@@ -43,7 +46,11 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRoutesOp
     if (!required) return reply.code(404).send({ status: false, message: SIGN_IN_MESSAGES.off });
     const body = request.body;
     const code = isBody(body) && typeof body.code === "string" ? body.code : "";
-    const client = { address: request.ip, userAgent: request.headers["user-agent"] };
+    const client = {
+      address: request.ip,
+      userAgent: request.headers["user-agent"],
+      replacing: presentedKey(request),
+    };
     return answer(
       reply,
       () => signIn.signIn(code, client),
@@ -59,7 +66,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRoutesOp
       );
       const { customer } = outcome;
       if (fromOwnOrigin(request, options.publicOrigin)) {
-        setKeyCookie(reply, outcome.key, secure(request));
+        setKeyCookie(reply, outcome.key, secure(request), options.keyLifeMs ?? DEFAULT_KEY_LIFE_MS);
         return reply.send({ status: true, customer });
       }
       return reply.send({ status: true, customer, key: outcome.key });

@@ -1,4 +1,5 @@
 import { AuditTrail } from "../admin/audit";
+import { shopIsoTime } from "../admin/formats";
 import type { ShopDatabase } from "../db/database";
 import { type Device, DeviceKeys } from "./deviceKeys";
 import { deviceNameOf } from "./deviceName";
@@ -17,8 +18,15 @@ export type SignInOutcome =
   | { readonly ok: false; readonly reason: "wrong" | "expired" | "used" }
   | { readonly ok: false; readonly reason: "limited"; readonly retryAfterMs: number };
 
-/** Who is signing in: the client's address (for the wrong-code limit) and its user agent. */
-export type SignInClient = { readonly address: string; readonly userAgent: string | undefined };
+/**
+ * Who is signing in: the client's address (for the wrong-code limit), its user agent, and
+ * the key it holds from an earlier sign-in, which the new one replaces.
+ */
+export type SignInClient = {
+  readonly address: string;
+  readonly userAgent: string | undefined;
+  readonly replacing?: string | undefined;
+};
 
 export type MadeCode = { customer: SignedInCustomer; code: string; expiresAt: number };
 
@@ -35,9 +43,10 @@ export class CustomerSignIn {
   constructor(
     private readonly db: ShopDatabase,
     private readonly now: () => number = Date.now,
+    keyLifeMs?: number,
   ) {
     this.codes = new SignInCodes(db, now);
-    this.keys = new DeviceKeys(db, now);
+    this.keys = new DeviceKeys(db, now, keyLifeMs);
     this.audit = new AuditTrail(db, now);
   }
 
@@ -98,14 +107,15 @@ export class CustomerSignIn {
       actor,
       action: "sign-in code made",
       subject: `customer ${customer.id}`,
-      after: { expires_at: new Date(expiresAt).toISOString() },
+      after: { expires_at: shopIsoTime(expiresAt) },
     });
     return { customer, code, expiresAt };
   }
 
   /**
-   * Spends a code and gives the device its key. A wrong code counts against the client's
-   * address; past the limit every try is refused, right codes too, until the window moves on.
+   * Spends a code and gives the device its key, ending the key it signed in with before. A
+   * wrong code counts against the client's address (and ends nothing); past the limit every
+   * try is refused, right codes too, until the window moves on.
    */
   signIn(typedCode: string, client: SignInClient): SignInOutcome {
     return this.db
@@ -121,6 +131,8 @@ export class CustomerSignIn {
         const customer = this.customer(spent.customerId);
         if (customer === undefined) return { ok: false, reason: "wrong" };
         const key = this.keys.issue(customer.id, deviceNameOf(client.userAgent));
+        // The device's earlier sign-in ends: no live key is left behind in anyone's list.
+        this.keys.revoke(client.replacing);
         return { ok: true, customer, key };
       })
       .immediate();
@@ -147,8 +159,9 @@ export class CustomerSignIn {
       .run(address, now);
   }
 
-  devicesOf(customerId: number): Device[] {
-    return this.keys.devicesOf(customerId);
+  /** The customer's signed-in devices, newest first: `limit` of them from `offset`, or all. */
+  devicesOf(customerId: number, limit?: number, offset?: number): Device[] {
+    return this.keys.devicesOf(customerId, limit, offset);
   }
 
   /** Staff sign one device of a customer out; false when it was not signed in. */
@@ -187,7 +200,7 @@ export class CustomerSignIn {
 }
 
 const deviceRecord = (device: Device) => ({
-  device: device.device,
-  signed_in_at: new Date(device.signed_in_at).toISOString(),
-  last_used_at: new Date(device.last_used_at).toISOString(),
+  device: `${device.device} ${device.mark}`,
+  signed_in_at: shopIsoTime(device.signed_in_at),
+  last_used_at: shopIsoTime(device.last_used_at),
 });

@@ -13,9 +13,23 @@ export type KeyHolder = { readonly deviceId: number; readonly customerId: number
 export type Device = {
   readonly id: number;
   readonly device: string;
+  /**
+   * Four letters of the key's hash: two devices of one kind differ by it (nothing of the
+   * key can be learnt from so little of its hash).
+   */
+  readonly mark: string;
   readonly signed_in_at: number;
   readonly last_used_at: number;
 };
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How long a key lasts unused unless the shop says otherwise (SHOP_KEY_DAYS). */
+export const DEFAULT_KEY_DAYS = 180;
+export const DEFAULT_KEY_LIFE_MS = DEFAULT_KEY_DAYS * DAY_MS;
+
+const DEVICE_COLUMNS =
+  "id, device, upper(substr(key_hash, 1, 4)) AS mark, signed_in_at, last_used_at";
 
 /** The form a key travels in: 32 random bytes, base64url (43 characters). */
 const KEY_FORM = /^[A-Za-z0-9_-]{43,100}$/;
@@ -25,13 +39,20 @@ const keyHash = (key: string) => createHash("sha256").update(key).digest("hex");
 /**
  * The keys of signed-in devices. A device holds its key; the database keeps only its
  * SHA-256, so a copy of the database reads no one's gold. A key lives until it is signed
- * out, from the device or by the shop.
+ * out, from the device or by the shop, or until it has gone unused for `lifeMs` (a phone
+ * put away, a browser closed for good): then it stops working and leaves the list.
  */
 export class DeviceKeys {
   constructor(
     private readonly db: ShopDatabase,
     private readonly now: () => number = Date.now,
+    readonly lifeMs: number = DEFAULT_KEY_LIFE_MS,
   ) {}
+
+  /** The oldest last use a live key can have. */
+  private liveSince(): number {
+    return this.now() - this.lifeMs;
+  }
 
   /** A new key for a device of the customer; runs inside the caller's transaction. */
   issue(customerId: number, device: string): string {
@@ -57,8 +78,21 @@ export class DeviceKeys {
       .get(hash);
     if (row === undefined) return undefined;
     const now = this.now();
+    if (now - row.last_used_at >= this.lifeMs) {
+      this.forget(row.id);
+      return undefined;
+    }
     if (now - row.last_used_at >= LAST_USED_STEP_MS) this.touch(row.id, now);
     return { deviceId: row.id, customerId: row.customer_id };
+  }
+
+  /** Best effort, as `touch`: a key past its life is refused whether or not its row goes now. */
+  private forget(id: number): void {
+    try {
+      this.db.prepare("DELETE FROM customer_keys WHERE id = ?").run(id);
+    } catch (failure) {
+      if (sqliteCode(failure) === undefined) throw failure;
+    }
   }
 
   /** Best effort: a lock held elsewhere (or a full disk) costs the device its "last used" time, not its request. */
@@ -78,23 +112,28 @@ export class DeviceKeys {
     );
   }
 
-  /** The customer's signed-in devices, the most recently used first. */
-  devicesOf(customerId: number): Device[] {
+  /**
+   * The customer's signed-in devices, the newest sign-in first: `limit` of them from
+   * `offset`, or all. A key past its life is no longer one of them.
+   */
+  devicesOf(customerId: number, limit = -1, offset = 0): Device[] {
     return this.db
-      .prepare<[number], Device>(
-        `SELECT id, device, signed_in_at, last_used_at FROM customer_keys
-         WHERE customer_id = ? ORDER BY last_used_at DESC, id DESC`,
+      .prepare<[number, number, number, number], Device>(
+        `SELECT ${DEVICE_COLUMNS} FROM customer_keys
+         WHERE customer_id = ? AND last_used_at > ?
+         ORDER BY signed_in_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(customerId);
+      .all(customerId, this.liveSince(), limit, offset);
   }
 
   /** Signs one device of the customer out: the device as it was, or undefined if it was not signed in. */
   signOutDevice(customerId: number, deviceId: number): Device | undefined {
     const device = this.db
-      .prepare<[number, number], Device>(
-        "SELECT id, device, signed_in_at, last_used_at FROM customer_keys WHERE id = ? AND customer_id = ?",
+      .prepare<[number, number, number], Device>(
+        `SELECT ${DEVICE_COLUMNS} FROM customer_keys
+         WHERE id = ? AND customer_id = ? AND last_used_at > ?`,
       )
-      .get(deviceId, customerId);
+      .get(deviceId, customerId, this.liveSince());
     if (device !== undefined)
       this.db.prepare("DELETE FROM customer_keys WHERE id = ?").run(deviceId);
     return device;

@@ -221,6 +221,43 @@ CREATE TABLE customer_sign_in_failures (
 CREATE INDEX customer_sign_in_failures_by_address ON customer_sign_in_failures (address, at);
 `;
 
+/**
+ * Requests that change money or gold are made once, however often they arrive. A trade
+ * sent with an Idempotency-Key keeps, for its customer and route, a hash of the key and of
+ * the body and, once answered, the reply itself; a back-office form keeps its one-time
+ * token's hash and where its first submission led. Both are removed after a day.
+ */
+const MADE_ONCE = `
+CREATE TABLE idempotency_keys (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  route TEXT NOT NULL,
+  key_hash TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  made_at INTEGER NOT NULL,
+  reply_status INTEGER CHECK (reply_status BETWEEN 100 AND 599),
+  reply_body TEXT,
+  CHECK ((reply_status IS NULL) = (reply_body IS NULL)),
+  UNIQUE (customer_id, route, key_hash)
+) STRICT;
+
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys (made_at);
+
+CREATE TABLE form_submissions (
+  id INTEGER PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff (id) ON DELETE CASCADE,
+  form TEXT NOT NULL,
+  token_hash TEXT NOT NULL,
+  made_at INTEGER NOT NULL,
+  done_status INTEGER CHECK (done_status BETWEEN 300 AND 399),
+  done_location TEXT,
+  CHECK ((done_status IS NULL) = (done_location IS NULL)),
+  UNIQUE (staff_id, form, token_hash)
+) STRICT;
+
+CREATE INDEX form_submissions_by_age ON form_submissions (made_at);
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -247,6 +284,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 5,
     description: "customer sign-in: one-time codes, device keys, wrong-code limit",
     up: (db) => db.exec(CUSTOMER_SIGN_IN),
+  },
+  {
+    version: 6,
+    description: "trades and back-office forms made once: idempotency keys, one-time form tokens",
+    up: (db) => db.exec(MADE_ONCE),
   },
 ];
 

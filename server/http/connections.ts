@@ -124,7 +124,7 @@ export function addressList(entries: readonly string[]): BlockList {
   return list;
 }
 
-const inList = (list: BlockList, address: string): boolean => {
+export const inList = (list: BlockList, address: string): boolean => {
   const plain = address.startsWith("::ffff:") ? address.slice("::ffff:".length) : address;
   return list.check(plain, isIPv6(plain) ? "ipv6" : "ipv4");
 };

@@ -39,10 +39,20 @@ export function presentedKey(request: FastifyRequest): string | undefined {
   return cookieValue(request.headers.cookie, KEY_COOKIE);
 }
 
-export function setKeyCookie(reply: FastifyReply, key: string, secure: boolean): void {
+/**
+ * The key's cookie, kept as long as the key lives: a browser closed and opened again is
+ * still signed in, and none keeps a key the shop has let lapse.
+ */
+export function setKeyCookie(
+  reply: FastifyReply,
+  key: string,
+  secure: boolean,
+  lifeMs: number,
+): void {
+  const maxAge = Math.floor(lifeMs / 1000);
   reply.header(
     "set-cookie",
-    `${KEY_COOKIE}=${key}; ${COOKIE_ATTRIBUTES}${secure ? "; Secure" : ""}`,
+    `${KEY_COOKIE}=${key}; Max-Age=${maxAge}; ${COOKIE_ATTRIBUTES}${secure ? "; Secure" : ""}`,
   );
 }
 

@@ -10,6 +10,8 @@ import type {
 
 import { HEALTH_PATH } from "../api/health";
 import type { RequestGate } from "./connections";
+import { isDirectLoopback } from "./healthAccess";
+import { IDEMPOTENCY_HEADER } from "./idempotency";
 
 /** Who may talk to the server from a browser, and by which names it may be addressed. */
 export type AccessOptions = {
@@ -201,11 +203,9 @@ export function contentSecurityPolicy(otherServers: readonly string[] = []): str
 
 const SAFE_METHODS = new Set(["GET", "HEAD", "OPTIONS"]);
 
-const LOOPBACK_ADDRESSES = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
-
-/** The health check, asked by a supervisor or proxy on this machine by whatever name. */
+/** The health check, asked directly by a supervisor on this machine by whatever name. */
 const isLocalHealthCheck = (request: FastifyRequest): boolean =>
-  request.url === HEALTH_PATH && LOOPBACK_ADDRESSES.has(request.raw.socket.remoteAddress ?? "");
+  request.url === HEALTH_PATH && isDirectLoopback(request);
 
 /** How many Host headers a request carries (Node keeps only the first in `headers`). */
 function hostHeaderCount(rawHeaders: readonly string[]): number {
@@ -218,7 +218,7 @@ function hostHeaderCount(rawHeaders: readonly string[]): number {
 }
 
 const CORS_ALLOW_METHODS = "GET, POST";
-const CORS_ALLOW_HEADERS = "Content-Type, Authorization";
+const CORS_ALLOW_HEADERS = `Content-Type, Authorization, ${IDEMPOTENCY_HEADER}`;
 /** Browsers keep a preflight's answer this long (Chromium caps it at two hours). */
 const CORS_MAX_AGE_S = "600";
 

@@ -3,6 +3,7 @@ import { appSettings } from "@/config";
 import {
   createShopApi,
   isSuccess,
+  PressKeys,
   productImageUrl,
   type ServerValue,
   type ShopApi,
@@ -86,7 +87,10 @@ describe("requests", () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(ORIGIN + path);
     expect(sent[0].init?.method).toBe("POST");
-    expect(sent[0].init?.headers).toEqual({ "Content-Type": "application/json" });
+    expect(sent[0].init?.headers).toEqual({
+      "Content-Type": "application/json",
+      "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(sent[0].init?.body).toBe(body);
   });
 
@@ -220,6 +224,61 @@ describe("replies", () => {
     await expect(api.getGoldRate()).rejects.toThrow(
       "Reply from /api/gold-rate could not be read: connection reset",
     );
+  });
+});
+
+describe("the keys of trades", () => {
+  const keySent = (sent: Sent[], at: number) =>
+    (sent[at].init?.headers as Record<string, string>)["Idempotency-Key"];
+
+  /** A client whose replies the test sets one request at a time. */
+  function tradingClient() {
+    let answer: Answer = { body: '{"status":true}' };
+    const sent: Sent[] = [];
+    const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push({ url: String(input), init });
+      return recordingFetch(answer).fetch(input, init);
+    }) as typeof globalThis.fetch;
+    const api = createShopApi({ serverOrigin: ORIGIN, customerId: 7, fetch });
+    return { api, sent, answer: (next: Answer) => (answer = next) };
+  }
+
+  test("every trade without a press's keys carries a key of its own", async () => {
+    const { api, sent } = clientWith({ body: '{"status":true}' });
+    await api.sellGold(0.5);
+    await api.sellGold(0.5);
+    expect(keySent(sent, 0)).not.toBe(keySent(sent, 1));
+  });
+
+  test.each<[string, Answer, boolean]>([
+    ["no connection", new TypeError("Network request failed"), false],
+    ["a body that is not JSON", { status: 200, body: "<html>" }, false],
+    ["a proxy's 502 page", { status: 502, body: "<h1>Bad Gateway</h1>" }, false],
+    ["a gateway's own JSON with 503", { status: 503, body: '{"error":"unavailable"}' }, false],
+    ["a gateway's 504", { status: 504, body: "{}" }, false],
+    ["the shop's own 503", { status: 503, body: '{"status":false,"message":"Busy"}' }, true],
+    ["a refusal", { status: 409, body: '{"status":false,"message":"No"}' }, true],
+    ["a sign-in needed", { status: 401, body: '{"status":false}' }, true],
+  ])("after %s, the same body is sent again with a new key: %s", async (_case, answer, newKey) => {
+    const { api, sent, answer: set } = tradingClient();
+    const keys = new PressKeys();
+    set(answer);
+    await api.sellGold(0.5, keys).catch(() => undefined);
+    expect(keys.unanswered).toBe(!newKey);
+    set({ body: '{"status":true}' });
+    await api.sellGold(0.5, keys);
+    expect(keySent(sent, 1) === keySent(sent, 0)).toBe(!newKey);
+    expect(keys.unanswered).toBe(false);
+  });
+
+  test("another body after a lost reply is another trade, with a new key", async () => {
+    const { api, sent, answer } = tradingClient();
+    const keys = new PressKeys();
+    answer(new TypeError("Network request failed"));
+    await api.createOrder(1500, keys).catch(() => undefined);
+    await api.createOrder(1600, keys).catch(() => undefined);
+    await api.createOrder(1600, keys).catch(() => undefined);
+    expect(new Set([0, 1, 2].map((at) => keySent(sent, at))).size).toBe(2);
   });
 });
 

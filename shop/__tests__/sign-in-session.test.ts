@@ -71,7 +71,8 @@ describe("the key goes with exactly the customer's own requests", () => {
     ["fetchProducts", (api) => api.fetchProducts(), false],
     ["fetchProduct", (api) => api.fetchProduct("3"), false],
     ["getGoldRate", (api) => api.getGoldRate(), false],
-    ["signIn", (api) => api.signIn("7KQM-4XPD-HR2W"), false],
+    // The key of an earlier sign-in goes along, for the shop to end it.
+    ["signIn", (api) => api.signIn("7KQM-4XPD-HR2W"), true],
     ["getWallet", (api) => api.getWallet(), true],
     ["getTransactions", (api) => api.getTransactions(), true],
     ["buyGold", (api) => api.buyGold(500), true],

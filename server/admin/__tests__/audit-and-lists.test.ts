@@ -1,4 +1,6 @@
 import { at } from "../../__tests__/support";
+import type { ProductRow } from "../../catalogue";
+import { productFormValues } from "../catalogueEditor";
 import { rupeesShown } from "../formats";
 import { PAGE_SIZE } from "../lists";
 import { command, pageText, shopWithStaff } from "./backOffice";
@@ -66,8 +68,65 @@ describe("the audit trail", () => {
     );
     const entry = pageText(await shop.browser.get("/admin/audit?actor=ravi"));
     expect(entry).toMatch(
-      /banner added: banner 9 2026-12-23 10:15:00 · ravi Title: Diwali, 50% off Photo: banner-x\.png/,
+      /banner added: banner 9 \(Diwali, 50% off\) 2026-12-23 10:15:00 · ravi Title: Diwali, 50% off Photo: banner-x\.png/,
     );
+  });
+
+  /** Product 6's form as its page fills it in (its weight, 9.8 g, a number). */
+  const productSixForm = () => {
+    const db = shop.sql();
+    try {
+      const row = db.prepare("SELECT * FROM products WHERE id = 6").get() as ProductRow;
+      return productFormValues({ ...row, category: "" });
+    } finally {
+      db.close();
+    }
+  };
+
+  const auditRows = () => {
+    const db = shop.sql();
+    try {
+      return db
+        .prepare("SELECT action, subject FROM audit_log WHERE action LIKE 'product %'")
+        .all();
+    } finally {
+      db.close();
+    }
+  };
+
+  const weightOfSix = async () => at((await shop.server.get("/api/product/6")).json, "weight");
+
+  test("an edit that changes nothing is no entry, and a weight keeps its type", async () => {
+    expect(await weightOfSix()).toBe(9.8);
+    const form = productSixForm();
+    expect(form.weight).toBe("9.8");
+    const saved = await shop.browser.postMultipart("/admin/products/6", form);
+    expect(saved.status).toBe(303);
+    expect(auditRows()).toEqual([]);
+    expect(await weightOfSix()).toBe(9.8);
+
+    await shop.browser.postMultipart("/admin/products/6", { ...form, weight: "9.85" });
+    expect(await weightOfSix()).toBe(9.85);
+    const page = pageText(await shop.browser.get("/admin/audit"));
+    expect(page).toContain("product changed: product 6 (Men's Signet Ring)");
+    expect(page).toMatch(/Net weight: 9\.8 g → 9\.85 g /);
+    expect(page.match(/ → /g)).toHaveLength(1);
+  });
+
+  test("names the customer, and writes every time in India time", async () => {
+    await shop.browser.post("/admin/customers/1/sign-in-code");
+    sql(
+      `INSERT INTO audit_log (at, actor, action, subject, before, after)
+       VALUES (?, 'ravi', 'sign-in code made', 'customer 1', NULL, ?)`,
+      ist("2027-01-04", "17:09:14"),
+      JSON.stringify({ expires_at: "2027-01-04T11:39:14.576Z" }),
+    );
+    const page = pageText(await shop.browser.get("/admin/audit"));
+    expect(page).toContain("sign-in code made: customer 1 (Demo Customer)");
+    // An entry written in UTC by an earlier release reads in India time too.
+    expect(page).toContain("Expires at: 2027-01-04 17:09:14");
+    expect(page).toContain('"expires_at": "2027-01-04T17:09:14+05:30"');
+    expect(page).not.toMatch(/\d\d:\d\d:\d\d(\.\d+)?Z/);
   });
 
   test("is filtered by who, what and date, and pages back, newest first", async () => {

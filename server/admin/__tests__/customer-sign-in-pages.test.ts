@@ -218,11 +218,11 @@ test.each([
   ["Tavrika/1 CFNetwork/1490.0.4 Darwin/23.2.0", "iPhone app"],
   [
     "Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1",
-    "Safari on iPhone",
+    "Safari on iPhone (iOS 17)",
   ],
   [
     "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36",
-    "Chrome on Android",
+    "Chrome on Android 14",
   ],
   [
     "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36 Edg/131.0",

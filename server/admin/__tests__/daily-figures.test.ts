@@ -34,7 +34,7 @@ async function allEntries(customers: number[]): Promise<Entry[]> {
 }
 
 /** Grams and rupees bought and sold among the entries whose shop time starts with `prefix`. */
-function tally(entries: Entry[], prefix: string) {
+function tally(entries: Entry[], prefix: string): string[] {
   const done = entries.filter((e) => e.status === "Success" && e.created_at.startsWith(prefix));
   const sum = (rows: Entry[], key: "amount" | "grams") =>
     rows.reduce((t, e) => t + units(e[key]), 0n);
@@ -45,7 +45,7 @@ function tally(entries: Entry[], prefix: string) {
     rupeesShown(sum(bought, "amount")),
     gramsShown(sum(sold, "grams")),
     rupeesShown(sum(sold, "amount")),
-  ].join(" ");
+  ];
 }
 
 test("today's and this month's trade, and the gold owed, are the ledger's own sums", async () => {
@@ -63,8 +63,12 @@ test("today's and this month's trade, and the gold owed, are the ledger's own su
   const page = pageText(await shop.browser.get("/admin"));
   const entries = await allEntries([1, 2]);
   const today = shopDay(Date.now());
-  expect(page).toContain(`Today (${today}) ${tally(entries, today)}`);
-  expect(page).toContain(`This month ${tally(entries, today.slice(0, 7))}`);
+  // A row for each figure, today's beside the month's.
+  const [day, month] = [tally(entries, today), tally(entries, today.slice(0, 7))];
+  expect(page).toContain(`Today (${today}) This month`);
+  ["Bought (grams)", "Bought (₹)", "Sold (grams)", "Sold (₹)"].forEach((label, row) =>
+    expect(page).toContain(`${label} ${day[row]} ${month[row]}`),
+  );
 
   const held = await Promise.all(
     [1, 2].map(async (id) =>

@@ -191,8 +191,12 @@ test("orders and customers as CSV, for the accountant", async () => {
       (await shop.server.get(`/api/wallet?user_id=${c["Customer id"]}`)).json,
       "wallet",
     ) as Record<string, string>;
-    expect(c[`Grams held at the end of ${range.to}`]).toBe(wallet.total_grams);
+    // The range runs to tomorrow: the heading names today, not a day still to come.
+    expect(c[`Grams held on ${shopDay(Date.now())}`]).toBe(wallet.total_grams);
   }
+  const yesterday = shopDayPlus(shopDay(Date.now()), -1);
+  const past = (await download("customers", { from: "2000-01-01", to: yesterday })).text;
+  expect(past.split("\r\n")[0]).toMatch(new RegExp(`,Grams held at the end of ${yesterday}$`));
   expect(customers.find((c) => c["Customer id"] === "2")).toMatchObject({
     "Rupees invested": "20000.75",
     "Grams sold": "0.500000",

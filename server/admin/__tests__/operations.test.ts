@@ -226,15 +226,21 @@ describe("purchase orders", () => {
 });
 
 describe("customers", () => {
-  test("a new customer gets an id the app can be built with, and a wallet", async () => {
+  test("a new customer's page opens, where their sign-in code is made; they have a wallet", async () => {
     const reply = await shop.browser.post("/admin/customers", {
       name: "Meera Iyer",
       email: "meera@example.com",
       phone: "+91 98450 12345",
     });
     expect(reply.status).toBe(303);
-    const page = pageText(await shop.browser.get(reply.headers.location!));
-    expect(page).toContain("Customer 2 is added. Build their app with SHOP_CUSTOMER_ID=2.");
+    expect(reply.headers.location).toBe("/admin/customers/2?done=added&id=2");
+    const opened = await shop.browser.get(reply.headers.location!);
+    expect(pageText(opened)).toContain(
+      "Customer 2 is added. Make a sign-in code below to sign their phone in.",
+    );
+    expect(opened.text).toMatch(/<h1>Customer 2: Meera Iyer<\/h1>/);
+    expect(opened.text).toContain(">Make a sign-in code</button>");
+    const page = pageText(await shop.browser.get("/admin/customers"));
     expect(page).toMatch(/Meera Iyer 2 meera@example\.com \+91 98450 12345 0\.000000 g ₹0 ₹0/);
     expect(await api("/api/wallet?user_id=2")).toMatchObject({
       status: true,
@@ -266,6 +272,117 @@ describe("customers", () => {
     expect(reply.status).toBe(400);
     expect(pageText(reply)).toContain(message);
     expect(await api("/api/wallet?user_id=2")).toMatchObject({ status: false });
+  });
+
+  const addMeera = () =>
+    shop.browser.post("/admin/customers", {
+      name: "Meera Iyer",
+      email: "meera@example.com",
+      phone: "+91 98450 12345",
+    });
+
+  const customerAudit = () => {
+    const db = shop.sql();
+    try {
+      return db
+        .prepare(
+          "SELECT action, subject, before, after FROM audit_log WHERE action LIKE 'customer %'",
+        )
+        .all() as Record<string, string>[];
+    } finally {
+      db.close();
+    }
+  };
+
+  test("staff change a customer's name, e-mail and phone, audited before and after", async () => {
+    await addMeera();
+    const details = {
+      name: "Meera R. Iyer",
+      email: "meera.iyer@example.com",
+      phone: "09845012345",
+    };
+    const reply = await shop.browser.post("/admin/customers/2/details", details);
+    expect([reply.status, reply.headers.location]).toEqual([
+      303,
+      "/admin/customers/2?done=changed",
+    ]);
+    const page = pageText(await shop.browser.get(reply.headers.location!));
+    expect(page).toContain("The customer's details are saved.");
+    expect(page).toContain("Customer 2: Meera R. Iyer");
+    expect(page).toContain("meera.iyer@example.com");
+    expect(customerAudit().at(-1)).toEqual({
+      action: "customer changed",
+      subject: "customer 2",
+      before: JSON.stringify({
+        id: 2,
+        name: "Meera Iyer",
+        email: "meera@example.com",
+        phone: "+91 98450 12345",
+      }),
+      after: JSON.stringify({ id: 2, ...details }),
+    });
+    // Sending the same details again changes nothing, and writes no entry.
+    const entries = customerAudit().length;
+    await shop.browser.post("/admin/customers/2/details", details);
+    expect(customerAudit()).toHaveLength(entries);
+    // A customer keeps their own address.
+    const same = await shop.browser.post("/admin/customers/2/details", {
+      ...details,
+      name: "M. Iyer",
+    });
+    expect(same.status).toBe(303);
+  });
+
+  test.each([
+    [{ name: "", email: "a@example.com", phone: "9876543210" }, "Name: fill this in"],
+    [{ name: "A", email: "not-an-address", phone: "9876543210" }, "E-mail: write an address"],
+    [{ name: "A", email: "a@example.com", phone: "12" }, "Phone: write 7 to 15 digits"],
+    [
+      { name: "A", email: "Customer@Tavrika.example", phone: "9876543210" },
+      "E-mail: customer 1 already has this address",
+    ],
+  ])("a change to %j is refused as when adding, and nothing is saved", async (form, message) => {
+    await addMeera();
+    const before = customerAudit();
+    const reply = await shop.browser.post("/admin/customers/2/details", form);
+    expect(reply.status).toBe(400);
+    expect(pageText(reply)).toContain(message);
+    expect(pageText(await shop.browser.get("/admin/customers/2"))).toContain(
+      "Customer 2: Meera Iyer",
+    );
+    expect(customerAudit()).toEqual(before);
+  });
+
+  test("a change to a customer who does not exist is refused", async () => {
+    const reply = await shop.browser.post("/admin/customers/99/details", {
+      name: "A",
+      email: "a@example.com",
+      phone: "9876543210",
+    });
+    expect(reply.status).toBe(404);
+  });
+
+  test.each([
+    "+91 98450 12345",
+    "09845012345",
+    "9845012345",
+    "98450-12345",
+    "+919845012345",
+    "0091 98450 12345",
+    "919845012345",
+    "98450 1",
+  ])("searching the phone %j finds the customer however it was written", async (typed) => {
+    for (const [n, phone] of ["+91 98450 12345", "09845012345", "98450-12345"].entries()) {
+      await shop.browser.post("/admin/customers", {
+        name: `Phone ${n + 1}`,
+        email: `phone${n + 1}@example.com`,
+        phone,
+      });
+    }
+    const page = pageText(
+      await shop.browser.get(`/admin/customers?q=${encodeURIComponent(typed)}`),
+    );
+    expect(page.match(/Phone \d/g)).toEqual(["Phone 3", "Phone 2", "Phone 1"]);
   });
 
   test("the command adds and lists customers", async () => {
@@ -428,9 +545,11 @@ test("the audit trail page lists every change with who, what and when", async ()
   await command(shop.dbPath, ["add-customer", "Kiran Rao", "kiran@example.com", "9845012345"]);
   const page = pageText(await shop.browser.get("/admin/audit"));
   expect(page).toMatch(
-    /customer added: customer 2 [-\d: ]+ · command line \(.+\) Id: 2 Name: Kiran Rao/,
+    /customer added: customer 2 \(Kiran Rao\) [-\d: ]+ · command line \(.+\) Id: 2 Name: Kiran Rao/,
   );
-  expect(page).toMatch(/category added: category \d+ [-\d: ]+ · asha Name: Nose Pins/);
+  expect(page).toMatch(
+    /category added: category \d+ \(Nose Pins\) [-\d: ]+ · asha Name: Nose Pins/,
+  );
   expect(page).toContain("rates set: today's gold rates");
   expect(page.indexOf("customer added")).toBeLessThan(page.indexOf("rates set"));
 });

@@ -1,6 +1,13 @@
 import type { FastifyInstance } from "fastify";
 
-import { AUDIT_AREAS, type AuditArea, type AuditFilter, changesOf, rawRecordOf } from "../audit";
+import {
+  AUDIT_AREAS,
+  type AuditArea,
+  type AuditEntry,
+  type AuditFilter,
+  changesOf,
+  rawRecordOf,
+} from "../audit";
 import { dayRange } from "../formats";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { sendPage } from "../render";
@@ -43,6 +50,7 @@ export function registerAuditPage(app: FastifyInstance, office: BackOffice): voi
         ),
         changesOf,
         rawRecordOf,
+        subjectText: (entry: AuditEntry) => office.audit.subjectText(entry),
       }),
     );
   });

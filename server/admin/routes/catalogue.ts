@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ProductRow } from "../../catalogue";
 import { bannerTitleFrom, productFieldsFrom, productFormValues } from "../catalogueEditor";
 import { type FieldProblem, FieldReader, InputError } from "../fields";
+import { HeldPictures } from "../heldPictures";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { checkedPicture, type PICTURE_FOLDERS, storePicture } from "../pictures";
 import { type PageData, sendPage } from "../render";
@@ -25,6 +26,8 @@ const PRODUCTS = "/admin/products";
 const BANNERS = "/admin/banners";
 
 const PHOTO = { field: "photo", label: "Photo" };
+/** The form field that names a photo held for the form since it was last refused. */
+const HELD_PHOTO = "held_photo";
 const PICTURE = { field: "picture", label: "Picture" };
 
 /**
@@ -201,13 +204,48 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
     return sendPage(reply, "product", productPage(request, product));
   });
 
-  /** Checks the fields and the picture together; a refused form stores no file. */
+  // A photo chosen on a form refused for another field waits here for the form to come back.
+  const heldPhotos = new HeldPictures(office.now);
+
+  app.get(
+    "/held-photos/:token",
+    (request: FastifyRequest<{ Params: { token: string } }>, reply) => {
+      const photo = heldPhotos.find(actorOf(request), request.params.token);
+      if (photo === undefined) return noSuch(reply, request, "photo", PRODUCTS);
+      return reply.type("image/webp").send(photo);
+    },
+  );
+
+  /**
+   * The form's photo: the file it carries, checked, or else the one held for it since it
+   * was last refused. A held photo that is no longer kept is asked for again.
+   */
+  const photoOf = async (form: MultipartForm, problems: FieldProblem[], owner: string) => {
+    const token = form.fields[HELD_PHOTO];
+    if (form.file !== undefined || token === undefined || token === "") {
+      return { picture: await pictureOf(form, PHOTO, "product", problems), token: undefined };
+    }
+    const picture = heldPhotos.find(owner, token);
+    if (picture === undefined) {
+      problems.push({
+        field: PHOTO.field,
+        message: "Photo: the photo chosen before is no longer kept; choose it again",
+      });
+    }
+    return { picture, token };
+  };
+
+  /**
+   * Checks the fields and the picture together; a refused form stores no file, and keeps a
+   * good photo for the form to send back, shown as a preview.
+   */
   const saveProduct = async (
     request: FastifyRequest,
     reply: FastifyReply,
     existing: ProductRow | undefined,
   ) => {
     const form = await readMultipart(request, PHOTO);
+    const owner = actorOf(request);
     const categoryIds = new Set(catalogue.categories().map((c) => c.id));
     const problems = [...form.problems];
     let fields: ReturnType<typeof productFieldsFrom> | undefined;
@@ -217,18 +255,26 @@ export function registerCataloguePages(app: FastifyInstance, office: BackOffice)
       if (!(error instanceof InputError)) throw error;
       problems.push(...error.problems);
     }
-    if (existing === undefined && form.file === undefined && form.problems.length === 0) {
+    const photo = await photoOf(form, problems, owner);
+    const { picture } = photo;
+    if (
+      existing === undefined &&
+      picture === undefined &&
+      problems.every((p) => p.field !== PHOTO.field)
+    ) {
       problems.push({ field: PHOTO.field, message: "Photo: choose a picture of the product" });
     }
-    const picture = await pictureOf(form, PHOTO, "product", problems);
     if (problems.length > 0 || fields === undefined) {
+      const heldPhoto =
+        picture === undefined ? undefined : (photo.token ?? heldPhotos.hold(owner, picture));
       return sendPage(
         reply,
         "product",
-        productPage(request, existing, { problems, values: form.fields }),
+        productPage(request, existing, { problems, values: form.fields, heldPhoto }),
         400,
       );
     }
+    heldPhotos.release(photo.token);
     return withForm(
       office,
       request,

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import QRCode from "qrcode";
 
-import type { Device } from "../../customers/deviceKeys";
+import { DAY_MS, type Device } from "../../customers/deviceKeys";
 import { sendLinks, signInMessage } from "../../customers/sendCode";
 import { signInLink } from "../../customers/signInLink";
+import { listLink, type ListPage, pageNumberOf, pageOf } from "../lists";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
 import { actorOf, doneRedirect, idOf, type IdRequest, noticeOf } from "./shared";
@@ -12,11 +13,23 @@ type DeviceRequest = FastifyRequest<{ Params: { id: string; device: string } }>;
 
 const customerPage = (id: number) => `/admin/customers/${id}`;
 
-/** What the customer's page shows of signing in: the devices signed in, and what was just done. */
+/** The page of the device list a query asks for (`devices`, beside the history's `page`). */
+const devicePageOf = (query: unknown) =>
+  pageNumberOf({ page: (query as { devices?: unknown } | undefined)?.devices });
+
+/**
+ * What the customer's page shows of signing in: the devices signed in, newest first and a
+ * page at a time (a customer may have signed in thousands of times), and what was just done.
+ */
 export function customerSignInData(app: FastifyInstance, request: FastifyRequest, id: number) {
-  const devices: Device[] = app.shop.signIn.devicesOf(id);
+  const devices: ListPage<Device> = pageOf(
+    (limit, offset) => app.shop.signIn.devicesOf(id, limit, offset),
+    devicePageOf(request.query),
+    (page) => listLink(customerPage(id), { devices: page === 1 ? undefined : page }),
+  );
   return {
     devices,
+    keyDays: Math.round(app.shop.signIn.keys.lifeMs / DAY_MS),
     notice: noticeOf(request, {
       "device-signed-out": () => "The device is signed out: it must sign in again with a new code.",
       "signed-out-everywhere": () =>

@@ -11,6 +11,7 @@ import {
 import { FieldReader } from "../fields";
 import { dayRange, gramsShown, rupeesShown } from "../formats";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
+import { ONE_TIME_FORM } from "../oneTimeForms";
 import { sendPage } from "../render";
 import type { BackOffice } from "../types";
 import {
@@ -142,6 +143,7 @@ export function registerOrderPages(app: FastifyInstance, office: BackOffice): vo
         backText: `Keep order ${order.id} waiting`,
       })),
     orderChange((id, request) => office.orders.markPaid(id, actorOf(request)), "paid"),
+    ONE_TIME_FORM,
   );
   confirmedChange(
     app,
@@ -168,5 +170,6 @@ export function registerOrderPages(app: FastifyInstance, office: BackOffice): vo
       form.done();
       office.orders.cancel(id, remarks, actorOf(request));
     }, "cancelled"),
+    ONE_TIME_FORM,
   );
 }

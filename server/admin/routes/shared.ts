@@ -1,11 +1,12 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from "fastify";
 
 import { type FieldProblem, formValues, InputError } from "../fields";
 import { type PageData, sendPage } from "../render";
 import type { BackOffice } from "../types";
 
 export type FormRequest = FastifyRequest<{ Body: Record<string, unknown> }>;
-export type IdRequest = FastifyRequest<{ Params: { id: string }; Body: Record<string, unknown> }>;
+type IdRoute = { Params: { id: string }; Body: Record<string, unknown> };
+export type IdRequest = FastifyRequest<IdRoute>;
 
 /** The staff member's name as the audit trail and the rate history record it. */
 export const actorOf = (request: FastifyRequest) => request.staffMember?.username ?? "unknown";
@@ -117,7 +118,8 @@ const isConfirmed = (request: FastifyRequest) =>
 /**
  * A change that cannot be undone, at `route`: its address opened (GET) asks first, saying
  * what will happen; a form sent without the confirmation page's answer (`confirm=yes`)
- * changes nothing and asks the same; only the confirmed form runs `act`.
+ * changes nothing and asks the same; only the confirmed form runs `act`. `routeOptions` are
+ * the form's (ONE_TIME_FORM: a second submission of one confirmation changes nothing).
  */
 export function confirmedChange(
   app: FastifyInstance,
@@ -125,6 +127,7 @@ export function confirmedChange(
   route: string,
   describe: (id: number) => Confirmation | NothingToConfirm,
   act: (id: number, request: IdRequest, reply: FastifyReply) => unknown,
+  routeOptions: RouteShorthandOptions = {},
 ): void {
   const ask = (request: IdRequest, reply: FastifyReply, problems: FieldProblem[] = []) => {
     const confirmation = describe(idOf(request));
@@ -152,7 +155,7 @@ export function confirmedChange(
     );
   };
   app.get(route, (request: IdRequest, reply) => ask(request, reply));
-  app.post(route, async (request: IdRequest, reply) => {
+  app.post<IdRoute>(route, routeOptions, async (request: IdRequest, reply) => {
     if (!isConfirmed(request)) return ask(request, reply);
     try {
       return await act(idOf(request), request, reply);
