@@ -3,7 +3,8 @@
  * types, no list at all): each keeps its heading, draws what it can and logs no failure.
  * The sections' behaviour under the server's own answers is in __tests__/home.
  */
-import { act, fireEvent, render, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
 import { FlatList } from "react-native";
 
 import { CategorySection } from "@/components/home/CategorySection";

@@ -42,7 +42,7 @@ export function stubReply(status: number, text: string, route?: string): Reply {
   return { status, text, ...(route === undefined ? {} : { route }), [REPLY]: true };
 }
 
-function isReply(answer: unknown): answer is Reply {
+export function isReply(answer: unknown): answer is Reply {
   return typeof answer === "object" && answer !== null && REPLY in answer;
 }
 

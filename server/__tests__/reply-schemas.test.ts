@@ -4,7 +4,8 @@ import type { FastifyInstance, RouteOptions } from "fastify";
 
 import { HEALTH_PATH } from "../api/health";
 import { isDescribedRoute, OPENAPI_PATH } from "../api/openapi";
-import { CLIENT_ROUTES, type RouteReplies } from "../api/replySchemas";
+import { CLIENT_ROUTE_NAMES, routeReplies } from "../api/replySchemas";
+import type { JsonSchema } from "../api/schemas";
 import { buildServer, tempFolder } from "./support";
 
 /** Routes for a supervisor and for the description's readers, which no app stubs. */
@@ -12,7 +13,10 @@ const NOT_FOR_CLIENTS = [`GET ${HEALTH_PATH}`, `GET ${OPENAPI_PATH}`];
 
 let folder: ReturnType<typeof tempFolder>;
 let app: FastifyInstance;
-const served = new Map<string, RouteReplies>();
+/** The routes as added, read once the server is ready: every onRoute hook has had its say. */
+const added = new Map<string, RouteOptions>();
+const servedReplies = (route: string) =>
+  added.get(route)?.schema?.response as Record<string, JsonSchema> | undefined;
 
 beforeAll(async () => {
   folder = tempFolder();
@@ -24,7 +28,7 @@ beforeAll(async () => {
       if (method === "HEAD" || !isDescribedRoute(route.url) || NOT_FOR_CLIENTS.includes(key)) {
         continue;
       }
-      served.set(key, route.schema as RouteReplies);
+      added.set(key, route);
     }
   });
   await app.ready();
@@ -36,15 +40,9 @@ afterAll(async () => {
 });
 
 test("the app tests' table of routes is every route the server describes", () => {
-  expect(Object.keys(CLIENT_ROUTES).sort()).toEqual([...served.keys()].sort());
+  expect([...CLIENT_ROUTE_NAMES].sort()).toEqual([...added.keys()].sort());
 });
 
-test.each(Object.entries(CLIENT_ROUTES))(
-  "%s: each reply in the table is the one the server declares",
-  (route, { response }) => {
-    const declared = served.get(route)?.response;
-    for (const [status, schema] of Object.entries(response)) {
-      expect([status, declared?.[status]]).toEqual([status, schema]);
-    }
-  },
-);
+test.each(CLIENT_ROUTE_NAMES)("%s: the table has every reply the server declares", (route) => {
+  expect(routeReplies(route)).toEqual(servedReplies(route));
+});
