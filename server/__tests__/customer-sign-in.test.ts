@@ -5,7 +5,7 @@ import Database from "better-sqlite3";
 
 import { LAST_USED_STEP_MS } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES } from "../customers/messages";
-import { CODE_ALPHABET, CODE_LIFETIME_MS, newSignInCode } from "../customers/signInCodes";
+import { CODE_ALPHABET, newSignInCode } from "../customers/signInCodes";
 import { KEY_COOKIE } from "../http/customerKeys";
 import { serverSettings } from "../settings";
 import { at, type Reply, request, type RunningServer, startServer, tempFolder } from "./support";
@@ -200,7 +200,7 @@ describe("signing in with a code", () => {
     await start();
     const early = code();
     const late = code();
-    clock += CODE_LIFETIME_MS - 1;
+    clock += 15 * 60 * 1000 - 1;
     expect((await signIn(early)).status).toBe(200);
     clock += 1;
     expect(await signIn(late).then((r) => [r.status, r.json])).toEqual([
@@ -224,6 +224,24 @@ describe("signing in with a code", () => {
     ]);
   });
 
+  test("used and expired codes are no wrong codes: after 10 of them the right code signs in", async () => {
+    await start();
+    const used = code();
+    await signIn(used);
+    const expired = code();
+    clock += 20 * 60 * 1000;
+    // A code made later clears out old codes, not those spent or expired minutes ago.
+    const right = code();
+    for (let i = 0; i < 5; i += 1) {
+      expect((await signIn(used)).json).toEqual({ status: false, message: SIGN_IN_MESSAGES.used });
+      expect((await signIn(expired)).json).toEqual({
+        status: false,
+        message: SIGN_IN_MESSAGES.expired,
+      });
+    }
+    expect((await signIn(right)).status).toBe(200);
+  });
+
   test("after 10 wrong codes from one address, every try waits until the first is 15 minutes old", async () => {
     await start();
     for (let i = 0; i < 10; i += 1) {
@@ -243,6 +261,30 @@ describe("signing in with a code", () => {
     clock += 1;
     expect((await signIn(right)).status).toBe(200);
   });
+
+  test.each<[string, (i: number) => Record<string, string>, Record<string, string>, number]>([
+    [
+      "from another address is let through",
+      () => ({ "x-forwarded-for": "203.0.113.5" }),
+      { "x-forwarded-for": "203.0.113.6" },
+      200,
+    ],
+    [
+      "from the same address, each try with another user agent, waits",
+      (i) => ({ "x-forwarded-for": "203.0.113.5", "user-agent": `agent ${i}` }),
+      { "x-forwarded-for": "203.0.113.5", "user-agent": "agent 10" },
+      429,
+    ],
+  ])(
+    "behind a trusted proxy the limit is per client address: after 10 wrong codes, the right code %s",
+    async (_case, wrongTry, rightTry, status) => {
+      await start({ trustedProxies: ["127.0.0.1"] });
+      for (let i = 0; i < 10; i += 1) {
+        expect((await signIn("2222-3333-4444", wrongTry(i))).status).toBe(400);
+      }
+      expect((await signIn(code(), rightTry)).status).toBe(status);
+    },
+  );
 
   test("the web app served from this origin gets the key as a cookie its scripts cannot read", async () => {
     await start();
@@ -267,20 +309,56 @@ describe("signing in with a code", () => {
     }
   });
 
-  test("another allowed origin gets the key in the reply, and may send it back", async () => {
-    const other = "https://app.example";
-    await start({ access: { allowedOrigins: [other] } });
-    const reply = await signIn(code(), { origin: other });
-    expect(reply.headers["set-cookie"]).toBeUndefined();
-    expect(typeof at(reply.json, "key")).toBe("string");
-    const preflight = await request(server.port, "OPTIONS", "/api/wallet?user_id=1", {
-      headers: {
-        origin: other,
-        "access-control-request-method": "GET",
-        "access-control-request-headers": "authorization",
-      },
-    });
-    expect(String(preflight.headers["access-control-allow-headers"])).toMatch(/authorization/i);
+  test.each([
+    ["another site", "https://app.example"],
+    ["this host on another port", "http://127.0.0.1:1"],
+  ])(
+    "an allowed origin (%s) gets the key in the reply, and may send it back",
+    async (_case, other) => {
+      await start({ access: { allowedOrigins: [other] } });
+      const reply = await signIn(code(), { origin: other });
+      expect(reply.headers["set-cookie"]).toBeUndefined();
+      expect(typeof at(reply.json, "key")).toBe("string");
+      const preflight = await request(server.port, "OPTIONS", "/api/wallet?user_id=1", {
+        headers: {
+          origin: other,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization",
+        },
+      });
+      expect(String(preflight.headers["access-control-allow-headers"])).toMatch(/authorization/i);
+    },
+  );
+
+  test.each<[string, Parameters<typeof startServer>[1], Record<string, string>, boolean]>([
+    [
+      "is Secure behind an HTTPS public origin (the proxy says nothing of HTTPS)",
+      // As main.ts passes SHOP_PUBLIC_ORIGIN: to the access rules and to sign-in.
+      { publicOrigin: "https://shop.example", access: { publicOrigin: "https://shop.example" } },
+      { origin: "https://shop.example" },
+      true,
+    ],
+    [
+      "is Secure when a trusted proxy says the request came over HTTPS",
+      { trustedProxies: ["127.0.0.1"] },
+      { "x-forwarded-proto": "https", "sec-fetch-site": "same-origin" },
+      true,
+    ],
+    [
+      "is not Secure behind a plain HTTP public origin",
+      { publicOrigin: "http://shop.lan", access: { publicOrigin: "http://shop.lan" } },
+      { origin: "http://shop.lan" },
+      false,
+    ],
+  ])("the key's cookie, set and cleared, %s", async (_case, options, headers, secure) => {
+    await start(options);
+    const reply = await signIn(code(), headers);
+    expect(reply.json).toEqual({ status: true, customer: expect.objectContaining({ id: 1 }) });
+    const out = await post("/api/sign-out", {}, headers);
+    for (const cookie of [reply.headers["set-cookie"], out.headers["set-cookie"]]) {
+      expect(String(cookie)).toMatch(new RegExp(`^${KEY_COOKIE}=`));
+      expect(String(cookie).endsWith("; Secure")).toBe(secure);
+    }
   });
 
   test("codes and keys are kept only as hashes", async () => {
@@ -304,6 +382,10 @@ describe("signing in with a code", () => {
     const key = await keyOf(await signIn(given));
     await signIn(given);
     await request(server.port, "GET", `/sign-in?code=${given}`);
+    // A key the shop never gave, one of no key's form, and one signed out already: no sign-out.
+    await post("/api/sign-out", {}, bearer("k".repeat(43)));
+    await post("/api/sign-out", {}, bearer("short"));
+    await post("/api/sign-out", {}, bearer(key));
     await post("/api/sign-out", {}, bearer(key));
     expect(lines.filter((line) => "customerSignIn" in line).map((l) => l.customerSignIn)).toEqual([
       "wrong",

@@ -110,6 +110,23 @@ describe("user_id", () => {
     expect(device.sent[1].init?.body).toBe(`{"user_id":${id},"grams":0.25}`);
   });
 
+  test("signed out and in again as another customer: the next request is the new one's", async () => {
+    const ravi: Customer = { ...ASHA, id: 31, name: "Ravi Kumar" };
+    const device = deviceWith({
+      "/api/sign-in": { status: 200, body: { status: true, customer: ravi, key: "r".repeat(43) } },
+    });
+    device.session.signedIn(ASHA, KEY);
+    await device.api.getWallet();
+    await signOutWith(device.api, device.session);
+    await signInWith(device.api, device.session, "7KQM-4XPD-HR2W");
+    await device.api.getWallet();
+    const last = device.sent.at(-1)!;
+    expect([last.url, authorization(last)]).toEqual([
+      `${ORIGIN}/api/wallet?user_id=${ravi.id}`,
+      `Bearer ${"r".repeat(43)}`,
+    ]);
+  });
+
   test("the sign-in request sends the code, and sign-out an empty object", async () => {
     const device = deviceWith();
     await device.api.signIn("7KQM-4XPD-HR2W");
@@ -213,6 +230,12 @@ describe("signInWith", () => {
       { kind: "failed" },
     ],
     ["success without the key a phone must keep", signedInReply(), { kind: "failed" }],
+    ["success with an empty key", signedInReply(""), { kind: "failed" }],
+    [
+      "success with a key that is no text",
+      { status: 200, body: { status: true, customer: ASHA, key: 42 } },
+      { kind: "failed" },
+    ],
   ])("%s: no one is signed in", async (_case, answer, outcome) => {
     const device = deviceWith({ "/api/sign-in": answer });
     await expect(signInWith(device.api, device.session, "ABCD")).resolves.toEqual(outcome);

@@ -2,7 +2,7 @@ import { request, startServer } from "../../__tests__/support";
 import { runCli } from "../../cli";
 import { demoSignInLine } from "../../customers/demoSignIn";
 import { deviceNameOf } from "../../customers/deviceName";
-import { pageText, shopWithStaff, StaffBrowser } from "./backOffice";
+import { command, pageText, shopWithStaff, StaffBrowser } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
@@ -33,8 +33,8 @@ const signInWith = (code: string, userAgent = "Mozilla/5.0 (Linux; Android 14) C
     headers: { "content-type": "application/json", "user-agent": userAgent },
   });
 
-const wallet = (key: string) =>
-  request(shop.server.port, "GET", "/api/wallet?user_id=1", {
+const wallet = (key: string, customerId = 1) =>
+  request(shop.server.port, "GET", `/api/wallet?user_id=${customerId}`, {
     headers: { authorization: `Bearer ${key}` },
   });
 
@@ -72,6 +72,7 @@ describe("a sign-in code from the customer's page", () => {
       actor: "asha",
       action: "sign-in code made",
       subject: "customer 1",
+      after: expect.stringContaining('"expires_at":'),
     });
     expect(JSON.stringify(entry)).not.toContain(code);
   });
@@ -127,7 +128,21 @@ describe("the customer's signed-in devices", () => {
     });
   });
 
-  test('"Sign out everywhere" ends every key of the customer, audited', async () => {
+  test("a device of another customer is not signed out from this customer's page", async () => {
+    await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
+    const othersKey = shop.server.keyFor(2) ?? "";
+    const [device] = shop.server.app.shop.signIn.devicesOf(2);
+    const done = await shop.browser.post(`/admin/customers/1/devices/${device.id}/sign-out`);
+    expect(pageText(await shop.browser.get(String(done.headers.location)))).toContain(
+      "That device was no longer signed in.",
+    );
+    expect((await wallet(othersKey, 2)).status).toBe(200);
+    expect(audit().filter((e) => e.action === "device signed out")).toEqual([]);
+  });
+
+  test('"Sign out everywhere" ends every key of the customer, and no other customer\'s, audited', async () => {
+    await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
+    const othersKey = shop.server.keyFor(2) ?? "";
     const keys = [];
     for (let i = 0; i < 2; i += 1) {
       const made = await cli("sign-in-code", "1");
@@ -136,10 +151,16 @@ describe("the customer's signed-in devices", () => {
     const done = await shop.browser.post("/admin/customers/1/sign-out-everywhere");
     expect(done.status).toBe(303);
     for (const key of keys) expect((await wallet(key)).status).toBe(401);
+    expect((await wallet(othersKey, 2)).status).toBe(200);
     expect(pageText(await shop.browser.get("/admin/customers/1"))).toContain(
       "No device is signed in.",
     );
-    expect(audit().at(-1)).toMatchObject({ actor: "asha", action: "signed out everywhere" });
+    expect(audit().at(-1)).toMatchObject({
+      actor: "asha",
+      action: "signed out everywhere",
+      subject: "customer 1",
+      before: expect.stringContaining('"device":"Chrome on Android 14 '),
+    });
   });
 
   test("forms from another origin change nothing", async () => {

@@ -48,6 +48,15 @@ function tally(entries: Entry[], prefix: string): string[] {
   ];
 }
 
+/** An order placed and cancelled: never counted as trade. */
+async function cancelledOrder(customerId: number, amount: number) {
+  const order = at(
+    (await shop.server.post("/api/create-order", { user_id: customerId, amount })).json,
+    "order_id",
+  );
+  await shop.browser.post(`/admin/orders/${order}/cancel`, { confirm: "yes", remarks: "no" });
+}
+
 test("today's and this month's trade, and the gold owed, are the ledger's own sums", async () => {
   await command(shop.dbPath, ["add-customer", "Meera Iyer", "meera@example.com", "9845012345"]);
   await shop.server.post("/api/buy-gold", { user_id: 2, amount: 12345.67 });
@@ -58,6 +67,7 @@ test("today's and this month's trade, and the gold owed, are the ledger's own su
   );
   await shop.browser.post(`/admin/orders/${order}/paid`, { confirm: "yes" });
   await shop.server.post("/api/create-order", { user_id: 1, amount: 700 }); // still pending: not counted
+  await cancelledOrder(2, 900);
   await shop.server.post("/api/sell-gold", { user_id: 2, grams: 1.25 });
 
   const page = pageText(await shop.browser.get("/admin"));
@@ -102,6 +112,7 @@ test("the chart draws the last 30 days' rates and trade on the page itself", asy
   rate.run(720000, 660000, at10(shopDayPlus(today, -5)) + 60_000);
   db.close();
   await shop.server.post("/api/buy-gold", { user_id: 1, amount: 7200 });
+  await cancelledOrder(1, 3600);
 
   const reply = await shop.browser.get("/admin");
   const page = pageText(reply);

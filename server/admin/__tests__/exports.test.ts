@@ -171,6 +171,12 @@ describe("the gold ledger as CSV", () => {
 test("orders and customers as CSV, for the accountant", async () => {
   const { paid, cancelled } = await aDayOfTrade();
   const orders = csvRecords((await download("orders", around())).text);
+  // The orders alone: no purchase or sale of the ledger.
+  expect(orders.map((o) => Number(o.Order))).toEqual(
+    ledgerRows()
+      .filter((e) => e.kind === "Buy Order")
+      .map((e) => e.id),
+  );
   expect(orders.find((o) => Number(o.Order) === paid)).toMatchObject({
     Status: "Paid",
     Rupees: "5000.00",
