@@ -13,6 +13,7 @@
  * releases it). Replies are made by one of three builders, each saying what it stands for:
  * - `serverReply` (./serverReply): an answer of the shop server, held to its route's schema;
  * - `notJsonReply`: a body that is not JSON at all, as a proxy or a cut-off reply gives;
+ * - `gatewayReply`: a gateway's own 502 or 504 in front of the shop, whatever its body;
  * - `oddReply` (../robustness/oddReplies): JSON the server never sends, for the
  *   robustness suites alone.
  */
@@ -66,6 +67,11 @@ export function notJsonReply(status: number, text: string): Reply {
   return stubReply(status, text);
 }
 
+/** A gateway's own answer in front of the shop: it could not reach it (502) or not in time (504). */
+export function gatewayReply(status: 502 | 504, text: string): Reply {
+  return stubReply(status, text);
+}
+
 /** "GET /api/product/:id" as a pattern of the paths it answers. */
 function routePattern(route: string): { method: string; path: RegExp } {
   const [method, template] = route.split(" ");
@@ -91,7 +97,7 @@ function misplaced(reply: Reply, request: StubRequest): string | undefined {
 function unbuilt(request: StubRequest): Reply {
   const problem =
     `The stub's answer to ${request.method} ${request.path} was not made by serverReply, ` +
-    "notJsonReply or oddReply";
+    "notJsonReply, gatewayReply or oddReply";
   console.error(problem);
   return stubReply(500, problem);
 }
