@@ -4,19 +4,28 @@
  * falls back, and carries on. The pages under the server's own answers are in
  * __tests__/gold.
  */
+import { act, render, within } from "@testing-library/react-native";
 import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { RefreshControl, StyleSheet } from "react-native";
+
+import TransactionsScreen from "@/app/transactions";
+import WalletScreen from "@/app/wallet";
+import { GoldColors } from "@/constants/theme";
 
 import {
+  figureUnder,
+  flush,
   ME_PATH,
   recordAlerts,
   recordLog,
   settled,
   shownTexts,
   SIGN_IN_OFF,
+  TRANSACTIONS_PATH,
   WALLET_PATH,
   walletReply,
 } from "../gold/goldTesting";
-import { type Route, stubFetch, type StubServer } from "../support/stubFetch";
+import { type Reply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import { oddReply } from "./oddReplies";
 
 let server: StubServer;
@@ -65,5 +74,164 @@ describe("the profile page", () => {
     fireEvent.press(screen.getByText("My Wallet"));
     expect(screen).toHavePathname("/wallet");
     await settled();
+  });
+});
+
+const FULL_WALLET = {
+  total_grams: "3.250000",
+  total_investment: "21000.00",
+  current_value: "21450.75",
+  total_sell_grams: "0.500000",
+  total_sell_amount: "3100.00",
+};
+
+describe("the wallet page", () => {
+  const LABELS = [
+    "Total Gold",
+    "Total Investment",
+    "Current Value",
+    "Total Sold Gold",
+    "Sell Amount",
+  ];
+  const FALLBACKS = ["0.000000 Gram", "₹ 0.00", "₹ 0.00", "0.000000 Gram", "₹ 0.00"];
+
+  async function openWallet(answer: Reply) {
+    server = stubFetch({ [WALLET_PATH]: answer });
+    render(<WalletScreen />);
+    await settled();
+  }
+
+  test.each<[string, unknown, string, string]>([
+    ["total_investment", 0, "Total Investment", "₹ 0"],
+    ["total_investment", null, "Total Investment", "₹ 0.00"],
+    ["total_investment", "", "Total Investment", "₹ "],
+    ["total_grams", 0, "Total Gold", "0 Gram"],
+    ["total_grams", null, "Total Gold", "0.000000 Gram"],
+    ["total_sell_grams", true, "Total Sold Gold", " Gram"],
+    ["total_sell_amount", { value: 1 }, "Sell Amount", "₹ "],
+  ])("%s of %p shows %s as %p", async (key, value, label, shown) => {
+    await openWallet(oddReply({ status: true, wallet: { ...FULL_WALLET, [key]: value } }));
+    expect(figureUnder(label)).toBe(shown);
+  });
+
+  test("a success without wallet shows every fallback", async () => {
+    await openWallet(oddReply({ status: true }));
+    expect(LABELS.map(figureUnder)).toEqual(FALLBACKS);
+  });
+
+  test.each([
+    ["a reply of null", oddReply(null)],
+    ["a refusal flagged 0 with a wallet", oddReply({ status: 0, wallet: FULL_WALLET })],
+    ["a reply that is a list", oddReply([FULL_WALLET])],
+  ])("%s says so and shows no total", async (_case, answer) => {
+    await openWallet(answer);
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(LABELS.map(figureUnder)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test("a pull answered without wallet drops what the page showed", async () => {
+    await openWallet(walletReply(FULL_WALLET));
+    server.set(WALLET_PATH, oddReply({ status: 1 }));
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await flush();
+    expect(LABELS.slice(0, 2).map(figureUnder)).toEqual(["0.000000 Gram", "₹ 0.00"]);
+  });
+});
+
+describe("the transaction history page", () => {
+  const BUY = {
+    id: 1,
+    transaction_type: "Buy",
+    status: "Success",
+    amount: "500.00",
+    gold_rate: "6500.00",
+    grams: "0.076923",
+    remarks: null,
+    created_at: "2025-01-14 10:32:05",
+  };
+
+  async function openHistory(answer: Reply) {
+    server = stubFetch({ [TRANSACTIONS_PATH]: answer });
+    render(<TransactionsScreen />);
+    await settled();
+  }
+
+  const cards = () => screen.queryAllByTestId("transaction-card");
+  const cardTexts = (index: number) => shownTexts(cards()[index]);
+
+  test.each<[unknown, string]>([
+    ["success", GoldColors.loss],
+    ["SUCCESS", GoldColors.loss],
+    ["Success ", GoldColors.loss],
+    ["Failed", GoldColors.loss],
+    [1, GoldColors.loss],
+    [undefined, GoldColors.loss],
+  ])("a status of %p is drawn in %s", async (status, colour) => {
+    await openHistory(oddReply({ status: true, data: [{ ...BUY, status }] }));
+    const shown = within(cards()[0]).getByTestId("transaction-status");
+    expect(StyleSheet.flatten(shown.props.style).color).toBe(colour);
+  });
+
+  test.each<[unknown, string]>([
+    [undefined, "-"],
+    [0, "0"],
+  ])("remarks of %p show %p", async (remarks, shown) => {
+    await openHistory(oddReply({ status: true, data: [{ ...BUY, remarks }] }));
+    const texts = cardTexts(0);
+    expect(texts[texts.indexOf("Remarks") + 1]).toBe(shown);
+  });
+
+  test("an entry without figures shows nothing in their place", async () => {
+    await openHistory(oddReply({ status: true, data: [{}] }));
+    expect(cardTexts(0)).toEqual([
+      "",
+      "",
+      "Amount",
+      "₹ ",
+      "Gold Rate",
+      "₹ ",
+      "Gold",
+      " Gram",
+      "Remarks",
+      "-",
+      "",
+    ]);
+  });
+
+  test.each([
+    ["a reply of null", oddReply(null)],
+    ["a refusal with data", oddReply({ status: false, data: [BUY] })],
+  ])("%s says so instead of claiming there are none", async (_case, answer) => {
+    await openHistory(answer);
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText("No Transactions Found")).toBeNull();
+  });
+
+  test.each([
+    ["a success without data", oddReply({ status: true })],
+    ["data of null", oddReply({ status: true, data: null })],
+    ["data that is an object", oddReply({ status: true, data: BUY })],
+    ["data that is a text", oddReply({ status: true, data: "none" })],
+    ["a list of no records", oddReply({ status: true, data: [1, "Buy", null, [BUY]] })],
+  ])("%s shows the single empty card", async (_case, answer) => {
+    await openHistory(answer);
+    expect(cards()).toHaveLength(0);
+    expect(screen.getAllByText("No Transactions Found")).toHaveLength(1);
+  });
+
+  test("entries that are no records are passed over", async () => {
+    await openHistory(
+      oddReply({ status: true, data: [7, { ...BUY, transaction_type: "Sell" }, null] }),
+    );
+    expect(cards()).toHaveLength(1);
+    expect(cardTexts(0)[0]).toBe("Sell");
   });
 });
