@@ -8,6 +8,7 @@ import { act, render, within } from "@testing-library/react-native";
 import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { RefreshControl, StyleSheet } from "react-native";
 
+import SellGoldScreen from "@/app/sell-gold";
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
 import { GoldColors } from "@/constants/theme";
@@ -16,8 +17,11 @@ import {
   figureUnder,
   flush,
   ME_PATH,
+  RATE_PATH,
+  rateReply,
   recordAlerts,
   recordLog,
+  SELL_PATH,
   settled,
   shownTexts,
   SIGN_IN_OFF,
@@ -29,10 +33,12 @@ import { type Reply, type Route, stubFetch, type StubServer } from "../support/s
 import { oddReply } from "./oddReplies";
 
 let server: StubServer;
+let log: jest.SpyInstance;
+let alerts: ReturnType<typeof recordAlerts>;
 
 beforeEach(() => {
-  recordLog();
-  recordAlerts();
+  log = recordLog();
+  alerts = recordAlerts();
 });
 afterEach(() => {
   server.restore();
@@ -233,5 +239,51 @@ describe("the transaction history page", () => {
     );
     expect(cards()).toHaveLength(1);
     expect(cardTexts(0)[0]).toBe("Sell");
+  });
+});
+
+describe("the sell page", () => {
+  const WALLET = walletReply({ total_grams: "2.500000", current_value: "18626.25" });
+
+  async function openSell(routes: Record<string, Route>) {
+    server = stubFetch({ [WALLET_PATH]: WALLET, [RATE_PATH]: rateReply(), ...routes });
+    render(<SellGoldScreen />);
+    await settled();
+  }
+
+  async function sell(grams: string) {
+    fireEvent.changeText(screen.getByLabelText("Grams to sell"), grams);
+    fireEvent.press(screen.getByRole("button", { name: "Sell Gold" }));
+    await flush();
+  }
+
+  test.each<[string, Record<string, Reply>]>([
+    ["a wallet reply of null", { [WALLET_PATH]: oddReply(null) }],
+    ["a rate reply of null", { [RATE_PATH]: oddReply(null) }],
+    ["a rate reply without data", { [RATE_PATH]: oddReply({ status: true }) }],
+  ])("%s: the page says so, shows neither figure and logs it", async (_case, routes) => {
+    await openSell(routes);
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(figureUnder("Available Gold")).toBeUndefined();
+    expect(figureUnder("Today's Gold Rate")).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["a wallet without total_grams", { current_value: 100 }],
+    ["total_grams of null", { total_grams: null }],
+    ["total_grams that is no number", { total_grams: "lots" }],
+  ])("with %s every sale is short of gold", async (_case, wallet) => {
+    await openSell({ [WALLET_PATH]: oddReply({ status: true, wallet }) });
+    await sell("0.001");
+    expect(alerts.map((call) => call.title)).toEqual(["Insufficient Gold Balance"]);
+    expect(server.requests.filter((request) => request.path === SELL_PATH)).toEqual([]);
+  });
+
+  test("a sale answered by null alerts a server error and keeps the typed weight", async () => {
+    await openSell({ [SELL_PATH]: oddReply(null) });
+    await sell("1");
+    expect(alerts).toEqual([{ title: "Server Error", message: undefined, buttons: undefined }]);
+    expect(screen.getByLabelText("Grams to sell").props.value).toBe("1");
   });
 });
