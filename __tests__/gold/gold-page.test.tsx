@@ -5,17 +5,25 @@ import GoldScreen from "@/app/gold";
 import { GoldColors } from "@/constants/theme";
 import { LostReplyTexts } from "@/shop";
 
-import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
-  ACCEPTED,
+  type Answer,
+  deferred,
+  notJsonReply,
+  type Route,
+  stubFetch,
+  type StubServer,
+} from "../support/stubFetch";
+import {
   type AlertCall,
   BUY_PATH,
   figureUnder,
   flush,
+  purchaseReply,
   RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
   settled,
   shownTexts,
   spinnerShown,
@@ -23,8 +31,10 @@ import {
   walletReply,
 } from "./goldTesting";
 
-const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
-const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });
+const RATES = rateReply();
+const WALLET = walletReply({ total_grams: "1.250000", current_value: "9313.13" });
+const BUSY = "The shop is busy. Please try again.";
+const NO_RATE = "Today's gold rate is not available yet. Please try again later.";
 
 const FAILURE_LINE = "The figures could not be loaded.";
 const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
@@ -82,30 +92,18 @@ describe("loading", () => {
     wallet.resolve(WALLET);
     await settled();
     expect(screen.getByText("Digital Gold")).toBeTruthy();
-    expect(screen.getByText("₹ 6500")).toBeTruthy();
+    expect(screen.getByText("₹ 7450.50")).toBeTruthy();
     expect(screen.getByText("1.250000 Gram")).toBeTruthy();
   });
 
   // The four figures: 24K rate, 22K rate, wallet grams, wallet value.
-  test.each<[string, unknown, unknown, string[]]>([
-    ["both replies", RATES, WALLET, ["₹ 6500", "₹ 5950.50", "1.250000 Gram", "₹ 8125"]],
+  test.each<[string, Answer, Answer, string[]]>([
+    ["both replies", RATES, WALLET, ["₹ 7450.50", "₹ 6829.63", "1.250000 Gram", "₹ 9313.13"]],
     [
-      "a rate reply without data",
-      { status: true },
-      WALLET,
-      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
-    ],
-    [
-      "figures of 0 and empty texts",
-      rateReply({ rate_24k: 0, rate_22k: "" }),
-      walletReply({ total_grams: 0, current_value: "" }),
-      ["₹ 0", "₹ ", "0 Gram", "₹ "],
-    ],
-    [
-      'a status of the text "false" is a success',
-      { status: "false", data: { rate_24k: "6400.00", rate_22k: 5900.25 } },
-      WALLET,
-      ["₹ 6400.00", "₹ 5900.25", "1.250000 Gram", "₹ 8125"],
+      "an empty wallet",
+      RATES,
+      walletReply(),
+      ["₹ 7450.50", "₹ 6829.63", "0.000000 Gram", "₹ 0.00"],
     ],
   ])("%s", async (_case, rate, wallet, figures) => {
     await openGold({ [RATE_PATH]: rate, [WALLET_PATH]: wallet });
@@ -121,14 +119,12 @@ describe("loading", () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test.each<[string, unknown, unknown, "rate" | "wallet", number]>([
+  test.each<[string, Answer, Answer, "rate" | "wallet", number]>([
     ["the rate fails", new Error("offline"), WALLET, "rate", 1],
     ["the wallet fails", RATES, new Error("offline"), "wallet", 1],
-    ["a rate reply of null", null, WALLET, "rate", 1],
-    ["a rate body that is not JSON", rawReply(502, "<html>"), WALLET, "rate", 1],
-    ["a refused rate reply", { status: 0, data: { rate_24k: 7000 } }, WALLET, "rate", 0],
-    ["a refused wallet reply", RATES, { status: "", wallet: { total_grams: 9 } }, "wallet", 0],
-    ["a wallet reply that is a number", RATES, 42, "wallet", 0],
+    ["a rate body that is not JSON", notJsonReply(502, "<html>"), WALLET, "rate", 1],
+    ["a refused rate reply", refusalReply("GET /api/gold-rate", 503, NO_RATE), WALLET, "rate", 0],
+    ["a refused wallet reply", RATES, refusalReply("GET /api/wallet", 503, BUSY), "wallet", 0],
   ])(
     "%s: the page says so and shows no figure for it",
     async (_case, rate, wallet, failed, logged) => {
@@ -153,7 +149,7 @@ describe("loading", () => {
     server.set(RATE_PATH, RATES);
     fireEvent.press(screen.getByText("Try Again"));
     await settled();
-    expect(figureUnder("24K Gold Rate")).toBe("₹ 6500");
+    expect(figureUnder("24K Gold Rate")).toBe("₹ 7450.50");
     expect(screen.getByText("Buy Gold ₹100")).toBeTruthy();
     expect(screen.queryByText(FAILURE_LINE)).toBeNull();
     expect(requestsTo(RATE_PATH)).toHaveLength(2);
@@ -175,7 +171,7 @@ describe("quick buy", () => {
 
   test("a purchase alerts, then reloads only the wallet without a spinner", async () => {
     const newWallet = deferred();
-    await openGold({ [BUY_PATH]: ACCEPTED });
+    await openGold({ [BUY_PATH]: purchaseReply() });
     server.set(WALLET_PATH, () => newWallet.promise);
 
     fireEvent.press(screen.getByText("₹500"));
@@ -192,17 +188,17 @@ describe("quick buy", () => {
     expect(screen.getByText("1.250000 Gram")).toBeTruthy();
     expect(spinnerShown()).toBe(false);
 
-    newWallet.resolve(walletReply({ total_grams: "1.326923", current_value: 8625 }));
+    newWallet.resolve(walletReply({ total_grams: "1.317109", current_value: "9813.12" }));
     await flush();
-    expect(screen.getByText("1.326923 Gram")).toBeTruthy();
-    expect(screen.getByText("₹ 8625")).toBeTruthy();
-    expect(screen.getByText("₹ 6500")).toBeTruthy();
+    expect(screen.getByText("1.317109 Gram")).toBeTruthy();
+    expect(screen.getByText("₹ 9813.12")).toBeTruthy();
+    expect(screen.getByText("₹ 7450.50")).toBeTruthy();
     expect(requestsTo(RATE_PATH)).toHaveLength(1);
     expect(spinnerShown()).toBe(false);
   });
 
   test("a purchase whose wallet reload fails keeps the card and logs", async () => {
-    await openGold({ [BUY_PATH]: ACCEPTED });
+    await openGold({ [BUY_PATH]: purchaseReply() });
     server.set(WALLET_PATH, new Error("offline"));
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     await flush();
@@ -212,19 +208,16 @@ describe("quick buy", () => {
   });
 
   test("a refusal shows the server's words and reloads nothing", async () => {
-    await openGold({ [BUY_PATH]: { status: false, message: "KYC pending: buying paused" } });
+    await openGold({ [BUY_PATH]: refusalReply("POST /api/buy-gold", 503, NO_RATE) });
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     await flush();
-    expect(alerts).toEqual([
-      { title: "Error", message: "KYC pending: buying paused", buttons: undefined },
-    ]);
+    expect(alerts).toEqual([{ title: "Error", message: NO_RATE, buttons: undefined }]);
     expect(requestsTo(WALLET_PATH)).toHaveLength(1);
   });
 
   test.each([
     ["no connection", new Error("offline"), NO_REPLY],
-    ["a reply of null", null, { title: "Error", message: "Server Error" }],
-    ["an HTML error page", rawReply(500, "<h1>Internal Server Error</h1>"), NO_REPLY],
+    ["an HTML error page", notJsonReply(500, "<h1>Internal Server Error</h1>"), NO_REPLY],
   ])("%s ends in its alert", async (_case, answer, shown) => {
     await openGold({ [BUY_PATH]: answer });
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
@@ -248,12 +241,12 @@ describe("quick buy", () => {
     expect(screen.getByRole("button", { name: "Buy Gold ₹5000" })).toBeDisabled();
     expect(alerts).toEqual([]);
 
-    first.resolve(ACCEPTED);
+    first.resolve(purchaseReply());
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Success"]);
     expect(screen.getByRole("button", { name: "Buy Gold ₹5000" })).not.toBeDisabled();
 
-    server.set(BUY_PATH, { status: 0, message: "Limit reached" });
+    server.set(BUY_PATH, refusalReply("POST /api/buy-gold", 503, BUSY));
     fireEvent.press(screen.getByText("Buy Gold ₹5000"));
     await flush();
     expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
@@ -262,7 +255,7 @@ describe("quick buy", () => {
     ]);
     expect(alerts.map((call) => [call.title, call.message])).toEqual([
       ["Success", "Gold Purchased Successfully"],
-      ["Error", "Limit reached"],
+      ["Error", BUSY],
     ]);
   });
 
@@ -271,7 +264,7 @@ describe("quick buy", () => {
     const page = await openGold({ [BUY_PATH]: () => reply.promise });
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     page.unmount();
-    reply.resolve(ACCEPTED);
+    reply.resolve(purchaseReply());
     await flush();
     expect(alerts).toEqual([]);
     expect(requestsTo(WALLET_PATH)).toHaveLength(1);

@@ -8,12 +8,14 @@ import { act, render, within } from "@testing-library/react-native";
 import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { RefreshControl, StyleSheet } from "react-native";
 
+import GoldScreen from "@/app/gold";
 import SellGoldScreen from "@/app/sell-gold";
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
 import { GoldColors } from "@/constants/theme";
 
 import {
+  BUY_PATH,
   figureUnder,
   flush,
   ME_PATH,
@@ -285,5 +287,77 @@ describe("the sell page", () => {
     await sell("1");
     expect(alerts).toEqual([{ title: "Server Error", message: undefined, buttons: undefined }]);
     expect(screen.getByLabelText("Grams to sell").props.value).toBe("1");
+  });
+});
+
+describe("the gold page", () => {
+  const WALLET = walletReply({ total_grams: "1.250000", current_value: "9313.13" });
+
+  async function openGold(routes: Record<string, Route>) {
+    server = stubFetch({ [RATE_PATH]: rateReply(), [WALLET_PATH]: WALLET, ...routes });
+    render(<GoldScreen />);
+    await settled();
+  }
+
+  /** The four figures: 24K rate, 22K rate, wallet grams, wallet value. */
+  function figures(): (string | undefined)[] {
+    const texts = shownTexts();
+    const walletAt = texts.indexOf("My Gold Wallet");
+    return [
+      figureUnder("24K Gold Rate"),
+      figureUnder("22K Gold Rate"),
+      texts[walletAt + 1],
+      texts[walletAt + 2],
+    ];
+  }
+
+  test.each<[string, Record<string, Reply>, string[]]>([
+    [
+      "a rate reply without data",
+      { [RATE_PATH]: oddReply({ status: true }) },
+      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 9313.13"],
+    ],
+    [
+      "figures of 0 and empty texts",
+      {
+        [RATE_PATH]: oddReply({ status: true, data: { rate_24k: 0, rate_22k: "" } }),
+        [WALLET_PATH]: oddReply({ status: true, wallet: { total_grams: 0, current_value: "" } }),
+      },
+      ["₹ 0", "₹ ", "0 Gram", "₹ "],
+    ],
+    [
+      'a status of the text "false" is a success',
+      {
+        [RATE_PATH]: oddReply({
+          status: "false",
+          data: { rate_24k: "6400.00", rate_22k: 5900.25 },
+        }),
+      },
+      ["₹ 6400.00", "₹ 5900.25", "1.250000 Gram", "₹ 9313.13"],
+    ],
+  ])("%s shows what it can read", async (_case, routes, shown) => {
+    await openGold(routes);
+    expect(figures()).toEqual(shown);
+    expect(screen.queryByText("The figures could not be loaded.")).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, Reply>, "rate" | "wallet", number]>([
+    ["a rate reply of null", { [RATE_PATH]: oddReply(null) }, "rate", 1],
+    ["a wallet reply that is a number", { [WALLET_PATH]: oddReply(42) }, "wallet", 0],
+  ])("%s: the page says so and shows no figure for it", async (_case, routes, failed, logged) => {
+    await openGold(routes);
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    const rateShown = screen.queryByText("24K Gold Rate") !== null;
+    const walletShown = screen.queryByText("My Gold Wallet") !== null;
+    expect([rateShown, walletShown]).toEqual([failed !== "rate", failed !== "wallet"]);
+    expect(log).toHaveBeenCalledTimes(logged);
+  });
+
+  test("a purchase answered by null alerts a server error", async () => {
+    await openGold({ [BUY_PATH]: oddReply(null) });
+    fireEvent.press(screen.getByText("Buy Gold ₹100"));
+    await flush();
+    expect(alerts).toEqual([{ title: "Error", message: "Server Error", buttons: undefined }]);
   });
 });
