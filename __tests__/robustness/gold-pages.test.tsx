@@ -8,6 +8,7 @@ import { act, render, within } from "@testing-library/react-native";
 import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { RefreshControl, StyleSheet } from "react-native";
 
+import BuyGoldScreen from "@/app/buy-gold";
 import GoldScreen from "@/app/gold";
 import SellGoldScreen from "@/app/sell-gold";
 import TransactionsScreen from "@/app/transactions";
@@ -19,6 +20,7 @@ import {
   figureUnder,
   flush,
   ME_PATH,
+  ORDER_PATH,
   RATE_PATH,
   rateReply,
   recordAlerts,
@@ -359,5 +361,61 @@ describe("the gold page", () => {
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     await flush();
     expect(alerts).toEqual([{ title: "Error", message: "Server Error", buttons: undefined }]);
+  });
+});
+
+describe("the buy page", () => {
+  async function openBuy(routes: Record<string, Route>) {
+    server = stubFetch({ [RATE_PATH]: rateReply(), ...routes });
+    render(<BuyGoldScreen />);
+    await settled();
+  }
+
+  async function pressBuy() {
+    fireEvent.press(screen.getByText(/^Buy Gold ₹/));
+    await flush();
+  }
+
+  const rated = (data: Record<string, unknown>) => oddReply({ status: true, data });
+
+  test("a 24K rate too large to be a number previews no grams, and the page stays up", async () => {
+    await openBuy({ [RATE_PATH]: rated({ rate_24k: "1e400" }) });
+    expect(screen.getByText("₹ Infinity")).toBeTruthy();
+    expect(figureUnder("You Will Get")).toBe("0.000000 Gram");
+  });
+
+  test.each([
+    ["a reply of null", oddReply(null)],
+    ["a reply without data", oddReply({ status: 1 })],
+  ])("%s: the page says so, shows no rate, takes no order and logs it", async (_case, answer) => {
+    await openBuy({ [RATE_PATH]: answer });
+    expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
+    expect(screen.queryByText(/^₹ /)).toBeNull();
+    expect(screen.queryByText(/^Buy Gold ₹/)).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["a rate of null", rated({ rate_24k: null }), "₹ 0.00"],
+    ["a numeric rate", rated({ rate_24k: 6123.456 }), "₹ 6123.46"],
+  ])("%s keeps its fallbacks: %s", async (_case, answer, card) => {
+    await openBuy({ [RATE_PATH]: answer });
+    expect(screen.getByText(card)).toBeTruthy();
+    if (card === "₹ 0.00") expect(screen.getByText("0.000000 Gram")).toBeTruthy();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      "a refusal without a message",
+      oddReply({ status: "" }),
+      { title: "Error", message: undefined },
+    ],
+    ["a reply of null", oddReply(null), { title: "Server Error", message: undefined }],
+  ])("an order answered by %s ends in its alert", async (_case, answer, shown) => {
+    await openBuy({ [ORDER_PATH]: answer });
+    await pressBuy();
+    expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
+    expect(screen.getByLabelText("Amount in rupees").props.value).toBe("100");
   });
 });
