@@ -66,7 +66,7 @@ module.exports = defineConfig([
     // Replies the shop server never sends are for the robustness suites alone; every other
     // suite stubs the server's own answers (serverReply), held to the route's schema.
     files: ["**/__tests__/**", "**/*.test.ts", "**/*.test.tsx", "**/*.test.*.tsx"],
-    ignores: ["__tests__/robustness/**"],
+    ignores: ["__tests__/robustness/**", "__tests__/support/**"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -75,6 +75,11 @@ module.exports = defineConfig([
             {
               group: ["**/robustness/oddReplies"],
               message: "Odd replies belong in __tests__/robustness; stub with serverReply.",
+            },
+            {
+              group: ["**/support/stubFetch"],
+              importNames: ["stubReply"],
+              message: "Make replies with serverReply, notJsonReply or gatewayReply.",
             },
           ],
         },

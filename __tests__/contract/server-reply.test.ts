@@ -46,6 +46,8 @@ test("the schemas load without the server: no Fastify, no database driver", () =
         throw new Error(`${name} was loaded`);
       });
     }
+    // Required here, in a registry of its own, after the mocks that refuse the runtime.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     expect(() => require("../support/serverReply")).not.toThrow();
   });
 });

@@ -5,8 +5,8 @@ import { CategorySection } from "@/components/home/CategorySection";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { categoryView, type ServerValue } from "@/shop";
 
-import { settle } from "../support/settle";
 import { categoriesReply, categoryRecord } from "../support/catalogueReplies";
+import { settle } from "../support/settle";
 import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;

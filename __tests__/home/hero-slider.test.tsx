@@ -3,8 +3,8 @@ import { Dimensions, FlatList } from "react-native";
 
 import { HeroSlider } from "@/components/home/HeroSlider";
 
-import { settle } from "../support/settle";
 import { bannerRecord, bannersReply } from "../support/catalogueReplies";
+import { settle } from "../support/settle";
 import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 const W = Dimensions.get("window").width;

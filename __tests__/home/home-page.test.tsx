@@ -6,7 +6,6 @@ import type { ReactTestRendererJSON } from "react-test-renderer";
 import HomeScreen from "@/app/(tabs)/index";
 import { appSettings } from "@/config";
 
-import { settle } from "../support/settle";
 import {
   bannerRecord,
   bannersReply,
@@ -15,6 +14,7 @@ import {
   productRecord,
   productsReply,
 } from "../support/catalogueReplies";
+import { settle } from "../support/settle";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;

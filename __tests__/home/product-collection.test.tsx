@@ -6,8 +6,8 @@ import { ProductCard } from "@/components/home/ProductCard";
 import { ProductSection } from "@/components/home/ProductSection";
 import { productView, type ServerValue, shortInquiryText } from "@/shop";
 
-import { settle } from "../support/settle";
 import { type ProductRecord, productRecord, productsReply } from "../support/catalogueReplies";
+import { settle } from "../support/settle";
 import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 const W = Dimensions.get("window").width;

@@ -11,8 +11,8 @@ import {
   SETTLED_REACH,
 } from "@/components/home/WindowedGrid";
 
-import { settle } from "../support/settle";
 import { type ProductRecord, productRecord, productsReply } from "../support/catalogueReplies";
+import { settle } from "../support/settle";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;

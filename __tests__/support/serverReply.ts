@@ -5,8 +5,8 @@
  *
  *   serverReply("GET /api/gold-rate", 200, { status: true, data: { rate_24k: "7450.50", ... } })
  */
-import { type ClientRoute, replySchema } from "@/server/api/replySchemas";
 import { validatorOf } from "@/server/__tests__/strictSchemas";
+import { type ClientRoute, replySchema } from "@/server/api/replySchemas";
 
 import { type Reply, stubReply } from "./stubFetch";
 

@@ -10,7 +10,7 @@
  *
  * A route's answer is a `Reply` or an Error (the request fails), or a function of the
  * request giving either, possibly as a promise (to hold a reply back until the test
- * releases it). Replies are made by one of three builders, each saying what it stands for:
+ * releases it). Replies are made by one of these builders, each saying what it stands for:
  * - `serverReply` (./serverReply): an answer of the shop server, held to its route's schema;
  * - `notJsonReply`: a body that is not JSON at all, as a proxy or a cut-off reply gives;
  * - `gatewayReply`: a gateway's own 502 or 504 in front of the shop, whatever its body;
@@ -38,7 +38,7 @@ export type Reply = {
 export type Answer = Reply | Error;
 export type Route = Answer | ((request: StubRequest) => Answer | Promise<Answer>);
 
-/** A reply for the stub: made only by the builders named above. */
+/** A reply for the stub, for the builders named above alone (lint keeps suites from it). */
 export function stubReply(status: number, text: string, route?: string): Reply {
   return { status, text, ...(route === undefined ? {} : { route }), [REPLY]: true };
 }
