@@ -33,6 +33,7 @@ const PAGE_TITLES: Record<string, string> = {
   "product-details": "Product Details",
   products: "Products",
   profile: "Profile",
+  receipt: "Receipt",
   "sell-gold": "Sell Gold",
   "sign-in": "Sign In",
   transactions: "Transactions",

@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 
 import { alert } from "@/components/Alert";
@@ -7,6 +8,7 @@ import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
+import { PaymentStep } from "@/components/gold/PaymentStep";
 import { QuickAmountGrid } from "@/components/gold/QuickAmountGrid";
 import { SectionTitle } from "@/components/gold/SectionTitle";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
@@ -16,19 +18,23 @@ import { useServerData } from "@/hooks/useServerData";
 import {
   type ActionOutcome,
   actionOutcome,
+  amountLimit,
   checkedOrderAmount,
   failedOutcome,
   fixedText,
   GoldTexts,
   gramsPreview,
+  type OrderPayment,
+  orderPaymentOf,
   QUICK_AMOUNTS,
   rate24kOf,
+  rateToSend,
   RUPEE,
   type ServerValue,
   shopApi,
 } from "@/shop";
 
-const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+const ORDER_CREATED = "Order Created Successfully.";
 
 const loadRate = () => shopApi.getGoldRate().then(rate24kOf);
 
@@ -36,6 +42,12 @@ const loadRate = () => shopApi.getGoldRate().then(rate24kOf);
 function loggedOutcome(reply: ServerValue): ActionOutcome {
   console.log(reply);
   return actionOutcome(reply);
+}
+
+/** The amount a link (the gold page's Quick Buy) fills in: a plain number, else the first quick amount. */
+function startingAmount(given: string | string[] | undefined): string {
+  const text = typeof given === "string" ? given.trim() : "";
+  return /^[0-9]{1,6}(\.[0-9]{1,2})?$/.test(text) ? text : String(QUICK_AMOUNTS[0]);
 }
 
 /** The grams an amount buys, or nothing for an amount no order could be for. */
@@ -47,20 +59,49 @@ const previewLine = (grams: string | undefined) =>
 export default signedInPage(BuyGoldScreen, { askWhoFirst: true });
 
 function BuyGoldScreen() {
+  const params = useLocalSearchParams<{ amount?: string | string[] }>();
   const { data: rate, loading, reload } = useServerData(loadRate);
   const order = useServerAction<ActionOutcome>();
-  const [amountText, setAmountText] = useState(String(QUICK_AMOUNTS[0]));
+  const payment = useServerAction<ActionOutcome>();
+  const [amountText, setAmountText] = useState(() => startingAmount(params.amount));
+  const [created, setCreated] = useState<OrderPayment>();
+  const [paymentNoted, setPaymentNoted] = useState(false);
 
   function createOrder() {
     const amount = checkedOrderAmount(amountText);
-    if (!amount.ok) {
-      alert(amount.refusal);
+    if (!amount.ok || rate === undefined) {
+      if (!amount.ok) alert(amount.refusal);
       return;
     }
+    // The rate shown goes with the order: the shop refuses it if its rate has moved since.
     order.send(
-      (keys) => shopApi.createOrder(amount.value, keys).then(loggedOutcome, failedOutcome),
+      (keys) =>
+        shopApi
+          .createOrder(amount.value, rateToSend(rate), keys)
+          .then(loggedOutcome, failedOutcome),
       (outcome) => {
-        if (outcome.kind === "accepted") alert(GoldTexts.success, ORDER_CREATED);
+        if (outcome.kind === "accepted") {
+          alert(GoldTexts.success, ORDER_CREATED);
+          setCreated(orderPaymentOf(outcome.reply));
+          setPaymentNoted(false);
+        } else if (outcome.kind === "refused") {
+          alert(GoldTexts.error, outcome.message);
+          // A refusal may be a rate that moved: the page shows today's rate and preview.
+          reload();
+        } else {
+          alert(GoldTexts.serverError);
+        }
+      },
+    );
+  }
+
+  function notePayment(reference: string) {
+    if (created === undefined) return;
+    const orderId = created.orderId;
+    payment.send(
+      () => shopApi.notePayment(orderId, reference).then(actionOutcome, failedOutcome),
+      (outcome) => {
+        if (outcome.kind === "accepted") setPaymentNoted(true);
         else if (outcome.kind === "refused") alert(GoldTexts.error, outcome.message);
         else alert(GoldTexts.serverError);
       },
@@ -91,6 +132,7 @@ function BuyGoldScreen() {
             onChangeText={setAmountText}
             onSubmit={createOrder}
             keyboardType="numeric"
+            limit={amountLimit(amountText)}
           />
           <FigureCard label="You Will Get" value={previewLine(gramsPreview(amountText, rate))} />
           <GoldButton
@@ -98,6 +140,15 @@ function BuyGoldScreen() {
             onPress={createOrder}
             busy={order.busy}
           />
+          {created === undefined ? null : (
+            <PaymentStep
+              key={created.orderId}
+              order={created}
+              onReference={notePayment}
+              sending={payment.busy}
+              noted={paymentNoted}
+            />
+          )}
         </>
       )}
     </GoldPage>

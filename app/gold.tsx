@@ -1,7 +1,8 @@
+import { router } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { alert } from "@/components/Alert";
+import { AccountButton } from "@/components/gold/AccountButton";
 import { FigureCard } from "@/components/gold/FigureCard";
 import { GoldButton } from "@/components/gold/GoldButton";
 import { GoldPage } from "@/components/gold/GoldPage";
@@ -12,15 +13,12 @@ import { WalletSummaryCard } from "@/components/gold/WalletSummaryCard";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { signedInPage } from "@/components/signIn/signedInPage";
 import { Brand, GoldColors } from "@/constants/theme";
-import { useServerAction } from "@/hooks/useServerAction";
 import { useServerData } from "@/hooks/useServerData";
 import {
-  type ActionOutcome,
-  actionOutcome,
-  failedOutcome,
   GoldTexts,
   QUICK_AMOUNTS,
   type QuickAmount,
+  ratesSetLine,
   readGoldRate,
   readWallet,
   RUPEE,
@@ -38,7 +36,6 @@ function GoldScreen() {
   // other's figures standing.
   const rate = useServerData(loadRate);
   const wallet = useServerData(loadWallet);
-  const purchase = useServerAction<ActionOutcome>();
   const [selected, setSelected] = useState<QuickAmount>(QUICK_AMOUNTS[0]);
 
   const loading = rate.loading || wallet.loading;
@@ -49,30 +46,24 @@ function GoldScreen() {
     if (wallet.data === undefined) wallet.reload();
   }
 
+  // Gold is bought by order, paid before it is credited: the quick amount opens the buy
+  // page with it filled in, where the customer sees the preview and orders.
   function buyGold() {
-    const amount = selected;
-    purchase.send(
-      (keys) => shopApi.buyGold(amount, keys).then(actionOutcome, failedOutcome),
-      (outcome) => {
-        if (outcome.kind === "accepted") {
-          alert(GoldTexts.success, "Gold Purchased Successfully");
-          wallet.reload();
-        } else if (outcome.kind === "refused") {
-          alert(GoldTexts.error, outcome.message);
-        } else {
-          alert(GoldTexts.error, GoldTexts.serverError);
-        }
-      },
-    );
+    router.push({ pathname: "/buy-gold", params: { amount: String(selected) } });
   }
 
   function showHistory() {
-    alert("Coming Soon");
+    router.push("/transactions");
   }
+
+  const setLine = rate.data === undefined ? undefined : ratesSetLine(rate.data.setAt);
 
   return (
     <GoldPage>
-      <PageHeading title="Digital Gold" />
+      <View style={styles.header}>
+        <PageHeading title="Digital Gold" />
+        <AccountButton />
+      </View>
       {loading ? (
         <ActivityIndicator size="large" color={Brand.darkGold} accessibilityLabel="Loading" />
       ) : (
@@ -90,6 +81,7 @@ function GoldScreen() {
                 value={RUPEE + rate.data.rate22k}
                 caption={GoldTexts.perGram}
               />
+              {setLine === undefined ? null : <Text style={styles.setAt}>{setLine}</Text>}
             </>
           )}
           {wallet.data === undefined ? null : (
@@ -100,11 +92,7 @@ function GoldScreen() {
             <>
               <SectionTitle title="Quick Buy" />
               <QuickAmountGrid selected={selected} onPick={setSelected} />
-              <GoldButton
-                label={GoldTexts.buyGoldPrefix + String(selected)}
-                onPress={buyGold}
-                busy={purchase.busy}
-              />
+              <GoldButton label={GoldTexts.buyGoldPrefix + String(selected)} onPress={buyGold} />
             </>
           )}
           <GoldButton
@@ -117,3 +105,9 @@ function GoldScreen() {
     </GoldPage>
   );
 }
+
+const styles = StyleSheet.create({
+  // The account button sits at the heading's right, leaving the heading centred.
+  header: { position: "relative", paddingHorizontal: 44 },
+  setAt: { marginTop: -6, marginBottom: 14, fontSize: 13, color: GoldColors.mutedText },
+});

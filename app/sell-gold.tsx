@@ -20,10 +20,13 @@ import {
   failedOutcome,
   fixedText,
   GoldTexts,
+  gramsLimit,
   moneyPreview,
   rate24kOf,
+  rateToSend,
   readWallet,
   RUPEE,
+  saleMessage,
   shopApi,
 } from "@/shop";
 
@@ -51,15 +54,19 @@ function SellGoldScreen() {
       alert(grams.refusal);
       return;
     }
+    // The rate shown goes with the sale: the shop refuses it if its rate has moved since.
+    const rate = rateToSend(figures?.rate);
     sale.send(
-      (keys) => shopApi.sellGold(grams.value, keys).then(actionOutcome, failedOutcome),
+      (keys) => shopApi.sellGold(grams.value, rate, keys).then(actionOutcome, failedOutcome),
       (outcome) => {
         if (outcome.kind === "accepted") {
-          alert(GoldTexts.success, "Sell Request Submitted Successfully.");
+          alert(GoldTexts.success, saleMessage(outcome.reply));
           setGramText("");
           loadData();
         } else if (outcome.kind === "refused") {
           alert(GoldTexts.error, outcome.message);
+          // A refusal may be a rate that moved: the page shows today's rate and preview.
+          loadData();
         } else {
           alert(GoldTexts.serverError);
         }
@@ -92,6 +99,7 @@ function SellGoldScreen() {
         onSubmit={sellGold}
         keyboardType="decimal-pad"
         placeholder="0.100000"
+        limit={gramsLimit(gramText, figures?.wallet.balance, figures?.wallet.grams ?? "")}
       />
       {figures === undefined ? null : (
         <FigureCard

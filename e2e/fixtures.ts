@@ -175,7 +175,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       keys.set(server.dbPath, known);
       return known;
     };
-    await use(new ShopData(() => server.origin, settings.customerId, key));
+    await use(
+      new ShopData(
+        () => server.origin,
+        settings.customerId,
+        key,
+        (args) => server.command(args),
+      ),
+    );
   },
 
   signIn: async ({ server, settings }, use) => {

@@ -35,6 +35,7 @@ import {
   securityHeaders,
 } from "./http/security";
 import { GoldLedger } from "./ledger";
+import { type PaymentSettings, paymentSettings } from "./payments/paymentSettings";
 import { schemaChangeLine } from "./release";
 import type { ShopServices } from "./services";
 import { checkSignInOff, type CustomerSignInMode, PUBLIC_DIR } from "./settings";
@@ -83,7 +84,9 @@ export type ServerOptions = {
   healthToken?: string;
   /** SHOP_KEY_DAYS: a device key unused this long stops working. */
   keyDays?: number;
-  /** The clock of sign-in codes, device keys and idempotency keys (tests move it on). */
+  /** How orders are paid and sales paid out; the environment's (paymentSettings) if not given. */
+  payments?: PaymentSettings;
+  /** The clock of sign-in codes, device keys, idempotency keys and order holds (tests move it on). */
   now?: () => number;
 };
 
@@ -176,7 +179,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     onSchemaChange: (change) => (schemaChange = change),
   });
   const catalogue = new Catalogue(db);
-  const ledger = new GoldLedger(db);
+  const payments = options.payments ?? paymentSettings();
+  const ledger = new GoldLedger(db, options.now, { orderHoldMinutes: payments.orderHoldMinutes });
   const keyLifeMs = (options.keyDays ?? DEFAULT_KEY_DAYS) * DAY_MS;
   const signIn = new CustomerSignIn(db, options.now, keyLifeMs);
 
@@ -246,6 +250,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     picturesDir: publicDir,
     hashing: options.signInHashing,
     publicOrigin: options.publicOrigin,
+    payments,
+    now: options.now,
   });
   app.register(catalogueRoutes);
   app.register(customerKeyGuard, { mode: customerSignIn });
@@ -255,7 +261,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     publicOrigin: options.publicOrigin,
     keyLifeMs,
   });
-  app.register(goldRoutes);
+  app.register(goldRoutes, {
+    payments,
+    instantBuy: customerSignIn === "off" || payments.instantBuy,
+  });
   app.register(healthRoutes, { webBuild, token: options.healthToken });
 
   return app;

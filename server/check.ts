@@ -3,7 +3,12 @@ import type { Database } from "better-sqlite3";
 import { TOTALS_FROM_LEDGER_SQL } from "./ledger";
 
 /** What `npm run shop -- check` found: ok when there is nothing to report. */
-export type CheckReport = { readonly ok: boolean; readonly problems: readonly string[] };
+export type CheckReport = {
+  readonly ok: boolean;
+  readonly problems: readonly string[];
+  /** The money the sales owe and have been paid, as the ledger counts it (a sound file only). */
+  readonly payouts?: { dueCount: number; duePaise: number; paidCount: number; paidPaise: number };
+};
 
 type TotalsComparison = {
   customer_id: bigint;
@@ -107,6 +112,36 @@ function idempotencyProblems(db: Database): string[] {
 }
 
 /**
+ * Entries settled that cannot be: an order paid out or settled while unpaid, a sale paid
+ * out without saying how. Each would make the payouts or the receipts wrong.
+ */
+function settlementProblems(db: Database): string[] {
+  const rows = db
+    .prepare(
+      `SELECT id, kind, status, method FROM gold_transactions
+       WHERE settled_at IS NOT NULL AND (status <> 'Success' OR method IS NULL OR method = '')`,
+    )
+    .all() as { id: number; kind: string; status: string; method: string | null }[];
+  return rows.map((row) =>
+    row.status !== "Success"
+      ? `entry ${row.id} (${row.kind}, ${row.status}) is marked settled, but nothing was paid`
+      : `entry ${row.id} (${row.kind}) is marked settled without a method`,
+  );
+}
+
+function payoutTotals(db: Database): NonNullable<CheckReport["payouts"]> {
+  return db
+    .prepare(
+      `SELECT COUNT(CASE WHEN settled_at IS NULL THEN 1 END) AS dueCount,
+              COALESCE(SUM(CASE WHEN settled_at IS NULL THEN amount_paise END), 0) AS duePaise,
+              COUNT(settled_at) AS paidCount,
+              COALESCE(SUM(CASE WHEN settled_at IS NOT NULL THEN amount_paise END), 0) AS paidPaise
+       FROM gold_transactions WHERE kind = 'Sell' AND status = 'Success'`,
+    )
+    .get() as NonNullable<CheckReport["payouts"]>;
+}
+
+/**
  * Checks a shop database without changing it: SQLite's quick_check and foreign keys, then
  * every customer's running totals against the sums of their ledger, and the stored replies
  * of retried trades. These are only compared when the file is sound, since a damaged file
@@ -114,8 +149,12 @@ function idempotencyProblems(db: Database): string[] {
  */
 export function checkShop(db: Database): CheckReport {
   const problems = integrityProblems(db);
-  if (problems.length === 0) {
-    problems.push(...foreignKeyProblems(db), ...totalsProblems(db), ...idempotencyProblems(db));
-  }
-  return { ok: problems.length === 0, problems };
+  if (problems.length > 0) return { ok: false, problems };
+  problems.push(
+    ...foreignKeyProblems(db),
+    ...totalsProblems(db),
+    ...settlementProblems(db),
+    ...idempotencyProblems(db),
+  );
+  return { ok: problems.length === 0, problems, payouts: payoutTotals(db) };
 }

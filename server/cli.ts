@@ -13,17 +13,20 @@
  * from the rows, in their order. A running server sees the changes at its next request.
  */
 import { ADMIN_COMMANDS, type AdminIo, cliActor, readStdinLine } from "./admin/commands";
-import { Rates as RateHistory } from "./admin/rates";
+import { rupeesInFull } from "./admin/formats";
+import { largeRateChanges, Rates as RateHistory } from "./admin/rates";
 import { BACKUP_COMMANDS, type BackupIo } from "./backup/backupCommands";
 import { backupDirOf } from "./backup/backupSchedule";
 import { checkShop } from "./check";
 import { type Command, type CommandOutcome, NO_ARGUMENTS } from "./commandTable";
 import { SIGN_IN_COMMANDS, type SignInIo } from "./customers/commands";
 import type { ShopDatabase } from "./db/database";
+import { checkNativeModule } from "./db/nativeModule";
 import { exposedFiles, filesIn } from "./db/privateFiles";
 import { sqliteCode, storageCause } from "./db/storage";
 import { resetDemoData } from "./demo/seed";
 import { GoldLedger } from "./ledger";
+import { exitWith } from "./lifecycle";
 import { RUPEE_PLACES, rupeesText, unitsOfDecimalText } from "./money";
 import { loadSettingsFile, serverSettings, SHOP_COMMAND } from "./settings";
 import { openCommandDatabase } from "./shopDatabase";
@@ -40,6 +43,9 @@ export type CliIo = AdminIo &
 const MAX_RATE_PAISE = 10_00_000_00;
 
 type Rates = { rate24kPaise?: number; rate22kPaise?: number };
+
+/** set-rate's word for "set it, however large the change". */
+const YES = "--yes";
 
 function ratesOf(args: readonly string[]): Rates | string {
   if (args.length === 0 || args.length % 2 !== 0) return "set-rate needs a karat and a rate";
@@ -70,15 +76,37 @@ const inBackupDir = (command: Command<BackupIo>): Command<CliIo> => ({
 const COMMANDS: readonly Command<CliIo>[] = [
   {
     name: "set-rate",
-    usage: `  set-rate <24k|22k> <rupees per gram> [<24k|22k> <rupees per gram>]
-                 set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63`,
+    usage: `  set-rate <24k|22k> <rupees per gram> [<24k|22k> <rupees per gram>] [--yes]
+                 set today's gold rate, e.g. set-rate 24k 7450.50 22k 6829.63; a change of
+                 more than 5% is asked about first, unless given --yes`,
     run: (args, io) => {
-      const rates = ratesOf(args);
+      const confirmed = args.includes(YES);
+      const rates = ratesOf(args.filter((arg) => arg !== YES));
       if (typeof rates === "string") return { problem: rates };
-      return withDatabase(io, (_ledger, db) => {
-        // Recorded with who set it, in the rate history and the audit trail.
-        const set = new RateHistory(db, io.now).setSome(rates, cliActor());
-        io.out(`Today's rate is set. ${ratesLine(set.rate_24k_paise, set.rate_22k_paise)}`);
+      const set = () =>
+        withDatabase(io, (_ledger, db) => {
+          // Recorded with who set it, in the rate history and the audit trail.
+          const made = new RateHistory(db, io.now).setSome(rates, cliActor());
+          io.out(`Today's rate is set. ${ratesLine(made.rate_24k_paise, made.rate_22k_paise)}`);
+        });
+      let changes: string[] = [];
+      const read = withDatabase(io, (_ledger, db) => {
+        const current = new RateHistory(db, io.now).current();
+        const rate22k = rates.rate22kPaise ?? current?.rate_22k_paise ?? 0;
+        const rate24k = rates.rate24kPaise ?? current?.rate_24k_paise ?? 0;
+        // Rates that cannot be set are refused as they are, without a question first.
+        if (rate22k <= rate24k) changes = largeRateChanges(current, rates).map((c) => c.text);
+      });
+      if (read !== 0 || changes.length === 0 || confirmed) return read === 0 ? set() : read;
+      for (const change of changes) io.err(`A change of more than 5%: ${change}`);
+      if (io.readLine === undefined) {
+        io.err("Nothing was set. Check the rate, and run the command again with --yes to set it.");
+        return 1;
+      }
+      return io.readLine("Set these rates? Type yes to set them: ").then((answer) => {
+        if (answer.trim().toLowerCase() === "yes") return set();
+        io.err("Nothing was set.");
+        return 1;
       });
     },
   },
@@ -122,6 +150,12 @@ const COMMANDS: readonly Command<CliIo>[] = [
           io.err(`warning: other users of this machine can read ${file}: chmod 600 ${file}`);
         }
         if (report.ok) io.out(`${io.dbPath} is sound: every customer's totals match the ledger.`);
+        if (report.payouts !== undefined) {
+          const { dueCount, duePaise, paidCount, paidPaise } = report.payouts;
+          io.out(
+            `Payouts: ${dueCount} due (${rupeesInFull(duePaise)}), ${paidCount} paid out (${rupeesInFull(paidPaise)}).`,
+          );
+        }
         sound = report.ok;
       });
       return opened === 0 && !sound ? 1 : opened;
@@ -194,6 +228,11 @@ function withDatabase(io: CliIo, act: (ledger: GoldLedger, db: ShopDatabase) => 
 }
 
 function main(): void {
+  try {
+    checkNativeModule();
+  } catch (failure) {
+    exitWith(failure);
+  }
   let args: readonly string[];
   let settings: ReturnType<typeof serverSettings>;
   try {

@@ -1,5 +1,6 @@
 import type { Database, Statement } from "better-sqlite3";
 
+import { rupeesInFull } from "./admin/formats";
 import type { ShopDatabase } from "./db/database";
 import {
   goldForAmount,
@@ -40,7 +41,25 @@ export const MESSAGES = {
   belowMinimumBuy: `The minimum purchase is ₹${rupeesText(MINIMUM_BUY_PAISE)}`,
   tooLittleToSell: "This weight is too small to sell: it is worth less than ₹0.01",
   tooManyPendingOrders: `You already have ${PENDING_ORDER_LIMIT} orders awaiting payment. Please pay for one before creating another.`,
+  boughtByOrder:
+    "Gold is bought by order: choose the amount on the Buy Gold page, pay the shop, and the gold is credited as soon as the shop has received the money.",
+  unknownOrder: "There is no such order of yours",
+  orderNotPending: "This order is no longer waiting for payment",
+  orderExpired:
+    "This order has expired: its rate is no longer held. Please create a new order at today's rate.",
+  paymentNoted: "Payment sent, waiting for the shop",
+  badPaymentReference:
+    "The UPI reference is the 12 digits your UPI app shows for the payment (UTR or transaction ID)",
+  noReceipt: "There is no receipt of yours with that number",
+  badRate: "The rate must be the 24K rupees a gram the page showed, such as 7450.5",
 } as const;
+
+/** The refusal of a request made at a rate that is no longer the shop's. */
+export const rateChangedMessage = (ratePaise: number) =>
+  `The gold rate is now ${rupeesInFull(ratePaise)} a gram. Check the amount and press again.`;
+
+/** How long an order holds its rate when the shop sets nothing else. */
+export const DEFAULT_ORDER_HOLD_MINUTES = 30;
 
 type RateRow = { rate_24k_paise: number; rate_22k_paise: number; set_at: number };
 
@@ -54,7 +73,16 @@ export type TransactionRow = {
   micrograms: number;
   remarks: string | null;
   created_at: number;
+  hold_until: number | null;
+  customer_reference: string | null;
+  method: string | null;
+  reference: string | null;
+  settled_at: number | null;
 };
+
+/** The columns of TransactionRow, for the statements that read one. */
+export const TRANSACTION_COLUMNS = `id, kind, status, amount_paise, rate_paise, micrograms, remarks,
+  created_at, hold_until, customer_reference, method, reference, settled_at`;
 
 /** A customer's running totals: micrograms and paise. */
 export type Totals = { bought: bigint; invested: bigint; sold: bigint; received: bigint };
@@ -77,6 +105,11 @@ type NewTransaction = CountedEntry & {
   ratePaise: number;
   remarks: string | null;
   createdAt: number;
+  holdUntil?: number | null;
+  method?: string | null;
+  reference?: string | null;
+  settledAt?: number | null;
+  settledBy?: string | null;
 };
 
 /**
@@ -152,16 +185,48 @@ export function shopTimeText(epochMs: number): string {
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
 
-function transactionRecord(row: TransactionRow) {
+/** An order whose hold has run out unpaid: it can no longer be paid at its rate. */
+export const isExpired = (row: Pick<TransactionRow, "status" | "hold_until">, now: number) =>
+  row.status === "Pending" && row.hold_until !== null && now >= row.hold_until;
+
+/** The ledger's status of an entry as the customer and staff read it: an unpaid order runs out. */
+export const statusAt = (row: Pick<TransactionRow, "status" | "hold_until">, now: number) =>
+  isExpired(row, now) ? "Expired" : row.status;
+
+/** Whether an entry has a receipt: money received for gold, or gold sold. */
+export const hasReceipt = (row: Pick<TransactionRow, "status">) => row.status === "Success";
+
+/** A receipt's number as printed: the entry's own id. */
+export const receiptNumber = (id: number) => `TJ-${String(id).padStart(6, "0")}`;
+
+const shopTimeOrNull = (epochMs: number | null) =>
+  epochMs === null ? null : shopTimeText(epochMs);
+
+/** Where a sale's money stands: owed until staff pay it out. */
+const payoutOf = (row: TransactionRow) =>
+  row.kind !== "Sell" || row.status !== "Success"
+    ? null
+    : row.settled_at === null
+      ? "Due"
+      : "Paid out";
+
+function transactionRecord(row: TransactionRow, now: number) {
   return {
     id: row.id,
     transaction_type: row.kind,
-    status: row.status,
+    status: statusAt(row, now),
     amount: rupeesText(row.amount_paise),
     gold_rate: rupeesText(row.rate_paise),
     grams: gramsText(row.micrograms),
     remarks: row.remarks,
     created_at: shopTimeText(row.created_at),
+    hold_until: shopTimeOrNull(row.kind === "Buy Order" ? row.hold_until : null),
+    payment_reference: row.customer_reference,
+    payout: payoutOf(row),
+    method: row.method,
+    reference: row.reference,
+    settled_at: shopTimeOrNull(row.settled_at),
+    receipt_no: hasReceipt(row) ? receiptNumber(row.id) : null,
   };
 }
 
@@ -191,14 +256,17 @@ export class GoldLedger {
   private readonly customerExists: Statement<[number], number>;
   private readonly totalsOf: Statement<[number], Totals>;
   private readonly walletOf: Statement<[number], WalletRow>;
-  private readonly pendingOrdersOf: Statement<[number], number>;
+  private readonly pendingOrdersOf: Statement<[number, number], number>;
   private readonly historyOf: Statement<[number], TransactionRow>;
-  private readonly insertTransaction: Statement<[NewTransaction]>;
+  private readonly insertTransaction: Statement<[Required<NewTransaction>]>;
+  private readonly orderHoldMs: number;
 
   constructor(
     private readonly db: ShopDatabase,
     private readonly now: () => number = Date.now,
+    { orderHoldMinutes = DEFAULT_ORDER_HOLD_MINUTES }: { orderHoldMinutes?: number } = {},
   ) {
+    this.orderHoldMs = orderHoldMinutes * 60_000;
     this.currentRate = db.prepare(
       "SELECT rate_24k_paise, rate_22k_paise, set_at FROM gold_rates ORDER BY id DESC LIMIT 1",
     );
@@ -226,21 +294,23 @@ export class GoldLedger {
       )
       .safeIntegers(true);
     this.pendingOrdersOf = db
-      .prepare<[number], number>(
-        "SELECT COUNT(*) FROM gold_transactions WHERE customer_id = ? AND status = 'Pending'",
+      .prepare<[number, number], number>(
+        `SELECT COUNT(*) FROM gold_transactions WHERE customer_id = ? AND status = 'Pending'
+           AND (hold_until IS NULL OR hold_until > ?)`,
       )
       .pluck();
     this.historyOf = db.prepare(
-      `SELECT id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at
+      `SELECT ${TRANSACTION_COLUMNS}
        FROM gold_transactions WHERE customer_id = ?
        ORDER BY created_at DESC, id DESC
        LIMIT ${HISTORY_LIMIT}`,
     );
     this.insertTransaction = db.prepare(
       `INSERT INTO gold_transactions
-         (customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at)
+         (customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at,
+          hold_until, method, reference, settled_at, settled_by)
        VALUES (@customerId, @kind, @status, @amountPaise, @ratePaise, @micrograms, @remarks,
-         @createdAt)`,
+         @createdAt, @holdUntil, @method, @reference, @settledAt, @settledBy)`,
     );
   }
 
@@ -299,17 +369,26 @@ export class GoldLedger {
     return this.db
       .transaction((): GoldOutcome => {
         if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
-        return accepted({ data: this.historyOf.all(customerId).map(transactionRecord) });
+        const now = this.now();
+        return accepted({
+          data: this.historyOf.all(customerId).map((row) => transactionRecord(row, now)),
+        });
       })
       .deferred();
   }
 
-  buyGold(customerId: number, amountPaise: number): GoldOutcome {
+  /**
+   * Gold credited at once, at today's rate. `shownRatePaise`, when the request carried the
+   * rate its page showed, must still be today's rate, here and in the order and the sale.
+   */
+  buyGold(customerId: number, amountPaise: number, shownRatePaise?: number): GoldOutcome {
     return this.db
       .transaction((): GoldOutcome => {
         if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
         const rate = this.currentRate.get();
         if (rate === undefined) return refused(503, MESSAGES.noRate);
+        const changed = rateChanged(rate, shownRatePaise);
+        if (changed !== undefined) return changed;
         if (amountPaise < MINIMUM_BUY_PAISE) return refused(400, MESSAGES.belowMinimumBuy);
         const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
         if (micrograms === 0) return refused(400, MESSAGES.tooLittleGold);
@@ -338,17 +417,24 @@ export class GoldLedger {
       .immediate();
   }
 
-  /** A purchase order waits for its payment: it records no gold until then. */
-  createOrder(customerId: number, amountPaise: number): GoldOutcome {
+  /**
+   * A purchase order waits for its payment: it records no gold until then, and holds its
+   * rate for the shop's hold time; once that has run out it can no longer be paid.
+   */
+  createOrder(customerId: number, amountPaise: number, shownRatePaise?: number): GoldOutcome {
     return this.db
       .transaction((): GoldOutcome => {
         if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
         const rate = this.currentRate.get();
         if (rate === undefined) return refused(503, MESSAGES.noRate);
-        if ((this.pendingOrdersOf.get(customerId) ?? 0) >= PENDING_ORDER_LIMIT) {
+        const changed = rateChanged(rate, shownRatePaise);
+        if (changed !== undefined) return changed;
+        const now = this.now();
+        if ((this.pendingOrdersOf.get(customerId, now) ?? 0) >= PENDING_ORDER_LIMIT) {
           return refused(409, MESSAGES.tooManyPendingOrders);
         }
         const micrograms = goldForAmount(amountPaise, rate.rate_24k_paise);
+        const holdUntil = now + this.orderHoldMs;
         const id = this.record({
           customerId,
           kind: "Buy Order",
@@ -357,7 +443,8 @@ export class GoldLedger {
           ratePaise: rate.rate_24k_paise,
           micrograms,
           remarks: "Awaiting payment",
-          createdAt: this.now(),
+          createdAt: now,
+          holdUntil,
         });
         return accepted({
           message: "Order Created Successfully",
@@ -368,6 +455,8 @@ export class GoldLedger {
             amount: rupeesText(amountPaise),
             gold_rate: rupeesText(rate.rate_24k_paise),
             grams: gramsText(micrograms),
+            hold_until: shopTimeText(holdUntil),
+            hold_minutes: Math.round(this.orderHoldMs / 60_000),
           },
         });
       })
@@ -377,14 +466,17 @@ export class GoldLedger {
   /**
    * The balance is read and the sale written under one write lock (BEGIN IMMEDIATE), so no
    * other sale, from this process or another, can slip in between the check and the write.
-   * The customer receives the grams at today's 24K rate, rounded down to a paisa.
+   * The customer receives the grams at today's 24K rate, rounded down to a paisa: the grams
+   * leave the wallet at once, and the money is a payout due until staff pay it out.
    */
-  sellGold(customerId: number, micrograms: number): GoldOutcome {
+  sellGold(customerId: number, micrograms: number, shownRatePaise?: number): GoldOutcome {
     return this.db
       .transaction((): GoldOutcome => {
         if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
         const rate = this.currentRate.get();
         if (rate === undefined) return refused(503, MESSAGES.noRate);
+        const changed = rateChanged(rate, shownRatePaise);
+        if (changed !== undefined) return changed;
         const before = this.totals(customerId);
         const held = before.bought - before.sold;
         if (BigInt(micrograms) > held) return refused(409, MESSAGES.insufficientGold);
@@ -409,7 +501,36 @@ export class GoldLedger {
             amount: rupeesText(amountPaise),
             gold_rate: rupeesText(rate.rate_24k_paise),
             total_grams: gramsText(held - BigInt(micrograms)),
+            payout: "Due",
           },
+        });
+      })
+      .immediate();
+  }
+
+  /**
+   * The customer notes the UPI reference of their payment on their own order, while it
+   * waits; staff see it and confirm it when they mark the order paid.
+   */
+  notePayment(customerId: number, orderId: number, reference: string): GoldOutcome {
+    return this.db
+      .transaction((): GoldOutcome => {
+        if (!this.isCustomer(customerId)) return refused(404, MESSAGES.unknownCustomer);
+        const order = this.db
+          .prepare<[number, number], Pick<TransactionRow, "status" | "hold_until">>(
+            `SELECT status, hold_until FROM gold_transactions
+             WHERE id = ? AND customer_id = ? AND kind = 'Buy Order'`,
+          )
+          .get(orderId, customerId);
+        if (order === undefined) return refused(404, MESSAGES.unknownOrder);
+        if (isExpired(order, this.now())) return refused(409, MESSAGES.orderExpired);
+        if (order.status !== "Pending") return refused(409, MESSAGES.orderNotPending);
+        this.db
+          .prepare("UPDATE gold_transactions SET customer_reference = ? WHERE id = ?")
+          .run(reference, orderId);
+        return accepted({
+          message: MESSAGES.paymentNoted,
+          data: { order_id: orderId, payment_reference: reference },
         });
       })
       .immediate();
@@ -421,8 +542,23 @@ export class GoldLedger {
 
   /** Writes an entry and counts it in the totals: call inside the entry's transaction. */
   private record(entry: NewTransaction): number {
-    const id = Number(this.insertTransaction.run(entry).lastInsertRowid);
+    const id = Number(
+      this.insertTransaction.run({
+        holdUntil: null,
+        method: null,
+        reference: null,
+        settledAt: null,
+        settledBy: null,
+        ...entry,
+      }).lastInsertRowid,
+    );
     countInTotals(this.db, entry);
     return id;
   }
+}
+
+/** A request made at a rate other than today's is refused, and writes nothing. */
+function rateChanged(rate: RateRow, shownRatePaise: number | undefined): GoldOutcome | undefined {
+  if (shownRatePaise === undefined || shownRatePaise === rate.rate_24k_paise) return undefined;
+  return refused(409, rateChangedMessage(rate.rate_24k_paise));
 }

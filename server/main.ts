@@ -8,14 +8,17 @@
 import { buildServer } from "./app";
 import { backupSettings, scheduleBackups } from "./backup/backupSchedule";
 import { DEMO_SIGN_IN_FLAG, demoSignInLine } from "./customers/demoSignIn";
+import { checkNativeModule } from "./db/nativeModule";
 import { logDestination, reopenOnHangup } from "./http/logging";
 import { browserAddress, closeOnSignals, exitWith, listeningPort } from "./lifecycle";
 import { RUNS_FROM_BUILD } from "./paths";
+import { paymentSettings } from "./payments/paymentSettings";
 import { RELEASE_VERSION } from "./release";
 import { loadSettingsFile, serverSettings } from "./settings";
 import { webDirToServe } from "./web/web";
 
 async function main(): Promise<void> {
+  checkNativeModule();
   loadSettingsFile(process.argv.slice(2));
   const settings = serverSettings();
   const backups = backupSettings();
@@ -33,6 +36,8 @@ async function main(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     healthToken: settings.healthToken,
     keyDays: settings.keyDays,
+    // The demo (npm start) shows the UPI payment step, with a UPI ID that is plainly not real.
+    payments: paymentSettings(process.env, { demo: process.argv.includes(DEMO_SIGN_IN_FLAG) }),
   });
   reopenOnHangup(destination, app.log);
   scheduleBackups(app, settings.dbPath, backups);

@@ -2,7 +2,7 @@ import { AuditTrail } from "./admin/audit";
 import { containing } from "./admin/lists";
 import type { ShopDatabase } from "./db/database";
 import { countInTotals, shopTimeText } from "./ledger";
-import { gramsText, rupeesText } from "./money";
+import { goldForAmount, gramsText, rupeesText } from "./money";
 
 export type PendingOrder = {
   id: number;
@@ -12,17 +12,36 @@ export type PendingOrder = {
   rate_paise: number;
   micrograms: number;
   created_at: number;
+  hold_until: number | null;
+  /** The UPI reference the customer noted in the app, if any. */
+  customer_reference: string | null;
 };
 
 /** Any purchase order, as the back office lists it. */
-export type ListedOrder = PendingOrder & { status: string; remarks: string | null };
+export type ListedOrder = PendingOrder & {
+  status: string;
+  remarks: string | null;
+  method: string | null;
+  reference: string | null;
+  settled_at: number | null;
+};
 
 /** The orders' states, as staff name them, and the ledger's status of each. */
 export const ORDER_STATES = {
   pending: "Pending",
   paid: "Success",
   cancelled: "Cancelled",
+  expired: "Pending",
 } as const;
+
+/** How the shop received a payment (or, for a sale, paid out), as staff record it. */
+export const PAYMENT_METHODS = ["UPI", "Cash", "Card", "Bank transfer"] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+/** How a payment was received or made: its method and the reference that proves it. */
+export type Settlement = { method: PaymentMethod; reference: string };
+
+export const MAX_REFERENCE = 60;
 export type OrderState = keyof typeof ORDER_STATES;
 
 /** What a list of orders is narrowed to; every part is optional. */
@@ -44,13 +63,16 @@ type OrderRow = {
   rate_paise: number;
   micrograms: number;
   remarks: string | null;
+  hold_until: number | null;
+  method: string | null;
+  reference: string | null;
 };
 
-/** An order that cannot be changed: unknown, or no longer pending. */
+/** An order that cannot be changed: unknown, no longer pending, or past its hold. */
 export class OrderError extends Error {
   constructor(
     message: string,
-    readonly code: "unknown" | "not pending",
+    readonly code: "unknown" | "not pending" | "expired",
   ) {
     super(message);
     this.name = "OrderError";
@@ -58,6 +80,7 @@ export class OrderError extends Error {
 }
 
 export const PAID_REMARKS = "Paid at the shop";
+export const COUNTER_REMARKS = "Paid at the counter";
 export const CANCELLED_REMARKS = "Cancelled by the shop";
 export const MAX_REMARKS = 200;
 
@@ -70,7 +93,8 @@ export function orderSummary(order: PendingOrder): string {
 }
 
 const ORDER_SELECT = `SELECT t.id, t.customer_id, c.name AS customer_name, t.amount_paise,
-    t.rate_paise, t.micrograms, t.created_at, t.status, t.remarks
+    t.rate_paise, t.micrograms, t.created_at, t.status, t.remarks, t.hold_until,
+    t.customer_reference, t.method, t.reference, t.settled_at
   FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
   WHERE t.kind = 'Buy Order'`;
 
@@ -81,6 +105,8 @@ const auditView = (row: OrderRow) => ({
   gold_rate: rupeesText(row.rate_paise),
   grams: gramsText(row.micrograms),
   remarks: row.remarks,
+  method: row.method,
+  reference: row.reference,
 });
 
 /**
@@ -94,31 +120,34 @@ export class PurchaseOrders {
 
   constructor(
     private readonly db: ShopDatabase,
-    now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
   ) {
     this.audit = new AuditTrail(db, now);
   }
 
+  /** The orders waiting for payment whose rate still holds, newest first. */
   pending(): PendingOrder[] {
     return this.db
-      .prepare<[], PendingOrder>(
+      .prepare<[number], PendingOrder>(
         `SELECT t.id, t.customer_id, c.name AS customer_name, t.amount_paise, t.rate_paise,
-                t.micrograms, t.created_at
+                t.micrograms, t.created_at, t.hold_until, t.customer_reference
          FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
          WHERE t.kind = 'Buy Order' AND t.status = 'Pending'
+           AND (t.hold_until IS NULL OR t.hold_until > ?)
          ORDER BY t.created_at DESC, t.id DESC`,
       )
-      .all();
+      .all(this.now());
   }
 
-  /** How many orders wait for payment, for the back office's navigation. */
+  /** How many orders wait for payment (and can still be paid), for the navigation. */
   pendingCount(): number {
     return this.db
-      .prepare<[], number>(
-        "SELECT COUNT(*) FROM gold_transactions WHERE status = 'Pending' AND kind = 'Buy Order'",
+      .prepare<[number], number>(
+        `SELECT COUNT(*) FROM gold_transactions WHERE status = 'Pending' AND kind = 'Buy Order'
+           AND (hold_until IS NULL OR hold_until > ?)`,
       )
       .pluck()
-      .get() as number;
+      .get(this.now()) as number;
   }
 
   order(id: number): ListedOrder | undefined {
@@ -132,12 +161,15 @@ export class PurchaseOrders {
       .prepare<[Record<string, string | number | null>], ListedOrder>(
         `${ORDER_SELECT}
            AND (@status IS NULL OR t.status = @status)
+           AND (@held IS NULL OR (t.hold_until IS NULL OR t.hold_until > @now) = @held)
            AND (@name = '' OR c.name LIKE @pattern ESCAPE '\\' OR t.customer_id = @id)
            AND t.created_at >= @from AND t.created_at < @until
          ORDER BY t.created_at DESC, t.id DESC LIMIT @limit OFFSET @offset`,
       )
       .all({
         status: filter.state === undefined ? null : ORDER_STATES[filter.state],
+        held: filter.state === "pending" ? 1 : filter.state === "expired" ? 0 : null,
+        now: this.now(),
         name: customer,
         pattern: containing(customer),
         id: /^\d{1,15}$/.test(customer) ? Number(customer) : -1,
@@ -152,11 +184,20 @@ export class PurchaseOrders {
    * The order becomes a successful purchase of its grams at its rate: the same entry, now
    * "Success", counted in the customer's running totals in the same transaction.
    */
-  markPaid(id: number, actor: string): void {
+  markPaid(id: number, actor: string, payment: Settlement): void {
     this.change(id, actor, "order paid", (row) => {
+      if (row.hold_until !== null && this.now() >= row.hold_until) {
+        throw new OrderError(
+          `Order ${id} expired at ${shopTimeText(row.hold_until)}: its rate is no longer held, so it cannot be marked paid. Create a new order at today's rate, or refund the money at the counter.`,
+          "expired",
+        );
+      }
       this.db
-        .prepare("UPDATE gold_transactions SET status = 'Success', remarks = ? WHERE id = ?")
-        .run(PAID_REMARKS, row.id);
+        .prepare(
+          `UPDATE gold_transactions SET status = 'Success', remarks = ?, method = ?, reference = ?,
+             settled_at = ?, settled_by = ? WHERE id = ?`,
+        )
+        .run(PAID_REMARKS, payment.method, payment.reference, this.now(), actor, row.id);
       countInTotals(this.db, {
         customerId: row.customer_id,
         kind: "Buy Order",
@@ -164,8 +205,75 @@ export class PurchaseOrders {
         amountPaise: row.amount_paise,
         micrograms: row.micrograms,
       });
-      return { ...row, status: "Success", remarks: PAID_REMARKS };
+      return { ...row, status: "Success", remarks: PAID_REMARKS, ...payment };
     });
+  }
+
+  /**
+   * A purchase paid at the counter: the gold is credited at once at today's rate, with how
+   * it was paid, and audited. Returns the entry's id (its receipt's number).
+   */
+  counterPurchase(
+    customerId: number,
+    amountPaise: number,
+    payment: Settlement,
+    actor: string,
+  ): { id: number; micrograms: number; ratePaise: number } {
+    return this.db
+      .transaction(() => {
+        const rate = this.db
+          .prepare<[], number>("SELECT rate_24k_paise FROM gold_rates ORDER BY id DESC LIMIT 1")
+          .pluck()
+          .get();
+        if (rate === undefined)
+          throw new OrderError("Today's gold rate has not been set yet", "unknown");
+        const micrograms = goldForAmount(amountPaise, rate);
+        const at = this.now();
+        const id = Number(
+          this.db
+            .prepare(
+              `INSERT INTO gold_transactions (customer_id, kind, status, amount_paise, rate_paise,
+                 micrograms, remarks, created_at, method, reference, settled_at, settled_by)
+               VALUES (?, 'Buy', 'Success', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              customerId,
+              amountPaise,
+              rate,
+              micrograms,
+              COUNTER_REMARKS,
+              at,
+              payment.method,
+              payment.reference,
+              at,
+              actor,
+            ).lastInsertRowid,
+        );
+        countInTotals(this.db, {
+          customerId,
+          kind: "Buy",
+          status: "Success",
+          amountPaise,
+          micrograms,
+        });
+        this.audit.record({
+          actor,
+          action: "counter purchase",
+          subject: `purchase ${id} of customer ${customerId}`,
+          before: null,
+          after: {
+            kind: "Buy",
+            status: "Success",
+            amount: rupeesText(amountPaise),
+            gold_rate: rupeesText(rate),
+            grams: gramsText(micrograms),
+            remarks: COUNTER_REMARKS,
+            ...payment,
+          },
+        });
+        return { id, micrograms, ratePaise: rate };
+      })
+      .immediate();
   }
 
   cancel(id: number, remarks: string, actor: string): void {
@@ -188,7 +296,8 @@ export class PurchaseOrders {
       .transaction(() => {
         const row = this.db
           .prepare<[number], OrderRow>(
-            `SELECT id, customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks
+            `SELECT id, customer_id, kind, status, amount_paise, rate_paise, micrograms, remarks,
+                    hold_until, method, reference
              FROM gold_transactions WHERE id = ?`,
           )
           .get(id);

@@ -75,3 +75,21 @@ export function gramsOf(value: unknown): Reading<number> {
   if (micrograms === undefined || micrograms === 0) return refusal(FIELD_MESSAGES.gramsMicrograms);
   return reading(micrograms);
 }
+
+/**
+ * The 24K rate the customer's page showed, in paise: optional (an older app sends none, and
+ * is judged at today's rate), else a positive number of rupees with at most two decimals.
+ */
+export function shownRateOf(value: unknown, badRate: string): Reading<number | undefined> {
+  if (value === undefined) return reading(undefined);
+  if (typeof value !== "number" || !(value > 0)) return refusal(badRate);
+  const paise = unitsOfNumber(value, RUPEE_PLACES);
+  return paise === undefined ? refusal(badRate) : reading(paise);
+}
+
+/** The UPI reference (UTR) of a payment: 12 digits, spaces between groups allowed. */
+export function paymentReferenceOf(value: unknown, badReference: string): Reading<string> {
+  if (typeof value !== "string") return refusal(badReference);
+  const digits = value.replace(/[\s-]/g, "");
+  return /^[0-9]{12}$/.test(digits) ? reading(digits) : refusal(badReference);
+}

@@ -23,9 +23,18 @@ export type ShopApi = {
   getGoldRate(): Promise<ServerValue>;
   getWallet(): Promise<ServerValue>;
   getTransactions(): Promise<ServerValue>;
-  buyGold(amount: number, keys?: PressKeys): Promise<ServerValue>;
-  createOrder(amount: number, keys?: PressKeys): Promise<ServerValue>;
-  sellGold(grams: number, keys?: PressKeys): Promise<ServerValue>;
+  /**
+   * The trades carry the 24K rate their page showed, as `rate` after the amount or grams;
+   * the server refuses one whose rate is no longer today's. Each trade's idempotency key is
+   * held by `keys` until the shop answers.
+   */
+  buyGold(amount: number, rate?: number, keys?: PressKeys): Promise<ServerValue>;
+  createOrder(amount: number, rate?: number, keys?: PressKeys): Promise<ServerValue>;
+  sellGold(grams: number, rate?: number, keys?: PressKeys): Promise<ServerValue>;
+  /** Notes the UPI reference of an order's payment, for the shop to confirm. */
+  notePayment(orderId: number, reference: string): Promise<ServerValue>;
+  /** The receipt of one of the customer's entries: `{status, data}`. */
+  getReceipt(id: string): Promise<ServerValue>;
   /** Signs the device in with a code from the shop: `{status, customer, key?}` or a refusal. */
   signIn(code: string): Promise<ServerValue>;
   /** Who the device's key belongs to: `{status, customer}`, customer null without sign-in. */
@@ -272,10 +281,15 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     path: string,
     member: "amount" | "grams",
     value: number,
+    rate: number | undefined,
     keys: PressKeys | undefined,
   ): Promise<ServerValue> {
     // JSON.stringify writes no white space, numbers in shortest form and NaN/Infinity as null.
-    const body = JSON.stringify({ user_id: customerId(), [member]: value });
+    const body = JSON.stringify({
+      user_id: customerId(),
+      [member]: value,
+      ...(rate === undefined ? {} : { rate }),
+    });
     const key = keys?.keyFor(body) ?? newTradeKey();
     const headers = withKey({ ...JSON_BODY, [IDEMPOTENCY_KEY_HEADER]: key });
     try {
@@ -308,9 +322,17 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     getGoldRate: () => get("/api/gold-rate"),
     getWallet: () => customerGet(`/api/wallet${customerQuery()}`),
     getTransactions: () => customerGet(`/api/transactions${customerQuery()}`),
-    buyGold: (amount, keys) => trade("/api/buy-gold", "amount", amount, keys),
-    createOrder: (amount, keys) => trade("/api/create-order", "amount", amount, keys),
-    sellGold: (grams, keys) => trade("/api/sell-gold", "grams", grams, keys),
+    buyGold: (amount, rate, keys) => trade("/api/buy-gold", "amount", amount, rate, keys),
+    createOrder: (amount, rate, keys) => trade("/api/create-order", "amount", amount, rate, keys),
+    sellGold: (grams, rate, keys) => trade("/api/sell-gold", "grams", grams, rate, keys),
+    notePayment: (orderId, reference) =>
+      postJson(
+        "/api/order-payment",
+        { user_id: customerId(), order_id: orderId, reference },
+        withKey(JSON_BODY),
+      ),
+    getReceipt: (id) =>
+      customerGet(`/api/receipt${customerQuery()}&id=${percentEncoded(idText(id))}`),
     // A device signed in already sends its key, which the new sign-in replaces (the shop
     // ends it); a browser's cookie goes along of itself.
     signIn: (code) => postJson("/api/sign-in", { code }, withKey(JSON_BODY)),

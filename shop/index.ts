@@ -26,14 +26,35 @@ export type { Credentials, ShopApi, ShopApiOptions } from "./client";
 export { createShopApi, isSignInNeeded, REQUEST_TIME_LIMIT_MS, SignInNeeded } from "./client";
 export { percentEncoded } from "./encoding";
 export type { Checked } from "./gold/checks";
-export { checkedOrderAmount, checkedSale, CheckTexts } from "./gold/checks";
+export {
+  amountLimit,
+  checkedOrderAmount,
+  checkedSale,
+  CheckTexts,
+  gramsLimit,
+} from "./gold/checks";
+export type { OrderPayment } from "./gold/payment";
+export {
+  checkedPaymentReference,
+  clockOf,
+  orderPaymentLink,
+  orderPaymentOf,
+  PaymentTexts,
+  rateToSend,
+  saleMessage,
+  upiNote,
+  upiPaymentLink,
+} from "./gold/payment";
 export { gramsPreview, moneyPreview } from "./gold/previews";
+export type { ReceiptView } from "./gold/receipts";
+export { readReceipt, receiptView } from "./gold/receipts";
 export type { ActionOutcome } from "./gold/replies";
 export { actionOutcome, failedOutcome, isRefusal, listOf, rate24kOf } from "./gold/replies";
 export type { QuickAmount } from "./gold/texts";
 export { GoldTexts, QUICK_AMOUNTS } from "./gold/texts";
 export type { RateView, TransactionView, WalletView } from "./gold/views";
 export {
+  ratesSetLine,
   rateView,
   readGoldRate,
   readTransactions,

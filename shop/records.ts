@@ -26,14 +26,26 @@ export type Category = RecordOf<"id" | "name" | "category_name">;
 
 export type Slide = RecordOf<"image">;
 
-export type GoldRate = RecordOf<"rate_24k" | "rate_22k">;
+export type GoldRate = RecordOf<"rate_24k" | "rate_22k" | "updated_at">;
 
 export type GoldWallet = RecordOf<
   "total_grams" | "current_value" | "total_investment" | "total_sell_grams" | "total_sell_amount"
 >;
 
 export type GoldTransaction = RecordOf<
-  "transaction_type" | "status" | "amount" | "gold_rate" | "grams" | "remarks" | "created_at"
+  | "id"
+  | "transaction_type"
+  | "status"
+  | "amount"
+  | "gold_rate"
+  | "grams"
+  | "remarks"
+  | "created_at"
+  | "hold_until"
+  | "payment_reference"
+  | "payout"
+  | "settled_at"
+  | "receipt_no"
 >;
 
 /** The envelope of every gold reply. */

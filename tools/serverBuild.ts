@@ -65,7 +65,8 @@ export async function buildServer(root: string = REPO_ROOT): Promise<string[]> {
     bundle: true,
     platform: "node",
     format: "cjs",
-    target: "node20",
+    // The oldest Node that package.json's engines allows.
+    target: "node22",
     packages: "external",
     tsconfig: path.join(root, "tsconfig.node.json"),
     metafile: true,

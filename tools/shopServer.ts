@@ -59,9 +59,26 @@ export class ShopServer {
     return this.service.stop();
   }
 
+  /** Runs one of the shop's commands on the server's database; throws when it fails. */
+  command(args: readonly string[]): string {
+    if (this.dbPath === undefined) throw new Error("the shop server has not been started");
+    const ran = spawnSync(
+      process.execPath,
+      ["--import", "tsx", path.join("server", "cli.ts"), ...args],
+      {
+        cwd: this.checkout,
+        env: { ...process.env, SHOP_DB: this.dbPath },
+        encoding: "utf8",
+      },
+    );
+    if (ran.status !== 0) throw new Error(`${args.join(" ")} failed:\n${ran.stdout}${ran.stderr}`);
+    return ran.stdout;
+  }
+
   /**
    * A key for a device of the customer, signed in with a code from the checkout's own
-   * command line, as the shop would; undefined for a checkout whose server asks for none.
+   * command line, as the shop would; undefined for a server that asks for none (a checkout
+   * from before customers signed in, or one started with SHOP_CUSTOMER_SIGN_IN=off).
    */
   async customerKey(customerId = 1): Promise<string | undefined> {
     if (this.dbPath === undefined) throw new Error("the shop server has not been started");
@@ -79,6 +96,8 @@ export class ShopServer {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ code }),
     });
+    // With sign-in off there is no sign-in to make: the gold routes take user_id alone.
+    if (reply.status === 404) return undefined;
     const key = ((await reply.json()) as { key?: unknown }).key;
     if (typeof key !== "string") throw new Error(`signing in gave no key (${reply.status})`);
     return key;

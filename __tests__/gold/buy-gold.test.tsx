@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Linking } from "react-native";
 
 import BuyGoldScreen from "@/app/buy-gold";
 import { LostReplyTexts } from "@/shop";
@@ -17,6 +18,8 @@ import {
   flush,
   ORDER_PATH,
   orderReply,
+  PAYMENT_PATH,
+  paymentNotedReply,
   RATE_PATH,
   rateReply,
   recordAlerts,
@@ -24,14 +27,15 @@ import {
   refusalReply,
   settled,
   spinnerShown,
+  UPI_PAYMENT,
 } from "./goldTesting";
 
 const RATE = rateReply();
 const NO_RATE = "Today's gold rate is not available yet. Please try again later.";
-const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
 const TOO_MANY_ORDERS =
   "You already have 50 orders awaiting payment. Please pay for one before creating another.";
-const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
+const ORDER_CREATED = "Order Created Successfully.";
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -147,7 +151,7 @@ describe("quick amounts", () => {
     expect(screen.getByText("Buy Gold ₹500")).toBeTruthy();
     expect(screen.getByText("0.067109 Gram")).toBeTruthy();
     await pressBuy();
-    expect(orders()).toEqual([{ user_id: 1, amount: 500 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 500, rate: 7450.5 }]);
   });
 });
 
@@ -161,7 +165,7 @@ describe("the order", () => {
     await openBuy();
     type(text);
     await pressBuy();
-    expect(orders()).toEqual([{ user_id: 1, amount }]);
+    expect(orders()).toEqual([{ user_id: 1, amount, rate: 7450.5 }]);
   });
 
   test.each([
@@ -189,7 +193,7 @@ describe("the order", () => {
     type("250");
     fireEvent(amountInput(), "submitEditing");
     await flush();
-    expect(orders()).toEqual([{ user_id: 1, amount: 250 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 250, rate: 7450.5 }]);
     type("50");
     fireEvent(amountInput(), "submitEditing");
     await flush();
@@ -229,7 +233,7 @@ describe("the order", () => {
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
     await flush();
-    expect(orders()).toEqual([{ user_id: 1, amount: 100 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 100, rate: 7450.5 }]);
     expect(screen.getByRole("button", { name: "Buy Gold ₹200" })).toBeDisabled();
     expect(alerts).toEqual([]);
 
@@ -239,9 +243,98 @@ describe("the order", () => {
     server.set(ORDER_PATH, orderReply());
     await pressBuy();
     expect(orders()).toEqual([
-      { user_id: 1, amount: 100 },
-      { user_id: 1, amount: 200 },
+      { user_id: 1, amount: 100, rate: 7450.5 },
+      { user_id: 1, amount: 200, rate: 7450.5 },
     ]);
     expect(alerts.map((call) => call.title)).toEqual(["Success", "Success"]);
+  });
+});
+
+/** An order for ₹1500 at today's rate, with or without a UPI ID to pay. */
+const order1500 = (upiId: string | null) =>
+  orderReply({ amount: "1500.00", grams: "0.201328" }, { ...UPI_PAYMENT, upi_id: upiId });
+
+describe("the payment step", () => {
+  test("names the order, what it holds and until when, with the UPI link to pay", async () => {
+    const opened = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
+    await openBuy({ [ORDER_PATH]: order1500("tavrika@okhdfcbank") });
+    type("1500");
+    await pressBuy();
+    const step = within(screen.getByTestId("payment-step"));
+    expect(step.getByText("Order 42 is created")).toBeTruthy();
+    expect(step.getByText("Amount to pay: ₹ 1500.00")).toBeTruthy();
+    expect(
+      step.getByText("It holds 0.201328 Gram at ₹ 7450.50 a gram for 30 minutes, until 10:32."),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Next Step/)).toBeNull();
+
+    fireEvent.press(step.getByText("Pay with UPI"));
+    expect(opened).toHaveBeenCalledWith(
+      "upi://pay?pa=tavrika@okhdfcbank&pn=Tavrika%20Jewellers&am=1500.00&cu=INR&tn=Order%2042&tr=ORDER42",
+    );
+  });
+
+  test("keeps the UPI reference the customer notes, once it is 12 digits", async () => {
+    await openBuy({
+      [ORDER_PATH]: order1500("tavrika@okhdfcbank"),
+      [PAYMENT_PATH]: paymentNotedReply(42, "412345678901"),
+    });
+    await pressBuy();
+    const reference = screen.getByLabelText("UPI reference (12 digits)");
+    fireEvent.changeText(reference, "4123 4567");
+    fireEvent.press(screen.getByText("I have paid"));
+    await flush();
+    expect(alerts.map((call) => call.title)).toEqual([
+      "Success",
+      "Enter the 12-digit UPI reference",
+    ]);
+    fireEvent.changeText(reference, "4123 4567 8901");
+    fireEvent.press(screen.getByText("I have paid"));
+    await flush();
+    expect(server.requests.filter((r) => r.path === PAYMENT_PATH).map((r) => r.body)).toEqual([
+      { user_id: 1, order_id: 42, reference: "412345678901" },
+    ]);
+    expect(screen.getByText("Payment sent, waiting for the shop")).toBeTruthy();
+    expect(screen.queryByText("I have paid")).toBeNull();
+  });
+
+  test("without a UPI ID it says to pay at the shop, quoting the order", async () => {
+    await openBuy({ [ORDER_PATH]: order1500(null) });
+    await pressBuy();
+    expect(
+      screen.getByText(
+        "Pay at the shop, quoting order number 42. The gold is credited when the shop has received the money.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText("Pay with UPI")).toBeNull();
+  });
+});
+
+describe("the rate the customer saw", () => {
+  test("a changed rate is refused: the page shows the new rate and preview at once", async () => {
+    const refusal = "The gold rate is now ₹6,250.00 a gram. Check the amount and press again.";
+    await openBuy({ [ORDER_PATH]: refusalReply("POST /api/create-order", 409, refusal) });
+    type("500");
+    server.set(RATE_PATH, rateReply({ rate_24k: "6250.00", rate_22k: "5729.17" }));
+    await pressBuy();
+    expect(alerts).toEqual([{ title: "Error", message: refusal, buttons: undefined }]);
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 6250.00");
+    expect(figureUnder("You Will Get")).toBe("0.080000 Gram");
+    expect(spinnerShown()).toBe(false);
+  });
+});
+
+describe("limits told before pressing", () => {
+  test.each([
+    ["99", "Minimum ₹100"],
+    ["", "Minimum ₹100"],
+    ["250000", "Maximum ₹2,00,000"],
+    ["250", undefined],
+  ])("%p under the field: %p", async (text, limit) => {
+    await openBuy();
+    type(text);
+    if (limit === undefined) expect(screen.queryByText(/^(Minimum|Maximum) ₹/)).toBeNull();
+    else expect(screen.getByText(limit)).toBeTruthy();
+    expect(orders()).toEqual([]);
   });
 });

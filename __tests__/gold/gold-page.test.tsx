@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
 import GoldScreen from "@/app/gold";
 import { GoldColors } from "@/constants/theme";
-import { LostReplyTexts } from "@/shop";
 
 import {
   type Answer,
@@ -18,7 +18,7 @@ import {
   BUY_PATH,
   figureUnder,
   flush,
-  purchaseReply,
+  ME_PATH,
   RATE_PATH,
   rateReply,
   recordAlerts,
@@ -26,7 +26,10 @@ import {
   refusalReply,
   settled,
   shownTexts,
+  SIGN_IN_OFF,
   spinnerShown,
+  TRANSACTIONS_PATH,
+  transactionsReply,
   WALLET_PATH,
   walletReply,
 } from "./goldTesting";
@@ -37,7 +40,6 @@ const BUSY = "The shop is busy. Please try again.";
 const NO_RATE = "Today's gold rate is not available yet. Please try again later.";
 
 const FAILURE_LINE = "The figures could not be loaded.";
-const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -168,113 +170,53 @@ describe("quick buy", () => {
     expect(screen.getByText("Buy Gold ₹1000")).toBeTruthy();
     expect(server.requests).toHaveLength(2);
   });
+});
 
-  test("a purchase alerts, then reloads only the wallet without a spinner", async () => {
-    const newWallet = deferred();
-    await openGold({ [BUY_PATH]: purchaseReply() });
-    server.set(WALLET_PATH, () => newWallet.promise);
+describe("the ways on from the gold page", () => {
+  async function openGoldInApp(routes: Record<string, Route> = {}) {
+    server = stubFetch({ [RATE_PATH]: RATES, [WALLET_PATH]: WALLET, ...routes });
+    renderRouter("./app", { initialUrl: "/gold" });
+    await settled();
+  }
 
+  test("Quick Buy opens the buy page with the amount filled in, and buys nothing itself", async () => {
+    await openGoldInApp();
     fireEvent.press(screen.getByText("₹500"));
     fireEvent.press(screen.getByText("Buy Gold ₹500"));
-    await flush();
-    expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
-      { user_id: 1, amount: 500 },
-    ]);
-    expect(alerts).toEqual([
-      { title: "Success", message: "Gold Purchased Successfully", buttons: undefined },
-    ]);
-    // The alert does not wait for the wallet; the card keeps its values meanwhile.
-    expect(requestsTo(WALLET_PATH)).toHaveLength(2);
-    expect(screen.getByText("1.250000 Gram")).toBeTruthy();
-    expect(spinnerShown()).toBe(false);
-
-    newWallet.resolve(walletReply({ total_grams: "1.317109", current_value: "9813.12" }));
-    await flush();
-    expect(screen.getByText("1.317109 Gram")).toBeTruthy();
-    expect(screen.getByText("₹ 9813.12")).toBeTruthy();
-    expect(screen.getByText("₹ 7450.50")).toBeTruthy();
-    expect(requestsTo(RATE_PATH)).toHaveLength(1);
-    expect(spinnerShown()).toBe(false);
-  });
-
-  test("a purchase whose wallet reload fails keeps the card and logs", async () => {
-    await openGold({ [BUY_PATH]: purchaseReply() });
-    server.set(WALLET_PATH, new Error("offline"));
-    fireEvent.press(screen.getByText("Buy Gold ₹100"));
-    await flush();
-    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
-    expect(screen.getByText("1.250000 Gram")).toBeTruthy();
-    expect(log).toHaveBeenCalledTimes(1);
-  });
-
-  test("a refusal shows the server's words and reloads nothing", async () => {
-    await openGold({ [BUY_PATH]: refusalReply("POST /api/buy-gold", 503, NO_RATE) });
-    fireEvent.press(screen.getByText("Buy Gold ₹100"));
-    await flush();
-    expect(alerts).toEqual([{ title: "Error", message: NO_RATE, buttons: undefined }]);
-    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
-  });
-
-  test.each([
-    ["no connection", new Error("offline"), NO_REPLY],
-    ["an HTML error page", notJsonReply(500, "<h1>Internal Server Error</h1>"), NO_REPLY],
-  ])("%s ends in its alert", async (_case, answer, shown) => {
-    await openGold({ [BUY_PATH]: answer });
-    fireEvent.press(screen.getByText("Buy Gold ₹100"));
-    await flush();
-    expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
-    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
-  });
-
-  test("presses while a purchase is under way send nothing; after its alert a press buys again", async () => {
-    const first = deferred();
-    await openGold();
-    server.set(BUY_PATH, () => first.promise);
-
-    for (let press = 0; press < 4; press += 1) fireEvent.press(screen.getByText("Buy Gold ₹100"));
-    fireEvent.press(screen.getByText("₹5000"));
-    fireEvent.press(screen.getByText("Buy Gold ₹5000"));
-    await flush();
-    expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
-      { user_id: 1, amount: 100 },
-    ]);
-    expect(screen.getByRole("button", { name: "Buy Gold ₹5000" })).toBeDisabled();
+    await settled();
+    expect(screen).toHavePathname("/buy-gold");
+    expect(screen.getByLabelText("Amount in rupees").props.value).toBe("500");
+    // The preview, then the button that orders.
+    expect(figureUnder("You Will Get")).toBe("0.067109 Gram");
+    expect(screen.getByText("Buy Gold ₹500")).toBeTruthy();
+    expect(requestsTo(BUY_PATH)).toEqual([]);
     expect(alerts).toEqual([]);
-
-    first.resolve(purchaseReply());
-    await flush();
-    expect(alerts.map((call) => call.title)).toEqual(["Success"]);
-    expect(screen.getByRole("button", { name: "Buy Gold ₹5000" })).not.toBeDisabled();
-
-    server.set(BUY_PATH, refusalReply("POST /api/buy-gold", 503, BUSY));
-    fireEvent.press(screen.getByText("Buy Gold ₹5000"));
-    await flush();
-    expect(requestsTo(BUY_PATH).map((request) => request.body)).toEqual([
-      { user_id: 1, amount: 100 },
-      { user_id: 1, amount: 5000 },
-    ]);
-    expect(alerts.map((call) => [call.title, call.message])).toEqual([
-      ["Success", "Gold Purchased Successfully"],
-      ["Error", BUSY],
-    ]);
   });
 
-  test("an outcome that arrives after the page has closed shows nothing", async () => {
-    const reply = deferred();
-    const page = await openGold({ [BUY_PATH]: () => reply.promise });
-    fireEvent.press(screen.getByText("Buy Gold ₹100"));
-    page.unmount();
-    reply.resolve(purchaseReply());
-    await flush();
+  test('"Transaction History" opens the history', async () => {
+    await openGoldInApp({ [TRANSACTIONS_PATH]: transactionsReply([]) });
+    fireEvent.press(screen.getByText("Transaction History"));
+    await settled();
+    expect(screen).toHavePathname("/transactions");
+    expect(screen.getByText("No Transactions Found")).toBeTruthy();
     expect(alerts).toEqual([]);
-    expect(requestsTo(WALLET_PATH)).toHaveLength(1);
+  });
+
+  test("the account button, named for a screen reader, opens the profile", async () => {
+    await openGoldInApp({ [ME_PATH]: SIGN_IN_OFF });
+    fireEvent.press(screen.getByRole("button", { name: "My account" }));
+    await settled();
+    expect(screen).toHavePathname("/profile");
+    expect(screen.getByText("Sell Gold")).toBeTruthy();
+    expect(screen.getByText("Logout")).toBeTruthy();
   });
 });
 
-test('"Transaction History" only says it is coming', async () => {
-  await openGold();
-  fireEvent.press(screen.getByText("Transaction History"));
-  expect(alerts).toEqual([{ title: "Coming Soon", message: undefined, buttons: undefined }]);
-  expect(server.requests).toHaveLength(2);
-  expect(screen.getByText("Digital Gold")).toBeTruthy();
+test("the page says when the rates were set, in India time", async () => {
+  // 06:00 UTC is 11:30 in India.
+  jest.spyOn(Date, "now").mockReturnValue(Date.UTC(2027, 0, 4, 6, 0));
+  await openGold({
+    [RATE_PATH]: rateReply({ updated_at: "2027-01-04 10:32:00" }),
+  });
+  expect(screen.getByText("Rates at 10:32 today")).toBeTruthy();
 });

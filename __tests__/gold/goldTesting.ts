@@ -11,6 +11,8 @@ export const TRANSACTIONS_PATH = "/api/transactions";
 export const BUY_PATH = "/api/buy-gold";
 export const ORDER_PATH = "/api/create-order";
 export const SELL_PATH = "/api/sell-gold";
+export const PAYMENT_PATH = "/api/order-payment";
+export const RECEIPT_PATH = "/api/receipt";
 export const ME_PATH = "/api/me";
 export const SIGN_IN_PATH = "/api/sign-in";
 export const SIGN_OUT_PATH = "/api/sign-out";
@@ -62,16 +64,42 @@ export const walletReply = (extra: Partial<Wallet> = {}): Reply =>
     },
   });
 
+/** A history entry: what every entry has, and what only orders, sales or settled ones fill in. */
 export type Transaction = {
   id: number;
   transaction_type: "Buy" | "Buy Order" | "Sell";
-  status: "Success" | "Pending" | "Cancelled";
+  status: "Success" | "Pending" | "Cancelled" | "Expired";
   amount: string;
   gold_rate: string;
   grams: string;
   remarks: string | null;
   created_at: string;
+  hold_until: string | null;
+  payment_reference: string | null;
+  payout: "Due" | "Paid out" | null;
+  method: string | null;
+  reference: string | null;
+  settled_at: string | null;
+  receipt_no: string | null;
 };
+
+type EntryCore = Pick<
+  Transaction,
+  "id" | "transaction_type" | "status" | "amount" | "gold_rate" | "grams" | "created_at"
+>;
+
+/** A history entry as the server lists it, the fields an entry does not use null. */
+export const transactionRecord = (entry: EntryCore & Partial<Transaction>): Transaction => ({
+  remarks: null,
+  hold_until: null,
+  payment_reference: null,
+  payout: null,
+  method: null,
+  reference: null,
+  settled_at: null,
+  receipt_no: null,
+  ...entry,
+});
 
 export const transactionsReply = (entries: Transaction[]): Reply =>
   serverReply("GET /api/transactions", 200, { status: true, data: entries });
@@ -91,23 +119,47 @@ export const purchaseReply = (extra: Record<string, unknown> = {}): Reply =>
     },
   });
 
-/** An order for ₹100 at today's rate, pending until it is paid. */
-export const orderReply = (extra: Record<string, unknown> = {}): Reply =>
-  serverReply("POST /api/create-order", 200, {
+export type Payment = { upi_id: string | null; payee_name: string };
+
+/** The shop's UPI ID, for the payment step's link. */
+export const UPI_PAYMENT: Payment = {
+  upi_id: "tavrika@okhdfcbank",
+  payee_name: "Tavrika Jewellers",
+};
+
+/**
+ * An order for ₹100 at today's rate, pending until it is paid, holding its grams for 30
+ * minutes; paid by UPI unless `payment` says otherwise.
+ */
+export function orderReply(extra: Record<string, unknown> = {}, payment = UPI_PAYMENT): Reply {
+  const data = {
+    order_id: 42,
+    status: "Pending",
+    amount: "100.00",
+    gold_rate: RATES.rate_24k,
+    grams: "0.013421",
+    hold_until: "2027-01-04 10:32:00",
+    hold_minutes: 30,
+    ...extra,
+  };
+  return serverReply("POST /api/create-order", 200, {
     status: true,
     message: "Order Created Successfully",
-    order_id: 91,
-    data: {
-      order_id: 91,
-      status: "Pending",
-      amount: "100.00",
-      gold_rate: RATES.rate_24k,
-      grams: "0.013421",
-      ...extra,
-    },
+    order_id: data.order_id,
+    data,
+    payment,
+  });
+}
+
+/** The UPI reference kept with the order, for the shop to confirm. */
+export const paymentNotedReply = (orderId: number, reference: string): Reply =>
+  serverReply("POST /api/order-payment", 200, {
+    status: true,
+    message: "Payment sent, waiting for the shop",
+    data: { order_id: orderId, payment_reference: reference },
   });
 
-/** A sale of 0.5 g at today's rate. */
+/** A sale of 0.5 g at today's rate, its payout due at the shop counter. */
 export const saleReply = (extra: Record<string, unknown> = {}): Reply =>
   serverReply("POST /api/sell-gold", 200, {
     status: true,
@@ -118,9 +170,14 @@ export const saleReply = (extra: Record<string, unknown> = {}): Reply =>
       amount: "3725.25",
       gold_rate: RATES.rate_24k,
       total_grams: "2.000000",
+      payout: "Due",
+      payout_text: "at the shop counter",
       ...extra,
     },
   });
+
+export const receiptReply = (receipt: Record<string, unknown>): Reply =>
+  serverReply("GET /api/receipt", 200, { status: true, data: receipt });
 
 /** A refusal of the route, with its status and the sentence the customer reads. */
 export const refusalReply = (route: ClientRoute, status: number, message: string): Reply =>

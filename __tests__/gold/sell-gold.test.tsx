@@ -176,7 +176,7 @@ describe("checks", () => {
     fireEvent.changeText(gramInput(), text);
     pressSell();
     await flush();
-    expect(sales()).toEqual([{ user_id: 1, grams }]);
+    expect(sales()).toEqual([{ user_id: 1, grams, rate: 7450.5 }]);
   });
 
   test("Enter in the grams field does what the button does", async () => {
@@ -187,7 +187,7 @@ describe("checks", () => {
     fireEvent(gramInput(), "submitEditing");
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Enter Gold Gram", "Success"]);
-    expect(sales()).toEqual([{ user_id: 1, grams: 0.25 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 0.25, rate: 7450.5 }]);
   });
 
   test("with no wallet loaded a sale says the balance is not known yet", async () => {
@@ -237,7 +237,12 @@ describe("the sale", () => {
     pressSell();
     await flush();
     expect(alerts).toEqual([
-      { title: "Success", message: "Sell Request Submitted Successfully.", buttons: undefined },
+      {
+        title: "Success",
+        message:
+          "Sell Request Submitted Successfully.\n\nThe shop pays you ₹ 3725.25 at the shop counter.",
+        buttons: undefined,
+      },
     ]);
     expect(gramInput().props.value).toBe("");
     expect(gramInput().props.placeholder).toBe("0.100000");
@@ -259,29 +264,73 @@ describe("the sale", () => {
     await openSell();
     server.set(WALLET_PATH, walletReply({ total_grams: "1.000000" }));
     await sell("2");
-    expect(sales()).toEqual([{ user_id: 1, grams: 2 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 2, rate: 7450.5 }]);
     await sell("1.5");
     expect(alerts.map((call) => call.title)).toEqual(["Success", "Insufficient Gold Balance"]);
   });
 
-  test.each<[string, Answer, AlertCall]>([
+  // A refusal may be a rate that moved since the page loaded: the figures load again.
+  test.each<[string, Answer, AlertCall, number]>([
     [
       "a refusal",
       refusalReply("POST /api/sell-gold", 409, "Insufficient Gold Balance"),
       { title: "Error", message: "Insufficient Gold Balance" },
+      2,
     ],
     [
       "no connection",
       new Error("offline"),
       { title: LostReplyTexts.title, message: LostReplyTexts.message },
+      1,
     ],
-  ])("%s keeps the typed weight", async (_case, answer, shown) => {
+  ])("%s keeps the typed weight", async (_case, answer, shown, walletLoads) => {
     await openSell({ [SELL_PATH]: answer });
     fireEvent.changeText(gramInput(), "1");
     pressSell();
     await flush();
     expect(alerts).toEqual([{ ...shown, buttons: undefined }]);
     expect(gramInput().props.value).toBe("1");
-    expect(server.requests.filter((request) => request.path === WALLET_PATH)).toHaveLength(1);
+    const loads = server.requests.filter((request) => request.path === WALLET_PATH);
+    expect(loads).toHaveLength(walletLoads);
+  });
+
+  test("a changed rate is refused: the new rate and preview show at once", async () => {
+    const refusal = "The gold rate is now ₹5,500.00 a gram. Check the amount and press again.";
+    await openSell({ [SELL_PATH]: refusalReply("POST /api/sell-gold", 409, refusal) });
+    fireEvent.changeText(gramInput(), "1");
+    server.set(RATE_PATH, rateReply({ rate_24k: "5500.00", rate_22k: "5041.67" }));
+    pressSell();
+    await flush();
+    expect(alerts).toEqual([{ title: "Error", message: refusal, buttons: undefined }]);
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 5500.00");
+    expect(figureUnder("You Will Receive")).toBe("₹ 5500.00");
+  });
+
+  test("the success line says what the shop pays, and how", async () => {
+    await openSell({
+      [SELL_PATH]: saleReply({
+        grams: "1.000000",
+        amount: "7450.50",
+        total_grams: "1.500000",
+        payout_text: "at the shop counter",
+      }),
+    });
+    fireEvent.changeText(gramInput(), "1");
+    pressSell();
+    await flush();
+    expect(alerts[0]).toMatchObject({
+      title: "Success",
+      message:
+        "Sell Request Submitted Successfully.\n\nThe shop pays you ₹ 7450.50 at the shop counter.",
+    });
+  });
+
+  test("a weight above the gold held is told at once, under the field", async () => {
+    await openSell();
+    fireEvent.changeText(gramInput(), "2.5");
+    expect(screen.queryByText(/you hold$/)).toBeNull();
+    fireEvent.changeText(gramInput(), "2.500001");
+    expect(screen.getByText("More than the 2.500000 Gram you hold")).toBeTruthy();
+    expect(sales()).toEqual([]);
   });
 });

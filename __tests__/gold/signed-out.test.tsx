@@ -154,12 +154,6 @@ describe.each(GOLD_PAGES)("%s signed out", (page, signedInFigure) => {
 describe("a 401 in the middle of a session", () => {
   test.each<[string, string, ClientRoute, () => void]>([
     [
-      "a purchase on the gold page",
-      "/gold",
-      "POST /api/buy-gold",
-      () => fireEvent.press(screen.getByText("Buy Gold ₹100")),
-    ],
-    [
       "an order on the buy page",
       "/buy-gold",
       "POST /api/create-order",

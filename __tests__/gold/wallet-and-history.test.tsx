@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
+import { renderRouter } from "expo-router/testing-library";
 import { RefreshControl, StyleSheet } from "react-native";
 
 import TransactionsScreen from "@/app/transactions";
@@ -9,12 +10,15 @@ import { type Answer, deferred, stubFetch, type StubServer } from "../support/st
 import {
   figureUnder,
   flush,
+  RECEIPT_PATH,
+  receiptReply,
   recordLog,
   refusalReply,
   settled,
   shownTexts,
   spinnerShown,
   type Transaction,
+  transactionRecord,
   TRANSACTIONS_PATH,
   transactionsReply,
   WALLET_PATH,
@@ -29,7 +33,7 @@ const FULL_WALLET = {
   total_sell_amount: "3100.00",
 };
 
-const BUY: Transaction = {
+const BUY: Transaction = transactionRecord({
   id: 1,
   transaction_type: "Buy",
   status: "Success",
@@ -38,8 +42,8 @@ const BUY: Transaction = {
   grams: "0.076923",
   remarks: null,
   created_at: "2025-01-14 10:32:05",
-};
-const SELL: Transaction = {
+});
+const SELL: Transaction = transactionRecord({
   id: 2,
   transaction_type: "Sell",
   status: "Pending",
@@ -48,7 +52,7 @@ const SELL: Transaction = {
   grams: "0.500000",
   remarks: "Payout to bank",
   created_at: "2025-01-14 16:05:00",
-};
+});
 
 const WALLET_BUSY = refusalReply("GET /api/wallet", 503, "The shop is busy. Please try again.");
 const HISTORY_BUSY = refusalReply(
@@ -287,5 +291,84 @@ describe("transaction history", () => {
     expect(cards()).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0]).toEqual(["No reply from /api/transactions?user_id=1: offline"]);
+  });
+});
+
+describe("where the money of an entry stands, and its receipt", () => {
+  const PAID_ORDER = transactionRecord({
+    id: 12,
+    transaction_type: "Buy Order",
+    status: "Success",
+    amount: "1500.00",
+    gold_rate: "7450.50",
+    grams: "0.201328",
+    remarks: "Paid at the shop",
+    created_at: "2027-01-04 10:02:00",
+    hold_until: "2027-01-04 10:32:00",
+    payment_reference: "412345678901",
+    method: "UPI",
+    reference: "412345678901",
+    settled_at: "2027-01-04 10:20:00",
+    receipt_no: "TJ-000012",
+  });
+  const SALE_DUE = transactionRecord({
+    ...PAID_ORDER,
+    id: 13,
+    transaction_type: "Sell",
+    hold_until: null,
+    payment_reference: null,
+    payout: "Due",
+    method: null,
+    reference: null,
+    settled_at: null,
+    receipt_no: "TJ-000013",
+  });
+  const WAITING = transactionRecord({
+    ...PAID_ORDER,
+    id: 14,
+    status: "Pending",
+    method: null,
+    reference: null,
+    settled_at: null,
+    receipt_no: null,
+  });
+
+  test("each card says it, and an entry with a receipt opens it", async () => {
+    server = stubFetch({
+      [TRANSACTIONS_PATH]: transactionsReply([WAITING, SALE_DUE, PAID_ORDER]),
+      [RECEIPT_PATH]: receiptReply({
+        receipt_no: "TJ-000013",
+        shop_name: "Tavrika Jewellers",
+        shop_address: "MG Road, Mumbai",
+        customer_name: "Asha Rao",
+        kind: "Gold sale",
+        created_at: "2027-01-04 10:02:00",
+        grams: "0.201328",
+        gold_rate: "7450.50",
+        amount: "1500.00",
+        method: "Payout due",
+        reference: null,
+        settled_at: null,
+      }),
+    });
+    renderRouter("./app", { initialUrl: "/transactions" });
+    await settled();
+    expect(screen.getAllByTestId("transaction-stage").map((stage) => stage.props.children)).toEqual(
+      ["Payment sent, waiting for the shop", "Payout due", "Paid"],
+    );
+    // The waiting order has no receipt yet.
+    expect(screen.getAllByRole("link").map((link) => link.props.accessibilityLabel)).toEqual([
+      "Receipt 13",
+      "Receipt 12",
+    ]);
+
+    fireEvent.press(screen.getByRole("link", { name: "Receipt 13" }));
+    await settled();
+    expect(screen).toHavePathname("/receipt");
+    expect(server.requests.at(-1)?.url).toMatch(/\/api\/receipt\?user_id=1&id=13$/);
+    const receipt = within(screen.getByTestId("receipt"));
+    expect(receipt.getByText("Tavrika Jewellers")).toBeTruthy();
+    expect(receipt.getByText("Receipt TJ-000013")).toBeTruthy();
+    expect(receipt.getByText("Payout due")).toBeTruthy();
   });
 });

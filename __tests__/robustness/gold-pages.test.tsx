@@ -355,9 +355,6 @@ describe("the gold page", () => {
     expect([rateShown, walletShown]).toEqual([failed !== "rate", failed !== "wallet"]);
     expect(log).toHaveBeenCalledTimes(logged);
   });
-
-  test("a purchase answered by null alerts a server error", async () => {
-    await openGold({ [BUY_PATH]: oddReply(null) });
     fireEvent.press(screen.getByText("Buy Gold ₹100"));
     await flush();
     expect(alerts).toEqual([{ title: "Error", message: "Server Error", buttons: undefined }]);

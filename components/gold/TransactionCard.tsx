@@ -1,5 +1,6 @@
+import { router } from "expo-router";
 import { memo } from "react";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import { RUPEE, type TransactionView } from "@/shop";
@@ -12,6 +13,19 @@ function Line({ label, value }: { label: string; value: string }) {
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
+  );
+}
+
+function ReceiptLink({ id }: { id: string }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`Receipt ${id}`}
+      hitSlop={Spacing.s}
+      onPress={() => router.push({ pathname: "/receipt", params: { id } })}
+    >
+      <Text style={styles.receipt}>Receipt</Text>
+    </Pressable>
   );
 }
 
@@ -39,7 +53,15 @@ export const TransactionCard = memo(function TransactionCard({
       <Line label="Gold Rate" value={RUPEE + transaction.goldRate} />
       <Line label="Gold" value={transaction.grams} />
       <Line label="Remarks" value={transaction.remarks} />
-      <Text style={styles.date}>{transaction.createdAt}</Text>
+      {transaction.stage === undefined ? null : (
+        <Text testID="transaction-stage" style={styles.stage}>
+          {transaction.stage}
+        </Text>
+      )}
+      <View style={styles.footer}>
+        <Text style={styles.date}>{transaction.createdAt}</Text>
+        {transaction.receiptId === undefined ? null : <ReceiptLink id={transaction.receiptId} />}
+      </View>
     </GoldCard>
   );
 });
@@ -57,5 +79,13 @@ const styles = StyleSheet.create({
   line: { marginTop: Spacing.s },
   label: { fontSize: 13, color: GoldColors.mutedText },
   value: { marginTop: 2, fontSize: 16, color: GoldColors.darkText },
-  date: { marginTop: Spacing.m, fontSize: 12, color: GoldColors.mutedText },
+  stage: { marginTop: Spacing.m, fontSize: 15, fontWeight: "bold", color: Brand.deepGold },
+  footer: {
+    marginTop: Spacing.m,
+    flexDirection: "row",
+    justifyContent: "space-between",
+    alignItems: "center",
+  },
+  date: { fontSize: 12, color: GoldColors.mutedText },
+  receipt: { fontSize: 15, fontWeight: "bold", color: Brand.teal, textDecorationLine: "underline" },
 });

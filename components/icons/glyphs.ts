@@ -21,6 +21,7 @@ export const IONICON_GLYPHS = {
   mail: 62512,
   "medal-outline": 62534,
   people: 62623,
+  "person-circle-outline": 62634,
   remove: 62752,
   search: 62815,
   "share-social-outline": 62837,

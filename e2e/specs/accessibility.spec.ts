@@ -18,6 +18,7 @@ const PATHS = [
   "/product-details?id=1",
   "/products",
   "/profile",
+  "/receipt?id=1",
   "/sell-gold",
   "/transactions",
   "/wallet",

@@ -9,7 +9,7 @@ import { PUBLIC_DIR } from "../../server/settings";
 import { expect, test } from "../fixtures";
 import { addStaff, fillStaffSignIn } from "../support/staff";
 
-const ORDER_CREATED = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+const ORDER_CREATED = "Order Created Successfully.";
 const STAFF = { username: "asha", password: "counter-key-2026" };
 
 // The app's gold pages show the changes to a signed-in customer.
@@ -100,6 +100,7 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
     // A payment cannot be undone: the page says what will happen, and waits for a yes.
     await expect(office.getByText(`Mark order ${order!.id} paid: ₹1,000 →`)).toBeVisible();
     await accessible(office, "the confirmation page");
+    await office.getByLabel("Method").selectOption("Cash");
     await office.getByRole("button", { name: `Yes, mark order ${order!.id} paid` }).click();
     await expect(office.getByRole("status")).toContainText(`Order ${order!.id} is marked paid`);
 

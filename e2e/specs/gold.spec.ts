@@ -1,5 +1,4 @@
 import { expect, test } from "../fixtures";
-import { numberOf, shown } from "../support/expected";
 import { backgroundBehind, orElse } from "../support/looks";
 
 const SELECTED = "rgb(255, 213, 79)";
@@ -7,7 +6,7 @@ const SELECTED = "rgb(255, 213, 79)";
 // The gold pages show their figures to a signed-in customer only.
 test.use({ freshDatabase: true, signedIn: true });
 
-test("gold: the centre button opens /gold; ₹500 bought -> Success, and the wallet card shows the server's new grams", async ({
+test("gold: the centre button opens /gold; Quick Buy ₹500 opens the buy page with it filled in; the history and the profile are a press away", async ({
   app,
   shop,
 }) => {
@@ -41,22 +40,20 @@ test("gold: the centre button opens /gold; ₹500 bought -> Success, and the wal
     SELECTED,
   );
 
+  // Gold is bought by order: the quick amount leads to the buy page's preview and button.
   await app.press("Buy Gold ₹500");
-  await app.answerDialog({ title: "Success", message: "Gold Purchased Successfully" });
-
-  const after = await shop.wallet();
-  expect(
-    numberOf(after.total_grams),
-    `the server's wallet grams after buying (before: ${shown(before.total_grams)})`,
-  ).toBeGreaterThan(numberOf(before.total_grams));
-  await app.see(`${orElse(after.total_grams, "0.000000")} Gram`);
-  await app.see(`₹ ${orElse(after.current_value, "0.00")}`);
-  expect(app.pathname, "the page after buying").toBe("/gold");
+  await app.waitForPath("/buy-gold");
+  await app.seeAll(["You Will Get", "Buy Gold ₹500"]);
+  expect(await shop.wallet(), "nothing bought by the press alone").toEqual(before);
+  await app.pressBack();
+  await app.waitForPath("/gold");
 
   await app.press("Transaction History");
-  await app.answerDialog({ title: "Coming Soon" });
-  expect(app.pathname, "the page after Transaction History").toBe("/gold");
-
+  await app.waitForPath("/transactions");
   await app.pressBack();
-  await app.waitForPath("/");
+  await app.waitForPath("/gold");
+
+  await app.pressControl("My account");
+  await app.waitForPath("/profile");
+  await app.seeAll(["My Wallet", "Sell Gold", "Transaction History", "Logout"]);
 });

@@ -8,7 +8,7 @@ import type { JsonObject, ShopData } from "../support/shopData";
 test.use({ signedIn: true });
 
 const SOLD_GRAMS = 0.1;
-const ORDER_SUCCESS = "Order Created Successfully.\n\nNext Step: Open Razorpay Checkout.";
+const ORDER_SUCCESS = "Order Created Successfully.";
 
 /** The demo customer may start with an empty wallet: fund it through the shop's own API. */
 async function walletWithGold(shop: ShopData): Promise<JsonObject> {
@@ -76,7 +76,11 @@ test.describe("on a fresh database", () => {
     const ratePaise = Math.round(rate * 100);
     await app.see(`₹ ${rupeesText(valueOfGold(Math.round(SOLD_GRAMS * 1e6), ratePaise))}`);
     await pressButton(app, "Sell Gold");
-    await app.answerDialog({ title: "Success", message: "Sell Request Submitted Successfully." });
+    const paysOut = rupeesText(valueOfGold(Math.round(SOLD_GRAMS * 1e6), ratePaise));
+    await app.answerDialog({
+      title: "Success",
+      message: `Sell Request Submitted Successfully.\n\nThe shop pays you ₹ ${paysOut} at the shop counter.`,
+    });
     expect(await inputValue(app), "the gram input after a sale").toBe("");
     const sold = await shop.wallet();
     expect(

@@ -115,14 +115,16 @@ test("behind the HTTPS proxy: the app's pages, pictures and a purchase, all from
 
     // The customer signs in with the shop's link; its key's cookie is the proxy origin's.
     await signInApp(app, proxied.dbPath, 1);
-    const before = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
-    const gramsBefore = Number((await before.json()).wallet.total_grams);
+    const before = await context.request.get(`${proxied.origin}/api/transactions?user_id=1`);
+    const entriesBefore = ((await before.json()).data as unknown[]).length;
     await app.see("24K Gold Rate");
     await app.press("₹500");
     await app.press("Buy Gold ₹500");
-    await app.answerDialog({ title: "Success", message: "Gold Purchased Successfully" });
-    const after = await context.request.get(`${proxied.origin}/api/wallet?user_id=1`);
-    expect(Number((await after.json()).wallet.total_grams)).toBeGreaterThan(gramsBefore);
+    await app.waitForPath("/buy-gold");
+    await app.press("Buy Gold ₹500");
+    await app.answerDialog({ title: "Success", message: "Order Created Successfully." });
+    const after = await context.request.get(`${proxied.origin}/api/transactions?user_id=1`);
+    expect(((await after.json()).data as unknown[]).length).toBe(entriesBefore + 1);
 
     const page = await context.request.get(`${proxied.origin}/products`, {
       headers: { Accept: "text/html" },
@@ -271,12 +273,12 @@ test("a sign-in link's code stays out of the proxy's access log, as the address 
 });
 
 /** The purchases of a customer that the ledger holds as done. */
-function purchasesOf(dbPath: string, customerId: number): number {
+function ordersOf(dbPath: string, customerId: number): number {
   const db = new Database(dbPath, { readonly: true });
   try {
     const row = db
       .prepare(
-        "SELECT count(*) AS n FROM gold_transactions WHERE customer_id = ? AND kind = 'Buy' AND status = 'Success'",
+        "SELECT count(*) AS n FROM gold_transactions WHERE customer_id = ? AND kind = 'Buy Order'",
       )
       .get(customerId) as { n: number };
     return row.n;
@@ -285,7 +287,7 @@ function purchasesOf(dbPath: string, customerId: number): number {
   }
 }
 
-test("a restart during page loads and purchases: every purchase the app called a success is in the ledger, and no page is a raw error", async ({
+test("a restart during page loads and orders: every order the app called a success is in the ledger, and no page is a raw error", async ({
   browser,
   proxied,
 }) => {
@@ -295,7 +297,10 @@ test("a restart during page loads and purchases: every purchase the app called a
     const app = await AppPage.attach(context, await context.newPage(), proxied.origin);
     await signInApp(app, proxied.dbPath, 1);
     await app.see("24K Gold Rate");
-    const before = purchasesOf(proxied.dbPath, 1);
+    await app.press("₹500");
+    await app.press("Buy Gold ₹500");
+    await app.waitForPath("/buy-gold");
+    const before = ordersOf(proxied.dbPath, 1);
 
     let restarting = true;
     const restart = proxied.restartServer().finally(() => (restarting = false));
@@ -318,7 +323,6 @@ test("a restart during page loads and purchases: every purchase the app called a
     const alerts = new Set<string>();
     while (restarting || attempts < 3) {
       attempts += 1;
-      await app.press("₹500");
       await app.press("Buy Gold ₹500");
       const shown = await app.dialog();
       alerts.add(`${shown.title}: ${shown.message ?? ""}`);
@@ -328,13 +332,13 @@ test("a restart during page loads and purchases: every purchase the app called a
     await restart;
     const pagesShown = await loads;
 
-    const recorded = purchasesOf(proxied.dbPath, 1) - before;
-    expect(toldSuccess, "purchases the app was told succeeded").toBeGreaterThan(0);
+    const recorded = ordersOf(proxied.dbPath, 1) - before;
+    expect(toldSuccess, "orders the app was told succeeded").toBeGreaterThan(0);
     expect(recorded, "every one of them is in the ledger").toBeGreaterThanOrEqual(toldSuccess);
     expect(recorded, "and nothing more than was asked for").toBeLessThanOrEqual(attempts);
     expect(
       [...alerts].every((alert) =>
-        /^(Success: Gold Purchased Successfully|Error: .+)$/.test(alert),
+        /^(Success: Order Created Successfully\.|No Reply: .+|Error: .+)$/.test(alert),
       ),
     ).toBe(true);
     expect(pagesShown, "pages opened while the server was down").toContain("503 notice");

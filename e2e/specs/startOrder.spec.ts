@@ -1,7 +1,9 @@
 /**
  * The web bundle starts in slices (tools/metro/startInSlices.js): the same build, started
- * whole (`__tvPlainStart`) and in slices, must run the same modules in the same order, and
- * fail the same way when a module throws.
+ * whole (`__tvPlainStart`) and in slices, must run the same modules in the same order, hand
+ * the browser the same callbacks (timers, animation frames, promise callbacks, messages)
+ * before the entry module has finished and run none of them before it has, and fail the
+ * same way when a module throws.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -12,14 +14,25 @@ import { webScriptsDir } from "../../tools/webBuild";
 import { expect, test } from "../fixtures";
 import { PHONE } from "../support/appPage";
 
+/**
+ * A callback a module handed to the browser before the entry module finished: how (a timer,
+ * an animation frame, a promise callback, a microtask or a message) and by which module (the
+ * innermost one running, or the one whose callback handed it over).
+ */
+type Callback = { kind: string; by: number };
+
 type StartRecord = {
   /** Numeric module ids in the order their factories returned. */
   finished: number[];
   /** How many slices the start took (0 for a start in one go). */
   slices: number;
+  /** Callbacks scheduled before the entry finished, in the order they were scheduled. */
+  scheduled: Callback[];
+  /** Those of them that ran before the entry finished, in the order they ran. */
+  ranEarly: Callback[];
 };
 
-type Run = { finished: number[]; slices: number; errors: string[] };
+type Run = StartRecord & { errors: string[] };
 
 /** The app's start script of the build and what it names: its start modules and order. */
 function startScript(webDir: string): { starts: number[]; order: number[] } {
@@ -38,13 +51,107 @@ function startScript(webDir: string): { starts: number[]; order: number[] } {
 /**
  * Installed before the bundle: wraps every module factory Metro is given, noting each
  * module as its factory returns, and counting the slices' own modules. `failing` names a
- * module whose factory throws instead of running.
+ * module whose factory throws instead of running. Until the `entry` module has finished,
+ * it also notes every callback a module hands to the browser's timers, animation frames,
+ * promises, microtask queue and message channels (React's scheduler), and every one of
+ * them that ran.
  */
-function recorder(options: { plain: boolean; failing?: number }) {
+function recorder(options: { plain: boolean; failing?: number; entry: number }) {
   const win = window as unknown as Record<string, unknown>;
-  const record: StartRecord = { finished: [], slices: 0 };
+  const record: StartRecord = { finished: [], slices: 0, scheduled: [], ranEarly: [] };
   win.__startRecord = record;
   win.__tvPlainStart = options.plain;
+  let entryDone = false;
+  const running: unknown[] = [];
+  const runningModule = (): number | null => {
+    for (let at = running.length - 1; at >= 0; at -= 1) {
+      const id = running[at];
+      if (typeof id === "number") return id;
+    }
+    return null;
+  };
+  type Fn = (...args: unknown[]) => unknown;
+  /**
+   * A callback handed over now, noted when a module (or a callback of one) hands it over
+   * before the entry has finished; the page's own scripts before the bundle are not the start's.
+   */
+  const handingOver = (kind: string): Callback | undefined => {
+    const by = runningModule();
+    if (entryDone || by === null) return undefined;
+    const noted: Callback = { kind, by };
+    record.scheduled.push(noted);
+    return noted;
+  };
+  /** Runs a noted callback, noting a run before the entry has finished. */
+  const run = (noted: Callback | undefined, callback: () => unknown) => {
+    if (noted === undefined) return callback();
+    if (!entryDone) record.ranEarly.push(noted);
+    // What the callback hands over in turn counts as its module's.
+    running.push(noted.by);
+    try {
+      return callback();
+    } finally {
+      running.pop();
+    }
+  };
+  const watched = (noted: Callback | undefined, callback: unknown) =>
+    noted === undefined || typeof callback !== "function"
+      ? callback
+      : function (this: unknown, ...args: unknown[]) {
+          return run(noted, () => (callback as Fn).apply(this, args));
+        };
+  for (const kind of ["setTimeout", "setInterval", "requestAnimationFrame", "queueMicrotask"]) {
+    const schedule = win[kind] as Fn;
+    win[kind] = function (this: unknown, callback: unknown, ...rest: unknown[]) {
+      const noted = typeof callback === "function" ? handingOver(kind) : undefined;
+      return schedule.call(this, watched(noted, callback), ...rest);
+    };
+  }
+  // catch and finally hand their callbacks on to then; of the two given it, one will run.
+  const then = Promise.prototype.then as Fn;
+  // eslint-disable-next-line no-extend-native -- the recorder sees every promise callback
+  Promise.prototype.then = function (this: unknown, ...callbacks: unknown[]) {
+    const given = callbacks.slice(0, 2);
+    const noted = given.some((callback) => typeof callback === "function")
+      ? handingOver("promise")
+      : undefined;
+    return then.apply(
+      this,
+      given.map((callback) => watched(noted, callback)),
+    );
+  } as typeof Promise.prototype.then;
+  // React's scheduler sets its work going with a message to itself on a MessageChannel:
+  // each message posted is noted, and its handler's run, in the order the port delivers them.
+  const partners = new WeakMap<MessagePort, MessagePort>();
+  const pending = new WeakMap<MessagePort, (Callback | undefined)[]>();
+  win.MessageChannel = class extends MessageChannel {
+    constructor() {
+      super();
+      partners.set(this.port1, this.port2);
+      partners.set(this.port2, this.port1);
+    }
+  };
+  const post = MessagePort.prototype.postMessage as Fn;
+  MessagePort.prototype.postMessage = function (this: MessagePort, ...args: unknown[]) {
+    const to = partners.get(this);
+    if (to !== undefined) pending.set(to, [...(pending.get(to) ?? []), handingOver("message")]);
+    return post.apply(this, args);
+  };
+  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, "onmessage")!;
+  Object.defineProperty(MessagePort.prototype, "onmessage", {
+    ...onmessage,
+    set(this: MessagePort, handler: unknown) {
+      const port = this;
+      onmessage.set!.call(
+        port,
+        typeof handler !== "function"
+          ? handler
+          : function (this: MessagePort, event: MessageEvent) {
+              return run(pending.get(port)?.shift(), () => (handler as Fn).call(this, event));
+            },
+      );
+    },
+  });
   type Define = (factory: (...args: unknown[]) => unknown, id: unknown, deps: unknown) => unknown;
   let define: Define | undefined;
   Object.defineProperty(window, "__d", {
@@ -60,9 +167,15 @@ function recorder(options: { plain: boolean; failing?: number }) {
           function (this: unknown, ...args: unknown[]) {
             if (typeof id === "string" && id.startsWith("tavrika:start-slice-")) record.slices += 1;
             if (id === options.failing) throw new Error(`module ${id} fails as planned`);
-            const result = factory.apply(this, args);
-            if (typeof id === "number") record.finished.push(id);
-            return result;
+            running.push(id);
+            try {
+              const result = factory.apply(this, args);
+              if (typeof id === "number") record.finished.push(id);
+              if (id === options.entry) entryDone = true;
+              return result;
+            } finally {
+              running.pop();
+            }
           },
           id,
           deps,
@@ -75,7 +188,7 @@ function recorder(options: { plain: boolean; failing?: number }) {
 async function start(
   browser: Browser,
   url: string,
-  options: { plain: boolean; failing?: number },
+  options: { plain: boolean; failing?: number; entry: number },
   until: (run: Run) => boolean,
 ): Promise<Run> {
   const context = await browser.newContext({ ...PHONE });
@@ -111,7 +224,7 @@ for (const pagePath of PAGES) {
     const started = (run: Run) => run.finished.includes(entry);
     const runs: Run[] = [];
     for (const plain of [true, false]) {
-      runs.push(await start(browser, url, { plain }, started));
+      runs.push(await start(browser, url, { plain, entry }, started));
     }
     const [plain, sliced] = runs;
     expect(plain.errors).toEqual([]);
@@ -120,6 +233,12 @@ for (const pagePath of PAGES) {
     expect(sliced.slices, "the sliced start takes several slices").toBeGreaterThan(1);
     const upToEntry = (run: Run) => run.finished.slice(0, run.finished.indexOf(entry) + 1);
     expect(upToEntry(sliced)).toEqual(upToEntry(plain));
+    // What the modules set going waits for the start as it does in one go.
+    expect(sliced.scheduled, "callbacks handed over before the entry finished").toEqual(
+      plain.scheduled,
+    );
+    expect(plain.ranEarly, "a start in one go runs no callback of its own").toEqual([]);
+    expect(sliced.ranEarly, "callbacks run before the entry finished").toEqual([]);
   });
 }
 
@@ -133,13 +252,14 @@ test("start order: a module that throws stops the sliced start where it stops a 
   const url = webBuild.origin + "/";
   const failed = (run: Run) => run.errors.length > 0;
   const runs: Run[] = [];
+  const entry = starts[starts.length - 1];
   for (const plain of [true, false]) {
-    runs.push(await start(browser, url, { plain, failing }, failed));
+    runs.push(await start(browser, url, { plain, failing, entry }, failed));
   }
   const [plain, sliced] = runs;
   for (const run of [plain, sliced]) {
     expect(run.errors).toEqual([`module ${failing} fails as planned`]);
-    expect(run.finished).not.toContain(starts[starts.length - 1]);
+    expect(run.finished).not.toContain(entry);
   }
   expect(sliced.finished).toEqual(plain.finished);
 });

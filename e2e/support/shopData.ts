@@ -13,6 +13,10 @@ export class ShopData {
     private readonly customerId: number,
     /** The customer's key for the customer's own requests (a device of the customer's). */
     private readonly key: () => string = () => "",
+    /** The shop's command line on the server's database, as staff would use it. */
+    private readonly command: (args: readonly string[]) => string = () => {
+      throw new Error("this ShopData has no command line");
+    },
   ) {}
 
   private authorization(): Record<string, string> {
@@ -72,7 +76,12 @@ export class ShopData {
     return data;
   }
 
+  /** Gold bought as a customer buys it: an order, which the shop marks paid. */
   async buyGold(amount: number): Promise<Json> {
-    return this.post("/api/buy-gold", { user_id: this.customerId, amount });
+    const order = await this.post("/api/create-order", { user_id: this.customerId, amount });
+    const id = isObject(order) ? order.order_id : undefined;
+    if (typeof id !== "number") throw new Error(`no order was made: ${JSON.stringify(order)}`);
+    this.command(["complete-order", String(id), "Cash"]);
+    return order;
   }
 }

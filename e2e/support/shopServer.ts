@@ -4,6 +4,9 @@ import { ShopServer } from "../../tools";
 
 type StartOptions = { freshDatabase?: boolean; env?: Record<string, string> };
 
+/** The shop's UPI ID in the browser tests: the payment step shows its UPI link and QR code. */
+export const TEST_UPI_ID = "tavrika.test@notareal.bank";
+
 /**
  * The reference shop server of a test run, on the port the web build names, serving that
  * build; each fresh database is a new file in the run's folder, which the server seeds.
@@ -40,12 +43,21 @@ export class TestShopServer {
   async start(options: StartOptions = {}): Promise<void> {
     if (this.running) throw new Error("the shop server is already running");
     if (options.freshDatabase || this.databaseCount === 0) this.databaseCount += 1;
-    await this.server.start({ dbPath: this.dbPath, webDir: this.webDir, env: options.env });
+    await this.server.start({
+      dbPath: this.dbPath,
+      webDir: this.webDir,
+      env: { SHOP_UPI_ID: TEST_UPI_ID, ...options.env },
+    });
   }
 
   /** Stops the server (SIGTERM, then SIGKILL after a while); pages open stay open. */
   stop(): Promise<void> {
     return this.server.stop();
+  }
+
+  /** One of the shop's commands on the server's database (`npm run shop -- ...`). */
+  command(args: readonly string[]): string {
+    return this.server.command(args);
   }
 
   async restart(options: StartOptions = {}): Promise<void> {

@@ -151,7 +151,7 @@ describe("restore", () => {
 
     await server.post("/api/buy-gold", { user_id: 1, amount: 2500 });
     await server.post("/api/sell-gold", { user_id: 1, grams: 0.2 });
-    expect(cli("set-rate", "24k", "8100").code).toBe(0);
+    expect(cli("set-rate", "24k", "8100", "--yes").code).toBe(0);
     expect(await publicReplies(server)).not.toEqual(atBackup);
     const changed = await publicReplies(server);
     await server.close();

@@ -202,7 +202,10 @@ describe("orders", () => {
         amount: "100.00",
         gold_rate: "7450.50",
         grams: "0.013421",
+        hold_until: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        hold_minutes: 30,
       },
+      payment: { upi_id: null, payee_name: "Tavrika Jewellers" },
     });
     expect((await history())[0]).toMatchObject({
       id,

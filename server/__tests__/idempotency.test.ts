@@ -220,7 +220,7 @@ describe("check", () => {
   test("passes with stored keys, and names a stored reply that is not JSON", async () => {
     await send(SALE, KEY);
     await send(SALE, `${KEY}-2`);
-    expect(checkShop(db())).toEqual({ ok: true, problems: [] });
+    expect(checkShop(db())).toMatchObject({ ok: true, problems: [] });
 
     db().prepare("UPDATE idempotency_keys SET reply_body = '{\"status\": tr' WHERE id = 1").run();
     expect(checkShop(db()).problems).toEqual([

@@ -8,6 +8,7 @@ import {
   unitsOfNumber,
   valueOfGold,
 } from "../money";
+import { DEMO_UPI_ID, paymentSettings } from "../payments/paymentSettings";
 import { loadSettingsFile, REPO_ROOT, serverSettings } from "../settings";
 
 describe("amounts are read from the sender's decimal text, not from binary arithmetic", () => {
@@ -229,4 +230,34 @@ describe("server settings", () => {
       expect(() => serverSettings({ PORT: port })).toThrow(/^PORT=.* is not valid/);
     },
   );
+});
+
+describe("payment settings", () => {
+  test("unset: no UPI ID (pay at the shop), a half-hour hold, no instant buy", () => {
+    expect(paymentSettings({})).toMatchObject({
+      upiId: undefined,
+      upiName: "Tavrika Jewellers",
+      orderHoldMinutes: 30,
+      instantBuy: false,
+      payoutText: "at the shop counter",
+    });
+  });
+
+  test("the demo pays a UPI ID that is plainly not real, unless one is set", () => {
+    expect(paymentSettings({}, { demo: true }).upiId).toBe(DEMO_UPI_ID);
+    expect(paymentSettings({ SHOP_UPI_ID: "shop@okaxis" }, { demo: true }).upiId).toBe(
+      "shop@okaxis",
+    );
+  });
+
+  test.each([
+    ["SHOP_UPI_ID", "tavrika", /SHOP_UPI_ID="tavrika" is not valid: it must be a UPI ID/],
+    ["SHOP_UPI_ID", "a@b c", /SHOP_UPI_ID/],
+    ["SHOP_ORDER_HOLD_MINUTES", "0", /SHOP_ORDER_HOLD_MINUTES="0"/],
+    ["SHOP_ORDER_HOLD_MINUTES", "half an hour", /SHOP_ORDER_HOLD_MINUTES/],
+    ["SHOP_INSTANT_BUY", "yes", /SHOP_INSTANT_BUY="yes" is not valid: it must be on or off/],
+    ["SHOP_PAYOUT_TEXT", "by\ncheque", /SHOP_PAYOUT_TEXT/],
+  ])("%s=%j stops the start, naming the setting", (name, value, message) => {
+    expect(() => paymentSettings({ [name]: value })).toThrow(message);
+  });
 });

@@ -18,6 +18,7 @@ import {
   at,
   buildServer,
   checkRepliesAgainstSchemas,
+  INSTANT_BUY,
   request,
   tempFolder,
   validatorOf,
@@ -118,7 +119,8 @@ let customerKey: string;
 
 beforeAll(async () => {
   folder = tempFolder();
-  app = buildServer({ dbPath: path.join(folder.dir, "shop.db") });
+  // A shop that takes payment some other way, so the purchase's example is answered 200.
+  app = buildServer({ dbPath: path.join(folder.dir, "shop.db"), payments: INSTANT_BUY });
   routes = collectRoutes(app);
   checkRepliesAgainstSchemas(app);
   await app.listen({ host: "127.0.0.1", port: 0 });
@@ -262,6 +264,8 @@ test.each([
   ["post", "/api/buy-gold", TRADE],
   ["post", "/api/create-order", TRADE],
   ["post", "/api/sell-gold", TRADE],
+  ["post", "/api/order-payment", ["200", "400", "401", "403", "404", "409", ...BODY, ...REFUSALS]],
+  ["get", "/api/receipt", ["200", "401", "403", "404", ...REFUSALS]],
 ])("%s %s is described with each of its replies", (method, route, codes) => {
   const operation = at(description, "paths", route, method);
   expect(operation).toMatchObject({ summary: expect.any(String) });

@@ -99,7 +99,7 @@ test("after any mix of purchases, orders and sales the wallet equals the ledger"
           sold: units(at(wallet, "total_sell_grams")),
           received: units(at(wallet, "total_sell_amount")),
         }).toEqual(sums);
-        expect(checkFile(dbPath)).toEqual({ ok: true, problems: [] });
+        expect(checkFile(dbPath)).toMatchObject({ ok: true, problems: [] });
       } finally {
         await server.close();
       }
@@ -126,7 +126,7 @@ test("the totals still equal the ledger after the server is killed mid-trade", a
     await child.stop("SIGKILL");
     child = undefined;
     await Promise.all(trades);
-    expect(checkFile(dbPath)).toEqual({ ok: true, problems: [] });
+    expect(checkFile(dbPath)).toMatchObject({ ok: true, problems: [] });
   }
 });
 
@@ -158,7 +158,7 @@ describe("a database from before the running totals", () => {
           received_paise: 7450,
         },
       ]);
-      expect(checkShop(db)).toEqual({ ok: true, problems: [] });
+      expect(checkShop(db)).toMatchObject({ ok: true, problems: [] });
     } finally {
       db.close();
     }

@@ -31,7 +31,7 @@ const rates = async () => at((await server.get("/api/gold-rate")).json, "data");
 
 describe("set-rate", () => {
   test("changes the rate a running server quotes and buys at", async () => {
-    expect(cli("set-rate", "24k", "8000").code).toBe(0);
+    expect(cli("set-rate", "24k", "8000", "--yes").code).toBe(0);
     expect(await rates()).toMatchObject({ rate_24k: "8000.00", rate_22k: "6829.63" });
     const bought = (await server.post("/api/buy-gold", { user_id: 1, amount: 100 })).json;
     expect(at(bought, "data", "grams")).toBe("0.012500");

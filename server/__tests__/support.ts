@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { buildServer, type ServerOptions } from "../app";
 import { DeviceKeys } from "../customers/deviceKeys";
 import { listeningPort } from "../lifecycle";
+import { DEFAULT_PAYMENTS, type PaymentSettings } from "../payments/paymentSettings";
 import { openShopDatabase } from "../shopDatabase";
 import { validatorOf } from "./strictSchemas";
 
@@ -137,6 +138,8 @@ export const CUSTOMER_ROUTES = [
   "/api/buy-gold",
   "/api/create-order",
   "/api/sell-gold",
+  "/api/order-payment",
+  "/api/receipt",
 ] as const;
 
 /** The customer a request to one of CUSTOMER_ROUTES names, read as loosely as a test may write it. */
@@ -182,12 +185,18 @@ function deviceKeys(app: FastifyInstance) {
   };
 }
 
+/**
+ * Most tests give a customer gold by buying it, so their servers credit a purchase at once
+ * (SHOP_INSTANT_BUY=on); the tests of taking payment pass the shop's defaults.
+ */
+export const INSTANT_BUY: PaymentSettings = { ...DEFAULT_PAYMENTS, instantBuy: true };
+
 /** The real server on a free port of this machine, on the given (or a new) database. */
 export async function startServer(
   dbPath: string,
   options: Omit<ServerOptions, "dbPath"> = {},
 ): Promise<RunningServer> {
-  const app = buildServer({ dbPath, ...options });
+  const app = buildServer({ dbPath, payments: INSTANT_BUY, ...options });
   checkRepliesAgainstSchemas(app);
   await app.listen({ host: "127.0.0.1", port: 0 });
   const port = listeningPort(app);
@@ -258,7 +267,14 @@ export function spawnServer(
   const { spawn } = require("node:child_process") as typeof import("node:child_process");
   const child = spawn(how.command, how.args, {
     cwd: REPO,
-    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", SHOP_DB: dbPath, ...how.env },
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      SHOP_DB: dbPath,
+      SHOP_INSTANT_BUY: "on",
+      ...how.env,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let log = "";

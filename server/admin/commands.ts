@@ -11,8 +11,10 @@ import { Writable } from "node:stream";
 import type { Command, CommandIo } from "../commandTable";
 import type { ShopDatabase } from "../db/database";
 import { writePrivateFile } from "../db/privateFiles";
-import { GoldLedger } from "../ledger";
+import { GoldLedger, shopTimeText } from "../ledger";
+import { gramsText, rupeesText } from "../money";
 import { OrderError, orderSummary, PurchaseOrders } from "../orders";
+import { PayoutError, Payouts } from "../payouts";
 import { PUBLIC_DIR, SHOP_COMMAND } from "../settings";
 import { openCommandDatabase } from "../shopDatabase";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -21,6 +23,7 @@ import { Customers, newCustomerFrom } from "./customers";
 import { Exports } from "./exports";
 import { InputError } from "./fields";
 import { dayRange } from "./formats";
+import { settlementOf } from "./settlements";
 import { StaffAccounts, StaffError } from "./staff";
 
 export type AdminIo = CommandIo & {
@@ -173,13 +176,48 @@ const ADMIN_TABLE: readonly AdminCommand[] = [
   },
   {
     name: "complete-order",
-    usage: "  complete-order ID        mark a pending order paid: its gold goes into the wallet",
-    arity: [1, 1],
-    run: ([text], { db, io, actor, now }) => {
+    usage: `  complete-order ID [METHOD [REFERENCE]]
+                           mark a pending order paid: its gold goes into the wallet;
+                           METHOD is UPI, Cash (the default), Card or "Bank transfer"`,
+    arity: [1, 3],
+    run: ([text, method, reference], { db, io, actor, now }) => {
       const id = orderId(text);
       if (id === undefined) return notAnOrderId(io, text);
-      new PurchaseOrders(db, now).markPaid(id, actor);
+      const payment = settlementOf({ method: method ?? "Cash", reference: reference ?? "" });
+      new PurchaseOrders(db, now).markPaid(id, actor, payment);
       io.out(`Order ${id} is marked paid: the gold is in the customer's wallet.`);
+      return 0;
+    },
+  },
+  {
+    name: "payouts",
+    usage: "  payouts                  the sales whose money is still to be paid out, oldest first",
+    arity: [0, 0],
+    run: (_args, { db, io, now }) => {
+      const due = new Payouts(db, now).list("due", Number.MAX_SAFE_INTEGER, 0);
+      if (due.length === 0) io.out("No payout is due.");
+      for (const sale of due) {
+        io.out(
+          `${sale.id}  ${shopTimeText(sale.created_at)}  ${sale.customer_name} (customer ${sale.customer_id})  ₹${rupeesText(sale.amount_paise)} for ${gramsText(sale.micrograms)} g`,
+        );
+      }
+      return 0;
+    },
+  },
+  {
+    name: "pay-out",
+    usage: `  pay-out ID METHOD [REFERENCE]
+                           mark sale ID paid out: METHOD is UPI, Cash, Card or "Bank transfer"`,
+    arity: [2, 3],
+    run: ([text, method, reference], { db, io, actor, now }) => {
+      const id = orderId(text);
+      if (id === undefined) {
+        io.err(`ID: "${text}" is not a sale id (digits only)`);
+        return 2;
+      }
+      const payment = settlementOf({ method, reference: reference ?? "" });
+      new Payouts(db, now).markPaidOut(id, payment, actor);
+      io.out(`Sale ${id} is marked paid out.`);
       return 0;
     },
   },
@@ -253,7 +291,7 @@ function failed(io: AdminIo, failure: unknown): number {
     io.err(failure.message);
     return 1;
   }
-  if (failure instanceof OrderError) {
+  if (failure instanceof OrderError || failure instanceof PayoutError) {
     io.err(failure.message);
     return 1;
   }

@@ -1,5 +1,12 @@
 import type { ShopDatabase } from "../db/database";
-import { type GoldLedger, shopTimeText, type TransactionRow } from "../ledger";
+import {
+  type GoldLedger,
+  hasReceipt,
+  shopTimeText,
+  statusAt,
+  TRANSACTION_COLUMNS,
+  type TransactionRow,
+} from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { AuditTrail } from "./audit";
 import { FieldReader, refuse } from "./fields";
@@ -24,7 +31,15 @@ export type HistoryEntry = {
   grams: string;
   remarks: string | null;
   created_at: string;
+  /** How it was paid or paid out, and its reference; a sale not yet paid out: "Payout due". */
+  settlement: string;
+  receipt: boolean;
 };
+
+const settlementOf = (row: TransactionRow) =>
+  row.kind === "Sell" && row.status === "Success" && row.settled_at === null
+    ? "Payout due"
+    : [row.method, row.reference].filter((part) => part !== null && part !== "").join(" · ");
 
 /** A deliberately loose check: one @, something either side, a dot in the domain. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -66,7 +81,7 @@ export class Customers {
   constructor(
     private readonly db: ShopDatabase,
     private readonly ledger: GoldLedger,
-    now: () => number = Date.now,
+    private readonly now: () => number = Date.now,
   ) {
     this.audit = new AuditTrail(db, now);
   }
@@ -111,7 +126,7 @@ export class Customers {
   history(id: number, limit: number, offset: number): HistoryEntry[] {
     return this.db
       .prepare<[number, number, number], TransactionRow>(
-        `SELECT id, kind, status, amount_paise, rate_paise, micrograms, remarks, created_at
+        `SELECT ${TRANSACTION_COLUMNS}
          FROM gold_transactions WHERE customer_id = ?
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
@@ -119,12 +134,14 @@ export class Customers {
       .map((row) => ({
         id: row.id,
         transaction_type: row.kind,
-        status: row.status,
+        status: statusAt(row, this.now()),
         amount: rupeesText(row.amount_paise),
         gold_rate: rupeesText(row.rate_paise),
         grams: gramsText(row.micrograms),
         remarks: row.remarks,
         created_at: shopTimeText(row.created_at),
+        settlement: settlementOf(row),
+        receipt: hasReceipt(row),
       }));
   }
 

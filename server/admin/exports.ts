@@ -1,4 +1,5 @@
 import type { ShopDatabase } from "../db/database";
+import { isExpired } from "../ledger";
 import { gramsText, rupeesText } from "../money";
 import { type DayRange, shopDay, shopIsoTime } from "./formats";
 
@@ -67,7 +68,22 @@ type EntryRow = {
   rate_paise: number;
   status: string;
   remarks: string | null;
+  method: string | null;
+  reference: string | null;
+  settled_at: number | null;
+  hold_until: number | null;
 };
+
+/** A sale's payout, due until staff pay it out; nothing for other entries. */
+const payoutOf = (e: EntryRow) =>
+  e.kind !== "Sell" || e.status !== "Success" ? null : e.settled_at === null ? "Due" : "Paid out";
+
+/** How the money was received or paid out, and when: the same columns in every list. */
+const SETTLEMENT_COLUMNS: readonly Column<EntryRow>[] = [
+  ["Method", (e) => e.method],
+  ["Reference", (e) => e.reference],
+  ["Paid or paid out", (e) => (e.settled_at === null ? null : shopIsoTime(e.settled_at))],
+];
 
 const LEDGER_COLUMNS: readonly Column<EntryRow>[] = [
   ["Entry", (e) => figure(String(e.id))],
@@ -80,18 +96,33 @@ const LEDGER_COLUMNS: readonly Column<EntryRow>[] = [
   ["Rate (rupees per gram)", (e) => rupees(e.rate_paise)],
   ["Status", (e) => e.status],
   ["Remarks", (e) => e.remarks],
+  ["Payout", payoutOf],
+  ...SETTLEMENT_COLUMNS,
 ];
 
-const ORDER_COLUMNS: readonly Column<EntryRow>[] = [
+const PAYOUT_COLUMNS: readonly Column<EntryRow>[] = [
+  ["Sale", (e) => figure(String(e.id))],
+  ["Time", (e) => shopIsoTime(e.created_at)],
+  ["Customer id", (e) => figure(String(e.customer_id))],
+  ["Customer", (e) => e.customer],
+  ["Grams", (e) => grams(e.micrograms)],
+  ["Rupees", (e) => rupees(e.amount_paise)],
+  ["Payout", payoutOf],
+  ...SETTLEMENT_COLUMNS,
+];
+
+/** The orders' columns; an order unpaid past its hold reads "Expired" at the moment `now`. */
+const orderColumns = (now: number): readonly Column<EntryRow>[] => [
   ["Order", (e) => figure(String(e.id))],
   ["Time", (e) => shopIsoTime(e.created_at)],
   ["Customer id", (e) => figure(String(e.customer_id))],
   ["Customer", (e) => e.customer],
-  ["Status", (e) => STATUS_OF_ORDER[e.status] ?? e.status],
+  ["Status", (e) => (isExpired(e, now) ? "Expired" : (STATUS_OF_ORDER[e.status] ?? e.status))],
   ["Rupees", (e) => rupees(e.amount_paise)],
   ["Rate (rupees per gram)", (e) => rupees(e.rate_paise)],
   ["Grams", (e) => grams(e.micrograms)],
   ["Remarks", (e) => e.remarks],
+  ...SETTLEMENT_COLUMNS,
 ];
 
 type CustomerRow = {
@@ -131,6 +162,10 @@ export const EXPORTS = {
     hint: "Every entry: purchases, orders and sales, whatever their status.",
   },
   orders: { label: "Orders", hint: "The purchase orders placed in the app, with their status." },
+  payouts: {
+    label: "Payouts",
+    hint: "The sales made in the days chosen: what each owes the customer, and whether it is paid out.",
+  },
   customers: {
     label: "Customers",
     hint: "Each customer's gold bought and sold in the days chosen, and held at their end.",
@@ -149,6 +184,7 @@ export class Exports {
   csv(name: ExportName, range: DayRange): { text: string; rows: number } {
     if (name === "ledger") return this.ledger(range);
     if (name === "orders") return this.orders(range);
+    if (name === "payouts") return csvOf(PAYOUT_COLUMNS, this.entries(range, "sales"));
     return this.customers(range);
   }
 
@@ -157,25 +193,27 @@ export class Exports {
     return `tavrika-${name}-${range.from}-to-${range.to}.csv`;
   }
 
-  private entries(range: DayRange, ordersOnly: boolean): EntryRow[] {
+  private entries(range: DayRange, only?: "orders" | "sales"): EntryRow[] {
     return this.db
       .prepare<[number, number], EntryRow>(
         `SELECT t.id, t.created_at, t.customer_id, c.name AS customer, t.kind, t.micrograms,
-                t.amount_paise, t.rate_paise, t.status, t.remarks
+                t.amount_paise, t.rate_paise, t.status, t.remarks, t.method, t.reference,
+                t.settled_at, t.hold_until
          FROM gold_transactions t JOIN customers c ON c.id = t.customer_id
          WHERE t.created_at >= ? AND t.created_at < ?
-           ${ordersOnly ? "AND t.kind = 'Buy Order'" : ""}
+           ${only === "orders" ? "AND t.kind = 'Buy Order'" : ""}
+           ${only === "sales" ? "AND t.kind = 'Sell' AND t.status = 'Success'" : ""}
          ORDER BY t.created_at, t.id`,
       )
       .all(range.start, range.end);
   }
 
   private ledger(range: DayRange) {
-    return csvOf(LEDGER_COLUMNS, this.entries(range, false));
+    return csvOf(LEDGER_COLUMNS, this.entries(range));
   }
 
   private orders(range: DayRange) {
-    return csvOf(ORDER_COLUMNS, this.entries(range, true));
+    return csvOf(orderColumns(this.now()), this.entries(range, "orders"));
   }
 
   private customers(range: DayRange) {

@@ -24,6 +24,12 @@ export function rupeesShown(paise: number | bigint): string {
   return `${sign}₹${indianGroups(whole)}${fraction === "00" ? "" : `.${fraction}`}`;
 }
 
+/** Rupees with their paise always written, as a rate is quoted: "₹7,800.00". */
+export function rupeesInFull(paise: number | bigint): string {
+  const [whole, fraction] = rupeesText(paise).split(".");
+  return `₹${indianGroups(whole)}.${fraction}`;
+}
+
 /** A rupee amount kept as a decimal text ("7450.50"), shown as rupeesShown does. */
 export function rupeesTextShown(text: string): string {
   const match = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(text);

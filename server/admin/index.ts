@@ -11,6 +11,9 @@ import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
 import { ADMIN_STATIC_DIR, SHOP_COMMAND } from "../paths";
+import { DEFAULT_PAYMENTS, type PaymentSettings } from "../payments/paymentSettings";
+import { receiptOf } from "../payments/receipts";
+import { Payouts } from "../payouts";
 import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -26,12 +29,15 @@ import { Rates } from "./rates";
 import { type PageData, sendPage } from "./render";
 import { registerAuditPage } from "./routes/audit";
 import { registerCataloguePages } from "./routes/catalogue";
+import { registerCounterPurchasePages } from "./routes/counterPurchase";
 import { registerCustomerPages } from "./routes/customers";
 import { registerCustomerSignInPages } from "./routes/customerSignIn";
 import { registerExportPages } from "./routes/exports";
 import { homePage } from "./routes/home";
 import { registerOrderPages } from "./routes/orders";
+import { registerPayoutPages } from "./routes/payouts";
 import { registerRatePages } from "./routes/rates";
+import { registerReceiptPages } from "./routes/receipts";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 import type { BackOffice } from "./types";
@@ -51,6 +57,8 @@ export type BackOfficeOptions = {
   picturesDir?: string;
   /** The turns of password hashing that sign-ins wait in; the process's own if not given. */
   hashing?: HashQueue;
+  /** The shop's payment settings: the receipts' heading. */
+  payments?: PaymentSettings;
   now?: () => number;
 };
 
@@ -108,12 +116,16 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const sessions = new Sessions(db, now);
   const orders = new PurchaseOrders(db, now);
   const oneTimeForms = new OneTimeForms(db, now);
+  const payouts = new Payouts(db, now);
   const office: BackOffice = {
     staff,
     sessions,
     rates: new Rates(db, now),
     customers: new Customers(db, ledger, now),
     orders,
+    payouts,
+    payments: options.payments ?? DEFAULT_PAYMENTS,
+    receipt: (id) => receiptOf(db, id),
     catalogue: new CatalogueEditor(
       db,
       () => options.catalogue.changed(),
@@ -122,13 +134,14 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     ),
     audit: new AuditTrail(db, now),
     ledger,
-    exports: new Exports(db),
+    exports: new Exports(db, now),
     figures: new Figures(db),
     now,
     pageData: (request, data) => ({
       ...data,
       staff: request.staffMember,
       waiting: request.staffMember && orders.pendingCount(),
+      payoutsDue: request.staffMember && payouts.dueCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
       formToken: request.staffMember && oneTimeForms.token(),
     }),
@@ -285,6 +298,9 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
 
   registerRatePages(app, office);
   registerOrderPages(app, office);
+  registerPayoutPages(app, office);
+  registerReceiptPages(app, office);
+  registerCounterPurchasePages(app, office);
   registerCustomerPages(app, office);
   registerCustomerSignInPages(app, office, { publicOrigin: options.publicOrigin });
   registerCataloguePages(app, office);

@@ -1,7 +1,8 @@
 import type { ShopDatabase } from "../db/database";
 import { RUPEE_PLACES, rupeesText } from "../money";
 import { AuditTrail } from "./audit";
-import { FieldReader, refuse } from "./fields";
+import { type FieldProblem, FieldReader, InputError, refuse } from "./fields";
+import { rupeesInFull } from "./formats";
 
 /** Guards against a slipped digit: no gram of any metal the shop sells costs this much. */
 export const MAX_RATE_PAISE = 10_00_000_00;
@@ -16,17 +17,63 @@ export type RateRecord = {
 
 export type NewRates = { rate24kPaise: number; rate22kPaise: number };
 
-/** Reads the two rates of a form or a command: rupees per gram, two places, 22K ≤ 24K. */
+/**
+ * Reads the two rates of a form or a command: rupees per gram, two places, 22K ≤ 24K. Every
+ * mistake is named at once: a rate that reads is compared with the other whenever both read.
+ */
 export function ratesFrom(values: Readonly<Record<string, unknown>>): NewRates {
+  const { rates, problems } = readRates(values);
+  if (problems.length > 0) throw new InputError(problems);
+  return rates as NewRates;
+}
+
+/** The rates of a form that read, and the problems of those that did not. */
+export function readRates(values: Readonly<Record<string, unknown>>): {
+  rates: Partial<NewRates>;
+  problems: FieldProblem[];
+} {
   const form = new FieldReader(values);
   const rule = { places: RUPEE_PLACES, unit: "rupees per gram", maxUnits: MAX_RATE_PAISE };
   const rate24kPaise = form.decimal("rate_24k", "24K rate", rule);
   const rate22kPaise = form.decimal("rate_22k", "22K rate", rule);
-  if (form.problems.length === 0 && rate22kPaise > rate24kPaise) {
+  const fine = (field: string) => !form.problems.some((problem) => problem.field === field);
+  const bothFine = fine("rate_24k") && fine("rate_22k");
+  if (bothFine && rate22kPaise > rate24kPaise) {
     form.add("rate_22k", "22K rate: must not be more than the 24K rate");
   }
-  form.done();
-  return { rate24kPaise, rate22kPaise };
+  return {
+    rates: {
+      ...(fine("rate_24k") ? { rate24kPaise } : {}),
+      ...(fine("rate_22k") ? { rate22kPaise } : {}),
+    },
+    problems: form.problems,
+  };
+}
+
+/** A change of a rate by more than this share is asked about before it is set. */
+export const LARGE_CHANGE_PERCENT = 5;
+
+/**
+ * The changes from the current rates of more than LARGE_CHANGE_PERCENT, each named with both
+ * figures and the change: "24K: ₹7,520.00 → ₹752.00, 90% lower". None without current rates.
+ */
+export function largeRateChanges(
+  current: { rate_24k_paise: number; rate_22k_paise: number } | undefined,
+  next: Partial<NewRates>,
+): { field: "rate_24k" | "rate_22k"; text: string }[] {
+  if (current === undefined) return [];
+  const pairs: ["rate_24k" | "rate_22k", string, number, number | undefined][] = [
+    ["rate_24k", "24K", current.rate_24k_paise, next.rate24kPaise],
+    ["rate_22k", "22K", current.rate_22k_paise, next.rate22kPaise],
+  ];
+  return pairs.flatMap(([field, karat, before, after]) => {
+    if (after === undefined || before === 0) return [];
+    const percent = (Math.abs(after - before) / before) * 100;
+    if (percent <= LARGE_CHANGE_PERCENT) return [];
+    const direction = after < before ? "lower" : "higher";
+    const text = `${karat}: ${rupeesInFull(before)} → ${rupeesInFull(after)}, ${Math.round(percent)}% ${direction}`;
+    return [{ field, text }];
+  });
 }
 
 const shown = (r: { rate_24k_paise: number; rate_22k_paise: number }) => ({

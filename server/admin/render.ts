@@ -20,6 +20,7 @@ const eta = new Eta({
 export const SECTIONS = [
   { path: "/admin", label: "Today" },
   { path: "/admin/orders", label: "Orders" },
+  { path: "/admin/payouts", label: "Payouts" },
   { path: "/admin/rates", label: "Rates" },
   { path: "/admin/customers", label: "Customers" },
   { path: "/admin/products", label: "Products" },
@@ -36,6 +37,8 @@ export type PageData = {
   staff?: StaffMember;
   /** Orders waiting for payment, counted in the navigation. */
   waiting?: number;
+  /** Sales whose money is still to be paid out, counted in the navigation. */
+  payoutsDue?: number;
   csrf?: string;
   /** The one-time token every POST form of the page carries (see oneTimeForms.ts). */
   formToken?: string;

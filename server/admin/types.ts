@@ -2,6 +2,9 @@ import type { FastifyRequest } from "fastify";
 
 import type { GoldLedger } from "../ledger";
 import type { PurchaseOrders } from "../orders";
+import type { PaymentSettings } from "../payments/paymentSettings";
+import type { Receipt } from "../payments/receipts";
+import type { Payouts } from "../payouts";
 import type { AuditTrail } from "./audit";
 import type { CatalogueEditor } from "./catalogueEditor";
 import type { Customers } from "./customers";
@@ -19,6 +22,10 @@ export type BackOffice = {
   rates: Rates;
   customers: Customers;
   orders: PurchaseOrders;
+  payouts: Payouts;
+  payments: PaymentSettings;
+  /** The receipt of a ledger entry, when it has one. */
+  receipt(id: number): Receipt | undefined;
   catalogue: CatalogueEditor;
   audit: AuditTrail;
   ledger: GoldLedger;

@@ -7,6 +7,7 @@ import {
   ANY_ROUTE_REFUSALS,
   component,
   grams,
+  record,
   refusal,
   rupees,
   shopTime,
@@ -20,6 +21,8 @@ const SIGNED_OUT = refusal('No key, or one that was signed out: "Please sign in 
 const ANOTHER_CUSTOMER = refusal("The key is another customer's");
 const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
 const NO_RATE = refusal("Today's gold rate has not been set yet");
+const RATE_CHANGED =
+  'The rate the page showed is no longer today\'s: "The gold rate is now ₹7,800.00 a gram. Check the amount and press again." Nothing was written';
 
 const CUSTOMER_QUERY = {
   type: "object",
@@ -53,8 +56,22 @@ const requestBody = (
     `${description}. A user_id that names no customer answers 404, any other field ` +
     "outside its schema 400 with the reason",
   properties: { user_id: customerId, ...properties },
-  required: ["user_id", ...Object.keys(properties)],
+  required: ["user_id", ...Object.keys(properties).filter((key) => key !== "rate")],
   examples: [example],
+});
+
+/** The rate a trade was chosen at; without it the trade is made at today's rate. */
+const shownRate = {
+  type: "number",
+  exclusiveMinimum: 0,
+  multipleOf: 0.01,
+  description:
+    "The 24K rupees a gram the customer's page showed. When today's rate differs, the request is refused with 409 and nothing is written; left out, today's rate applies.",
+};
+
+const nullable = (schema: Record<string, unknown>) => ({
+  ...schema,
+  type: [schema.type as string, "null"],
 });
 
 const goldSchema = (
@@ -70,12 +87,27 @@ const goldSchema = (
 const TRANSACTION = component("Transaction", {
   id: wholeNumber("The entry's id"),
   transaction_type: { type: "string", enum: ["Buy", "Buy Order", "Sell"] },
-  status: { type: "string", enum: ["Success", "Pending", "Cancelled"] },
+  status: {
+    type: "string",
+    enum: ["Success", "Pending", "Cancelled", "Expired"],
+    description: "Expired: an order left unpaid past its hold, which can no longer be paid",
+  },
   amount: rupees("The money paid or received"),
   gold_rate: rupees("The 24K rate per gram it was made at"),
   grams: grams("The gold bought or sold"),
   remarks: { type: ["string", "null"], description: "The shop's note, if any" },
   created_at: shopTime("When it was made"),
+  hold_until: nullable(shopTime("An order's: until when it holds its rate")),
+  payment_reference: nullable(text("An order's: the UPI reference the customer noted")),
+  payout: {
+    type: ["string", "null"],
+    enum: ["Due", "Paid out", null],
+    description: "A sale's payout",
+  },
+  method: nullable(text("How the shop received the money, or paid out a sale")),
+  reference: nullable(text("The reference of that payment or payout")),
+  settled_at: nullable(shopTime("When the shop received the money, or paid out the sale")),
+  receipt_no: nullable(text("The receipt's number, for an entry that has one")),
 });
 
 const TRADE = "The body is not a JSON object, or the amount is refused (the message says why)";
@@ -132,7 +164,16 @@ export const GOLD_SCHEMAS = {
           total_grams: grams("The gold held now"),
         }),
       }),
-      { 400: refusal(TRADE), ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER, 503: NO_RATE },
+      {
+        400: refusal(TRADE),
+        401: SIGNED_OUT,
+        403: refusal(
+          "The key is another customer's, or (with customer sign-in, unless SHOP_INSTANT_BUY=on) gold is bought by order only",
+        ),
+        404: UNKNOWN_CUSTOMER,
+        409: refusal(RATE_CHANGED),
+        503: NO_RATE,
+      },
     ),
     body: requestBody(
       "The customer and the amount",
@@ -144,6 +185,7 @@ export const GOLD_SCHEMAS = {
           multipleOf: 0.01,
           description: "Rupees, at least 1.00, at most 2,00,000, with at most two decimals",
         },
+        rate: shownRate,
       },
       { user_id: 1, amount: 500 },
     ),
@@ -160,13 +202,22 @@ export const GOLD_SCHEMAS = {
           amount: rupees("The amount to pay"),
           gold_rate: rupees("The 24K rate per gram"),
           grams: grams("The gold it buys"),
+          hold_until: shopTime("Until when the order holds its rate and grams"),
+          hold_minutes: wholeNumber("How long the order holds them, in minutes"),
         }),
+        payment: record(
+          {
+            upi_id: nullable(text("The shop's UPI ID; null: pay at the shop, quoting the order")),
+            payee_name: text("The name the UPI app shows for the shop"),
+          },
+          "How to pay the order",
+        ),
       }),
       {
         400: refusal(TRADE),
         ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
-        409: refusal("The customer has too many orders awaiting payment"),
+        409: refusal(`The customer has too many orders awaiting payment, or: ${RATE_CHANGED}`),
         503: NO_RATE,
       },
     ),
@@ -180,6 +231,7 @@ export const GOLD_SCHEMAS = {
           multipleOf: 0.01,
           description: "Rupees, at least 100, at most 2,00,000, with at most two decimals",
         },
+        rate: shownRate,
       },
       { user_id: 1, amount: 1500 },
     ),
@@ -195,6 +247,8 @@ export const GOLD_SCHEMAS = {
           amount: rupees("The money received"),
           gold_rate: rupees("The 24K rate per gram"),
           total_grams: grams("The gold held now"),
+          payout: { type: "string", enum: ["Due"], description: "The shop owes the amount" },
+          payout_text: text('How the shop pays it out, e.g. "at the shop counter"'),
         }),
       }),
       {
@@ -203,7 +257,9 @@ export const GOLD_SCHEMAS = {
         ),
         ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
-        409: refusal('More than the customer holds: "Insufficient Gold Balance"'),
+        409: refusal(
+          `More than the customer holds: "Insufficient Gold Balance", or: ${RATE_CHANGED}`,
+        ),
         503: NO_RATE,
       },
     ),
@@ -216,8 +272,72 @@ export const GOLD_SCHEMAS = {
           multipleOf: 0.000001,
           description: "Grams, with at most six decimals",
         },
+        rate: shownRate,
       },
       { user_id: 1, grams: 0.5 },
     ),
+  },
+  orderPayment: {
+    ...goldSchema(
+      "Note the UPI reference of an order's payment, for the shop to confirm",
+      accepted("The reference is kept with the order", {
+        message: text('"Payment sent, waiting for the shop"'),
+        data: record({
+          order_id: wholeNumber("The order"),
+          payment_reference: text("The reference, its 12 digits"),
+        }),
+      }),
+      {
+        400: refusal("The body is not a JSON object, or the reference is not 12 digits"),
+        ...CUSTOMER_KEY,
+        404: refusal("No such customer, or no such order of theirs"),
+        409: refusal("The order is no longer waiting for payment, or has expired"),
+      },
+    ),
+    body: {
+      type: "object",
+      description: "The customer, their order and the UPI reference of the payment",
+      properties: {
+        user_id: customerId,
+        order_id: { type: "integer", minimum: 1, description: "The order's id" },
+        reference: {
+          type: "string",
+          pattern: "^[0-9 ]{12,20}$",
+          description: "The 12-digit UPI reference (UTR) the UPI app showed",
+        },
+      },
+      required: ["user_id", "order_id", "reference"],
+      examples: [{ user_id: 1, order_id: 12, reference: "412345678901" }],
+    },
+  },
+  receipt: {
+    ...goldSchema(
+      "The receipt of a purchase, a paid order or a sale",
+      accepted("The receipt", {
+        data: record({
+          receipt_no: text("The receipt's number"),
+          shop_name: text("The shop"),
+          shop_address: text("The shop's address"),
+          customer_name: text("The customer"),
+          kind: text('"Gold purchase", "Gold purchase (order 12)" or "Gold sale"'),
+          created_at: shopTime("When the entry was made"),
+          grams: grams("The gold bought or sold"),
+          gold_rate: rupees("The 24K rate per gram"),
+          amount: rupees("The money paid or owed"),
+          method: text('How it was paid or paid out, or "Payout due"'),
+          reference: nullable(text("The payment's or payout's reference")),
+          settled_at: nullable(shopTime("When it was paid or paid out")),
+        }),
+      }),
+      { ...CUSTOMER_KEY, 404: refusal("No such customer, or no receipt of theirs by that number") },
+    ),
+    querystring: {
+      ...CUSTOMER_QUERY,
+      properties: {
+        ...CUSTOMER_QUERY.properties,
+        id: { type: "string", pattern: "^[1-9][0-9]{0,14}$", description: "The entry's id" },
+      },
+      required: ["user_id", "id"],
+    },
   },
 };

@@ -31,6 +31,8 @@ const CLIENT_ROUTES = {
   "POST /api/buy-gold": customerOnly(GOLD_SCHEMAS.buyGold),
   "POST /api/create-order": customerOnly(GOLD_SCHEMAS.createOrder),
   "POST /api/sell-gold": customerOnly(GOLD_SCHEMAS.sellGold),
+  "POST /api/order-payment": customerOnly(GOLD_SCHEMAS.orderPayment),
+  "GET /api/receipt": customerOnly(GOLD_SCHEMAS.receipt),
 };
 
 /** "GET /api/gold-rate": a route's method and its address, parameters as `:name`. */

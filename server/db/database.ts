@@ -2,6 +2,7 @@ import path from "node:path";
 
 import Database from "better-sqlite3";
 
+import { nativeModuleError } from "./nativeModule";
 import { createPrivateFile, makePrivateFolder } from "./privateFiles";
 import { MIGRATIONS, SCHEMA_VERSION } from "./schema";
 import {
@@ -97,7 +98,8 @@ export type OpenOptions = {
  *
  * A file that is damaged, not SQLite, another program's, or cannot be written is refused
  * with an UnsoundDatabaseError naming the file and the cause; so is one that another
- * program keeps locked for more than a few seconds.
+ * program keeps locked for more than a few seconds. A better-sqlite3 built for another
+ * Node.js is a NativeModuleError, which says to rebuild it.
  *
  * WAL lets readers go on while a write commits; synchronous=FULL syncs the log at every
  * commit, so a purchase or sale that was answered survives a power cut, not only a crash.
@@ -115,7 +117,9 @@ export function openDatabase(file: string, options: OpenOptions = {}): ShopDatab
   try {
     db = new Database(file, { timeout: START_BUSY_TIMEOUT_MS });
   } catch (failure) {
-    throw new UnsoundDatabaseError(file, storageCause(failure));
+    // The first Database loads better-sqlite3's compiled part: a failure there is no fault
+    // of the file.
+    throw nativeModuleError(failure) ?? new UnsoundDatabaseError(file, storageCause(failure));
   }
   try {
     // Checked before anything is written, so that a file that is not the shop's is left as it was.

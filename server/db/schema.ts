@@ -258,6 +258,28 @@ CREATE TABLE form_submissions (
 CREATE INDEX form_submissions_by_age ON form_submissions (made_at);
 `;
 
+/**
+ * Money received and paid out. An order holds its rate until `hold_until`; the customer
+ * may note the UPI reference of their payment (`customer_reference`). Staff settle an
+ * entry: a paid order or a counter purchase with how it was paid, a sale with how it was
+ * paid out, each with a reference, when and by whom. A sale with no `settled_at` is a
+ * payout the shop still owes. Orders already open hold their rate for the default half
+ * hour from when they were made; sales already made are owed until staff pay them out.
+ */
+const PAYMENTS_AND_PAYOUTS = `
+ALTER TABLE gold_transactions ADD COLUMN hold_until INTEGER;
+ALTER TABLE gold_transactions ADD COLUMN customer_reference TEXT;
+ALTER TABLE gold_transactions ADD COLUMN method TEXT;
+ALTER TABLE gold_transactions ADD COLUMN reference TEXT;
+ALTER TABLE gold_transactions ADD COLUMN settled_at INTEGER;
+ALTER TABLE gold_transactions ADD COLUMN settled_by TEXT;
+
+UPDATE gold_transactions SET hold_until = created_at + 30 * 60000 WHERE kind = 'Buy Order';
+
+CREATE INDEX gold_transactions_payouts_due
+  ON gold_transactions (created_at) WHERE kind = 'Sell' AND status = 'Success' AND settled_at IS NULL;
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -289,6 +311,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 6,
     description: "trades and back-office forms made once: idempotency keys, one-time form tokens",
     up: (db) => db.exec(MADE_ONCE),
+  },
+  {
+    version: 7,
+    description: "payments and payouts: order holds, references, settled entries",
+    up: (db) => db.exec(PAYMENTS_AND_PAYOUTS),
   },
 ];
 

@@ -83,7 +83,11 @@ describe("gold replies", () => {
   });
 
   test.each<[string, ServerValue, ReturnType<typeof actionOutcome>]>([
-    ["accepted", { status: true, order_id: 5 }, { kind: "accepted" }],
+    [
+      "accepted",
+      { status: true, order_id: 5 },
+      { kind: "accepted", reply: { status: true, order_id: 5 } },
+    ],
     ["refused with words", { status: false, message: "No" }, { kind: "refused", message: "No" }],
     ["refused in silence", { status: "" }, { kind: "refused", message: undefined }],
     [
@@ -111,13 +115,15 @@ describe("gold views", () => {
     ["missing", {}, { rate24k: "0", rate22k: "0" }],
     ["null", { rate_24k: null, rate_22k: 0 }, { rate24k: "0", rate22k: "0" }],
   ])("rates %s", (_case, rate, view) => {
-    expect(rateView(rate)).toEqual(view);
+    expect(rateView(rate)).toEqual({ ...view, setAt: "" });
   });
 
   test("a gold-rate reply reads as its rates", () => {
-    expect(readGoldRate({ status: true, data: { rate_24k: 1, rate_22k: 2 } })).toEqual({
+    const data = { rate_24k: 1, rate_22k: 2, updated_at: "2027-01-04 10:32:00" };
+    expect(readGoldRate({ status: true, data })).toEqual({
       rate24k: "1",
       rate22k: "2",
+      setAt: "2027-01-04 10:32:00",
     });
   });
 

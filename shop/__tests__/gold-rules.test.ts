@@ -121,7 +121,7 @@ describe("gold replies", () => {
   });
 
   test("a successful reply with missing fields keeps every fallback", () => {
-    expect(readGoldRate({ status: true })).toEqual({ rate24k: "0", rate22k: "0" });
+    expect(readGoldRate({ status: true })).toEqual({ rate24k: "0", rate22k: "0", setAt: "" });
     expect(readWallet({ status: "false" })).toMatchObject({
       grams: "0.000000 Gram",
       currentValue: "0.00",

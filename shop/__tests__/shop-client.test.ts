@@ -45,6 +45,7 @@ describe("requests", () => {
     ["getGoldRate", (api) => api.getGoldRate(), "/api/gold-rate"],
     ["getWallet", (api) => api.getWallet(), "/api/wallet?user_id=7"],
     ["getTransactions", (api) => api.getTransactions(), "/api/transactions?user_id=7"],
+    ["getReceipt", (api) => api.getReceipt("12"), "/api/receipt?user_id=7&id=12"],
   ])("%s sends a GET for %s with no body and no header", async (_name, call, path) => {
     const { api, sent } = clientWith();
     await call(api);
@@ -64,6 +65,24 @@ describe("requests", () => {
       '{"user_id":7,"amount":150.5}',
     ],
     ["sellGold", (api) => api.sellGold(0.25), "/api/sell-gold", '{"user_id":7,"grams":0.25}'],
+    [
+      "createOrder at the rate shown",
+      (api) => api.createOrder(1500, 7450.5),
+      "/api/create-order",
+      '{"user_id":7,"amount":1500,"rate":7450.5}',
+    ],
+    [
+      "sellGold at the rate shown",
+      (api) => api.sellGold(0.25, 7800),
+      "/api/sell-gold",
+      '{"user_id":7,"grams":0.25,"rate":7800}',
+    ],
+    [
+      "notePayment",
+      (api) => api.notePayment(12, "412345678901"),
+      "/api/order-payment",
+      '{"user_id":7,"order_id":12,"reference":"412345678901"}',
+    ],
     [
       "sellGold with NaN",
       (api) => api.sellGold(NaN),
@@ -264,10 +283,10 @@ describe("the keys of trades", () => {
     const { api, sent, answer: set } = tradingClient();
     const keys = new PressKeys();
     set(answer);
-    await api.sellGold(0.5, keys).catch(() => undefined);
+    await api.sellGold(0.5, undefined, keys).catch(() => undefined);
     expect(keys.unanswered).toBe(!newKey);
     set({ body: '{"status":true}' });
-    await api.sellGold(0.5, keys);
+    await api.sellGold(0.5, undefined, keys);
     expect(keySent(sent, 1) === keySent(sent, 0)).toBe(!newKey);
     expect(keys.unanswered).toBe(false);
   });
@@ -276,9 +295,9 @@ describe("the keys of trades", () => {
     const { api, sent, answer } = tradingClient();
     const keys = new PressKeys();
     answer(new TypeError("Network request failed"));
-    await api.createOrder(1500, keys).catch(() => undefined);
-    await api.createOrder(1600, keys).catch(() => undefined);
-    await api.createOrder(1600, keys).catch(() => undefined);
+    await api.createOrder(1500, undefined, keys).catch(() => undefined);
+    await api.createOrder(1600, undefined, keys).catch(() => undefined);
+    await api.createOrder(1600, undefined, keys).catch(() => undefined);
     expect(new Set([0, 1, 2].map((at) => keySent(sent, at))).size).toBe(2);
   });
 });

@@ -15,7 +15,7 @@ export const CheckTexts = {
 } as const;
 
 /** A typed amount that may be sent, or the title of the alert that stops it. */
-export type Checked = { ok: true; value: number } | { ok: false; refusal: string };
+export type Checked<T = number> = { ok: true; value: T } | { ok: false; refusal: string };
 
 /**
  * The order amount typed on the buy page: from the minimum to the server's maximum, which
@@ -52,4 +52,26 @@ export function checkedSale(gramText: string, balance: number | undefined): Chec
   // Only reached when the balance itself is infinite; such a weight would be sent as null.
   if (!Number.isFinite(grams)) return { ok: false, refusal: CheckTexts.invalidGrams };
   return { ok: true, value: grams };
+}
+
+/**
+ * The limit an amount breaks, told under the buy page's field while it is typed: the
+ * minimum while below it, the maximum above it; nothing for an amount that may be ordered.
+ */
+export function amountLimit(amountText: string): string | undefined {
+  const amount = wholeNumber(amountText);
+  if (Number.isNaN(amount) || amount < MINIMUM_ORDER) return `Minimum ₹${MINIMUM_ORDER}`;
+  if (amount > MAXIMUM_ORDER) return `Maximum ₹${indianGrouped(MAXIMUM_ORDER)}`;
+  return undefined;
+}
+
+/** Said under the sell page's field at once when the weight typed is more than is held. */
+export function gramsLimit(
+  gramText: string,
+  balance: number | undefined,
+  heldText: string,
+): string | undefined {
+  const grams = wholeNumber(gramText);
+  if (balance === undefined || gramText.trim() === "" || !(grams > balance)) return undefined;
+  return `More than the ${heldText} you hold`;
 }

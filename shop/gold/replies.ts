@@ -84,13 +84,15 @@ export function isRefusalEnvelope(reply: ServerValue | undefined): boolean {
 
 /** How a buy, order or sale request ended, as the customer is told. */
 export type ActionOutcome =
-  { kind: "accepted" } | { kind: "refused"; message: string | undefined } | { kind: "failed" };
+  | { kind: "accepted"; reply: ServerValue }
+  | { kind: "refused"; message: string | undefined }
+  | { kind: "failed" };
 
 const FAILED: ActionOutcome = { kind: "failed" };
 
 export function actionOutcome(reply: ServerValue): ActionOutcome {
   if (reply === null) return FAILED;
-  if (isSuccess(reply)) return { kind: "accepted" };
+  if (isSuccess(reply)) return { kind: "accepted", reply };
   const message = shownValue(field(reply, "message"));
   return { kind: "refused", message: message === "" ? undefined : message };
 }

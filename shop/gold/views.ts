@@ -8,17 +8,44 @@ import {
   unlessMissing,
   wholeNumber,
 } from "../values";
+import { clockOf, PaymentTexts } from "./payment";
 import { goldPayload } from "./replies";
 import { GoldTexts } from "./texts";
 
 const { noGrams, noMoney, gramSuffix } = GoldTexts;
 
 /** Today's rates as the gold page shows them: as sent, or 0 while the server sent none. */
-export type RateView = { rate24k: string; rate22k: string };
+export type RateView = {
+  rate24k: string;
+  rate22k: string;
+  /** When the shop set them, in the shop's time ("2027-01-04 10:32:00"); "" if not sent. */
+  setAt: string;
+};
 
 export function rateView(rate: ServerValue | undefined): RateView {
   const shown = (key: keyof GoldRate & string) => shownValue(unlessMissing(field(rate, key), 0));
-  return { rate24k: shown("rate_24k"), rate22k: shown("rate_22k") };
+  const setAt = field(rate, "updated_at");
+  return {
+    rate24k: shown("rate_24k"),
+    rate22k: shown("rate_22k"),
+    setAt: typeof setAt === "string" ? setAt : "",
+  };
+}
+
+/** India Standard Time has no daylight saving: the shop's day is UTC moved on 5 h 30 min. */
+const SHOP_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+/**
+ * When the rates were set, as the gold page says it: "Rates at 10:32 today", or with the day
+ * when they were set before today ("Rates at 17:05 on 2027-01-03"); none for a time the
+ * server did not write in its own form.
+ */
+export function ratesSetLine(setAt: string, now: number = Date.now()): string | undefined {
+  const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(setAt);
+  if (match === null) return undefined;
+  const [, day, clock] = match;
+  const today = new Date(now + SHOP_OFFSET_MS).toISOString().slice(0, 10);
+  return day === today ? `Rates at ${clock} today` : `Rates at ${clock} on ${day}`;
 }
 
 /** The wallet's totals as the gold pages show them, and the balance the sell checks use. */
@@ -60,7 +87,39 @@ export type TransactionView = {
   grams: string;
   remarks: string;
   createdAt: string;
+  /** Where the money of an order or a sale stands, when there is something to say. */
+  stage: string | undefined;
+  /** The entry's id, for its receipt; none for an entry without one. */
+  receiptId: string | undefined;
 };
+
+/**
+ * An order waits for payment (noted by the customer, or not yet), then is paid or runs out;
+ * a sale's money is due until the shop pays it out.
+ */
+function stageOf(entry: ServerValue): string | undefined {
+  const read = (name: keyof GoldTransaction & string) => field(entry, name);
+  const text = (name: keyof GoldTransaction & string) => {
+    const value = read(name);
+    return typeof value === "string" ? value : "";
+  };
+  const type = read("transaction_type");
+  const status = read("status");
+  if (type === "Buy Order" && status === "Pending") {
+    if (text("payment_reference") !== "") return PaymentTexts.paymentSent;
+    const until = text("hold_until");
+    return until === "" ? "Waiting for payment" : `Waiting for payment until ${clockOf(until)}`;
+  }
+  if (type === "Buy Order" && status === "Success") return "Paid";
+  if (type === "Buy Order" && status === "Expired") return "Not paid in time";
+  const payout = read("payout");
+  if (payout === "Due") return "Payout due";
+  if (payout === "Paid out") {
+    const on = text("settled_at");
+    return on === "" ? "Paid out" : `Paid out on ${on.slice(0, 10)}`;
+  }
+  return undefined;
+}
 
 const SUCCEEDED = "Success";
 const NO_REMARKS = "-";
@@ -78,6 +137,8 @@ export function transactionView(entry: ServerValue, key: string = ""): Transacti
     grams: shown("grams") + gramSuffix,
     remarks: shownValue(unlessMissing(read("remarks"), NO_REMARKS)),
     createdAt: shown("created_at"),
+    stage: stageOf(entry),
+    receiptId: isMissing(read("receipt_no")) || isMissing(read("id")) ? undefined : shown("id"),
   };
 }
 

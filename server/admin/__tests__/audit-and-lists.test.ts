@@ -46,7 +46,7 @@ describe("the audit trail", () => {
       (await shop.server.post("/api/create-order", { user_id: 1, amount: 123456.78 })).json,
       "order_id",
     );
-    await shop.browser.post(`/admin/orders/${order}/paid`, { confirm: "yes" });
+    await shop.browser.post(`/admin/orders/${order}/paid`, { confirm: "yes", method: "Cash" });
 
     const page = pageText(await shop.browser.get("/admin/audit"));
     expect(page).toMatch(/Price: ₹42,000 → ₹50,000 /);

@@ -11,6 +11,7 @@ import {
   startServer,
   tempFolder,
 } from "../../__tests__/support";
+import type { ServerOptions } from "../../app";
 import { PUBLIC_DIR } from "../../settings";
 import { type AdminIo, runAdminCommand } from "../commands";
 import { SESSION_COOKIE } from "../index";
@@ -122,11 +123,11 @@ export const pageText = (reply: Reply) =>
     .replace(/\s+/g, " ");
 
 /** A real shop server on a new database, with one member of staff, "asha". */
-export async function shopWithStaff() {
+export async function shopWithStaff(options: Omit<ServerOptions, "dbPath" | "publicDir"> = {}) {
   const folder = tempFolder();
   const dbPath = path.join(folder.dir, "shop.db");
   const publicDir = copyOfPublicFolder(folder.dir);
-  const server = await startServer(dbPath, { publicDir });
+  const server = await startServer(dbPath, { publicDir, ...options });
   const added = await command(dbPath, ["staff-add", "asha"]);
   if (added.code !== 0) throw new Error(added.err);
   const browser = new StaffBrowser(server);

@@ -48,6 +48,8 @@ type Case = {
   /** What the app's API shows of the record: before the change, and after it. */
   state: (path: string) => Promise<unknown>;
   changed: unknown;
+  /** What the confirmation page's own fields are sent with. */
+  form?: Record<string, string>;
 };
 
 const CASES: Record<string, Case> = {
@@ -57,6 +59,25 @@ const CASES: Record<string, Case> = {
     button: "Yes, mark order",
     state: (path) => orderStatus(Number(path.split("/")[3])),
     changed: "Success",
+    form: { method: "UPI", reference: "412345678901" },
+  },
+  "paying out a sale": {
+    setUp: async () => {
+      await meerasOrder();
+      const order = (await meerasHistory()).find((t) => t.status === "Pending")!.id;
+      await shop.browser.post(`/admin/orders/${order}/paid`, { confirm: "yes", method: "Cash" });
+      const sale = await shop.server.post("/api/sell-gold", { user_id: meera, grams: 0.1 });
+      return `/admin/payouts/${at(sale.json, "data", "transaction_id") as number}/paid-out`;
+    },
+    says: /Mark sale \d+ paid out: ₹745\.05 paid to Meera Iyer for 0\.100000 g/,
+    button: "Yes, mark sale",
+    state: async (path) =>
+      (
+        (await meerasHistory()).find((t) => t.id === Number(path.split("/")[3])) as
+          { payout?: string } | undefined
+      )?.payout,
+    changed: "Paid out",
+    form: { method: "Bank transfer", reference: "NEFT 0042" },
   },
   "cancelling an order": {
     setUp: async () => `/admin/orders/${await meerasOrder()}/cancel`,
@@ -110,7 +131,7 @@ describe.each(Object.entries(CASES))("%s", (_name, c) => {
     expect(pageText(unconfirmed)).toMatch(c.says);
     expect(await c.state(path)).toEqual(before);
 
-    const confirmed = await shop.browser.post(path, { confirm: "yes" });
+    const confirmed = await shop.browser.post(path, { confirm: "yes", ...c.form });
     expect(confirmed.status).toBe(303);
     expect(await c.state(path)).toEqual(c.changed);
   });

@@ -65,7 +65,7 @@ test("today's and this month's trade, and the gold owed, are the ledger's own su
     (await shop.server.post("/api/create-order", { user_id: 2, amount: 5000 })).json,
     "order_id",
   );
-  await shop.browser.post(`/admin/orders/${order}/paid`, { confirm: "yes" });
+  await shop.browser.post(`/admin/orders/${order}/paid`, { confirm: "yes", method: "Cash" });
   await shop.server.post("/api/create-order", { user_id: 1, amount: 700 }); // still pending: not counted
   await cancelledOrder(2, 900);
   await shop.server.post("/api/sell-gold", { user_id: 2, grams: 1.25 });

@@ -26,7 +26,7 @@ async function aDayOfTrade() {
     (await shop.server.post("/api/create-order", { user_id: 2, amount: 5000 })).json,
     "order_id",
   );
-  await shop.browser.post(`/admin/orders/${paid}/paid`, { confirm: "yes" });
+  await shop.browser.post(`/admin/orders/${paid}/paid`, { confirm: "yes", method: "Cash" });
   const cancelled = at(
     (await shop.server.post("/api/create-order", { user_id: 1, amount: 999.99 })).json,
     "order_id",

@@ -42,13 +42,13 @@ async function landing(reply: { status: number; headers: Record<string, unknown>
 }
 
 test.each([
-  ["Mark paid", "paid", /Order \d+ is marked paid/, "Success"],
-  ["Cancel order", "cancel", /Order \d+ is cancelled/, "Cancelled"],
+  ["Mark paid", "paid", /Order \d+ is marked paid/, "Success", { method: "Cash" }],
+  ["Cancel order", "cancel", /Order \d+ is cancelled/, "Cancelled", {}],
 ])(
   "%s sent twice changes once, and the second shows what the first did",
-  async (_form, path, notice, status) => {
+  async (_form, path, notice, status, filledIn) => {
     const id = await newOrder();
-    const form = await confirmationForm(`/admin/orders/${id}/${path}`);
+    const form = { ...(await confirmationForm(`/admin/orders/${id}/${path}`)), ...filledIn };
     const audited = shop.sql().prepare("SELECT COUNT(*) FROM audit_log").pluck().get() as number;
 
     const [first, second] = await Promise.all([

@@ -16,6 +16,8 @@ afterEach(() => shop.close());
 
 /** The confirmation page's own answer, which a change that cannot be undone waits for. */
 const CONFIRMED = { confirm: "yes" };
+/** Mark paid's confirmation, with how the money came. */
+const PAID = { ...CONFIRMED, method: "UPI", reference: "412345678901" };
 
 const api = async (target: string) => (await shop.server.get(target)).json;
 
@@ -121,7 +123,7 @@ describe("purchase orders", () => {
     await shop.browser.post("/admin/rates", { rate_24k: "9000", rate_22k: "8000" });
     const walletBefore = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
 
-    const paid = await shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED);
+    const paid = await shop.browser.post(`/admin/orders/${id}/paid`, PAID);
     expect(paid.status).toBe(303);
     expect(pageText(await shop.browser.get(paid.headers.location!))).toContain(
       `Order ${id} is marked paid`,
@@ -145,7 +147,7 @@ describe("purchase orders", () => {
     expect(lastAudit()).toMatchObject({ actor: "asha", action: "order paid" });
 
     // The second press, and the command after it, change nothing and say why.
-    const again = await shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED);
+    const again = await shop.browser.post(`/admin/orders/${id}/paid`, PAID);
     expect(again.status).toBe(409);
     expect(pageText(again)).toContain(`Order ${id} is no longer pending (it is paid)`);
     const cancelled = await command(shop.dbPath, ["cancel-order", String(id), "too", "late"]);
@@ -162,8 +164,8 @@ describe("purchase orders", () => {
     const id = await placeOrder(1000);
     const before = at(await api("/api/wallet?user_id=1"), "wallet") as Record<string, string>;
     const replies = await Promise.all([
-      shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED),
-      shop.browser.post(`/admin/orders/${id}/paid`, CONFIRMED),
+      shop.browser.post(`/admin/orders/${id}/paid`, PAID),
+      shop.browser.post(`/admin/orders/${id}/paid`, PAID),
       command(shop.dbPath, ["complete-order", String(id)]),
     ]);
     const [first, second, fromCommand] = replies;
@@ -221,7 +223,7 @@ describe("purchase orders", () => {
       expect(run.err).toMatch(/There is no purchase order/);
     }
     expect((await command(shop.dbPath, ["complete-order", "12abc"])).code).toBe(2);
-    expect((await shop.browser.post("/admin/orders/999/paid", CONFIRMED)).status).toBe(404);
+    expect((await shop.browser.post("/admin/orders/999/paid", PAID)).status).toBe(404);
   });
 });
 

@@ -254,7 +254,8 @@ describe("a state change from another page", () => {
   const setRates = (origin: string | null, extra: Record<string, string> = {}) =>
     shop.browser.post(
       "/admin/rates",
-      { rate_24k: "8100.00", rate_22k: "7400.00", ...extra },
+      // Confirmed: the change from the demo's rates is more than 5%.
+      { rate_24k: "8100.00", rate_22k: "7400.00", confirm: "yes", ...extra },
       { origin },
     );
 
@@ -317,7 +318,8 @@ describe("behind an HTTPS proxy (SHOP_ADMIN_ORIGIN)", () => {
     );
     expect(refused.status).toBe(403);
     expect(
-      (await browser.post("/admin/rates", { rate_24k: "8000", rate_22k: "7000" })).status,
+      (await browser.post("/admin/rates", { rate_24k: "8000", rate_22k: "7000", confirm: "yes" }))
+        .status,
     ).toBe(303);
   });
 

@@ -35,6 +35,7 @@ export function homePage(office: BackOffice, request: FastifyRequest, reply: Fas
         tomorrowStart,
       ),
       owed,
+      payouts: office.payouts.totals({ from: todayStart, until: tomorrowStart }),
       owedWorth: rate === undefined ? undefined : valueOfGold(owed, rate.rate_24k_paise),
       days,
       chart: chartOf(days),

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
+import { isExpired, shopTimeText } from "../../ledger";
 import {
   type ListedOrder,
   MAX_REMARKS,
@@ -13,6 +14,7 @@ import { dayRange, gramsShown, rupeesShown } from "../formats";
 import { listLink, pageNumberOf, pageOf, queryText } from "../lists";
 import { ONE_TIME_FORM } from "../oneTimeForms";
 import { sendPage } from "../render";
+import { settlementFields, settlementOf } from "../settlements";
 import type { BackOffice } from "../types";
 import {
   actorOf,
@@ -34,14 +36,21 @@ const NOTICES = {
 /** The states staff can list, as the filter offers them; "all" lists every order. */
 const STATE_CHOICES = [
   { value: "pending", label: "Waiting for payment" },
+  { value: "expired", label: "Expired (unpaid past its hold)" },
   { value: "paid", label: "Paid" },
   { value: "cancelled", label: "Cancelled" },
   { value: "all", label: "All orders" },
 ];
 
-/** How an order's state reads on the page. */
-export const stateOf = (status: string) =>
-  status === "Success" ? "Paid" : status === "Pending" ? "Waiting for payment" : status;
+/** How an order's state reads on the page: an unpaid order runs out when its hold does. */
+export const stateOf = (order: Pick<ListedOrder, "status" | "hold_until">, now: number) =>
+  isExpired(order, now)
+    ? "Expired"
+    : order.status === "Success"
+      ? "Paid"
+      : order.status === "Pending"
+        ? "Waiting for payment"
+        : order.status;
 
 type OrderSearch = { customer: string; state: string; from: string; to: string };
 
@@ -83,7 +92,8 @@ export function registerOrderPages(app: FastifyInstance, office: BackOffice): vo
       section: PAGE,
       search,
       states: STATE_CHOICES,
-      stateOf,
+      stateOf: (order: ListedOrder) => stateOf(order, office.now()),
+      expired: (order: ListedOrder) => isExpired(order, office.now()),
       list,
       searchProblem: problem,
       notice: noticeOf(request, NOTICES),
@@ -96,18 +106,32 @@ export function registerOrderPages(app: FastifyInstance, office: BackOffice): vo
   /** A pending order to confirm a change of, or why there is none. */
   const pendingOrder = (
     id: number,
-    describe: (order: ListedOrder) => Confirmation,
+    describe: (order: ListedOrder) => Confirmation | NothingToConfirm,
   ): Confirmation | NothingToConfirm => {
     const order = office.orders.order(id);
     if (order === undefined) return { refused: `There is no purchase order ${id}.`, code: 404 };
     if (order.status !== "Pending") {
       return {
-        refused: `Order ${id} is no longer pending (it is ${stateOf(order.status).toLowerCase()}): nothing was changed.`,
+        refused: `Order ${id} is no longer pending (it is ${stateOf(order, office.now()).toLowerCase()}): nothing was changed.`,
         code: 409,
       };
     }
     return describe(order);
   };
+
+  /** An order that can still be paid: pending, and its rate still held. */
+  const payableOrder = (
+    id: number,
+    describe: (order: ListedOrder) => Confirmation,
+  ): Confirmation | NothingToConfirm =>
+    pendingOrder(id, (order) =>
+      isExpired(order, office.now()) && order.hold_until !== null
+        ? {
+            refused: `Order ${id} expired at ${shopTimeText(order.hold_until)}: its rate is no longer held, so it cannot be marked paid. Create a new order at today's rate, or refund the money at the counter.`,
+            code: 409,
+          }
+        : describe(order),
+    );
 
   /** A second press finds the order no longer pending: 409, and the list as it now is. */
   const orderChange =
@@ -135,14 +159,24 @@ export function registerOrderPages(app: FastifyInstance, office: BackOffice): vo
     office,
     "/orders/:id/paid",
     (id) =>
-      pendingOrder(id, (order) => ({
+      payableOrder(id, (order) => ({
         title: `Mark order ${order.id} paid?`,
         what: whatPaying(order),
         button: `Yes, mark order ${order.id} paid`,
         back: PAGE,
         backText: `Keep order ${order.id} waiting`,
+        fields: settlementFields(
+          order.customer_reference ?? "",
+          order.customer_reference === null
+            ? "The UPI reference (UTR), card slip or transfer number of the money received."
+            : `The customer noted ${order.customer_reference}: check it against the money received.`,
+          order.customer_reference === null ? "" : "UPI",
+        ),
       })),
-    orderChange((id, request) => office.orders.markPaid(id, actorOf(request)), "paid"),
+    orderChange(
+      (id, request) => office.orders.markPaid(id, actorOf(request), settlementOf(request.body)),
+      "paid",
+    ),
     ONE_TIME_FORM,
   );
   confirmedChange(

@@ -104,6 +104,19 @@ export type Confirmation = {
   danger?: boolean;
   /** A text the change takes (the remarks of a cancelled order), asked for on this page. */
   note?: { field: string; label: string; hint: string; max: number };
+  /** Fields the change takes (how a payment was made), each with its value to start from. */
+  fields?: ConfirmField[];
+};
+
+/** A field of a confirmation page: a text, or a choice among `options`. */
+export type ConfirmField = {
+  field: string;
+  label: string;
+  hint?: string;
+  type?: string;
+  options?: { value: string; label: string }[];
+  value?: string;
+  max?: number;
 };
 
 /** Why there is nothing to confirm: no such record, or it can no longer change. */
