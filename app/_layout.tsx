@@ -34,6 +34,7 @@ const PAGE_TITLES: Record<string, string> = {
   products: "Products",
   profile: "Profile",
   receipt: "Receipt",
+  reservations: "My Reservations",
   "sell-gold": "Sell Gold",
   "sign-in": "Sign In",
   transactions: "Transactions",

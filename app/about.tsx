@@ -1,6 +1,7 @@
 import { Image } from "expo-image";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { ContactShopButton } from "@/components/ContactShopButton";
 import { type IoniconName, Ionicons } from "@/components/icons/Ionicons";
 import { logoUrl } from "@/config";
 import { Brand, cardShadow, InfoColors, Radius, Spacing } from "@/constants/theme";
@@ -28,7 +29,7 @@ const FIGURES: readonly { figure: string; label: string }[] = [
   { figure: "5000+", label: "Happy Customers" },
 ];
 
-/** The shop's own introduction. Everything on it is fixed text; nothing answers a touch. */
+/** The shop's own introduction, fixed text, with the way to the contact page. */
 export default function AboutScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -69,6 +70,7 @@ export default function AboutScreen() {
           Explore our exclusive collection of rings, necklaces, bangles, earrings and bridal
           jewellery.
         </Text>
+        <ContactShopButton />
       </View>
     </ScrollView>
   );

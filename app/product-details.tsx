@@ -2,8 +2,10 @@ import { useLocalSearchParams } from "expo-router";
 import { useCallback, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { AddToCartButton } from "@/components/catalogue/AddToCartButton";
 import { ChargeCards } from "@/components/catalogue/ChargeCards";
 import { InquiryBar } from "@/components/catalogue/InquiryBar";
+import { addToCart, toggleWish } from "@/components/catalogue/listActions";
 import { PriceBreakdownBox } from "@/components/catalogue/PriceBreakdownBox";
 import { ProductPhotoPlace } from "@/components/catalogue/ProductPhotoPlace";
 import { ProductPhotoSquare } from "@/components/catalogue/ProductPhotoSquare";
@@ -14,8 +16,9 @@ import { openAddress, shareText } from "@/components/system";
 import { appSettings } from "@/config";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { usePageTakenOver } from "@/hooks/usePageTakenOver";
+import { useSavedList } from "@/hooks/useSavedList";
 import { useServerData } from "@/hooks/useServerData";
-import { chatLink, readProduct, RUPEE, shopApi } from "@/shop";
+import { chatLink, customerLists, quantityLimit, readProduct, RUPEE, shopApi } from "@/shop";
 
 /**
  * The product to show, from the page's `id` parameter. A link can leave it out, leave it
@@ -46,7 +49,8 @@ export default function ProductDetails() {
   } = useServerData(loadProduct, {
     label: "Product Details Error:",
   });
-  const [wished, setWished] = useState(false);
+  const { entries: wishes } = useSavedList(customerLists.wishlist);
+  const { entries: cartLines } = useSavedList(customerLists.cart);
   const queryKnown = usePageTakenOver();
   // Drawn first from the web page the server sent for the product's address (before the
   // query was known): that page shows the photo's place, into which the server painted the
@@ -85,6 +89,10 @@ export default function ProductDetails() {
   }
 
   const { breakdown: price } = product;
+  const shownId = product.id === "" ? productId : product.id;
+  const wished = wishes.includes(shownId);
+  const inCart = cartLines.some((line) => line.productId === shownId);
+  const limit = quantityLimit(product.stock);
 
   function inquire(message: string) {
     openAddress(chatLink(appSettings.inquiryWhatsAppNumber, message));
@@ -97,7 +105,7 @@ export default function ProductDetails() {
           imageUrl={product.imageUrl}
           description={product.name}
           wished={wished}
-          onToggleWish={() => setWished((was) => !was)}
+          onToggleWish={() => toggleWish(shownId)}
         />
         <View style={styles.content}>
           <ProductTags product={product} />
@@ -109,6 +117,13 @@ export default function ProductDetails() {
             </Text>
             <Text style={styles.priceNote}>incl. all charges</Text>
           </View>
+          {shownId === "" ? null : (
+            <AddToCartButton
+              limit={limit}
+              inCart={inCart}
+              onAdd={() => addToCart(shownId, limit)}
+            />
+          )}
           <View style={styles.divider} />
           <SpecificationCards product={product} />
           <ChargeCards makingRate={price.makingRate} gstRate={price.gstRate} />

@@ -1,27 +1,57 @@
-import { router } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
+import { toggleWish } from "@/components/catalogue/listActions";
+import { NoMatch } from "@/components/catalogue/NoMatch";
 import { ProductCard } from "@/components/catalogue/ProductCard";
 import { SearchBox } from "@/components/catalogue/SearchBox";
 import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
+import { useSavedList } from "@/hooks/useSavedList";
 import { useServerData } from "@/hooks/useServerData";
-import { FIRST_PRODUCTS_BOX, keyOf, type ProductView, readProducts, shopApi } from "@/shop";
+import {
+  ALL_CATEGORIES,
+  categoryChips,
+  chosenCategory,
+  customerLists,
+  filtered,
+  FIRST_PRODUCTS_BOX,
+  keyOf,
+  listOf,
+  type ProductView,
+  productViews,
+  queryOf,
+  searchable,
+  shopApi,
+} from "@/shop";
 
-const loadProducts = () => shopApi.fetchProducts().then(readProducts);
+/** The products with what each is found by, worked out once per reply, not per keystroke. */
+const loadProducts = () =>
+  shopApi.fetchProducts().then((reply) => {
+    const records = listOf(reply, "products");
+    return searchable(productViews(records), records);
+  });
 
-function renderProduct({ item }: { item: ProductView }) {
-  return <ProductCard product={item} />;
-}
+const loadChips = () => shopApi.fetchHomeCategories().then(categoryChips);
+
+/** The address follows the typing once it pauses: a navigation at every key would cost a frame. */
+const ADDRESS_PAUSE_MS = 300;
 
 function openCart(): void {
   router.push("/cart");
 }
 
+type Params = { q?: string | string[]; category?: string | string[] };
+
 export default function Products() {
+  const params = useLocalSearchParams<Params>();
+  const category = chosenCategory(params.category);
+  // The box answers at once; the address follows, so Back and a shared link keep the search.
+  const [query, setQuery] = useState(() => queryOf(params.q));
   const {
     data: products,
     loading,
@@ -29,6 +59,36 @@ export default function Products() {
   } = useServerData(loadProducts, {
     label: "API Error:",
   });
+  const { data: chips } = useServerData(loadChips, { label: "Category Error:" });
+  const { entries: wishes } = useSavedList(customerLists.wishlist);
+  const wished = useMemo(() => new Set(wishes), [wishes]);
+  // The box shows each key at once; a list that takes longer to draw follows as soon as it can.
+  const listQuery = useDeferredValue(query);
+  const shown = useMemo(
+    () => filtered(products ?? [], { query: listQuery, category }),
+    [products, listQuery, category],
+  );
+
+  const typedInAddress = queryOf(params.q);
+  useEffect(() => {
+    if (query === typedInAddress) return;
+    const timer = setTimeout(
+      () => router.setParams({ q: query === "" ? undefined : query }),
+      ADDRESS_PAUSE_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [query, typedInAddress]);
+
+  const search = useCallback((text: string) => setQuery(text), []);
+  const choose = useCallback((chip: string) => {
+    router.setParams({ category: chip === ALL_CATEGORIES ? undefined : chip });
+  }, []);
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductView }) => (
+      <ProductCard product={item} wished={wished.has(item.id)} onToggleWish={toggleWish} />
+    ),
+    [wished],
+  );
 
   if (loading) {
     return (
@@ -39,6 +99,7 @@ export default function Products() {
     );
   }
 
+  const noMatch = products !== undefined && products.length > 0 && shown.length === 0;
   return (
     <View style={styles.page}>
       <View style={styles.header}>
@@ -53,14 +114,21 @@ export default function Products() {
           <Ionicons name="cart-outline" size={28} color={Brand.gold} />
         </Pressable>
       </View>
-      <SearchBox />
-      <CategoryChips />
+      <SearchBox text={query} onChangeText={search} />
+      <CategoryChips chips={chips ?? [ALL_CATEGORIES]} chosen={category} onChoose={choose} />
       {products === undefined ? (
         <LoadFailure line={LoadFailureTexts.products} onRetry={reload} color={Brand.gold} />
       ) : null}
+      {noMatch ? (
+        <NoMatch
+          query={listQuery}
+          category={category}
+          onClear={() => (query.trim() === "" ? choose(ALL_CATEGORIES) : search(""))}
+        />
+      ) : null}
       <FlatList
         style={styles.list}
-        data={products}
+        data={shown}
         numColumns={2}
         keyExtractor={keyOf}
         renderItem={renderProduct}
@@ -68,6 +136,7 @@ export default function Products() {
         initialNumToRender={4}
         maxToRenderPerBatch={6}
         windowSize={5}
+        keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
       />

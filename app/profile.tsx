@@ -46,6 +46,7 @@ const GOLD_PAGES: { label: string; path: Href }[] = [
   { label: "Buy Gold", path: "/buy-gold" },
   { label: "Sell Gold", path: "/sell-gold" },
   { label: GoldTexts.transactionHistory, path: "/transactions" },
+  { label: "My reservations", path: "/reservations" },
 ];
 
 // Shows the signed-out view in place of the figures once the server asks for sign-in.

@@ -1,36 +1,23 @@
-import { FlatList, StyleSheet, View } from "react-native";
-
-import { SampleListHeading } from "@/components/catalogue/SampleListHeading";
-import { WISHLIST_SAMPLES, type WishlistItem } from "@/components/catalogue/samples";
+import { removeWish } from "@/components/catalogue/listActions";
+import { type LiveEntry, SavedListPage } from "@/components/catalogue/SavedListPage";
 import { WishlistCard } from "@/components/catalogue/WishlistCard";
-import { Brand } from "@/constants/theme";
+import { customerLists } from "@/shop";
 
-function renderEntry({ item }: { item: WishlistItem }) {
-  return <WishlistCard item={item} />;
-}
+const idOf = (productId: string) => productId;
 
-function entryKey(item: WishlistItem): string {
-  return item.id;
+function renderEntry({ product }: LiveEntry<string>) {
+  return <WishlistCard product={product} onRemove={removeWish} />;
 }
 
 export default function Wishlist() {
   return (
-    <View style={styles.page}>
-      <SampleListHeading title="My Wishlist" />
-      <FlatList
-        style={styles.list}
-        data={WISHLIST_SAMPLES}
-        keyExtractor={entryKey}
-        renderItem={renderEntry}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.listContent}
-      />
-    </View>
+    <SavedListPage
+      title="My Wishlist"
+      list={customerLists.wishlist}
+      idOf={idOf}
+      emptyLine="Your wishlist is empty. Tap the heart on a piece you like to keep it here."
+      renderEntry={renderEntry}
+      bottomSpace={50}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 16, backgroundColor: Brand.offWhite },
-  list: { flex: 1 },
-  listContent: { paddingBottom: 50 },
-});

@@ -12,6 +12,7 @@ export const LoadFailureTexts = {
   products: couldNotLoad("products"),
   categories: couldNotLoad("categories"),
   banners: couldNotLoad("banners"),
+  reservations: couldNotLoad("reservations"),
   retry: "Try Again",
 } as const;
 

@@ -17,6 +17,10 @@ export type AppSettings = {
   readonly contactPhoneNumber: string;
   readonly contactWhatsAppNumber: string;
   readonly profileEmailText: string;
+  /** The shop's pages the footer's discs open; an empty one draws no disc. */
+  readonly facebookUrl: string;
+  readonly instagramUrl: string;
+  readonly youtubeUrl: string;
 };
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -34,6 +38,9 @@ export const DEFAULT_SETTINGS: AppSettings = {
   contactPhoneNumber: "+919999999999",
   contactWhatsAppNumber: "919999999999",
   profileEmailText: "customer@tavrika.example",
+  facebookUrl: "https://facebook.example/tavrikajewellers",
+  instagramUrl: "https://instagram.example/tavrikajewellers",
+  youtubeUrl: "https://youtube.example/@tavrikajewellers",
 };
 
 /** Which environment variable supplies which setting. */
@@ -49,7 +56,13 @@ export const SETTING_VARIABLES: { readonly [K in keyof AppSettings]: string } = 
   contactPhoneNumber: "SHOP_CONTACT_PHONE_NUMBER",
   contactWhatsAppNumber: "SHOP_CONTACT_WHATSAPP",
   profileEmailText: "SHOP_PROFILE_EMAIL",
+  facebookUrl: "SHOP_FACEBOOK_URL",
+  instagramUrl: "SHOP_INSTAGRAM_URL",
+  youtubeUrl: "SHOP_YOUTUBE_URL",
 };
+
+/** The settings of the shop's pages elsewhere: set to nothing, their disc is not drawn. */
+type PageAddressSetting = "facebookUrl" | "instagramUrl" | "youtubeUrl";
 
 export class SettingsError extends Error {
   constructor(variable: string, value: string, rule: string) {
@@ -88,7 +101,31 @@ export function checkedCustomerId(value: string): number {
   return id;
 }
 
-/** Builds the settings from the environment; an unset or empty variable keeps its default. */
+/** A page of the shop's elsewhere: an https address with a host and no credentials in it. */
+export function checkedPageAddress(variable: string, value: string): string {
+  const rule =
+    'it must be an https address such as "https://www.instagram.com/yourshop", or empty for none';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(variable, value, rule);
+  }
+  if (
+    url.protocol !== "https:" ||
+    url.hostname === "" ||
+    url.username !== "" ||
+    url.password !== ""
+  ) {
+    throw new SettingsError(variable, value, rule);
+  }
+  return value;
+}
+
+/**
+ * Builds the settings from the environment; an unset or empty variable keeps its default,
+ * except the shop's page addresses, where a variable set empty means the shop has none.
+ */
 export function settingsFromEnvironment(env: Environment): AppSettings {
   const given = (key: keyof AppSettings): string | undefined => {
     const value = env[SETTING_VARIABLES[key]];
@@ -96,6 +133,12 @@ export function settingsFromEnvironment(env: Environment): AppSettings {
   };
   const text = (key: Exclude<keyof AppSettings, "customerId">): string =>
     given(key) ?? DEFAULT_SETTINGS[key];
+
+  const pageAddress = (key: PageAddressSetting): string => {
+    const value = env[SETTING_VARIABLES[key]];
+    if (value === undefined) return DEFAULT_SETTINGS[key];
+    return value.trim() === "" ? "" : checkedPageAddress(SETTING_VARIABLES[key], value.trim());
+  };
 
   const origin = given("serverOrigin");
   const customer = given("customerId");
@@ -112,6 +155,9 @@ export function settingsFromEnvironment(env: Environment): AppSettings {
     contactPhoneNumber: text("contactPhoneNumber"),
     contactWhatsAppNumber: text("contactWhatsAppNumber"),
     profileEmailText: text("profileEmailText"),
+    facebookUrl: pageAddress("facebookUrl"),
+    instagramUrl: pageAddress("instagramUrl"),
+    youtubeUrl: pageAddress("youtubeUrl"),
   };
 }
 

@@ -7,10 +7,12 @@ import { PAGE_ORIGIN } from "../tools/buildMark";
 import { adminOriginOf, backOffice } from "./admin";
 import type { HashQueue } from "./admin/passwords";
 import { catalogueRoutes } from "./api/catalogue";
+import { enquiryRoutes } from "./api/enquiries";
 import { goldRoutes } from "./api/gold";
 import { healthRoutes } from "./api/health";
 import { openApi } from "./api/openapi";
 import { NOT_FOUND } from "./api/replies";
+import { shoppingRoutes } from "./api/shopping";
 import { signInRoutes } from "./api/signIn";
 import { Catalogue } from "./catalogue";
 import { CustomerSignIn } from "./customers/customerSignIn";
@@ -266,6 +268,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     instantBuy: customerSignIn === "off" || payments.instantBuy,
   });
   app.register(healthRoutes, { webBuild, token: options.healthToken });
+  app.register(shoppingRoutes);
+  app.register(enquiryRoutes);
 
   return app;
 }

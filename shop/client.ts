@@ -41,8 +41,27 @@ export type ShopApi = {
   me(): Promise<ServerValue>;
   /** Revokes the device's key on the server. */
   signOut(): Promise<ServerValue>;
+  /** The signed-in customer's wishlist and cart as the server keeps them, and their replacement. */
+  getWishlist(): Promise<ServerValue>;
+  saveWishlist(productIds: readonly number[]): Promise<ServerValue>;
+  getCart(): Promise<ServerValue>;
+  saveCart(items: readonly { product_id: number; quantity: number }[]): Promise<ServerValue>;
+  /** The customer's reservations, and a new one of the cart's pieces. */
+  getReservations(): Promise<ServerValue>;
+  reserve(reservation: ReservationSent): Promise<ServerValue>;
+  /** The contact page's enquiry: public, no key. */
+  sendEnquiry(
+    enquiry: Readonly<Record<"name" | "phone" | "email" | "message", string>>,
+  ): Promise<ServerValue>;
   productImageUrl(image: ServerValue | undefined): string;
   sliderImageUrl(image: ServerValue | undefined): string;
+};
+
+/** A reservation as the cart sends it: each piece with the base price the cart showed. */
+export type ReservationSent = {
+  visit_day: string;
+  note: string;
+  items: readonly { product_id: number; quantity: number; price: number }[];
 };
 
 export type ShopApiOptions = {
@@ -307,6 +326,14 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     }
   }
 
+  /** A body of the customer's own, with the customer named and the key along. */
+  const customerSend = (method: "POST" | "PUT", path: string, body: object) =>
+    request(path, {
+      method,
+      headers: withKey(JSON_BODY),
+      body: JSON.stringify({ user_id: customerId(), ...body }),
+    });
+
   return {
     fetchHomeCategories: () => get("/api/categories"),
     fetchCategories: () => get("/public/api/categories"),
@@ -338,6 +365,13 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     signIn: (code) => postJson("/api/sign-in", { code }, withKey(JSON_BODY)),
     me: () => customerGet("/api/me"),
     signOut: () => postJson("/api/sign-out", {}, withKey(JSON_BODY)),
+    getWishlist: () => customerGet(`/api/wishlist${customerQuery()}`),
+    saveWishlist: (productIds) => customerSend("PUT", "/api/wishlist", { product_ids: productIds }),
+    getCart: () => customerGet(`/api/cart${customerQuery()}`),
+    saveCart: (items) => customerSend("PUT", "/api/cart", { items }),
+    getReservations: () => customerGet(`/api/reservations${customerQuery()}`),
+    reserve: (reservation) => customerSend("POST", "/api/reservations", reservation),
+    sendEnquiry: (enquiry) => postJson("/api/enquiries", enquiry, JSON_BODY),
     productImageUrl: (image) => pictureUrl(serverOrigin, PRODUCT_PICTURES_PATH, image),
     sliderImageUrl: (image) => pictureUrl(serverOrigin, SLIDER_PICTURES_PATH, image),
   };

@@ -2,11 +2,23 @@ import { appSettings } from "@/config";
 
 import { createShopApi, type ShopApi } from "./client";
 import { deviceStore } from "./deviceStore";
+import { createCustomerLists, type CustomerLists } from "./lists/customerLists";
+import { plainStore } from "./plainStore";
 import { createSession, type Session } from "./session";
 
 export { homeCardLines } from "./catalogue/cardTexts";
 export type { PriceBreakdown } from "./catalogue/price";
-export { priceBreakdown } from "./catalogue/price";
+export { pieceTotal, priceBreakdown } from "./catalogue/price";
+export type { CatalogueFilter, Searchable } from "./catalogue/search";
+export {
+  ALL_CATEGORIES,
+  categoryChips,
+  chosenCategory,
+  filtered,
+  queryOf,
+  searchable,
+  searchKey,
+} from "./catalogue/search";
 export type { CategoryView, ProductView, SlideView } from "./catalogue/views";
 export {
   categoryView,
@@ -22,8 +34,11 @@ export {
   slideView,
   slideViews,
 } from "./catalogue/views";
-export type { Credentials, ShopApi, ShopApiOptions } from "./client";
+export { isVisitDay, VISIT_DAYS_AHEAD, visitDayLabel, visitDays } from "./catalogue/visitDays";
+export type { Credentials, ReservationSent, ShopApi, ShopApiOptions } from "./client";
 export { createShopApi, isSignInNeeded, REQUEST_TIME_LIMIT_MS, SignInNeeded } from "./client";
+export type { Enquiry, EnquiryFields } from "./contact/enquiry";
+export { checkedEnquiry, EnquiryTexts, MAX_ENQUIRY_MESSAGE } from "./contact/enquiry";
 export { percentEncoded } from "./encoding";
 export type { Checked } from "./gold/checks";
 export {
@@ -66,11 +81,39 @@ export {
   chatLink,
   fullInquiryText,
   mailAddress,
+  mapsAddress,
   productShareText,
   shortInquiryText,
   telAddress,
 } from "./links";
 export { keyOf } from "./listKeys";
+export type { CustomerLists } from "./lists/customerLists";
+export { createCustomerLists, LIST_STORAGE_NAMES } from "./lists/customerLists";
+export type { LiveProduct } from "./lists/liveEntries";
+export { cartTotal, catalogueById, goneLine, liveEntries } from "./lists/liveEntries";
+export type { ReservationOutcome, ReservationView } from "./lists/reservations";
+export {
+  cartMessage,
+  reservationOf,
+  reservationOutcome,
+  ReservationTexts,
+  reservationViews,
+} from "./lists/reservations";
+export type { CartLine } from "./lists/savedLists";
+export {
+  cartFrom,
+  MAX_CART_QUANTITY,
+  mergedCart,
+  mergedWishlist,
+  quantityLimit,
+  toggledIn,
+  wishlistFrom,
+  withOneMore,
+  withoutProduct,
+  withQuantity,
+} from "./lists/savedLists";
+export type { PlainStore, SavedList, SavedListDefinition } from "./lists/savedListStore";
+export { createSavedList, memoryPlainStore } from "./lists/savedListStore";
 export type { PagePictureBox } from "./pagePictures";
 export type { FirstCardsBox } from "./pagePictures";
 export { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, PagePictureBoxes } from "./pagePictures";
@@ -139,4 +182,11 @@ export const shopApi: ShopApi = createShopApi({
   serverOrigin,
   customerId: appSettings.customerId,
   credentials: session,
+});
+
+/** The customer's wishlist and cart: on this device, and on the server once signed in. */
+export const customerLists: CustomerLists = createCustomerLists(shopApi, {
+  store: plainStore,
+  session,
+  log: (line) => console.log("List Error:", line),
 });

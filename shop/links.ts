@@ -79,3 +79,8 @@ export function telAddress(number: string): string {
 export function mailAddress(address: string): string {
   return `mailto:${address}`;
 }
+
+/** A maps search for the shop's address: opens the maps app on a phone, the map in a browser. */
+export function mapsAddress(address: string): string {
+  return `https://www.google.com/maps/search/?api=1&query=${percentEncoded(address)}`;
+}

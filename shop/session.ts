@@ -296,7 +296,10 @@ export async function signOutWith(api: ShopApi, session: Session): Promise<SignO
   return { kind: "signedOut" };
 }
 
-/** The pages that show the signed-out view, and to which signing in returns. */
+/**
+ * The pages to which signing in returns: the gold pages, which show the signed-out view,
+ * and the cart and the reservations, which ask for a sign-in to reserve.
+ */
 export const SIGNED_IN_PAGES = [
   "/gold",
   "/buy-gold",
@@ -304,13 +307,15 @@ export const SIGNED_IN_PAGES = [
   "/wallet",
   "/transactions",
   "/profile",
+  "/cart",
+  "/reservations",
 ] as const;
 
 const AFTER_SIGN_IN = "/gold";
 
 /**
  * Where the sign-in page goes once signed in: the page the customer came from, when it is
- * one of the gold pages, else the gold page. A route parameter comes from a link anyone can
+ * one of those pages, else the gold page. A route parameter comes from a link anyone can
  * write, so it never sends the customer anywhere else.
  */
 export function pageAfterSignIn(from: unknown): (typeof SIGNED_IN_PAGES)[number] {

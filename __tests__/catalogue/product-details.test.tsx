@@ -5,6 +5,7 @@ import { ActivityIndicator, Linking, Share } from "react-native";
 import ProductDetails from "@/app/product-details";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { appSettings } from "@/config";
+import { customerLists } from "@/shop";
 
 import { PRODUCT_NOT_FOUND, productRecord, productReply } from "../support/catalogueReplies";
 import { deferred, notJsonReply, stubFetch, type StubServer } from "../support/stubFetch";
@@ -26,9 +27,14 @@ const NECKLACE = { ...RING, id: 8, product_name: "Diamond Necklace", price: 2500
 let server: StubServer;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = stubFetch({});
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await act(() => customerLists.wishlist.settled());
+  act(() => {
+    customerLists.wishlist.set([]);
+    customerLists.cart.set([]);
+  });
 });
 afterEach(() => {
   server.restore();
@@ -156,19 +162,60 @@ describe("the product page", () => {
     expect(screen.queryByText("In Stock") !== null).toBe(shown);
   });
 
-  test("the heart flips on each press and the back button does nothing", async () => {
+  test("the heart adds the product to the wishlist and takes it out again", async () => {
     server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     expect(heartGlyph()).toBe("heart-outline");
     fireEvent.press(screen.getByLabelText("Add to wishlist"));
     expect(heartGlyph()).toBe("heart");
+    expect(customerLists.wishlist.entries()).toEqual(["12"]);
     fireEvent.press(screen.getByLabelText("Remove from wishlist"));
     expect(heartGlyph()).toBe("heart-outline");
+    expect(customerLists.wishlist.entries()).toEqual([]);
+  });
 
+  test("a product wished on another page shows its heart filled", async () => {
+    act(() => customerLists.wishlist.set(["12"]));
+    server.set("/api/product/12", productReply(RING));
+    openDetails("/product-details?id=12");
+    await screen.findByText("Gold Ring");
+    expect(heartGlyph()).toBe("heart");
+  });
+
+  test("the back button goes back, and home when the page was opened by its address", async () => {
+    server.set("/api/product/12", productReply(RING));
+    renderRouter(
+      { index: () => null, products: () => null, "product-details": ProductDetails },
+      { initialUrl: "/product-details?id=12" },
+    );
+    await screen.findByText("Gold Ring");
     fireEvent.press(screen.getByLabelText("Back"));
-    expect(screen).toHavePathname("/product-details");
-    expect(screen.getByText("Gold Ring")).toBeTruthy();
+    expect(screen).toHavePathname("/");
+
+    act(() => router.push("/products"));
+    act(() => router.push("/product-details?id=12"));
+    fireEvent.press(await screen.findByLabelText("Back"));
+    expect(screen).toHavePathname("/products");
+  });
+
+  test("Add to Cart puts one piece in the cart, then leads to the cart", async () => {
+    server.set("/api/product/12", productReply(RING));
+    renderRouter(
+      { "product-details": ProductDetails, cart: () => null },
+      { initialUrl: "/product-details?id=12" },
+    );
+    fireEvent.press(await screen.findByRole("button", { name: "Add to Cart" }));
+    expect(customerLists.cart.entries()).toEqual([{ productId: "12", quantity: 1 }]);
+    fireEvent.press(screen.getByRole("button", { name: "In Cart · View Cart" }));
+    expect(screen).toHavePathname("/cart");
+  });
+
+  test("a stock of 0 cannot go in the cart", async () => {
+    server.set("/api/product/12", productReply({ ...RING, stock: 0 }));
+    openDetails("/product-details?id=12");
+    fireEvent.press(await screen.findByRole("button", { name: "Out of Stock" }));
+    expect(customerLists.cart.entries()).toEqual([]);
   });
 
   test("the inquiry opens WhatsApp with the full message", async () => {
@@ -219,7 +266,8 @@ describe("a new id on an open page", () => {
     await act(async () => reply.resolve(productReply(NECKLACE)));
     expect(screen.getByText("Diamond Necklace")).toBeTruthy();
     expect(screen.queryByText("Gold Ring")).toBeNull();
-    expect(heartGlyph()).toBe("heart");
+    // The heart is the new product's: only the ring was wished.
+    expect(heartGlyph()).toBe("heart-outline");
   });
 
   test("a failed new request keeps the product", async () => {

@@ -1,10 +1,16 @@
-import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { ActivityIndicator, TextInput } from "react-native";
 
 import Products from "@/app/products";
-import { keyOf, productViews, type ServerValue } from "@/shop";
+import { customerLists, keyOf, productViews, type ServerValue } from "@/shop";
 
-import { type ProductRecord, productRecord, productsReply } from "../support/catalogueReplies";
+import {
+  categoriesReply,
+  categoryRecord,
+  type ProductRecord,
+  productRecord,
+  productsReply,
+} from "../support/catalogueReplies";
 import { deferred, notJsonReply, stubFetch, type StubServer } from "../support/stubFetch";
 import { gridRows } from "./gridRows";
 
@@ -13,9 +19,11 @@ const PRODUCTS_PATH = "/api/products";
 let server: StubServer;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = stubFetch({});
   log = jest.spyOn(console, "log").mockImplementation(() => undefined);
+  await act(() => customerLists.wishlist.settled());
+  act(() => customerLists.wishlist.set([]));
 });
 afterEach(() => {
   server.restore();
@@ -38,8 +46,11 @@ async function loaded() {
   await screen.findByText("Our Collection");
 }
 
+/** The cards' names, each to its "Piece N". */
 function cardNames(): string[] {
-  return screen.getAllByText(/^Piece /).map((node) => node.props.children as string);
+  return screen
+    .queryAllByText(/^Piece /)
+    .map((node) => /^Piece \d+/.exec(node.props.children as string)?.[0] ?? "");
 }
 
 test("says it is loading, without a spinner, until the reply", async () => {
@@ -80,12 +91,26 @@ describe("a card", () => {
     expect(screen).toHaveSearchParams({ id: "12" });
   });
 
-  test("its heart and the card itself do nothing", async () => {
-    showing([product(1)]);
+  test("a press on the card opens its product, as View Details does", async () => {
+    showing([product(7)]);
     openProducts();
-    fireEvent.press(await screen.findByLabelText("Add to wishlist"));
-    fireEvent.press(screen.getByText("Piece 1"));
-    expect(screen).toHavePathname("/products");
+    fireEvent.press(await screen.findByText("Piece 7"));
+    expect(screen).toHavePathname("/product-details");
+    expect(screen).toHaveSearchParams({ id: "7" });
+  });
+
+  test("its heart adds the product to the wishlist and takes it out again", async () => {
+    showing([product(1), product(2)]);
+    openProducts();
+    fireEvent.press((await screen.findAllByRole("button", { name: "Add to wishlist" }))[1]);
+    expect(customerLists.wishlist.entries()).toEqual(["2"]);
+    expect(
+      screen.getByRole("button", { name: "Remove from wishlist", selected: true }),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Remove from wishlist" }));
+    expect(customerLists.wishlist.entries()).toEqual([]);
+    expect(screen.getAllByRole("button", { name: "Add to wishlist" })).toHaveLength(2);
   });
 });
 
@@ -96,27 +121,120 @@ test("the cart button opens the cart", async () => {
   expect(screen).toHavePathname("/cart");
 });
 
-test("typing a search and pressing chips leave the list as it was", async () => {
-  showing([product(1), product(2, { category: "Silver" })]);
-  openProducts();
-  await screen.findByText("Piece 1");
+const CATALOGUE = [
+  product(1, {
+    product_name: "Piece 1 Jhumka Drops",
+    name: "Jhumka",
+    category: "Earrings",
+    purity: "22K",
+  }),
+  product(2, {
+    product_name: "Piece 2 Solitaire Band",
+    name: "Band",
+    category: "Gold Rings",
+    purity: "18K",
+  }),
+  product(3, {
+    product_name: "Piece 3 Kundan Jhumkā",
+    name: "Kundan",
+    category: "Earrings",
+    purity: "Silver 925",
+  }),
+  product(4, {
+    product_name: "Piece 4 Rope Chain",
+    name: "Chain",
+    category: "Gold Chains",
+    purity: "22K",
+  }),
+];
+const CATEGORIES = categoriesReply([
+  categoryRecord(1, "Earrings"),
+  categoryRecord(2, "Gold Rings"),
+  categoryRecord(3, "Gold Chains"),
+]);
 
-  fireEvent.changeText(screen.getByPlaceholderText("Search Jewellery..."), "Silver");
-  for (const chip of ["Gold", "Silver", "Rings", "Necklace", "All"]) {
-    fireEvent.press(screen.getByRole("button", { name: chip }));
+describe("search and chips", () => {
+  async function openCatalogue(url = "/products") {
+    showing(CATALOGUE);
+    server.set("/api/categories", CATEGORIES);
+    openProducts(url);
+    await loaded();
   }
-  expect(cardNames()).toEqual(["Piece 1", "Piece 2"]);
-  expect(screen.UNSAFE_getByType(TextInput).props.value).toBe("Silver");
-  expect(screen.getByRole("button", { name: "All", selected: true })).toBeTruthy();
-  expect(screen.queryAllByRole("button", { selected: true })).toHaveLength(1);
-  expect(server.requests).toHaveLength(1);
-});
+  const type = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText("Search Jewellery..."), text);
 
-test("a category parameter does not narrow the list", async () => {
-  showing([product(1, { category: "Rings" }), product(2)]);
-  openProducts("/products?category=Rings");
-  await screen.findByText("Piece 1");
-  expect(cardNames()).toEqual(["Piece 1", "Piece 2"]);
+  test.each([
+    ["a name, in another case", "JHUMKA", ["Piece 1", "Piece 3"]],
+    ["without the accent", "jhumka", ["Piece 1", "Piece 3"]],
+    ["with spaces and a hyphen", "  Solit-aire band ", ["Piece 2"]],
+    ["a short name", "kundan", ["Piece 3"]],
+    ["a category", "gold ch", ["Piece 4"]],
+    ["a purity", "22k", ["Piece 1", "Piece 4"]],
+    ["nothing typed", "", ["Piece 1", "Piece 2", "Piece 3", "Piece 4"]],
+  ])("typing %s filters the list", async (_case, text, shown) => {
+    await openCatalogue();
+    type(text);
+    expect(cardNames()).toEqual(shown);
+  });
+
+  test("no match says so, and clearing the search brings every product back", async () => {
+    await openCatalogue();
+    type("emerald");
+    expect(screen.queryByText(/^Piece /)).toBeNull();
+    expect(screen.getByText("No jewellery matches “emerald”")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Clear search" }));
+    expect(cardNames()).toHaveLength(4);
+    expect(screen.UNSAFE_getByType(TextInput).props.value).toBe("");
+  });
+
+  test("the chips are All and the shop's categories, the chosen one marked", async () => {
+    await openCatalogue();
+    for (const name of ["All", "Earrings", "Gold Rings", "Gold Chains"]) {
+      expect(screen.getByRole("button", { name })).toBeTruthy();
+    }
+    expect(screen.getByRole("button", { name: "All", selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "Earrings" }));
+    expect(cardNames()).toEqual(["Piece 1", "Piece 3"]);
+    expect(screen.getByRole("button", { name: "Earrings", selected: true })).toBeTruthy();
+    expect(screen).toHaveSearchParams({ category: "Earrings" });
+
+    // The search works within the chip.
+    type("kundan");
+    expect(cardNames()).toEqual(["Piece 3"]);
+    type("chain");
+    expect(screen.getByText("No jewellery matches “chain”")).toBeTruthy();
+
+    fireEvent.press(screen.getByRole("button", { name: "All" }));
+    expect(cardNames()).toEqual(["Piece 4"]);
+  });
+
+  test("the typed text is kept in the address once the typing pauses", async () => {
+    await openCatalogue();
+    type("ban");
+    type("band");
+    expect(screen).toHaveSearchParams({});
+    await waitFor(() => expect(screen).toHaveSearchParams({ q: "band" }));
+    type("");
+    await waitFor(() => expect(screen).toHaveSearchParams({}));
+  });
+
+  test.each([
+    ["a category", "/products?category=Gold%20Rings", ["Piece 2"], "Gold Rings"],
+    ["a search", "/products?q=jhumka", ["Piece 1", "Piece 3"], "All"],
+    ["both", "/products?category=Earrings&q=kundan", ["Piece 3"], "Earrings"],
+  ])("opening the page with %s narrows the list", async (_case, url, shown, chosen) => {
+    await openCatalogue(url);
+    expect(cardNames()).toEqual(shown);
+    expect(screen.getByRole("button", { name: chosen, selected: true })).toBeTruthy();
+  });
+
+  test("a category the shop does not have shows no product, and a way to them all", async () => {
+    await openCatalogue("/products?category=Anklets");
+    expect(screen.getByText("No jewellery in “Anklets” yet")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Show all jewellery" }));
+    expect(cardNames()).toHaveLength(4);
+  });
 });
 
 test("five products make two full rows and one card across the list", async () => {
@@ -132,7 +250,7 @@ test("five products make two full rows and one card across the list", async () =
 test("a large catalogue draws only the first few cards", async () => {
   showing(Array.from({ length: 5000 }, (_, index) => product(index + 1)));
   openProducts();
-  await screen.findByText("Piece 1");
+  await screen.findByText(/^Piece 1/);
   expect(screen.getAllByText("View Details").length).toBeLessThan(50);
 });
 

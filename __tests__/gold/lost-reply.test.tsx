@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
 import BuyGoldScreen from "@/app/buy-gold";
-import GoldScreen from "@/app/gold";
 import SellGoldScreen from "@/app/sell-gold";
 import { LostReplyTexts } from "@/shop";
 
@@ -16,7 +15,6 @@ import {
 } from "../support/stubFetch";
 import {
   type AlertCall,
-  BUY_PATH,
   flush,
   ORDER_PATH,
   RATE_PATH,
@@ -138,12 +136,6 @@ test("the shop's own refusal is its answer: the page says it, and the next press
 });
 
 test.each<[string, ReactElement, string, () => void]>([
-  [
-    "a purchase on the gold page",
-    <GoldScreen key="gold" />,
-    BUY_PATH,
-    () => fireEvent.press(screen.getByText("Buy Gold ₹100")),
-  ],
   [
     "an order on the buy page",
     <BuyGoldScreen key="buy" />,

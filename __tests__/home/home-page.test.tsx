@@ -4,6 +4,7 @@ import { Linking } from "react-native";
 import type { ReactTestRendererJSON } from "react-test-renderer";
 
 import HomeScreen from "@/app/(tabs)/index";
+import { footerChannels } from "@/components/home/Footer";
 import { appSettings } from "@/config";
 
 import {
@@ -138,16 +139,21 @@ test("the page leaves room below the footer for the bottom bar and its raised ce
   expect(scroll?.props.contentContainerStyle.paddingBottom).toBeGreaterThanOrEqual(70 + 8);
 });
 
-test("the footer discs and the contact lines do nothing when pressed", async () => {
+test("the footer discs open the shop's pages; the contact lines do nothing; its button leads to /contact", async () => {
   server = stubFetch({});
   const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
   const push = jest.spyOn(router, "push").mockImplementation(() => undefined);
   render(<HomeScreen />);
   await settle();
   for (const label of ["FB", "IG", "YT", "WA"]) {
-    const disc = screen.getByRole("button", { name: label });
-    fireEvent.press(disc);
+    fireEvent.press(screen.getByRole("button", { name: label }));
   }
+  expect(open.mock.calls.map(([address]) => address)).toEqual([
+    appSettings.facebookUrl,
+    appSettings.instagramUrl,
+    appSettings.youtubeUrl,
+    `${appSettings.whatsAppChatEndpoint}${appSettings.inquiryWhatsAppNumber}`,
+  ]);
   for (const value of [
     appSettings.shopAddressText,
     appSettings.shopPhoneText,
@@ -155,8 +161,19 @@ test("the footer discs and the contact lines do nothing when pressed", async () 
   ]) {
     fireEvent.press(screen.getByText(value));
   }
-  expect(open).not.toHaveBeenCalled();
+  expect(open).toHaveBeenCalledTimes(4);
   expect(push).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole("button", { name: "Contact Us" }));
+  expect(push).toHaveBeenCalledWith("/contact");
+});
+
+test("a channel whose setting is empty draws no disc", () => {
+  const channels = footerChannels({
+    ...appSettings,
+    facebookUrl: "",
+    youtubeUrl: "",
+  });
+  expect(channels.map((channel) => channel.label)).toEqual(["IG", "WA"]);
 });
 
 test("a turn of the slider redraws no product card", async () => {

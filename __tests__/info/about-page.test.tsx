@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { Image } from "expo-image";
+import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 
 import AboutScreen from "@/app/about";
@@ -23,6 +24,7 @@ const TEXTS_IN_ORDER = [
   "Happy Customers",
   "Visit Our Store",
   "Explore our exclusive collection of rings, necklaces, bangles, earrings and bridal jewellery.",
+  "Contact Us",
 ];
 
 /** Every text on the page, top to bottom. */
@@ -57,17 +59,19 @@ describe("about page", () => {
     expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 180, height: 100 });
   });
 
-  test("nothing on the page answers a touch", async () => {
+  test("its one control leads to the contact page", async () => {
+    const push = jest.spyOn(router, "push").mockImplementation(() => undefined);
     await renderSettled(<AboutScreen />);
     const touchable = screen.UNSAFE_root.findAll(
-      (node) =>
-        typeof node.props.onPress === "function" || node.props.accessibilityRole === "button",
+      (node) => typeof node.type === "string" && node.props.accessibilityRole === "button",
     );
-    expect(touchable).toEqual([]);
+    expect(touchable).toHaveLength(1);
     const before = pageTexts();
     for (const text of ["Premium Quality", "10+", "Visit Our Store"]) {
       fireEvent.press(screen.getByText(text));
     }
     expect(pageTexts()).toEqual(before);
+    fireEvent.press(screen.getByRole("button", { name: "Contact Us" }));
+    expect(push).toHaveBeenCalledWith("/contact");
   });
 });

@@ -1,8 +1,11 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Alert, Linking, StyleSheet } from "react-native";
 
 import ContactScreen from "@/app/contact";
+import { appSettings } from "@/config";
+import { EnquiryTexts } from "@/shop";
 
+import { serverReply } from "../support/serverReply";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 import { renderSettled } from "../themed/testKit";
 
@@ -90,13 +93,13 @@ describe("contact page", () => {
     expect(shownTexts()).toEqual(before);
   });
 
-  test("the store address card shows the fixed text and does nothing", async () => {
+  test("the store address card shows the shop's address and opens it on a map", async () => {
     await renderSettled(<ContactScreen />);
-    expect(screen.getByText("Your Store Address Here")).toBeTruthy();
-    const before = shownTexts();
+    expect(screen.getByText(appSettings.shopAddressText)).toBeTruthy();
     fireEvent.press(screen.getByText("Store Address"));
-    expect(openURL).not.toHaveBeenCalled();
-    expect(shownTexts()).toEqual(before);
+    expect(openURL).toHaveBeenCalledWith(
+      `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(appSettings.shopAddressText)}`,
+    );
   });
 
   test("the form's inputs start empty, with their placeholders and keyboards", async () => {
@@ -119,19 +122,79 @@ describe("contact page", () => {
   });
 
   test.each([
-    ["empty", [] as [string, string][]],
-    ["filled", FILLED],
-  ])("Submit Enquiry with the form %s sends, opens and clears nothing", async (_state, entries) => {
-    const alert = jest.spyOn(Alert, "alert");
+    ["empty", [], [EnquiryTexts.noName, EnquiryTexts.noWayToReply, EnquiryTexts.noMessage]],
+    [
+      "badly filled",
+      [
+        ["Your Name", "Asha"],
+        ["Mobile Number", "12345"],
+        ["Email Address", "asha@example"],
+        ["Your Message", "x".repeat(2001)],
+      ],
+      [EnquiryTexts.badPhone, EnquiryTexts.badEmail, EnquiryTexts.longMessage],
+    ],
+    [
+      "with only an e-mail that looks wrong",
+      [
+        ["Your Name", "Asha"],
+        ["Email Address", "asha at example.com"],
+        ["Your Message", "Hello"],
+      ],
+      [EnquiryTexts.badEmail],
+    ],
+  ] as [string, [string, string][], string[]][])(
+    "Submit Enquiry with the form %s names every mistake at once and sends nothing",
+    async (_state, entries, problems) => {
+      await renderSettled(<ContactScreen />);
+      typeIntoForm(entries);
+      fireEvent.press(screen.getByText("Submit Enquiry"));
+      for (const line of problems) expect(screen.getByText(line)).toBeTruthy();
+      expectFormToShow(entries);
+      expect(server.requests).toEqual([]);
+    },
+  );
+
+  test("a sound enquiry is sent, the form emptied and the customer thanked", async () => {
+    server.set(
+      "/api/enquiries",
+      serverReply("POST /api/enquiries", 200, { status: true, message: EnquiryTexts.sent }),
+    );
     await renderSettled(<ContactScreen />);
-    typeIntoForm(entries);
-    const before = shownTexts();
-    fireEvent.press(screen.getByText("Submit Enquiry"));
-    expect(shownTexts()).toEqual(before);
-    expectFormToShow(entries);
-    expect(server.requests).toEqual([]);
-    expect(openURL).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    typeIntoForm(FILLED);
+    await act(async () => fireEvent.press(screen.getByText("Submit Enquiry")));
+    expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      [
+        "POST",
+        "/api/enquiries",
+        {
+          name: "Asha",
+          phone: "98765 43210",
+          email: "asha@example.com",
+          message: "Do you resize rings?\nThank you",
+        },
+      ],
+    ]);
+    expect(screen.getByText("Thank you. The shop will reply soon.")).toBeTruthy();
+    expectFormToShow([]);
+  });
+
+  test.each([
+    [
+      "the hourly limit",
+      serverReply("POST /api/enquiries", 429, {
+        status: false,
+        message: "You have sent several enquiries",
+      }),
+      "You have sent several enquiries",
+    ],
+    ["no reply", new Error("offline"), EnquiryTexts.failed],
+  ])("a refusal (%s) is said and the form kept", async (_case, reply, said) => {
+    server.set("/api/enquiries", reply);
+    await renderSettled(<ContactScreen />);
+    typeIntoForm(FILLED);
+    await act(async () => fireEvent.press(screen.getByText("Submit Enquiry")));
+    expect(screen.getByText(said)).toBeTruthy();
+    expectFormToShow(FILLED);
   });
 
   test("typed text stays in its input while the page is open", async () => {

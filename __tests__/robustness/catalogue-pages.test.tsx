@@ -8,8 +8,9 @@ import { fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import Categories from "@/app/categories";
 import ProductDetails from "@/app/product-details";
 import Products from "@/app/products";
+import { customerLists } from "@/shop";
 
-import { productRecord } from "../support/catalogueReplies";
+import { productRecord, productsReply } from "../support/catalogueReplies";
 import { type Reply, stubFetch, type StubServer } from "../support/stubFetch";
 import { oddReply } from "./oddReplies";
 
@@ -95,6 +96,12 @@ describe("the product details page", () => {
     expect(screen.getByText("₹ 5,625")).toBeTruthy();
   });
 
+  test.each(["0", undefined])("a stock of %p cannot go in the cart", async (stock) => {
+    openDetails(oddReply({ ...RING, stock }));
+    fireEvent.press(await screen.findByRole("button", { name: "Out of Stock" }));
+    expect(customerLists.cart.entries()).toEqual([]);
+  });
+
   test.each([
     ["the text 0 is not in stock", "0", false],
     ["a text that is no number is not in stock", "abc", false],
@@ -154,6 +161,26 @@ describe("the products page", () => {
       ]),
     );
     expect(screen.getAllByText("View Details")).toHaveLength(5);
+  });
+
+  test.each([
+    ["not a list", oddReply({ status: false, message: "down" }), ["All"]],
+    [
+      "names that are not texts",
+      oddReply([{ name: 5 }, { name: null }, { name: "" }, {}, { name: "Coins" }]),
+      ["All", "Coins"],
+    ],
+    [
+      "a repeated name and one called All",
+      oddReply([{ name: "Coins" }, { name: "All" }, { name: "Coins" }]),
+      ["All", "Coins"],
+    ],
+  ])("a categories reply that is %s gives the chips %j", async (_case, reply, chips) => {
+    server.set("/api/categories", reply);
+    await openProducts(productsReply([productRecord(1, { category: "Earrings" })]));
+    await screen.findByText(/^Piece 1/);
+    for (const name of chips) expect(screen.getByRole("button", { name })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Earrings" })).toBeNull();
   });
 
   test.each(NO_LIST)("%s shows the header over an empty list", async (_case, reply) => {

@@ -16,7 +16,6 @@ import WalletScreen from "@/app/wallet";
 import { GoldColors } from "@/constants/theme";
 
 import {
-  BUY_PATH,
   figureUnder,
   flush,
   ME_PATH,
@@ -354,10 +353,6 @@ describe("the gold page", () => {
     const walletShown = screen.queryByText("My Gold Wallet") !== null;
     expect([rateShown, walletShown]).toEqual([failed !== "rate", failed !== "wallet"]);
     expect(log).toHaveBeenCalledTimes(logged);
-  });
-    fireEvent.press(screen.getByText("Buy Gold ₹100"));
-    await flush();
-    expect(alerts).toEqual([{ title: "Error", message: "Server Error", buttons: undefined }]);
   });
 });
 

@@ -77,7 +77,28 @@ const VARIABLES: Row[] = [
     given: ["913333344444", "913333344444"],
     byDefault: "919999999999",
   },
+  {
+    variable: "SHOP_FACEBOOK_URL",
+    setting: "facebookUrl",
+    given: ["https://www.facebook.com/tavrika", "https://www.facebook.com/tavrika"],
+    byDefault: "https://facebook.example/tavrikajewellers",
+  },
+  {
+    variable: "SHOP_INSTAGRAM_URL",
+    setting: "instagramUrl",
+    given: [" https://www.instagram.com/tavrika ", "https://www.instagram.com/tavrika"],
+    byDefault: "https://instagram.example/tavrikajewellers",
+  },
+  {
+    variable: "SHOP_YOUTUBE_URL",
+    setting: "youtubeUrl",
+    given: ["https://www.youtube.com/@tavrika", "https://www.youtube.com/@tavrika"],
+    byDefault: "https://youtube.example/@tavrikajewellers",
+  },
 ];
+
+/** The shop's pages elsewhere: set empty, the shop has none, and the footer draws no disc. */
+const PAGE_ADDRESSES = new Set(["SHOP_FACEBOOK_URL", "SHOP_INSTAGRAM_URL", "SHOP_YOUTUBE_URL"]);
 
 const defaults = Object.fromEntries(VARIABLES.map((row) => [row.setting, row.byDefault]));
 
@@ -106,9 +127,14 @@ describe("settings from the environment", () => {
   test.each([
     ["unset", undefined],
     ["empty", ""],
-  ])("%s, every variable keeps its default", (_how, value) => {
+  ])("%s, every variable keeps its default (a page address set empty is none)", (how, value) => {
     const env = Object.fromEntries(VARIABLES.map((row) => [row.variable, value]));
-    expect(settingsFromEnvironment(env)).toEqual(defaults);
+    const none = Object.fromEntries(
+      VARIABLES.filter((row) => PAGE_ADDRESSES.has(row.variable)).map((row) => [row.setting, ""]),
+    );
+    expect(settingsFromEnvironment(env)).toEqual(
+      how === "empty" ? { ...defaults, ...none } : defaults,
+    );
   });
 
   test.each([
@@ -128,6 +154,11 @@ describe("settings from the environment", () => {
     ["SHOP_CUSTOMER_ID", "abc"],
     ["SHOP_CUSTOMER_ID", " 7"],
     ["SHOP_CUSTOMER_ID", "1e3"],
+    // The footer's discs open only the shop's own https pages.
+    ["SHOP_FACEBOOK_URL", "http://www.facebook.com/tavrika"],
+    ["SHOP_INSTAGRAM_URL", "javascript:alert(1)"],
+    ["SHOP_YOUTUBE_URL", "www.youtube.com/@tavrika"],
+    ["SHOP_YOUTUBE_URL", "https://user:secret@www.youtube.com/"],
   ])("%s=%p stops the build, naming the variable and the value", (variable, value) => {
     expect(() => settingsFromEnvironment({ [variable]: value })).toThrow(
       `${variable}=${JSON.stringify(value)} is not valid`,

@@ -15,3 +15,9 @@ jest.mock("expo-secure-store", () => {
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
+
+// The device's plain storage has no native half under jest: the library's own stand-in,
+// a map kept for one test file.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  jest.requireActual("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);

@@ -105,6 +105,18 @@ function unbuilt(request: StubRequest): Reply {
 /** What the server answers at an address it does not know (server/api/replies.ts). */
 const UNKNOWN_ADDRESS = JSON.stringify({ status: false, message: "Not found" });
 
+/**
+ * One path's answers by method, for an address with several routes (GET and PUT
+ * /api/cart); a method without an answer meets the server's reply to an unknown address.
+ */
+export function byMethod(answers: Readonly<Record<string, Route>>): Route {
+  return (request) => {
+    const route = answers[request.method];
+    if (route === undefined) return stubReply(404, UNKNOWN_ADDRESS);
+    return typeof route === "function" ? route(request) : route;
+  };
+}
+
 export type StubServer = {
   requests: StubRequest[];
   /** Changes a route's answer for the requests that follow. */

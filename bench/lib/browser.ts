@@ -161,3 +161,60 @@ export async function coldLoad(
     await context.close();
   }
 }
+
+/** Lighthouse's mobile profile: a mid-range phone's CPU, four times slower than this one. */
+export const MOBILE_CPU_SLOWDOWN = 4;
+
+/**
+ * Installed in the page: `__benchArm` makes `__benchKeystroke` resolve with the milliseconds
+ * from the next key press until the page has handled it (the field's input event and the
+ * list React draws in that same task, up to the next task), on the page's own clock, so the
+ * wait for the display's next frame is left out; NaN when no input came within the limit.
+ */
+const KEYSTROKE_WATCHER = `(() => {
+  window.__benchArm = (limitMs) => { window.__benchKeystroke = new Promise((resolve) => {
+    let start;
+    document.addEventListener("keydown", (event) => { start = event.timeStamp; }, { capture: true, once: true });
+    document.addEventListener("input", () => {
+      // The first task after the input's own: React has drawn the list by then.
+      setTimeout(() => resolve(performance.now() - start), 0);
+    }, { capture: true, once: true });
+    setTimeout(() => resolve(NaN), limitMs);
+  }); };
+})()`;
+
+/** A keystroke that has not been answered by then is not measured. */
+const KEYSTROKE_LIMIT_MS = 10_000;
+
+/**
+ * Types `text` into the field with `placeholder`, a key at a time, on a page shown once
+ * `readyText` is there, with the CPU slowed as the mobile profile slows it; the time each
+ * keystroke took to change what the page shows.
+ */
+export async function keystrokeTimes(
+  browser: Browser,
+  url: string,
+  options: { readyText: string; placeholder: string; text: string },
+): Promise<number[]> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
+    await page.getByText(options.readyText).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    const field = page.getByPlaceholder(options.placeholder);
+    await field.click();
+    await page.evaluate(KEYSTROKE_WATCHER);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: MOBILE_CPU_SLOWDOWN });
+    const times: number[] = [];
+    for (const key of options.text) {
+      // Armed before the key goes down, so the press cannot come before the watch.
+      await page.evaluate(`window.__benchArm(${KEYSTROKE_LIMIT_MS})`);
+      await page.keyboard.press(key);
+      times.push((await page.evaluate("window.__benchKeystroke")) as number);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 
-import { coldLoad } from "../lib/browser";
+import { coldLoad, keystrokeTimes, MOBILE_CPU_SLOWDOWN } from "../lib/browser";
 import type { Row, Section } from "../lib/table";
 import { median, mib, ms, ratio } from "../lib/units";
 
@@ -10,6 +10,13 @@ export const GROWTH_TARGET = 1.5;
 /** "/" at its largest catalogue against its smallest: the first card's time and the heap. */
 export const HOME_TIME_TARGET = 1.3;
 export const HOME_HEAP_TARGET = 2.0;
+
+/** The products page's search over this many products, a keystroke at a time. */
+export const SEARCH_SIZE = 10_000;
+/** One frame at 60 Hz: a keystroke's list is drawn before the next frame is due. */
+export const FRAME_BUDGET_MS = 1000 / 60;
+/** Typed a letter at a time; each letter narrows the list further. */
+const SEARCH_TEXT = "temple";
 
 type Figures = { time: number; heap: number };
 
@@ -98,6 +105,26 @@ export async function catalogueSection(options: {
       met: Number.isFinite(homeHeap) ? homeHeap <= HOME_HEAP_TARGET : undefined,
     },
   );
+
+  note(`"/products" search with ${sized(SEARCH_SIZE)} products`);
+  await serveCatalogue(SEARCH_SIZE);
+  const keystrokes: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    keystrokes.push(
+      ...(await keystrokeTimes(browser, `${origin}/products`, {
+        readyText: "View Details",
+        placeholder: "Search Jewellery...",
+        text: SEARCH_TEXT,
+      })),
+    );
+  }
+  const keystroke = median(keystrokes);
+  rows.push({
+    measure: `"/products" search, a keystroke's work, ${sized(SEARCH_SIZE)} products (CPU ${MOBILE_CPU_SLOWDOWN}x slower)`,
+    value: `${ms(keystroke)} (slowest ${ms(Math.max(...keystrokes))})`,
+    target: `<= ${ms(FRAME_BUDGET_MS)}`,
+    met: Number.isFinite(keystroke) ? keystroke <= FRAME_BUDGET_MS : undefined,
+  });
 
   return { title: `3. Large catalogues (median of ${runs} runs, heap after GC)`, rows };
 }

@@ -1,41 +1,74 @@
 import { Image } from "expo-image";
-import { StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
-import { InertButton } from "@/components/InertButton";
+import { openProductPage } from "@/components/openProductPage";
 import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import { useDeviceLocale } from "@/hooks/useDeviceLocale";
-import { localeGrouped } from "@/shop";
+import {
+  type CartLine,
+  field,
+  type LiveProduct,
+  localeGrouped,
+  pieceTotal,
+  quantityLimit,
+} from "@/shop";
 
-import type { CartItem } from "./samples";
+type Props = {
+  line: CartLine;
+  product: LiveProduct;
+  onQuantity: (productId: string, quantity: number, limit: number) => void;
+  onRemove: (productId: string) => void;
+};
 
-/** One piece in the cart: its unit price, not the price times the quantity. */
-export function CartRow({ item }: { item: CartItem }) {
+/** One piece in the cart: its price with all charges, and how many, from 1 to its stock. */
+export function CartRow({ line, product: { view, record }, onQuantity, onRemove }: Props) {
   const locale = useDeviceLocale();
+  const limit = quantityLimit(field(record, "stock"));
+  const name = view.name;
+  const stepper = (glyph: "remove" | "add", label: string, quantity: number, allowed: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} of ${name}`}
+      accessibilityState={{ disabled: !allowed }}
+      aria-disabled={!allowed}
+      disabled={!allowed}
+      onPress={() => onQuantity(line.productId, quantity, limit)}
+      style={({ pressed }) => [styles.stepper, !allowed && styles.off, pressed && styles.pressed]}
+    >
+      <Ionicons name={glyph} size={18} color={Brand.white} />
+    </Pressable>
+  );
   return (
     <View style={styles.row}>
-      <Image
-        source={item.image}
-        contentFit="cover"
-        style={styles.photo}
-        accessibilityLabel={item.name}
-      />
+      <Pressable onPress={() => openProductPage(view.id)} accessible={false}>
+        <Image
+          source={view.imageUrl}
+          contentFit="cover"
+          style={styles.photo}
+          accessibilityLabel={name === "" ? "Product photo" : name}
+        />
+      </Pressable>
       <View style={styles.details}>
-        <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.price}>₹{localeGrouped(item.price, locale)}</Text>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.price}>₹{localeGrouped(pieceTotal(record), locale)}</Text>
         <View style={styles.quantity}>
-          <InertButton accessibilityLabel="Decrease quantity" style={styles.stepper}>
-            <Ionicons name="remove" size={18} color={Brand.white} />
-          </InertButton>
-          <Text style={styles.qty}>{String(item.qty)}</Text>
-          <InertButton accessibilityLabel="Increase quantity" style={styles.stepper}>
-            <Ionicons name="add" size={18} color={Brand.white} />
-          </InertButton>
+          {stepper("remove", "One less", line.quantity - 1, line.quantity > 1)}
+          <Text style={styles.qty} accessibilityLabel={`Quantity ${line.quantity}`}>
+            {String(line.quantity)}
+          </Text>
+          {stepper("add", "One more", line.quantity + 1, line.quantity < limit)}
         </View>
       </View>
-      <InertButton accessibilityLabel={`Remove ${item.name}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${name} from cart`}
+        onPress={() => onRemove(line.productId)}
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
         <Ionicons name="trash-outline" size={24} color={Brand.red} />
-      </InertButton>
+      </Pressable>
     </View>
   );
 }
@@ -63,5 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: Brand.teal,
   },
+  off: { opacity: 0.35 },
+  pressed: { opacity: 0.6 },
   qty: { fontSize: 16, fontWeight: "600", color: CatalogueColors.darkText },
 });

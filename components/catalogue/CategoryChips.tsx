@@ -1,29 +1,42 @@
-import { ScrollView, StyleSheet, Text } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import { InertButton } from "@/components/InertButton";
 import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 
-const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"] as const;
+type Props = {
+  /** "All" and the shop's categories, in the shop's order. */
+  chips: readonly string[];
+  chosen: string;
+  onChoose: (chip: string) => void;
+};
 
-/** The category chips of the products page: "All" is the one drawn as chosen. */
-export function CategoryChips() {
+/** The category chips of the products page: the chosen one drawn in gold and marked selected. */
+export function CategoryChips({ chips, chosen, onChoose }: Props) {
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.rowContent}
+      accessibilityLabel="Categories"
     >
-      {CHIPS.map((chip) => {
-        const selected = chip === "All";
+      {chips.map((chip) => {
+        const selected = chip === chosen;
         return (
-          <InertButton
+          <Pressable
             key={chip}
-            selected={selected}
-            style={[styles.chip, selected && styles.selectedChip]}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            // Browsers learn the state from ARIA: a chosen chip is a pressed toggle button.
+            aria-pressed={selected}
+            onPress={() => onChoose(chip)}
+            style={({ pressed }) => [
+              styles.chip,
+              selected && styles.selectedChip,
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={selected ? styles.selectedText : styles.text}>{chip}</Text>
-          </InertButton>
+          </Pressable>
         );
       })}
     </ScrollView>
@@ -40,6 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.white,
   },
   selectedChip: { backgroundColor: Brand.gold },
+  pressed: { opacity: 0.6 },
   text: { color: CatalogueColors.darkText },
   selectedText: { color: Brand.white, fontWeight: "600" },
 });

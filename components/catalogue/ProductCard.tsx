@@ -2,20 +2,34 @@ import { Image } from "expo-image";
 import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { Ionicons } from "@/components/icons/Ionicons";
-import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
 import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
 import { type ProductView, RUPEE } from "@/shop";
 
+import { WishButton } from "./WishButton";
+
+type Props = {
+  product: ProductView;
+  wished: boolean;
+  onToggleWish: (productId: string) => void;
+};
+
+const HEART_COLORS = { wished: Brand.red, not: Brand.red };
+
 /**
- * One product of the products page. The card itself answers a touch without acting, so it
- * must not group its two buttons into one element for a screen reader.
+ * One product of the products page. A press anywhere on the card opens the product, as
+ * "View Details" does; the card is no element of its own for a screen reader, which reaches
+ * its two buttons instead.
  */
-export const ProductCard = memo(function ProductCard({ product }: { product: ProductView }) {
+export const ProductCard = memo(function ProductCard({ product, wished, onToggleWish }: Props) {
   const name = product.productName;
+  const open = () => openProductPage(product.id);
   return (
-    <InertButton accessible={false} style={styles.card}>
+    <Pressable
+      accessible={false}
+      onPress={open}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
       <View>
         <Image
           source={product.imageUrl}
@@ -23,9 +37,14 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
           style={styles.photo}
           accessibilityLabel={name === "" ? "Product photo" : name}
         />
-        <InertButton accessibilityLabel="Add to wishlist" style={styles.heart}>
-          <Ionicons name="heart-outline" size={20} color={Brand.red} />
-        </InertButton>
+        {product.id === "" ? null : (
+          <WishButton
+            wished={wished}
+            onPress={() => onToggleWish(product.id)}
+            style={styles.heart}
+            colors={HEART_COLORS}
+          />
+        )}
       </View>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
@@ -38,13 +57,13 @@ export const ProductCard = memo(function ProductCard({ product }: { product: Pro
         <Text style={styles.category}>{product.categoryAsSent}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => openProductPage(product.id)}
+          onPress={open}
           style={({ pressed }) => [styles.viewButton, pressed && styles.pressed]}
         >
           <Text style={styles.viewText}>View Details</Text>
         </Pressable>
       </View>
-    </InertButton>
+    </Pressable>
   );
 });
 
@@ -57,6 +76,7 @@ const styles = StyleSheet.create({
     backgroundColor: Brand.white,
     ...cardShadow,
   },
+  cardPressed: { opacity: 0.85 },
   photo: { width: "100%", height: 220 },
   heart: {
     position: "absolute",

@@ -1,10 +1,20 @@
 import { Image } from "expo-image";
+import { router } from "expo-router";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
-import { InertButton } from "@/components/InertButton";
 import { CatalogueColors } from "@/constants/theme";
 import { useProductPhotoSize } from "@/hooks/usePageWidth";
+
+import { WishButton } from "./WishButton";
+
+const HEART_COLORS = { wished: CatalogueColors.accentGold, not: CatalogueColors.darkText };
+
+/** Back to the page beneath, or home when the page was opened by its address alone. */
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace("/");
+}
 
 type Props = {
   imageUrl: string;
@@ -29,23 +39,20 @@ export function ProductPhotoSquare({ imageUrl, description, wished, onToggleWish
         priority="high"
         loading="eager"
       />
-      <InertButton accessibilityLabel="Back" style={[styles.roundButton, styles.topLeft]}>
-        <Ionicons name="arrow-back" size={20} color={CatalogueColors.darkText} />
-      </InertButton>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={wished ? "Remove from wishlist" : "Add to wishlist"}
-        accessibilityState={{ selected: wished }}
-        aria-pressed={wished}
-        onPress={onToggleWish}
-        style={({ pressed }) => [styles.roundButton, styles.topRight, pressed && styles.pressed]}
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={({ pressed }) => [styles.roundButton, styles.topLeft, pressed && styles.pressed]}
       >
-        <Ionicons
-          name={wished ? "heart" : "heart-outline"}
-          size={20}
-          color={wished ? CatalogueColors.accentGold : CatalogueColors.darkText}
-        />
+        <Ionicons name="arrow-back" size={20} color={CatalogueColors.darkText} />
       </Pressable>
+      <WishButton
+        wished={wished}
+        onPress={onToggleWish}
+        style={[styles.roundButton, styles.topRight]}
+        colors={HEART_COLORS}
+      />
       <View style={styles.badge}>
         <Ionicons name="shield-checkmark-outline" size={12} color={CatalogueColors.hallmarkGold} />
         <Text style={styles.badgeText}>Hallmark Certified</Text>

@@ -1,26 +1,24 @@
-import { useState } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Brand, cardShadow, CatalogueColors, Radius } from "@/constants/theme";
 
-/**
- * The search field of the products page. It keeps what was typed, but the list does not
- * filter yet; holding the text here means typing redraws this box and not the list.
- */
-export function SearchBox() {
-  const [text, setText] = useState("");
+type Props = { text: string; onChangeText: (text: string) => void };
+
+/** The search field of the products page; the page filters its list by what is typed. */
+export function SearchBox({ text, onChangeText }: Props) {
   return (
     <View style={styles.box}>
       <Ionicons name="search" size={20} color={CatalogueColors.mutedText} />
       <TextInput
         style={styles.input}
         value={text}
-        onChangeText={setText}
+        onChangeText={onChangeText}
         placeholder="Search Jewellery..."
         placeholderTextColor={CatalogueColors.mutedText}
         accessibilityLabel="Search Jewellery"
         returnKeyType="search"
+        autoCorrect={false}
       />
     </View>
   );

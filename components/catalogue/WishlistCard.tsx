@@ -2,36 +2,48 @@ import { Image } from "expo-image";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
-import { InertButton } from "@/components/InertButton";
 import { openProductPage } from "@/components/openProductPage";
 import { Brand, cardShadow, Radius, Spacing } from "@/constants/theme";
+import { type LiveProduct, RUPEE } from "@/shop";
 
-import type { WishlistItem } from "./samples";
+type Props = { product: LiveProduct; onRemove: (productId: string) => void };
 
-/** One saved piece of the wishlist, with its price exactly as stored. */
-export function WishlistCard({ item }: { item: WishlistItem }) {
+/** One wished piece, as the shop offers it now: its photo, name and price with all charges. */
+export function WishlistCard({ product: { view }, onRemove }: Props) {
+  const open = () => openProductPage(view.id);
   return (
     <View style={styles.card}>
-      <Image
-        source={item.image}
-        contentFit="cover"
-        style={styles.photo}
-        accessibilityLabel={item.name}
-      />
+      <Pressable onPress={open} accessible={false}>
+        <Image
+          source={view.imageUrl}
+          contentFit="cover"
+          style={styles.photo}
+          accessibilityLabel={view.name === "" ? "Product photo" : view.name}
+        />
+      </Pressable>
       <View style={styles.body}>
-        <Text style={styles.name}>{item.name}</Text>
-        <Text style={styles.price}>{item.price}</Text>
+        <Text style={styles.name}>{view.name}</Text>
+        <Text style={styles.price}>
+          {RUPEE}
+          {view.breakdown.total}
+        </Text>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            onPress={() => openProductPage(item.id)}
+            accessibilityLabel={`View ${view.name}`}
+            onPress={open}
             style={({ pressed }) => [styles.view, pressed && styles.pressed]}
           >
             <Text style={styles.viewText}>View</Text>
           </Pressable>
-          <InertButton accessibilityLabel={`Remove ${item.name}`} style={styles.remove}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${view.name} from wishlist`}
+            onPress={() => onRemove(view.id)}
+            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+          >
             <Ionicons name="trash-outline" size={18} color={Brand.white} />
-          </InertButton>
+          </Pressable>
         </View>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { ContactShopButton } from "@/components/ContactShopButton";
 import { appSettings } from "@/config";
 import { Brand, cardShadow, HomeColors, Radius, Spacing } from "@/constants/theme";
 
@@ -13,7 +14,7 @@ const CONTACT_LINES: readonly { label: string; value: string }[] = [
   { label: "✉ Email", value: appSettings.shopEmail },
 ];
 
-/** The shop's address, phone and e-mail as plain text, then the footer. */
+/** The shop's address, phone and e-mail, the way to the contact page, then the footer. */
 export const ContactSection = memo(function ContactSection() {
   return (
     <View>
@@ -27,6 +28,7 @@ export const ContactSection = memo(function ContactSection() {
               <Text style={styles.value}>{value}</Text>
             </View>
           ))}
+          <ContactShopButton />
         </View>
       </View>
       <Footer />

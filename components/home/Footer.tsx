@@ -1,12 +1,37 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { openAddress } from "@/components/system";
+import { type AppSettings, appSettings } from "@/config";
 import { Brand, HomeColors } from "@/constants/theme";
+import { chatLink } from "@/shop";
 
 /**
- * The shop's social channels. The discs are drawn and press like buttons, but lead nowhere
- * yet. Each is named as it reads, so that what a screen reader says matches what is seen.
+ * The shop's channels, each opening its page; one the shop has none of (its setting empty)
+ * is not drawn. Each disc is named as it reads, so that what a screen reader says matches
+ * what is seen, and its hint says where it leads.
  */
-const CHANNELS: readonly string[] = ["FB", "IG", "YT", "WA"];
+export function footerChannels(
+  settings: Pick<
+    AppSettings,
+    "facebookUrl" | "instagramUrl" | "youtubeUrl" | "inquiryWhatsAppNumber" | "whatsAppChatEndpoint"
+  >,
+): { label: string; name: string; address: string }[] {
+  return [
+    { label: "FB", name: "Facebook", address: settings.facebookUrl },
+    { label: "IG", name: "Instagram", address: settings.instagramUrl },
+    { label: "YT", name: "YouTube", address: settings.youtubeUrl },
+    {
+      label: "WA",
+      name: "WhatsApp",
+      address:
+        settings.inquiryWhatsAppNumber === ""
+          ? ""
+          : chatLink(settings.inquiryWhatsAppNumber, undefined, settings),
+    },
+  ].filter((channel) => channel.address !== "");
+}
+
+const CHANNELS = footerChannels(appSettings);
 
 export const TAGLINE =
   "Crafting timeless elegance with precision and passion. Every piece tells a story of heritage and artistry.";
@@ -22,12 +47,12 @@ export function Footer() {
       <Text style={styles.brand}>TAVRIKA JEWELLERS</Text>
       <Text style={styles.tagline}>{TAGLINE}</Text>
       <View style={styles.discs}>
-        {CHANNELS.map((label) => (
+        {CHANNELS.map(({ label, name, address }) => (
           <Pressable
             key={label}
             accessibilityRole="button"
-            // No action yet: a press gives feedback, but Tab does not stop here.
-            tabIndex={-1}
+            accessibilityHint={`Opens the shop's ${name}`}
+            onPress={() => openAddress(address)}
             style={({ pressed }) => [styles.disc, pressed && styles.pressed]}
           >
             <Text style={styles.discLabel}>{label}</Text>

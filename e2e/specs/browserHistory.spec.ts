@@ -81,10 +81,13 @@ test("history: the profile keeps the wallet it loaded when Back comes from the w
   await app.open("/profile");
   await app.settled();
   await markPage(app, "Demo Customer");
-  // Besides its one load, the app asks once, as it starts, who is signed in.
+  // Besides its one load, the app asks once, as it starts, who is signed in, and fetches
+  // the signed-in customer's cart and wishlist to merge with the device's.
   expect(requests.take().sort(), "the profile's one load").toEqual([
+    "/api/cart?user_id=1",
     "/api/me",
     "/api/wallet?user_id=1",
+    "/api/wishlist?user_id=1",
   ]);
 
   await app.press("My Wallet");

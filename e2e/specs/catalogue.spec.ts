@@ -1,5 +1,4 @@
 import { type AppPage, expect, test } from "../fixtures";
-import { LOCALE } from "../support/appPage";
 import {
   chatAddress,
   fullInquiry,
@@ -99,7 +98,12 @@ test("catalogue: home card -> details with its price, WhatsApp and share; bag ->
   await app.pressControl("Products");
   await app.waitForPath("/products");
   await app.settled();
-  await app.seeAll(["Our Collection", "All", "Gold", "Silver", "Rings", "Necklace"]);
+  const chips = await shop.get("/api/categories");
+  await app.seeAll([
+    "Our Collection",
+    "All",
+    ...(Array.isArray(chips) ? chips.filter(isObject).map((c) => shown(c.name)) : []),
+  ]);
   for (const product of products) {
     await app.scrollUntilSeen("View Details", shown(product.product_name));
   }
@@ -144,44 +148,31 @@ test("catalogue: /categories lists the server's categories, and a card opens /pr
     last,
   );
   await app.settled();
-  await app.see(shown((await shop.products())[0].product_name));
+  // Only that category's products: the chip is chosen, the others' products are not shown.
+  const products = await shop.products();
+  const inCategory = products.filter((product) => product.category === last);
+  const elsewhere = products.find((product) => product.category !== last);
+  await expect(app.page.getByRole("button", { name: last, pressed: true })).toBeVisible();
+  if (inCategory.length > 0) await app.see(shown(inCategory[0].product_name));
+  else await app.see(`No jewellery in “${last}” yet`);
+  if (elsewhere !== undefined) expect(await app.countOf(shown(elsewhere.product_name))).toBe(0);
   await app.pressBack();
   await app.waitForPath("/categories");
 });
 
-test("catalogue: cart and wishlist from the bar show their sample items", async ({ app }) => {
+test("catalogue: cart and wishlist from the bar start empty and lead to the products", async ({
+  app,
+}) => {
   await app.open("/");
   await app.pressControl("Wishlist");
   await app.waitForPath("/wishlist");
-  await app.seeAll([
-    "My Wishlist",
-    "Gold Ring",
-    "₹45,000",
-    "Diamond Necklace",
-    "₹2,50,000",
-    "Gold Earrings",
-    "₹35,000",
-  ]);
-  expect(await app.countOf("View"), "the wishlist's cards").toBe(3);
+  await app.seeAll(["My Wishlist", /^Your wishlist is empty/]);
   await app.pressBack();
   await app.waitForPath("/");
 
   await app.pressControl("Cart");
   await app.waitForPath("/cart");
-  const figure = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });
-  await app.seeAll([
-    "Shopping Cart",
-    "Gold Ring",
-    "Diamond Necklace",
-    "Subtotal",
-    "Delivery",
-    "Free",
-    "Proceed To Checkout",
-  ]);
-  expect(
-    await app.countOf(`₹${figure.format(295000)}`),
-    "the subtotal and total, both the sum of the sample rows",
-  ).toBe(2);
-  await app.press("Proceed To Checkout");
-  expect(app.pathname, "the page after the inert checkout button").toBe("/cart");
+  await app.seeAll(["Shopping Cart", "Your cart is empty."]);
+  await app.press("Browse the collection");
+  await app.waitForPath("/products");
 });

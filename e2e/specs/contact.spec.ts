@@ -1,7 +1,7 @@
 import { expect, test } from "../fixtures";
 import { chatAddress } from "../support/expected";
 
-test("contact: call, mail and WhatsApp hand their addresses to the system; the rest does nothing", async ({
+test("contact: call, mail, the map and WhatsApp hand their addresses to the system", async ({
   app,
   settings,
 }) => {
@@ -13,7 +13,7 @@ test("contact: call, mail and WhatsApp hand their addresses to the system; the r
     "Email",
     settings.shopEmail,
     "Store Address",
-    "Your Store Address Here",
+    settings.shopAddressText,
     "Send Message",
     "Submit Enquiry",
     "Chat on WhatsApp",
@@ -24,6 +24,10 @@ test("contact: call, mail and WhatsApp hand their addresses to the system; the r
   // comes last.
   const presses: [string, string][] = [
     ["Email", `mailto:${settings.shopEmail}`],
+    [
+      "Store Address",
+      `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(settings.shopAddressText)}`,
+    ],
     [
       "Chat on WhatsApp",
       chatAddress(settings.whatsAppChatEndpoint, settings.contactWhatsAppNumber),
@@ -36,12 +40,4 @@ test("contact: call, mail and WhatsApp hand their addresses to the system; the r
       .poll(() => app.outbound, { message: `"${control}" hands its address to the system` })
       .toContain(address);
   }
-
-  await app.typeInto("Your Name", "Asha");
-  await app.typeInto("Your Message", "Do you resize rings?");
-  await app.press("Submit Enquiry");
-  await app.press("Your Store Address Here");
-  expect(app.outbound, "addresses opened after the inert controls").toHaveLength(presses.length);
-  expect(app.pathname, "the page after the inert controls").toBe("/contact");
-  expect(await app.noDialog(), "no dialog after the inert controls").toBe(true);
 });

@@ -29,7 +29,7 @@ async function deepLinks(shop: ShopData): Promise<DeepLink[]> {
     },
     { path: "/about", name: "about", shows: ["About Tavrika Jewellers", "Visit Our Store"] },
     { path: "/buy-gold", name: "buy-gold", shows: ["Buy Digital Gold", "You Will Get"] },
-    { path: "/cart", name: "cart", shows: ["Shopping Cart", "Proceed To Checkout"] },
+    { path: "/cart", name: "cart", shows: ["Shopping Cart", "Your cart is empty."] },
     { path: "/categories", name: "categories", shows: ["Jewellery Categories"] },
     { path: "/contact", name: "contact", shows: ["Contact Us", "Submit Enquiry"] },
     { path: "/gold", name: "gold", shows: ["Digital Gold", "Quick Buy"] },
@@ -45,7 +45,7 @@ async function deepLinks(shop: ShopData): Promise<DeepLink[]> {
     { path: "/sell-gold", name: "sell-gold", shows: ["Available Gold", "You Will Receive"] },
     { path: "/transactions", name: "transactions", shows: ["Transaction History"] },
     { path: "/wallet", name: "wallet", shows: ["My Gold Wallet", "Total Investment"] },
-    { path: "/wishlist", name: "wishlist", shows: ["My Wishlist", "Gold Earrings"] },
+    { path: "/wishlist", name: "wishlist", shows: ["My Wishlist", "Browse the collection"] },
   ];
 }
 
@@ -83,7 +83,7 @@ test("deep links: each of the seventeen paths opens its page, and its back contr
   }
 });
 
-test("deep links: /explore marks no bar button; /products?category=Rings lists every product", async ({
+test("deep links: /explore marks no bar button; /products?category=… lists only that category", async ({
   app,
   shop,
 }) => {
@@ -100,13 +100,18 @@ test("deep links: /explore marks no bar button; /products?category=Rings lists e
   await app.press("Android, iOS, and web support");
   await app.see("Images");
 
-  await app.open("/products?category=Rings");
-  await app.settled();
   const products = await shop.products();
-  const everyCategory = new Set(products.map((product) => shown(product.category)));
-  expect(everyCategory.size, "categories among the demo products").toBeGreaterThan(1);
+  const category = shown(products[0].category);
+  await app.open(`/products?category=${encodeURIComponent(category)}`);
+  await app.settled();
   for (const product of products) {
-    await app.scrollUntilSeen("View Details", shown(product.product_name));
+    if (shown(product.category) === category) {
+      await app.scrollUntilSeen("View Details", shown(product.product_name));
+    } else {
+      expect(await app.countOf(shown(product.product_name)), "a product of another category").toBe(
+        0,
+      );
+    }
   }
 });
 

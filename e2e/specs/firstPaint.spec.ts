@@ -144,6 +144,52 @@ test.describe("the home page's first product cards come with its HTML", () => {
     }
   });
 
+  test("/products?category=…: the page's chips and cards are the ones the app then draws", async ({
+    browser,
+    webBuild,
+    shop,
+  }) => {
+    const products = await shop.products();
+    const category = shown(products[products.length - 1].category);
+    const address = `${webBuild.origin}/products?category=${encodeURIComponent(category)}`;
+    const inCategory = products.filter((product) => shown(product.category) === category);
+
+    const still = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    let sent: { chips: string[]; chosen: string[]; cards: string[] };
+    try {
+      const page = await still.newPage();
+      await page.goto(address);
+      sent = {
+        chips: await page.locator("#first-products .tv-chip").allTextContents(),
+        chosen: await page.locator("#first-products .tv-chosen").allTextContents(),
+        cards: await page.locator("#first-products .tv-name").allTextContents(),
+      };
+    } finally {
+      await still.close();
+    }
+    expect(sent.chosen).toEqual([category]);
+    expect(sent.cards).toEqual(
+      inCategory.slice(0, 2).map((product) => shown(product.product_name)),
+    );
+
+    const live = await browser.newContext(PHONE);
+    try {
+      const page = await live.newPage();
+      await page.goto(address);
+      await expect(page.locator("#first-products")).toHaveCount(0);
+      const names = sent.chips.map((chip) => chip.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+      const chips = page.getByRole("button", { name: new RegExp(`^(${names.join("|")})$`) });
+      await expect(chips).toHaveCount(sent.chips.length);
+      expect(await chips.allTextContents()).toEqual(sent.chips);
+      await expect(page.getByRole("button", { name: category, pressed: true })).toBeVisible();
+      await expect(page.getByRole("button", { pressed: true })).toHaveCount(1);
+      for (const name of sent.cards)
+        await expect(page.getByText(name, { exact: true })).toBeVisible();
+    } finally {
+      await live.close();
+    }
+  });
+
   test("/: the app's own cards take their place, as wide and where they stood", async ({
     browser,
     webBuild,

@@ -43,7 +43,7 @@ test("dialog: focus moves in, Tab stays inside, Escape cancels, focus returns", 
   await expect(single).toHaveCount(0);
 });
 
-test("keyboard: home's first Tab stop skips to the bottom bar; controls without an action are passed by", async ({
+test("keyboard: home's first Tab stop skips to the bottom bar; the footer's discs are Tab stops", async ({
   app,
 }) => {
   await app.open("/");
@@ -60,13 +60,11 @@ test("keyboard: home's first Tab stop skips to the bottom bar; controls without 
   await app.page.keyboard.press("Tab");
   await expect(bar.getByRole("button", { name: "Products" })).toBeFocused();
 
-  // The footer's discs do nothing yet: a pointer still presses them, Tab goes past them.
+  // The footer's discs open the shop's pages, so Tab stops at each.
   for (const label of ["FB", "IG", "YT", "WA"]) {
     const disc = app.page.getByRole("button", { name: label, exact: true });
-    expect(await disc.evaluate((node) => (node as HTMLElement).tabIndex), label).toBe(-1);
+    expect(await disc.evaluate((node) => (node as HTMLElement).tabIndex), label).toBe(0);
   }
-  await app.page.getByRole("button", { name: "FB", exact: true }).click();
-  await app.waitForPath("/");
 });
 
 test("keyboard: a focused control on home is never under the bottom bar", async ({ app }) => {
@@ -119,10 +117,9 @@ test("states and names reach the browser: pressed, expanded, current page, label
     "aria-pressed",
     "true",
   );
-  await expect(app.page.getByRole("button", { name: "Gold", exact: true })).toHaveAttribute(
-    "aria-pressed",
-    "false",
-  );
+  await expect(
+    app.page.getByRole("button", { name: "Gold Necklaces", exact: true }),
+  ).toHaveAttribute("aria-pressed", "false");
   const back = app.page.getByRole("link", { name: /back$/i }).filter({ visible: true });
   await expect(back, "the back control names the page it returns to").toHaveAccessibleName(
     "Home, back",

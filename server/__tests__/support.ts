@@ -140,6 +140,9 @@ export const CUSTOMER_ROUTES = [
   "/api/sell-gold",
   "/api/order-payment",
   "/api/receipt",
+  "/api/wishlist",
+  "/api/cart",
+  "/api/reservations",
 ] as const;
 
 /** The customer a request to one of CUSTOMER_ROUTES names, read as loosely as a test may write it. */

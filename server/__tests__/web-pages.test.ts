@@ -333,6 +333,31 @@ describe("the home page's first product cards, written from the catalogue", () =
     expect((await server.get("/gold", HTML)).text).not.toContain("tv-card");
   });
 
+  test("the products page's chips are the shop's categories; its address narrows the first row", async () => {
+    const categories = (await server.get("/api/categories")).json as { name: string }[];
+    const products = (await server.get("/api/products")).json as Record<string, unknown>[];
+    const chipsOf = (html: string) =>
+      [...html.matchAll(/<div class="tv-chip( tv-chosen)?">([^<]*)<\/div>/g)].map(
+        ([, chosen, name]) => (chosen ? `[${name}]` : name),
+      );
+    const all = (await server.get("/products", HTML)).text;
+    expect(chipsOf(all)).toEqual(["[All]", ...categories.map((c) => c.name)]);
+
+    const category = String(products[products.length - 1].category);
+    const inCategory = products.filter((p) => p.category === category).slice(0, 2);
+    const narrowed = (await server.get(`/products?category=${encodeURIComponent(category)}`, HTML))
+      .text;
+    expect(chipsOf(narrowed)).toContain(`[${category}]`);
+    expect(chipsOf(narrowed)).toContain("All");
+    expect(cardsOf(narrowed).map(([name]) => name)).toEqual(
+      inCategory.map((p) => String(p.product_name)),
+    );
+
+    const none = (await server.get("/products?q=no-such-piece-anywhere", HTML)).text;
+    expect(cardsOf(none)).toEqual([]);
+    expect(none).toContain("no-such-piece-anywhere");
+  });
+
   test.each([
     ["not a list", { error: "down" }, undefined],
     ["an empty list", [], undefined],

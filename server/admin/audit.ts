@@ -134,6 +134,8 @@ export const AUDIT_AREAS = {
   banners: { word: "banner", label: "Banners" },
   catalogue: { word: "catalogue", label: "Catalogue files" },
   staff: { word: "staff", label: "Staff" },
+  reservations: { word: "reservation", label: "Reservations" },
+  enquiries: { word: "enquiry", label: "Enquiries" },
 } as const;
 
 export type AuditArea = keyof typeof AUDIT_AREAS;
@@ -170,6 +172,8 @@ const LABELS: Readonly<Record<string, string>> = {
   gold_rate: "Rate",
   grams: "Gold",
   remarks: "Remarks",
+  state: "Status",
+  reason: "Reason",
   id: "Id",
   email: "E-mail",
   phone: "Phone",

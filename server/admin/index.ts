@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { Catalogue } from "../catalogue";
 import type { ShopDatabase } from "../db/database";
+import { Enquiries } from "../enquiries";
 import { ThrottledLog } from "../http/logging";
 import type { GoldLedger } from "../ledger";
 import { PurchaseOrders } from "../orders";
@@ -14,6 +15,7 @@ import { ADMIN_STATIC_DIR, SHOP_COMMAND } from "../paths";
 import { DEFAULT_PAYMENTS, type PaymentSettings } from "../payments/paymentSettings";
 import { receiptOf } from "../payments/receipts";
 import { Payouts } from "../payouts";
+import { Reservations } from "../reservations";
 import { type Environment, originSetting, PUBLIC_DIR } from "../settings";
 import { AuditTrail } from "./audit";
 import { CatalogueEditor } from "./catalogueEditor";
@@ -32,12 +34,14 @@ import { registerCataloguePages } from "./routes/catalogue";
 import { registerCounterPurchasePages } from "./routes/counterPurchase";
 import { registerCustomerPages } from "./routes/customers";
 import { registerCustomerSignInPages } from "./routes/customerSignIn";
+import { registerEnquiryPages } from "./routes/enquiries";
 import { registerExportPages } from "./routes/exports";
 import { homePage } from "./routes/home";
 import { registerOrderPages } from "./routes/orders";
 import { registerPayoutPages } from "./routes/payouts";
 import { registerRatePages } from "./routes/rates";
 import { registerReceiptPages } from "./routes/receipts";
+import { registerReservationPages } from "./routes/reservations";
 import { csrfTokenMatches, csrfTokenOf, Sessions } from "./sessions";
 import { StaffAccounts, type StaffMember } from "./staff";
 import type { BackOffice } from "./types";
@@ -117,6 +121,8 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   const orders = new PurchaseOrders(db, now);
   const oneTimeForms = new OneTimeForms(db, now);
   const payouts = new Payouts(db, now);
+  const reservations = new Reservations(db, now);
+  const enquiries = new Enquiries(db, now);
   const office: BackOffice = {
     staff,
     sessions,
@@ -136,12 +142,16 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
     ledger,
     exports: new Exports(db, now),
     figures: new Figures(db),
+    reservations,
+    enquiries,
     now,
     pageData: (request, data) => ({
       ...data,
       staff: request.staffMember,
       waiting: request.staffMember && orders.pendingCount(),
       payoutsDue: request.staffMember && payouts.dueCount(),
+      reservationsWaiting: request.staffMember && reservations.waitingCount(),
+      newEnquiries: request.staffMember && enquiries.newCount(),
       csrf: request.sessionToken && csrfTokenOf(request.sessionToken),
       formToken: request.staffMember && oneTimeForms.token(),
     }),
@@ -306,6 +316,8 @@ export async function backOffice(app: FastifyInstance, options: BackOfficeOption
   registerCataloguePages(app, office);
   registerAuditPage(app, office);
   registerExportPages(app, office);
+  registerReservationPages(app, office);
+  registerEnquiryPages(app, office);
   // Every other address under /admin is the back office's own: without this, a web build's
   // catch-all route for its files would take it, and answer with the app's not-found page.
   app.get("/*", (_request, reply) => reply.callNotFound());

@@ -28,6 +28,8 @@ export const SECTIONS = [
   { path: "/admin/banners", label: "Banners" },
   { path: "/admin/audit", label: "Audit trail" },
   { path: "/admin/exports", label: "Exports" },
+  { path: "/admin/reservations", label: "Reservations" },
+  { path: "/admin/enquiries", label: "Enquiries" },
 ] as const;
 
 export type PageData = {

@@ -1,10 +1,12 @@
 import type { FastifyRequest } from "fastify";
 
+import type { Enquiries } from "../enquiries";
 import type { GoldLedger } from "../ledger";
 import type { PurchaseOrders } from "../orders";
 import type { PaymentSettings } from "../payments/paymentSettings";
 import type { Receipt } from "../payments/receipts";
 import type { Payouts } from "../payouts";
+import type { Reservations } from "../reservations";
 import type { AuditTrail } from "./audit";
 import type { CatalogueEditor } from "./catalogueEditor";
 import type { Customers } from "./customers";
@@ -31,6 +33,8 @@ export type BackOffice = {
   ledger: GoldLedger;
   exports: Exports;
   figures: Figures;
+  reservations: Reservations;
+  enquiries: Enquiries;
   /** The clock every page reads "today" from. */
   now: () => number;
   /** The page's common data for the signed-in staff member. */

@@ -1,6 +1,7 @@
 /**
  * The gold routes' schemas, apart from the routes (gold.ts) so that they load without the
- * server: the app's tests hold their stub replies against them.
+ * server: the app's tests hold their stub replies against them. The shopping routes share
+ * the customer's parts.
  */
 import {
   accepted,
@@ -15,16 +16,16 @@ import {
   wholeNumber,
 } from "./schemas";
 
-const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
+export const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
 /** With customer sign-in required (the default): the device's key, checked first. */
 const SIGNED_OUT = refusal('No key, or one that was signed out: "Please sign in again."');
 const ANOTHER_CUSTOMER = refusal("The key is another customer's");
-const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
+export const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
 const NO_RATE = refusal("Today's gold rate has not been set yet");
 const RATE_CHANGED =
   'The rate the page showed is no longer today\'s: "The gold rate is now ₹7,800.00 a gram. Check the amount and press again." Nothing was written';
 
-const CUSTOMER_QUERY = {
+export const CUSTOMER_QUERY = {
   type: "object",
   properties: {
     user_id: {
@@ -39,7 +40,7 @@ const CUSTOMER_QUERY = {
   required: ["user_id"],
 };
 
-const customerId = {
+export const customerId = {
   type: "integer",
   minimum: 1,
   description: 'The customer\'s id; any other value answers 404 "Unknown customer"',

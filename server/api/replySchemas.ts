@@ -5,8 +5,10 @@
  * server's tests check that every route it describes is here with the replies it declares.
  */
 import { CATALOGUE_SCHEMAS } from "./catalogueSchemas";
+import { ENQUIRY_SCHEMA } from "./enquirySchemas";
 import { GOLD_SCHEMAS } from "./goldSchemas";
 import { answeredReplies, type JsonSchema, takesBody } from "./schemas";
+import { SHOPPING_SCHEMAS } from "./shoppingSchemas";
 import { ME_SCHEMA, SIGN_IN_SCHEMA, SIGN_OUT_SCHEMA } from "./signInSchemas";
 
 /** A route's schema as far as its replies go: each status (or "4xx", "5xx") with its schema. */
@@ -33,6 +35,13 @@ const CLIENT_ROUTES = {
   "POST /api/sell-gold": customerOnly(GOLD_SCHEMAS.sellGold),
   "POST /api/order-payment": customerOnly(GOLD_SCHEMAS.orderPayment),
   "GET /api/receipt": customerOnly(GOLD_SCHEMAS.receipt),
+  "GET /api/wishlist": customerOnly(SHOPPING_SCHEMAS.wishlist),
+  "PUT /api/wishlist": customerOnly(SHOPPING_SCHEMAS.saveWishlist),
+  "GET /api/cart": customerOnly(SHOPPING_SCHEMAS.cart),
+  "PUT /api/cart": customerOnly(SHOPPING_SCHEMAS.saveCart),
+  "GET /api/reservations": customerOnly(SHOPPING_SCHEMAS.reservations),
+  "POST /api/reservations": customerOnly(SHOPPING_SCHEMAS.reserve),
+  "POST /api/enquiries": anyone(ENQUIRY_SCHEMA),
 };
 
 /** "GET /api/gold-rate": a route's method and its address, parameters as `:name`. */

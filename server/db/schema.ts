@@ -280,6 +280,65 @@ CREATE INDEX gold_transactions_payouts_due
   ON gold_transactions (created_at) WHERE kind = 'Sell' AND status = 'Success' AND settled_at IS NULL;
 `;
 
+/**
+ * What customers keep and ask for in the app: their wishlist and cart (kept per customer so
+ * they follow the customer to another device; a product id need not name a product still in
+ * the catalogue, as a removed piece simply drops out of the lists), the pieces they reserve
+ * to see at the shop with the price each piece had then, and the enquiries of the contact
+ * page, with the client address they came from for the hourly limit.
+ */
+const CUSTOMER_LISTS_RESERVATIONS_ENQUIRIES = `
+CREATE TABLE wishlist_items (
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, product_id)
+) STRICT;
+CREATE TABLE cart_items (
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 10),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, product_id)
+) STRICT;
+CREATE TABLE reservations (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+  visit_day TEXT NOT NULL CHECK (visit_day GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+  note TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('waiting', 'confirmed', 'ready', 'collected', 'cancelled')),
+  reason TEXT,
+  created_at INTEGER NOT NULL,
+  changed_at INTEGER NOT NULL
+) STRICT;
+CREATE INDEX reservations_by_customer ON reservations (customer_id, id);
+CREATE INDEX reservations_waiting ON reservations (state) WHERE state = 'waiting';
+CREATE TABLE reservation_items (
+  reservation_id INTEGER NOT NULL REFERENCES reservations (id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL,
+  product_name TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 10),
+  price_paise INTEGER NOT NULL CHECK (price_paise > 0),
+  piece_total_paise INTEGER NOT NULL CHECK (piece_total_paise >= 0),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (reservation_id, product_id)
+) STRICT;
+CREATE TABLE enquiries (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL CHECK (name <> ''),
+  phone TEXT NOT NULL,
+  email TEXT NOT NULL,
+  message TEXT NOT NULL CHECK (message <> ''),
+  address TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('new', 'answered')),
+  created_at INTEGER NOT NULL,
+  answered_by TEXT,
+  answered_at INTEGER
+) STRICT;
+CREATE INDEX enquiries_by_address ON enquiries (address, created_at);
+CREATE INDEX enquiries_new ON enquiries (state) WHERE state = 'new';
+`;
+
 /** Applied in order; a database records the last one it has in PRAGMA user_version. */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -316,6 +375,11 @@ export const MIGRATIONS: readonly Migration[] = [
     version: 7,
     description: "payments and payouts: order holds, references, settled entries",
     up: (db) => db.exec(PAYMENTS_AND_PAYOUTS),
+  },
+  {
+    version: 8,
+    description: "wishlists and carts, reservations at the shop, enquiries",
+    up: (db) => db.exec(CUSTOMER_LISTS_RESERVATIONS_ENQUIRIES),
   },
 ];
 

@@ -217,7 +217,7 @@ function hostHeaderCount(rawHeaders: readonly string[]): number {
   return count;
 }
 
-const CORS_ALLOW_METHODS = "GET, POST";
+const CORS_ALLOW_METHODS = "GET, POST, PUT";
 const CORS_ALLOW_HEADERS = `Content-Type, Authorization, ${IDEMPOTENCY_HEADER}`;
 /** Browsers keep a preflight's answer this long (Chromium caps it at two hours). */
 const CORS_MAX_AGE_S = "600";

@@ -8,6 +8,13 @@
 import { Brand, CatalogueColors, HomeColors, Radius, Spacing } from "../../constants/brand";
 import { PAGE_MAX_WIDTH } from "../../constants/layout";
 import { homeCardLines, productCardFields } from "../../shop/catalogue/cardTexts";
+import {
+  categoryChips,
+  chosenCategory,
+  filtered,
+  queryOf,
+  searchable,
+} from "../../shop/catalogue/search";
 import type { ShopApi } from "../../shop/client";
 import { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, type FirstCardsBox } from "../../shop/pagePictures";
 import { field, RUPEE, type ServerValue, shownValue, unlessBlank } from "../../shop/values";
@@ -79,7 +86,13 @@ export const FIRST_CARDS_STYLE = [
 /** The products page's first row: two cards side by side (app/products.tsx). */
 export const FIRST_PRODUCTS = 2;
 
-const CHIPS = ["All", "Gold", "Silver", "Rings", "Necklace"];
+/** What the products page's address and the shop's categories decide of its first view. */
+export type ProductsPageState = {
+  /** The categories reply (`/api/categories`), for the chips. */
+  categories: ServerValue | undefined;
+  /** The page's address query: `category` chooses a chip, `q` is the search typed. */
+  query: URLSearchParams;
+};
 
 /** One card of the products page (components/catalogue/ProductCard.tsx). */
 function productsCardHtml(product: ServerValue, api: Pick<ShopApi, "productImageUrl">): string {
@@ -95,21 +108,34 @@ function productsCardHtml(product: ServerValue, api: Pick<ShopApi, "productImage
 }
 
 /**
- * The products page as it first shows its list: heading, search box, chips and the first
- * row of cards, or undefined when the catalogue's products are not a list with a card.
+ * The products page as it first shows its list: heading, search box, the shop's category
+ * chips with the address's one chosen, and the first row of the cards the address's chip
+ * and search leave (the app's own rule, so it hides none of them once it runs), or
+ * undefined when the catalogue's products are not a list with a card.
  */
 export function firstProductsHtml(
   products: ServerValue | undefined,
   api: Pick<ShopApi, "productImageUrl">,
+  page: ProductsPageState = { categories: undefined, query: new URLSearchParams() },
 ): string | undefined {
   if (!Array.isArray(products) || products.length === 0) return undefined;
-  const cards = products.slice(0, FIRST_PRODUCTS).map((product) => productsCardHtml(product, api));
-  const chips = CHIPS.map(
-    (chip, index) => `<div class="tv-chip${index === 0 ? " tv-chosen" : ""}">${chip}</div>`,
-  ).join("");
+  const category = chosenCategory(page.query.get("category") ?? undefined);
+  const typed = queryOf(page.query.get("q") ?? undefined);
+  const shown = filtered(searchable(products, products), { query: typed, category });
+  const cards = shown.slice(0, FIRST_PRODUCTS).map((product) => productsCardHtml(product, api));
+  const chips = categoryChips(page.categories)
+    .map(
+      (chip) =>
+        `<div class="tv-chip${chip === category ? " tv-chosen" : ""}">${escapeHtml(chip)}</div>`,
+    )
+    .join("");
+  const search =
+    typed === ""
+      ? `<div class="tv-search">Search Jewellery...</div>`
+      : `<div class="tv-search tv-typed">${escapeHtml(typed)}</div>`;
   return (
     `<div class="tv-page" aria-busy="true"><div class="tv-header"><div class="tv-heading" role="heading" aria-level="1">Our Collection</div><div class="tv-cart"></div></div>` +
-    `<div class="tv-search">Search Jewellery...</div><div class="tv-chips">${chips}</div>` +
+    `${search}<div class="tv-chips">${chips}</div>` +
     `<div class="tv-row">${cards.join("")}</div></div>`
   );
 }
@@ -123,6 +149,7 @@ export const FIRST_PRODUCTS_STYLE = [
   `#${FIRST_PRODUCTS_BOX} .tv-heading{font-size:28px;font-weight:bold;color:${Brand.teal}}`,
   `#${FIRST_PRODUCTS_BOX} .tv-cart{width:28px;height:28px}`,
   `#${FIRST_PRODUCTS_BOX} .tv-search{box-sizing:border-box;height:50px;display:flex;align-items:center;padding:0 14px 0 42px;border-radius:${Radius.medium}px;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08);font-size:15px;color:${CatalogueColors.mutedText}}`,
+  `#${FIRST_PRODUCTS_BOX} .tv-typed{color:${CatalogueColors.darkText}}`,
   `#${FIRST_PRODUCTS_BOX} .tv-chips{display:flex;gap:10px;margin:${Spacing.l}px 0;overflow:hidden;white-space:nowrap}`,
   `#${FIRST_PRODUCTS_BOX} .tv-chip{padding:${Spacing.s}px 18px;border-radius:${Radius.pill}px;background:${Brand.white}}`,
   `#${FIRST_PRODUCTS_BOX} .tv-chosen{background:${Brand.gold};color:${Brand.white};font-weight:600}`,

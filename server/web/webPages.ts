@@ -274,10 +274,26 @@ export function pagePreloads(
 
 /** The pages the server writes their first product cards into, and the cards' drawing. */
 const PAGE_CARDS: Readonly<
-  Record<string, { box: FirstCardsBox; draw: typeof firstCardsHtml | typeof firstProductsHtml }>
+  Record<
+    string,
+    {
+      box: FirstCardsBox;
+      draw: (products: ServerValue | undefined, request: PageRequest) => string | undefined;
+    }
+  >
 > = {
-  "/": { box: FIRST_CARDS_BOX, draw: firstCardsHtml },
-  "/products": { box: FIRST_PRODUCTS_BOX, draw: firstProductsHtml },
+  "/": {
+    box: FIRST_CARDS_BOX,
+    draw: (products, request) => firstCardsHtml(products, createShopApi(request.settings)),
+  },
+  "/products": {
+    box: FIRST_PRODUCTS_BOX,
+    draw: (products, request) =>
+      firstProductsHtml(products, createShopApi(request.settings), {
+        categories: parsed(request.catalogue.replies().categories),
+        query: request.query,
+      }),
+  },
 };
 
 /** The page with its first product cards, where it has their place. */
@@ -285,7 +301,7 @@ function withPageCards(html: string, pagePath: string, request: PageRequest): st
   const page = PAGE_CARDS[pagePath];
   if (page === undefined) return html;
   const products = parsed(request.catalogue.replies().products);
-  return withFirstCards(html, page.box, page.draw(products, createShopApi(request.settings)));
+  return withFirstCards(html, page.box, page.draw(products, request));
 }
 
 /** A box of a page's loading frame and the picture the server paints into it. */

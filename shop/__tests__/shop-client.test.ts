@@ -35,6 +35,8 @@ function clientWith(answer?: Answer) {
   return { api, sent: server.sent };
 }
 
+const TRADE_PATHS = ["/api/buy-gold", "/api/create-order", "/api/sell-gold"];
+
 describe("requests", () => {
   test.each<[string, (api: ShopApi) => Promise<ServerValue>, string]>([
     ["fetchHomeCategories", (api) => api.fetchHomeCategories(), "/api/categories"],
@@ -109,7 +111,10 @@ describe("requests", () => {
     expect(sent[0].init?.method).toBe("POST");
     expect(sent[0].init?.headers).toEqual({
       "Content-Type": "application/json",
-      "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/),
+      // Only a trade is made once by its key; noting a payment's reference twice is harmless.
+      ...(TRADE_PATHS.includes(path)
+        ? { "Idempotency-Key": expect.stringMatching(/^[0-9a-f]{32}$/) }
+        : {}),
     });
     expect(sent[0].init?.body).toBe(body);
   });

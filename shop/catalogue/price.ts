@@ -30,11 +30,8 @@ function rateValue(product: ServerValue | undefined, key: string): ServerValue |
   return unlessBlank(field(product, key), 0);
 }
 
-/**
- * The amounts are rounded one by one, so the rows need not add up to the total; the order of
- * the operations is kept as written because it decides the last bit of every figure.
- */
-export function priceBreakdown(product: ServerValue | undefined): PriceBreakdown {
+/** The figures of the price, in the order written, since the order decides the last bit. */
+function amountsOf(product: ServerValue | undefined) {
   const price = rateValue(product, "price");
   const makingCharge = rateValue(product, "making_charge");
   const gstRate = rateValue(product, "gst");
@@ -46,7 +43,12 @@ export function priceBreakdown(product: ServerValue | undefined): PriceBreakdown
   const withMaking = p + (p * m) / 100;
   const gst = (withMaking * g) / 100;
   const total = withMaking + (withMaking * g) / 100;
+  return { price, makingCharge, gstRate, making, gst, total };
+}
 
+/** The amounts are rounded one by one, so the rows need not add up to the total. */
+export function priceBreakdown(product: ServerValue | undefined): PriceBreakdown {
+  const { price, makingCharge, gstRate, making, gst, total } = amountsOf(product);
   return {
     base: indianGrouped(wholeNumber(price)),
     making: rupeeAmount(making),
@@ -55,4 +57,13 @@ export function priceBreakdown(product: ServerValue | undefined): PriceBreakdown
     makingRate: shownValue(makingCharge),
     gstRate: shownValue(gstRate),
   };
+}
+
+/**
+ * One piece's price with making charge and GST in whole rupees, rounded as the product
+ * page's total is: the cart's and a reservation's sums are made of it. NaN when the price
+ * is no number.
+ */
+export function pieceTotal(product: ServerValue | undefined): number {
+  return wholeNumber(fixedText(amountsOf(product).total, 0));
 }

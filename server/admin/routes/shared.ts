@@ -179,3 +179,40 @@ export function confirmedChange(
     }
   });
 }
+
+/** A record that cannot change as asked: "unknown" is no record at all (404), else 409. */
+type ChangeRefusal = Error & { readonly code: string };
+
+/**
+ * The confirmed form's step for a record of a list: runs `change`, then back to the list
+ * with the `done` notice. A record that can no longer change as asked (a second press, or
+ * another member of staff first) shows the list as it now is, with why, and writes nothing.
+ */
+export function listedChange(options: {
+  refusal: abstract new (...args: never[]) => ChangeRefusal;
+  view: string;
+  list: string;
+  /** The list's element ids: `${field}-${id}`, where the refusal is shown. */
+  field: string;
+  listPage: (request: IdRequest, extra: Partial<PageData>) => PageData;
+  change: (id: number, request: IdRequest) => void;
+  done: string;
+}) {
+  return (id: number, request: IdRequest, reply: FastifyReply) => {
+    try {
+      options.change(id, request);
+    } catch (error) {
+      if (!(error instanceof options.refusal)) throw error;
+      return sendPage(
+        reply,
+        options.view,
+        options.listPage(request, {
+          problems: [{ field: `${options.field}-${id}`, message: error.message }],
+          notice: undefined,
+        }),
+        error.code === "unknown" ? 404 : 409,
+      );
+    }
+    return doneRedirect(reply, options.list, options.done, id);
+  };
+}

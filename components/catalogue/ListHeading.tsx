@@ -2,8 +2,8 @@ import { StyleSheet, Text } from "react-native";
 
 import { Brand, Spacing } from "@/constants/theme";
 
-/** The title over the wishlist's and the cart's sample lists. */
-export function SampleListHeading({ title }: { title: string }) {
+/** The title over the customer's lists: the wishlist, the cart, the reservations. */
+export function ListHeading({ title }: { title: string }) {
   return (
     <Text accessibilityRole="header" style={styles.heading}>
       {title}
