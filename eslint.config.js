@@ -63,6 +63,30 @@ module.exports = defineConfig([
     rules: { "import/no-cycle": ["error", { ignoreExternal: true }] },
   },
   {
+    // Replies the shop server never sends are for the robustness suites alone; every other
+    // suite stubs the server's own answers (serverReply), held to the route's schema.
+    files: ["**/__tests__/**", "**/*.test.ts", "**/*.test.tsx", "**/*.test.*.tsx"],
+    ignores: ["__tests__/robustness/**", "__tests__/support/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/robustness/oddReplies"],
+              message: "Odd replies belong in __tests__/robustness; stub with serverReply.",
+            },
+            {
+              group: ["**/support/stubFetch"],
+              importNames: ["stubReply"],
+              message: "Make replies with serverReply, notJsonReply or gatewayReply.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["eslint.config.js"],
     languageOptions: {
       globals: { __dirname: "readonly", require: "readonly", module: "writable" },

@@ -3,7 +3,9 @@ import { ActivityIndicator } from "react-native";
 
 import Categories from "@/app/categories";
 
-import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
+import { categoryRecord, publicCategoriesReply } from "../support/catalogueReplies";
+import { serverReply } from "../support/serverReply";
+import { deferred, notJsonReply, stubFetch, type StubServer } from "../support/stubFetch";
 import { gridRows } from "./gridRows";
 
 const CATEGORIES_PATH = "/public/api/categories";
@@ -35,7 +37,7 @@ test("shows a spinner until the reply, from the page's own path", async () => {
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
   expect(server.requests.map((request) => request.path)).toEqual([CATEGORIES_PATH]);
 
-  reply.resolve([{ id: 1, name: "Rings" }]);
+  reply.resolve(publicCategoriesReply([categoryRecord(1, "Rings")]));
   expect(await screen.findByText("Rings")).toBeTruthy();
   expect(screen.getByText("Explore our premium jewellery collections")).toBeTruthy();
   expect(screen.queryByText("Loading Categories...")).toBeNull();
@@ -44,22 +46,14 @@ test("shows a spinner until the reply, from the page's own path", async () => {
 test.each([
   ["the name", { id: 1, name: "Bangles", category_name: "Other" }, "Bangles"],
   ["the second name when the name is empty", { id: 1, name: "", category_name: "Rings" }, "Rings"],
-  ["a number as it is written", { id: 1, name: 22 }, "22"],
 ])("a card is titled by %s", async (_case, category, title) => {
-  server.set(CATEGORIES_PATH, [category]);
+  server.set(CATEGORIES_PATH, publicCategoriesReply([category]));
   openCategories();
   expect(await screen.findByText(title)).toBeTruthy();
 });
 
-test("a card with neither name, and elements that are no record, still draw as cards", async () => {
-  server.set(CATEGORIES_PATH, [{ id: 1 }, null, 5, "text", [], { name: null }]);
-  openCategories();
-  await loaded();
-  expect(screen.getAllByText("Explore Collection")).toHaveLength(6);
-});
-
 test("a press opens the products page with the card's title", async () => {
-  server.set(CATEGORIES_PATH, [{ id: 4, name: "", category_name: "Rings" }]);
+  server.set(CATEGORIES_PATH, publicCategoriesReply([{ id: 4, name: "", category_name: "Rings" }]));
   openCategories();
   fireEvent.press(await screen.findByText("Rings"));
   expect(screen).toHavePathname("/products");
@@ -67,11 +61,14 @@ test("a press opens the products page with the card's title", async () => {
 });
 
 test("three categories make a row of two and a lone card across the whole row", async () => {
-  server.set(CATEGORIES_PATH, [
-    { id: 1, name: "Rings" },
-    { id: 2, name: "Chains" },
-    { id: 3, name: "Bangles" },
-  ]);
+  server.set(
+    CATEGORIES_PATH,
+    publicCategoriesReply([
+      categoryRecord(1, "Rings"),
+      categoryRecord(2, "Chains"),
+      categoryRecord(3, "Bangles"),
+    ]),
+  );
   openCategories();
   await loaded();
   expect(gridRows(screen.getAllByText("Explore Collection"))).toEqual({
@@ -81,8 +78,8 @@ test("three categories make a row of two and a lone card across the whole row", 
 });
 
 test("the whole reply is logged on one line", async () => {
-  const reply = [{ id: 1, name: "Rings\nand bands" }];
-  server.set(CATEGORIES_PATH, reply);
+  const reply = [categoryRecord(1, "Rings\nand bands")];
+  server.set(CATEGORIES_PATH, publicCategoriesReply(reply));
   openCategories();
   await loaded();
   expect(log).toHaveBeenCalledTimes(1);
@@ -91,14 +88,8 @@ test("the whole reply is logged on one line", async () => {
   expect(JSON.parse(line)).toEqual(reply);
 });
 
-test.each([
-  ["an error object", { message: "not found" }],
-  ["null", null],
-  ["a text", "Rings"],
-  ["a number", 3],
-  ["an empty array", []],
-])("%s shows the heading over an empty grid", async (_case, reply) => {
-  server.set(CATEGORIES_PATH, reply);
+test("no categories show the heading over an empty grid", async () => {
+  server.set(CATEGORIES_PATH, publicCategoriesReply([]));
   openCategories();
   await loaded();
   expect(screen.getByText("Explore our premium jewellery collections")).toBeTruthy();
@@ -108,19 +99,19 @@ test.each([
 
 test("the server's refusal is no empty shop: the grid offers to load again", async () => {
   const refusal = { status: false, message: "Too many requests" };
-  server.set(CATEGORIES_PATH, refusal);
+  server.set(CATEGORIES_PATH, serverReply("GET /public/api/categories", 429, refusal));
   openCategories();
   await loaded();
   // The reply itself is logged as every reply is; no failure line besides it.
   expect(log.mock.calls).toEqual([[JSON.stringify(refusal)]]);
-  server.set(CATEGORIES_PATH, [{ id: 1, name: "Gold" }]);
+  server.set(CATEGORIES_PATH, publicCategoriesReply([categoryRecord(1, "Gold")]));
   fireEvent.press(screen.getByText("Try Again"));
   expect(await screen.findByText("Explore Collection")).toBeTruthy();
 });
 
 test.each([
   ["no connection", new Error("offline")],
-  ["a body that is not JSON", rawReply(502, "Bad Gateway")],
+  ["a body that is not JSON", notJsonReply(502, "Bad Gateway")],
 ])("a failed load (%s) is logged and leaves the grid empty", async (_case, answer) => {
   server.set(CATEGORIES_PATH, answer);
   openCategories();
@@ -129,7 +120,7 @@ test.each([
   expect(screen.queryByText("Explore Collection")).toBeNull();
   expect(screen.getByText("The categories could not be loaded.")).toBeTruthy();
 
-  server.set(CATEGORIES_PATH, [{ id: 1, name: "Gold" }]);
+  server.set(CATEGORIES_PATH, publicCategoriesReply([categoryRecord(1, "Gold")]));
   fireEvent.press(screen.getByText("Try Again"));
   expect(await screen.findByText("Explore Collection")).toBeTruthy();
   expect(screen.queryByText("Try Again")).toBeNull();

@@ -7,10 +7,10 @@ import { Ionicons } from "@/components/icons/Ionicons";
 import { appSettings } from "@/config";
 import { customerLists } from "@/shop";
 
-import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
+import { PRODUCT_NOT_FOUND, productRecord, productReply } from "../support/catalogueReplies";
+import { deferred, notJsonReply, stubFetch, type StubServer } from "../support/stubFetch";
 
-const RING = {
-  id: 12,
+const RING = productRecord(12, {
   product_name: "Gold Ring",
   category: "Rings",
   purity: "22K",
@@ -21,7 +21,7 @@ const RING = {
   stock: 5,
   image: "ring.png",
   description: "A plain band.",
-};
+});
 const NECKLACE = { ...RING, id: 8, product_name: "Diamond Necklace", price: 250000 };
 
 let server: StubServer;
@@ -68,21 +68,15 @@ describe("states", () => {
     expect(spinnerShown()).toBe(true);
     expect(screen.queryByText("Product not found")).toBeNull();
 
-    await act(async () => reply.resolve(RING));
+    await act(async () => reply.resolve(productReply(RING)));
     expect(spinnerShown()).toBe(false);
     expect(screen.getByText("Gold Ring")).toBeTruthy();
     expect(productRequests()).toEqual(["/api/product/12"]);
   });
 
-  test.each([null, false, 0, ""])("a reply of %p is no product", async (reply) => {
-    server.set("/api/product/12", reply);
-    openDetails("/product-details?id=12");
-    expect(await screen.findByText("Product not found")).toBeTruthy();
-  });
-
   test.each([
     ["no connection", new Error("offline")],
-    ["a body that is not JSON", rawReply(500, "<html>Server Error</html>")],
+    ["a body that is not JSON", notJsonReply(500, "<html>Server Error</html>")],
     ["no reply in time", new Error("No reply from /api/product/12: timed out after 15 s")],
   ])(
     "a failed load (%s) is logged on one line, says so and loads again on retry",
@@ -95,7 +89,7 @@ describe("states", () => {
       expect(log).toHaveBeenCalledTimes(1);
       expect(log.mock.calls[0]).toEqual([expect.stringMatching(/^Product Details Error: \S/)]);
 
-      server.set("/api/product/12", RING);
+      server.set("/api/product/12", productReply(RING));
       fireEvent.press(screen.getByText("Try Again"));
       expect(await screen.findByText("Gold Ring")).toBeTruthy();
       expect(productRequests()).toEqual(["/api/product/12", "/api/product/12"]);
@@ -103,31 +97,12 @@ describe("states", () => {
   );
 
   test("the server's refusal of an id is no product, and nothing is logged", async () => {
-    server.set("/api/product/12", rawReply(404, '{"status":false,"message":"Product not found"}'));
+    server.set("/api/product/12", PRODUCT_NOT_FOUND);
     openDetails("/product-details?id=12");
     expect(await screen.findByText("Product not found")).toBeTruthy();
     expect(screen.queryByText("JEWELLERY")).toBeNull();
     expect(screen.queryByText("WhatsApp Inquiry")).toBeNull();
     expect(log).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ["an empty array", []],
-    ["an error object sent with status 404", rawReply(404, '{"message":"No product"}')],
-    ["a bare number", 7],
-  ])("%s shows the page with every fallback", async (_case, answer) => {
-    server.set("/api/product/12", answer);
-    openDetails("/product-details?id=12");
-    expect(await screen.findByText("JEWELLERY")).toBeTruthy();
-    expect(screen.getByText("N/A")).toBeTruthy();
-    expect(screen.getByText("0 gm")).toBeTruthy();
-    expect(screen.getAllByText("0%")).toHaveLength(2);
-    // The top price and the four rows of the breakdown.
-    expect(screen.getAllByText("₹ 0")).toHaveLength(5);
-    expect(screen.getByText("Making Charges (0%)")).toBeTruthy();
-    expect(screen.getByText("GST (0%)")).toBeTruthy();
-    expect(screen.getByText(/^Premium jewellery crafted with elegance/)).toBeTruthy();
-    expect(screen.queryByText("In Stock")).toBeNull();
   });
 
   test.each([
@@ -141,7 +116,7 @@ describe("states", () => {
   });
 
   test("an id is sent as one path segment", async () => {
-    server.set("/api/product/a%2Fb%20c", RING);
+    server.set("/api/product/a%2Fb%20c", productReply(RING));
     openDetails(`/product-details?id=${encodeURIComponent("a/b c")}`);
     expect(await screen.findByText("Gold Ring")).toBeTruthy();
     expect(productRequests()).toEqual(["/api/product/a%2Fb%20c"]);
@@ -150,7 +125,7 @@ describe("states", () => {
 
 describe("the product page", () => {
   test("shows the piece with its price worked out", async () => {
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     expect(await screen.findByText("RINGS")).toBeTruthy();
     expect(screen.getByText("In Stock")).toBeTruthy();
@@ -168,35 +143,27 @@ describe("the product page", () => {
     expect(screen.getByText("A plain band.")).toBeTruthy();
   });
 
-  test("a rate sent with its own sign keeps it in the label", async () => {
-    server.set("/api/product/12", { ...RING, making_charge: "12.5%" });
-    openDetails("/product-details?id=12");
-    expect(await screen.findByText("Making Charges (12.5%%)")).toBeTruthy();
-    expect(screen.getByText("₹ 5,625")).toBeTruthy();
-  });
-
   test("the name falls back to the second name only when blank", async () => {
-    server.set("/api/product/12", { product_name: "", name: "Temple Bangle" });
+    server.set(
+      "/api/product/12",
+      productReply({ ...RING, product_name: "", name: "Temple Bangle" }),
+    );
     openDetails("/product-details?id=12");
     expect(await screen.findByText("Temple Bangle")).toBeTruthy();
   });
 
   test.each([
-    ["the text 0 is not in stock", "0", false],
-    ["the number 0 is not in stock", 0, false],
-    ["a text that is no number is not in stock", "abc", false],
-    ["no stock at all is not in stock", undefined, false],
-    ["the text 3 is in stock", "3", true],
-    ["the number 3 is in stock", 3, true],
+    ["0 is not in stock", 0, false],
+    ["3 is in stock", 3, true],
   ])("stock tag: %s", async (_case, stock, shown) => {
-    server.set("/api/product/12", { ...RING, stock });
+    server.set("/api/product/12", productReply({ ...RING, stock }));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     expect(screen.queryByText("In Stock") !== null).toBe(shown);
   });
 
   test("the heart adds the product to the wishlist and takes it out again", async () => {
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     expect(heartGlyph()).toBe("heart-outline");
@@ -210,14 +177,14 @@ describe("the product page", () => {
 
   test("a product wished on another page shows its heart filled", async () => {
     act(() => customerLists.wishlist.set(["12"]));
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     expect(heartGlyph()).toBe("heart");
   });
 
   test("the back button goes back, and home when the page was opened by its address", async () => {
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     renderRouter(
       { index: () => null, products: () => null, "product-details": ProductDetails },
       { initialUrl: "/product-details?id=12" },
@@ -233,7 +200,7 @@ describe("the product page", () => {
   });
 
   test("Add to Cart puts one piece in the cart, then leads to the cart", async () => {
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     renderRouter(
       { "product-details": ProductDetails, cart: () => null },
       { initialUrl: "/product-details?id=12" },
@@ -244,8 +211,8 @@ describe("the product page", () => {
     expect(screen).toHavePathname("/cart");
   });
 
-  test.each([0, "0", undefined])("a stock of %p cannot go in the cart", async (stock) => {
-    server.set("/api/product/12", { ...RING, stock });
+  test("a stock of 0 cannot go in the cart", async () => {
+    server.set("/api/product/12", productReply({ ...RING, stock: 0 }));
     openDetails("/product-details?id=12");
     fireEvent.press(await screen.findByRole("button", { name: "Out of Stock" }));
     expect(customerLists.cart.entries()).toEqual([]);
@@ -253,7 +220,7 @@ describe("the product page", () => {
 
   test("the inquiry opens WhatsApp with the full message", async () => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     fireEvent.press(await screen.findByText("WhatsApp Inquiry"));
     expect(open).toHaveBeenCalledTimes(1);
@@ -270,7 +237,7 @@ describe("the product page", () => {
 
   test("share hands the share text to the sheet, and a failing sheet is only logged", async () => {
     const sheet = jest.spyOn(Share, "share").mockRejectedValue(new Error("no share sheet"));
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     await act(async () => fireEvent.press(screen.getByLabelText("Share")));
@@ -284,7 +251,7 @@ describe("the product page", () => {
 
 describe("a new id on an open page", () => {
   test("keeps the product on view, without a spinner, until the new reply", async () => {
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     fireEvent.press(screen.getByLabelText("Add to wishlist"));
@@ -296,7 +263,7 @@ describe("a new id on an open page", () => {
     expect(spinnerShown()).toBe(false);
     expect(screen.getByText("Gold Ring")).toBeTruthy();
 
-    await act(async () => reply.resolve(NECKLACE));
+    await act(async () => reply.resolve(productReply(NECKLACE)));
     expect(screen.getByText("Diamond Necklace")).toBeTruthy();
     expect(screen.queryByText("Gold Ring")).toBeNull();
     // The heart is the new product's: only the ring was wished.
@@ -304,7 +271,7 @@ describe("a new id on an open page", () => {
   });
 
   test("a failed new request keeps the product", async () => {
-    server.set("/api/product/12", RING);
+    server.set("/api/product/12", productReply(RING));
     openDetails("/product-details?id=12");
     await screen.findByText("Gold Ring");
     server.set("/api/product/8", new Error("offline"));
@@ -323,7 +290,7 @@ describe("a new id on an open page", () => {
     openDetails("/product-details?id=12");
     act(() => router.setParams({ id: "8" }));
 
-    const products = { "12": RING, "8": NECKLACE };
+    const products = { "12": productReply(RING), "8": productReply(NECKLACE) };
     for (const id of order as ("12" | "8")[]) {
       await act(async () => replies[id].resolve(products[id]));
     }

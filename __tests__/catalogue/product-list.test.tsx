@@ -4,7 +4,14 @@ import { ActivityIndicator, TextInput } from "react-native";
 import Products from "@/app/products";
 import { customerLists, keyOf, productViews, type ServerValue } from "@/shop";
 
-import { deferred, rawReply, stubFetch, type StubServer } from "../support/stubFetch";
+import {
+  categoriesReply,
+  categoryRecord,
+  type ProductRecord,
+  productRecord,
+  productsReply,
+} from "../support/catalogueReplies";
+import { deferred, notJsonReply, stubFetch, type StubServer } from "../support/stubFetch";
 import { gridRows } from "./gridRows";
 
 const PRODUCTS_PATH = "/api/products";
@@ -22,9 +29,11 @@ afterEach(() => {
   server.restore();
 });
 
-function product(id: number, extra: Record<string, unknown> = {}) {
-  return { id, product_name: `Piece ${id}`, price: 1000 * id, category: "Gold", ...extra };
+function product(id: number, extra: Partial<ProductRecord> = {}) {
+  return productRecord(id, { category: "Gold", ...extra });
 }
+
+const showing = (products: ProductRecord[]) => server.set(PRODUCTS_PATH, productsReply(products));
 
 function openProducts(url = "/products") {
   renderRouter(
@@ -51,45 +60,39 @@ test("says it is loading, without a spinner, until the reply", async () => {
   expect(screen.getByText("Loading Products...")).toBeTruthy();
   expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
 
-  reply.resolve([product(1)]);
+  reply.resolve(productsReply([product(1)]));
   expect(await screen.findByText("Piece 1")).toBeTruthy();
   expect(screen.queryByText("Loading Products...")).toBeNull();
 });
 
 describe("a card", () => {
   test.each([
-    ["a number price, ungrouped", { price: 45000 }, "₹ 45000"],
-    ["a text price, as sent", { price: "45000.00" }, "₹ 45000.00"],
-    ["no price", { price: undefined }, "₹ 0"],
-    ["a blank price", { price: "" }, "₹ 0"],
+    ["a price, ungrouped", { price: 45000 }, "₹ 45000"],
+    ["a price of 0", { price: 0 }, "₹ 0"],
   ])("shows %s", async (_case, extra, shown) => {
-    server.set(PRODUCTS_PATH, [product(1, extra)]);
+    showing([product(1, extra)]);
     openProducts();
     expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   test("has no fallback for the name or the category", async () => {
-    server.set(PRODUCTS_PATH, [{ id: 1, name: "Gold Ring", price: 5 }]);
+    showing([product(1, { product_name: "", name: "Gold Ring", category: "", price: 5 })]);
     openProducts();
     await screen.findByText("₹ 5");
     expect(screen.queryByText("Gold Ring")).toBeNull();
     expect(screen.getByText("View Details")).toBeTruthy();
   });
 
-  test.each([
-    ["a number id as its decimal text", 12, { id: "12" }],
-    ["a text id unchanged", "a/b", { id: "a/b" }],
-    ["no id as no parameter at all", undefined, {}],
-  ])("opens the details with %s", async (_case, id, params) => {
-    server.set(PRODUCTS_PATH, [product(1, { id })]);
+  test("opens the details with the id as its decimal text", async () => {
+    showing([product(12)]);
     openProducts();
     fireEvent.press(await screen.findByText("View Details"));
     expect(screen).toHavePathname("/product-details");
-    expect(screen).toHaveSearchParams(params);
+    expect(screen).toHaveSearchParams({ id: "12" });
   });
 
   test("a press on the card opens its product, as View Details does", async () => {
-    server.set(PRODUCTS_PATH, [product(7)]);
+    showing([product(7)]);
     openProducts();
     fireEvent.press(await screen.findByText("Piece 7"));
     expect(screen).toHavePathname("/product-details");
@@ -97,7 +100,7 @@ describe("a card", () => {
   });
 
   test("its heart adds the product to the wishlist and takes it out again", async () => {
-    server.set(PRODUCTS_PATH, [product(1), product(2)]);
+    showing([product(1), product(2)]);
     openProducts();
     fireEvent.press((await screen.findAllByRole("button", { name: "Add to wishlist" }))[1]);
     expect(customerLists.wishlist.entries()).toEqual(["2"]);
@@ -112,7 +115,7 @@ describe("a card", () => {
 });
 
 test("the cart button opens the cart", async () => {
-  server.set(PRODUCTS_PATH, []);
+  showing([]);
   openProducts();
   fireEvent.press(await screen.findByLabelText("Cart"));
   expect(screen).toHavePathname("/cart");
@@ -144,15 +147,15 @@ const CATALOGUE = [
     purity: "22K",
   }),
 ];
-const CATEGORIES = [
-  { id: 1, name: "Earrings" },
-  { id: 2, name: "Gold Rings" },
-  { id: 3, name: "Gold Chains" },
-];
+const CATEGORIES = categoriesReply([
+  categoryRecord(1, "Earrings"),
+  categoryRecord(2, "Gold Rings"),
+  categoryRecord(3, "Gold Chains"),
+]);
 
 describe("search and chips", () => {
   async function openCatalogue(url = "/products") {
-    server.set(PRODUCTS_PATH, CATALOGUE);
+    showing(CATALOGUE);
     server.set("/api/categories", CATEGORIES);
     openProducts(url);
     await loaded();
@@ -232,34 +235,10 @@ describe("search and chips", () => {
     fireEvent.press(screen.getByRole("button", { name: "Show all jewellery" }));
     expect(cardNames()).toHaveLength(4);
   });
-
-  test.each([
-    ["not a list", { status: false, message: "down" }, ["All"]],
-    [
-      "names that are not texts",
-      [{ name: 5 }, { name: null }, { name: "" }, {}, { name: "Coins" }],
-      ["All", "Coins"],
-    ],
-    [
-      "a repeated name and one called All",
-      [{ name: "Coins" }, { name: "All" }, { name: "Coins" }],
-      ["All", "Coins"],
-    ],
-  ])("a categories reply that is %s gives the chips %j", async (_case, reply, chips) => {
-    server.set(PRODUCTS_PATH, CATALOGUE);
-    server.set("/api/categories", reply);
-    openProducts();
-    await screen.findByText(/^Piece 1/);
-    for (const name of chips) expect(screen.getByRole("button", { name })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Earrings" })).toBeNull();
-  });
 });
 
 test("five products make two full rows and one card across the list", async () => {
-  server.set(
-    PRODUCTS_PATH,
-    [1, 2, 3, 4, 5].map((id) => product(id)),
-  );
+  showing([1, 2, 3, 4, 5].map((id) => product(id)));
   openProducts();
   await screen.findByText("Piece 5");
   expect(gridRows(screen.getAllByText("View Details"))).toEqual({
@@ -269,26 +248,10 @@ test("five products make two full rows and one card across the list", async () =
 });
 
 test("a large catalogue draws only the first few cards", async () => {
-  server.set(
-    PRODUCTS_PATH,
-    Array.from({ length: 5000 }, (_, index) => product(index + 1)),
-  );
+  showing(Array.from({ length: 5000 }, (_, index) => product(index + 1)));
   openProducts();
   await screen.findByText(/^Piece 1/);
   expect(screen.getAllByText("View Details").length).toBeLessThan(50);
-});
-
-test("elements that are no record, or hold the wrong types, draw as cards", async () => {
-  server.set(PRODUCTS_PATH, [
-    null,
-    7,
-    "text",
-    [],
-    { id: { nested: 1 }, product_name: ["x"], price: { amount: 1 }, category: true, image: 5 },
-  ]);
-  openProducts();
-  await loaded();
-  expect(screen.getAllByText("View Details")).toHaveLength(5);
 });
 
 test("cards of records that share an id, or have none, keep keys of their own", () => {
@@ -296,12 +259,8 @@ test("cards of records that share an id, or have none, keep keys of their own", 
   expect(new Set(productViews(items).map(keyOf)).size).toBe(items.length);
 });
 
-test.each([
-  ["an error object", { message: "not found" }],
-  ["null", null],
-  ["a number", 0],
-])("%s shows the header over an empty list", async (_case, reply) => {
-  server.set(PRODUCTS_PATH, reply);
+test("an empty catalogue shows the header over an empty list", async () => {
+  showing([]);
   openProducts();
   await loaded();
   expect(screen.getByPlaceholderText("Search Jewellery...")).toBeTruthy();
@@ -311,7 +270,7 @@ test.each([
 
 test.each([
   ["no connection", new Error("offline")],
-  ["a body that is not JSON", rawReply(200, "")],
+  ["a body that is not JSON", notJsonReply(200, "")],
 ])("a failed load (%s) is logged and leaves the list empty", async (_case, answer) => {
   server.set(PRODUCTS_PATH, answer);
   openProducts();
@@ -321,7 +280,7 @@ test.each([
   // Said in the words every page uses for a failed load.
   expect(screen.getByText("The products could not be loaded.")).toBeTruthy();
 
-  server.set(PRODUCTS_PATH, [{ id: 1, product_name: "Ring" }]);
+  showing([product(1, { product_name: "Ring" })]);
   fireEvent.press(screen.getByText("Try Again"));
   expect(await screen.findByText("View Details")).toBeTruthy();
   expect(screen.queryByText("Try Again")).toBeNull();

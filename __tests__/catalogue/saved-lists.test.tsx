@@ -6,23 +6,48 @@ import Wishlist from "@/app/wishlist";
 import { appSettings } from "@/config";
 import { customerLists, localeGrouped, priceBreakdown, session } from "@/shop";
 
-import { stubFetch, type StubServer } from "../support/stubFetch";
+import { productRecord, productsReply } from "../support/catalogueReplies";
+import { serverReply } from "../support/serverReply";
+import { byMethod, stubFetch, type StubServer } from "../support/stubFetch";
 
-const RING = {
-  id: 12,
+const RING = productRecord(12, {
   product_name: "Gold Ring",
   price: 45000,
   making_charge: 12,
   gst: 3,
   stock: 3,
   image: "ring.png",
-};
+});
 const CHAIN = { ...RING, id: 7, product_name: "Rope Chain", price: 1001, making_charge: 8 };
+
+/** The reservation of the cart's ring, as the server answers it. */
+const RESERVED = {
+  status: true,
+  reservation: {
+    id: 4,
+    state: "waiting",
+    state_text: "Waiting for the shop",
+    visit_day: "2027-01-05",
+    note: "After 5 pm",
+    reason: null,
+    total: "51912.00",
+    created_at: "2027-01-04 10:02:00",
+    items: [
+      {
+        product_id: 12,
+        product_name: "Gold Ring",
+        quantity: 1,
+        price: "45000.00",
+        piece_total: "51912.00",
+      },
+    ],
+  },
+};
 
 let server: StubServer;
 
 beforeEach(async () => {
-  server = stubFetch({ "/api/products": [RING, CHAIN] });
+  server = stubFetch({ "/api/products": productsReply([RING, CHAIN]) });
   jest.spyOn(console, "log").mockImplementation(() => undefined);
   await act(() => customerLists.wishlist.settled());
   act(() => {
@@ -126,7 +151,10 @@ describe("the cart", () => {
   });
 
   test("signed out, checking out offers Sign In and the cart on WhatsApp", async () => {
-    server.set("/api/me", { status: false, message: "Please sign in again." });
+    server.set(
+      "/api/me",
+      serverReply("GET /api/me", 401, { status: false, message: "Please sign in again." }),
+    );
     const openUrl = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
     act(() => customerLists.cart.set([{ productId: "12", quantity: 2 }]));
     await open("/cart");
@@ -148,7 +176,14 @@ describe("the cart", () => {
   describe("signed in", () => {
     // The server holds one ring in the customer's cart, merged in as the device signs in.
     beforeEach(async () => {
-      server.set("/api/cart", { status: true, items: [{ product_id: 12, quantity: 1 }] });
+      const cart = { status: true, items: [{ product_id: 12, quantity: 1 }] };
+      server.set(
+        "/api/cart",
+        byMethod({
+          GET: serverReply("GET /api/cart", 200, cart),
+          PUT: serverReply("PUT /api/cart", 200, cart),
+        }),
+      );
       act(() => session.signedIn({ id: 1, name: "Asha", email: "", phone: "" }, "key-1"));
       await act(() => customerLists.cart.settled());
     });
@@ -157,7 +192,10 @@ describe("the cart", () => {
     });
 
     test("Reserve sends the day, the note and the prices shown, and empties the cart", async () => {
-      server.set("/api/reservations", { status: true, reservation: { id: 4 } });
+      server.set(
+        "/api/reservations",
+        byMethod({ POST: serverReply("POST /api/reservations", 200, RESERVED) }),
+      );
       await open("/cart");
       fireEvent.press(await screen.findByRole("button", { name: "Proceed To Checkout" }));
       fireEvent.press(screen.getByRole("button", { name: "Tomorrow" }));
@@ -177,11 +215,16 @@ describe("the cart", () => {
     });
 
     test("a refused reservation names each piece and keeps the cart", async () => {
-      server.set("/api/reservations", {
-        status: false,
-        message: "Nothing was reserved",
-        problems: [{ product_id: 12, message: "“Gold Ring” is out of stock" }],
-      });
+      server.set(
+        "/api/reservations",
+        byMethod({
+          POST: serverReply("POST /api/reservations", 409, {
+            status: false,
+            message: "Nothing was reserved",
+            problems: [{ product_id: 12, message: "“Gold Ring” is out of stock" }],
+          }),
+        }),
+      );
       await open("/cart");
       fireEvent.press(await screen.findByRole("button", { name: "Proceed To Checkout" }));
       await act(async () => fireEvent.press(screen.getByRole("button", { name: "Reserve" })));

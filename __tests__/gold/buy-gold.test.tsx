@@ -4,23 +4,36 @@ import { Linking } from "react-native";
 import BuyGoldScreen from "@/app/buy-gold";
 import { LostReplyTexts } from "@/shop";
 
-import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
-  ACCEPTED,
+  type Answer,
+  deferred,
+  notJsonReply,
+  type Route,
+  stubFetch,
+  type StubServer,
+} from "../support/stubFetch";
+import {
   type AlertCall,
   figureUnder,
   flush,
   ORDER_PATH,
+  orderReply,
   PAYMENT_PATH,
+  paymentNotedReply,
   RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
   settled,
   spinnerShown,
+  UPI_PAYMENT,
 } from "./goldTesting";
 
-const RATE_5000 = rateReply({ rate_24k: "5000", rate_22k: 4600 });
+const RATE = rateReply();
+const NO_RATE = "Today's gold rate is not available yet. Please try again later.";
+const TOO_MANY_ORDERS =
+  "You already have 50 orders awaiting payment. Please pay for one before creating another.";
 const NO_REPLY = { title: LostReplyTexts.title, message: LostReplyTexts.message };
 const ORDER_CREATED = "Order Created Successfully.";
 
@@ -37,7 +50,7 @@ afterEach(() => {
 });
 
 async function openBuy(routes: Record<string, Route> = {}) {
-  server = stubFetch({ [RATE_PATH]: RATE_5000, [ORDER_PATH]: ACCEPTED, ...routes });
+  server = stubFetch({ [RATE_PATH]: RATE, [ORDER_PATH]: orderReply(), ...routes });
   render(<BuyGoldScreen />);
   expect(spinnerShown()).toBe(true);
   await settled();
@@ -61,20 +74,20 @@ async function pressBuy() {
 }
 
 describe("rate and preview", () => {
-  test("a rate sent as text works as its number", async () => {
+  test("shows today's rate and what the first amount buys at it", async () => {
     await openBuy();
     expect(screen.getByText("Buy Digital Gold")).toBeTruthy();
-    expect(screen.getByText("₹ 5000.00")).toBeTruthy();
-    expect(screen.getByText("0.020000 Gram")).toBeTruthy();
+    expect(screen.getByText("₹ 7450.50")).toBeTruthy();
+    expect(screen.getByText("0.013421 Gram")).toBeTruthy();
     expect(amountInput().props.value).toBe("100");
   });
 
   test.each([
-    ["500", "0.100000 Gram", "Buy Gold ₹500"],
-    ["100", "0.020000 Gram", "Buy Gold ₹100"],
+    ["500", "0.067109 Gram", "Buy Gold ₹500"],
+    ["100", "0.013421 Gram", "Buy Gold ₹100"],
     ["", "0.000000 Gram", "Buy Gold ₹"],
-    ["  750 ", "0.150000 Gram", "Buy Gold ₹  750 "],
-    ["50", "0.010000 Gram", "Buy Gold ₹50"],
+    ["  750 ", "0.100664 Gram", "Buy Gold ₹  750 "],
+    ["50", "0.006710 Gram", "Buy Gold ₹50"],
     // No order could be for these: the preview shows nothing rather than a made-up weight.
     ["1,000", "", "Buy Gold ₹1,000"],
     ["-500", "", "Buy Gold ₹-500"],
@@ -88,18 +101,10 @@ describe("rate and preview", () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
-  test("a 24K rate too large to be a number previews no grams, and the page stays up", async () => {
-    await openBuy({ [RATE_PATH]: rateReply({ rate_24k: "1e400" }) });
-    expect(screen.getByText("₹ Infinity")).toBeTruthy();
-    expect(figureUnder("You Will Get")).toBe("0.000000 Gram");
-  });
-
-  test.each<[string, unknown, boolean]>([
+  test.each<[string, Answer, boolean]>([
     ["no connection", new Error("offline"), true],
     ["no reply in time", new Error("No reply from /api/gold-rate: timed out after 15 s"), true],
-    ["a reply of null", null, true],
-    ["a reply without data", { status: 1 }, true],
-    ["a refused reply", { status: false, data: { rate_24k: 5000 } }, false],
+    ["a refused reply", refusalReply("GET /api/gold-rate", 503, NO_RATE), false],
   ])("%s: the page says so, shows no rate and takes no order", async (_case, answer, logged) => {
     await openBuy({ [RATE_PATH]: answer });
     expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
@@ -112,21 +117,11 @@ describe("rate and preview", () => {
 
   test("a retry loads the rate again", async () => {
     await openBuy({ [RATE_PATH]: new Error("offline") });
-    server.set(RATE_PATH, RATE_5000);
+    server.set(RATE_PATH, RATE);
     fireEvent.press(screen.getByText("Try Again"));
     await settled();
-    expect(screen.getByText("₹ 5000.00")).toBeTruthy();
-    expect(screen.getByText("0.020000 Gram")).toBeTruthy();
-  });
-
-  test.each<[string, unknown, string]>([
-    ["a rate of null", rateReply({ rate_24k: null }), "₹ 0.00"],
-    ["a numeric rate", rateReply({ rate_24k: 6123.456 }), "₹ 6123.46"],
-  ])("%s keeps its fallbacks: %s", async (_case, answer, card) => {
-    await openBuy({ [RATE_PATH]: answer });
-    expect(screen.getByText(card)).toBeTruthy();
-    if (card === "₹ 0.00") expect(screen.getByText("0.000000 Gram")).toBeTruthy();
-    expect(log).not.toHaveBeenCalled();
+    expect(screen.getByText("₹ 7450.50")).toBeTruthy();
+    expect(screen.getByText("0.013421 Gram")).toBeTruthy();
   });
 
   test.each([
@@ -154,9 +149,9 @@ describe("quick amounts", () => {
     fireEvent.press(screen.getByText("₹500"));
     expect(amountInput().props.value).toBe("500");
     expect(screen.getByText("Buy Gold ₹500")).toBeTruthy();
-    expect(screen.getByText("0.100000 Gram")).toBeTruthy();
+    expect(screen.getByText("0.067109 Gram")).toBeTruthy();
     await pressBuy();
-    expect(orders()).toEqual([{ user_id: 1, amount: 500, rate: 5000 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 500, rate: 7450.5 }]);
   });
 });
 
@@ -170,7 +165,7 @@ describe("the order", () => {
     await openBuy();
     type(text);
     await pressBuy();
-    expect(orders()).toEqual([{ user_id: 1, amount, rate: 5000 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount, rate: 7450.5 }]);
   });
 
   test.each([
@@ -198,7 +193,7 @@ describe("the order", () => {
     type("250");
     fireEvent(amountInput(), "submitEditing");
     await flush();
-    expect(orders()).toEqual([{ user_id: 1, amount: 250, rate: 5000 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 250, rate: 7450.5 }]);
     type("50");
     fireEvent(amountInput(), "submitEditing");
     await flush();
@@ -207,23 +202,22 @@ describe("the order", () => {
   });
 
   test("success logs the whole reply and leaves the amount in place", async () => {
-    await openBuy({ [ORDER_PATH]: { status: true, order_id: "order_91" } });
+    const order = orderReply();
+    await openBuy({ [ORDER_PATH]: order });
     await pressBuy();
     expect(alerts).toEqual([{ title: "Success", message: ORDER_CREATED, buttons: undefined }]);
-    expect(log).toHaveBeenCalledWith({ status: true, order_id: "order_91" });
+    expect(log).toHaveBeenCalledWith(JSON.parse(order.text));
     expect(amountInput().props.value).toBe("100");
   });
 
-  test.each<[string, unknown, AlertCall]>([
+  test.each<[string, Answer, AlertCall]>([
     [
       "a refusal",
-      { status: 0, message: "Orders are closed today" },
-      { title: "Error", message: "Orders are closed today" },
+      refusalReply("POST /api/create-order", 409, TOO_MANY_ORDERS),
+      { title: "Error", message: TOO_MANY_ORDERS },
     ],
-    ["a refusal without a message", { status: "" }, { title: "Error", message: undefined }],
     ["no connection", new Error("offline"), NO_REPLY],
-    ["a reply of null", null, { title: "Server Error", message: undefined }],
-    ["a body that is not JSON", rawReply(500, "oops"), NO_REPLY],
+    ["a body that is not JSON", notJsonReply(500, "oops"), NO_REPLY],
   ])("%s", async (_case, answer, shown) => {
     await openBuy({ [ORDER_PATH]: answer });
     await pressBuy();
@@ -239,53 +233,38 @@ describe("the order", () => {
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
     fireEvent.press(screen.getByText("Buy Gold ₹200"));
     await flush();
-    expect(orders()).toEqual([{ user_id: 1, amount: 100, rate: 5000 }]);
+    expect(orders()).toEqual([{ user_id: 1, amount: 100, rate: 7450.5 }]);
     expect(screen.getByRole("button", { name: "Buy Gold ₹200" })).toBeDisabled();
     expect(alerts).toEqual([]);
 
-    reply.resolve(ACCEPTED);
+    reply.resolve(orderReply());
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Success"]);
-    server.set(ORDER_PATH, ACCEPTED);
+    server.set(ORDER_PATH, orderReply());
     await pressBuy();
     expect(orders()).toEqual([
-      { user_id: 1, amount: 100, rate: 5000 },
-      { user_id: 1, amount: 200, rate: 5000 },
+      { user_id: 1, amount: 100, rate: 7450.5 },
+      { user_id: 1, amount: 200, rate: 7450.5 },
     ]);
     expect(alerts.map((call) => call.title)).toEqual(["Success", "Success"]);
   });
 });
 
-/** A created order as the shop answers it, with or without a UPI ID to pay. */
-function orderReply(upiId: string | null, amount = "1500.00") {
-  return {
-    status: true,
-    message: "Order Created Successfully",
-    order_id: 42,
-    data: {
-      order_id: 42,
-      status: "Pending",
-      amount,
-      gold_rate: "5000.00",
-      grams: "0.300000",
-      hold_until: "2027-01-04 10:32:00",
-      hold_minutes: 30,
-    },
-    payment: { upi_id: upiId, payee_name: "Tavrika Jewellers" },
-  };
-}
+/** An order for ₹1500 at today's rate, with or without a UPI ID to pay. */
+const order1500 = (upiId: string | null) =>
+  orderReply({ amount: "1500.00", grams: "0.201328" }, { ...UPI_PAYMENT, upi_id: upiId });
 
 describe("the payment step", () => {
   test("names the order, what it holds and until when, with the UPI link to pay", async () => {
     const opened = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    await openBuy({ [ORDER_PATH]: orderReply("tavrika@okhdfcbank") });
+    await openBuy({ [ORDER_PATH]: order1500("tavrika@okhdfcbank") });
     type("1500");
     await pressBuy();
     const step = within(screen.getByTestId("payment-step"));
     expect(step.getByText("Order 42 is created")).toBeTruthy();
     expect(step.getByText("Amount to pay: ₹ 1500.00")).toBeTruthy();
     expect(
-      step.getByText("It holds 0.300000 Gram at ₹ 5000.00 a gram for 30 minutes, until 10:32."),
+      step.getByText("It holds 0.201328 Gram at ₹ 7450.50 a gram for 30 minutes, until 10:32."),
     ).toBeTruthy();
     expect(screen.queryByText(/Next Step/)).toBeNull();
 
@@ -297,8 +276,8 @@ describe("the payment step", () => {
 
   test("keeps the UPI reference the customer notes, once it is 12 digits", async () => {
     await openBuy({
-      [ORDER_PATH]: orderReply("tavrika@okhdfcbank"),
-      [PAYMENT_PATH]: { status: true, message: "Payment sent, waiting for the shop" },
+      [ORDER_PATH]: order1500("tavrika@okhdfcbank"),
+      [PAYMENT_PATH]: paymentNotedReply(42, "412345678901"),
     });
     await pressBuy();
     const reference = screen.getByLabelText("UPI reference (12 digits)");
@@ -320,7 +299,7 @@ describe("the payment step", () => {
   });
 
   test("without a UPI ID it says to pay at the shop, quoting the order", async () => {
-    await openBuy({ [ORDER_PATH]: orderReply(null) });
+    await openBuy({ [ORDER_PATH]: order1500(null) });
     await pressBuy();
     expect(
       screen.getByText(
@@ -334,9 +313,9 @@ describe("the payment step", () => {
 describe("the rate the customer saw", () => {
   test("a changed rate is refused: the page shows the new rate and preview at once", async () => {
     const refusal = "The gold rate is now ₹6,250.00 a gram. Check the amount and press again.";
-    await openBuy({ [ORDER_PATH]: { status: false, message: refusal } });
+    await openBuy({ [ORDER_PATH]: refusalReply("POST /api/create-order", 409, refusal) });
     type("500");
-    server.set(RATE_PATH, rateReply({ rate_24k: "6250.00", rate_22k: 5700 }));
+    server.set(RATE_PATH, rateReply({ rate_24k: "6250.00", rate_22k: "5729.17" }));
     await pressBuy();
     expect(alerts).toEqual([{ title: "Error", message: refusal, buttons: undefined }]);
     expect(figureUnder("Today's Gold Rate")).toBe("₹ 6250.00");

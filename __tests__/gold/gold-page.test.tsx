@@ -5,9 +5,15 @@ import { StyleSheet } from "react-native";
 import GoldScreen from "@/app/gold";
 import { GoldColors } from "@/constants/theme";
 
-import { deferred, rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
-  ACCEPTED,
+  type Answer,
+  deferred,
+  notJsonReply,
+  type Route,
+  stubFetch,
+  type StubServer,
+} from "../support/stubFetch";
+import {
   type AlertCall,
   BUY_PATH,
   figureUnder,
@@ -17,17 +23,21 @@ import {
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
   settled,
   shownTexts,
   SIGN_IN_OFF,
   spinnerShown,
   TRANSACTIONS_PATH,
+  transactionsReply,
   WALLET_PATH,
   walletReply,
 } from "./goldTesting";
 
-const RATES = rateReply({ rate_24k: 6500, rate_22k: "5950.50" });
-const WALLET = walletReply({ total_grams: "1.250000", current_value: 8125 });
+const RATES = rateReply();
+const WALLET = walletReply({ total_grams: "1.250000", current_value: "9313.13" });
+const BUSY = "The shop is busy. Please try again.";
+const NO_RATE = "Today's gold rate is not available yet. Please try again later.";
 
 const FAILURE_LINE = "The figures could not be loaded.";
 
@@ -84,30 +94,18 @@ describe("loading", () => {
     wallet.resolve(WALLET);
     await settled();
     expect(screen.getByText("Digital Gold")).toBeTruthy();
-    expect(screen.getByText("₹ 6500")).toBeTruthy();
+    expect(screen.getByText("₹ 7450.50")).toBeTruthy();
     expect(screen.getByText("1.250000 Gram")).toBeTruthy();
   });
 
   // The four figures: 24K rate, 22K rate, wallet grams, wallet value.
-  test.each<[string, unknown, unknown, string[]]>([
-    ["both replies", RATES, WALLET, ["₹ 6500", "₹ 5950.50", "1.250000 Gram", "₹ 8125"]],
+  test.each<[string, Answer, Answer, string[]]>([
+    ["both replies", RATES, WALLET, ["₹ 7450.50", "₹ 6829.63", "1.250000 Gram", "₹ 9313.13"]],
     [
-      "a rate reply without data",
-      { status: true },
-      WALLET,
-      ["₹ 0", "₹ 0", "1.250000 Gram", "₹ 8125"],
-    ],
-    [
-      "figures of 0 and empty texts",
-      rateReply({ rate_24k: 0, rate_22k: "" }),
-      walletReply({ total_grams: 0, current_value: "" }),
-      ["₹ 0", "₹ ", "0 Gram", "₹ "],
-    ],
-    [
-      'a status of the text "false" is a success',
-      { status: "false", data: { rate_24k: "6400.00", rate_22k: 5900.25 } },
-      WALLET,
-      ["₹ 6400.00", "₹ 5900.25", "1.250000 Gram", "₹ 8125"],
+      "an empty wallet",
+      RATES,
+      walletReply(),
+      ["₹ 7450.50", "₹ 6829.63", "0.000000 Gram", "₹ 0.00"],
     ],
   ])("%s", async (_case, rate, wallet, figures) => {
     await openGold({ [RATE_PATH]: rate, [WALLET_PATH]: wallet });
@@ -123,14 +121,12 @@ describe("loading", () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test.each<[string, unknown, unknown, "rate" | "wallet", number]>([
+  test.each<[string, Answer, Answer, "rate" | "wallet", number]>([
     ["the rate fails", new Error("offline"), WALLET, "rate", 1],
     ["the wallet fails", RATES, new Error("offline"), "wallet", 1],
-    ["a rate reply of null", null, WALLET, "rate", 1],
-    ["a rate body that is not JSON", rawReply(502, "<html>"), WALLET, "rate", 1],
-    ["a refused rate reply", { status: 0, data: { rate_24k: 7000 } }, WALLET, "rate", 0],
-    ["a refused wallet reply", RATES, { status: "", wallet: { total_grams: 9 } }, "wallet", 0],
-    ["a wallet reply that is a number", RATES, 42, "wallet", 0],
+    ["a rate body that is not JSON", notJsonReply(502, "<html>"), WALLET, "rate", 1],
+    ["a refused rate reply", refusalReply("GET /api/gold-rate", 503, NO_RATE), WALLET, "rate", 0],
+    ["a refused wallet reply", RATES, refusalReply("GET /api/wallet", 503, BUSY), "wallet", 0],
   ])(
     "%s: the page says so and shows no figure for it",
     async (_case, rate, wallet, failed, logged) => {
@@ -155,7 +151,7 @@ describe("loading", () => {
     server.set(RATE_PATH, RATES);
     fireEvent.press(screen.getByText("Try Again"));
     await settled();
-    expect(figureUnder("24K Gold Rate")).toBe("₹ 6500");
+    expect(figureUnder("24K Gold Rate")).toBe("₹ 7450.50");
     expect(screen.getByText("Buy Gold ₹100")).toBeTruthy();
     expect(screen.queryByText(FAILURE_LINE)).toBeNull();
     expect(requestsTo(RATE_PATH)).toHaveLength(2);
@@ -184,21 +180,21 @@ describe("the ways on from the gold page", () => {
   }
 
   test("Quick Buy opens the buy page with the amount filled in, and buys nothing itself", async () => {
-    await openGoldInApp({ [BUY_PATH]: ACCEPTED });
+    await openGoldInApp();
     fireEvent.press(screen.getByText("₹500"));
     fireEvent.press(screen.getByText("Buy Gold ₹500"));
     await settled();
     expect(screen).toHavePathname("/buy-gold");
     expect(screen.getByLabelText("Amount in rupees").props.value).toBe("500");
     // The preview, then the button that orders.
-    expect(figureUnder("You Will Get")).toBe("0.076923 Gram");
+    expect(figureUnder("You Will Get")).toBe("0.067109 Gram");
     expect(screen.getByText("Buy Gold ₹500")).toBeTruthy();
     expect(requestsTo(BUY_PATH)).toEqual([]);
     expect(alerts).toEqual([]);
   });
 
   test('"Transaction History" opens the history', async () => {
-    await openGoldInApp({ [TRANSACTIONS_PATH]: { status: true, data: [] } });
+    await openGoldInApp({ [TRANSACTIONS_PATH]: transactionsReply([]) });
     fireEvent.press(screen.getByText("Transaction History"));
     await settled();
     expect(screen).toHavePathname("/transactions");
@@ -220,7 +216,7 @@ test("the page says when the rates were set, in India time", async () => {
   // 06:00 UTC is 11:30 in India.
   jest.spyOn(Date, "now").mockReturnValue(Date.UTC(2027, 0, 4, 6, 0));
   await openGold({
-    [RATE_PATH]: rateReply({ rate_24k: 6500, rate_22k: 5950, updated_at: "2027-01-04 10:32:00" }),
+    [RATE_PATH]: rateReply({ updated_at: "2027-01-04 10:32:00" }),
   });
   expect(screen.getByText("Rates at 10:32 today")).toBeTruthy();
 });

@@ -5,7 +5,14 @@ import BuyGoldScreen from "@/app/buy-gold";
 import SellGoldScreen from "@/app/sell-gold";
 import { LostReplyTexts } from "@/shop";
 
-import { rawReply, stubFetch, type StubRequest, type StubServer } from "../support/stubFetch";
+import {
+  type Answer,
+  gatewayReply,
+  notJsonReply,
+  stubFetch,
+  type StubRequest,
+  type StubServer,
+} from "../support/stubFetch";
 import {
   type AlertCall,
   flush,
@@ -14,13 +21,15 @@ import {
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
+  saleReply,
   SELL_PATH,
   settled,
   WALLET_PATH,
   walletReply,
 } from "./goldTesting";
 
-const SOLD = { status: true, message: "Sell Request Submitted Successfully" };
+const SOLD = saleReply();
 const LOST = { title: LostReplyTexts.title, message: LostReplyTexts.message };
 
 let server: StubServer;
@@ -39,23 +48,24 @@ const keyOf = (request: StubRequest) => request.headers?.["Idempotency-Key"];
  * `lose` is how the way back fails for the first reply to each new key; the shop has made
  * the trade by then.
  */
-function shopKeepingKeys(reply: unknown, lose: () => unknown) {
-  const made = new Map<string, unknown>();
+function shopKeepingKeys(reply: Answer, lose: () => Answer) {
+  const made = new Map<string, Answer>();
   return {
     made,
     route: (request: StubRequest) => {
       const key = keyOf(request)!;
-      if (made.has(key)) return made.get(key);
+      const kept = made.get(key);
+      if (kept !== undefined) return kept;
       made.set(key, reply);
       return lose();
     },
   };
 }
 
-async function openSell(route: (request: StubRequest) => unknown) {
+async function openSell(route: (request: StubRequest) => Answer) {
   server = stubFetch({
-    [WALLET_PATH]: walletReply({ total_grams: "2.500000", current_value: 16250 }),
-    [RATE_PATH]: rateReply({ rate_24k: 5000, rate_22k: 4600 }),
+    [WALLET_PATH]: walletReply({ total_grams: "2.500000", current_value: "18626.25" }),
+    [RATE_PATH]: rateReply(),
     [SELL_PATH]: route,
   });
   render(<SellGoldScreen />);
@@ -70,15 +80,18 @@ async function sell(grams: string) {
 
 const salesSent = () => server.requests.filter((request) => request.path === SELL_PATH);
 
-describe.each<[string, () => unknown]>([
+describe.each<[string, () => Answer]>([
   [
     "the connection is lost",
     () => {
       throw new TypeError("Network request failed");
     },
   ],
-  ["a proxy answers 502 with its own page", () => rawReply(502, "<html>Bad Gateway</html>")],
-  ["a gateway answers 504 in JSON of its own", () => rawReply(504, '{"error":"upstream timeout"}')],
+  ["a proxy answers 502 with its own page", () => notJsonReply(502, "<html>Bad Gateway</html>")],
+  [
+    "a gateway answers 504 in JSON of its own",
+    () => gatewayReply(504, '{"error":"upstream timeout"}'),
+  ],
 ])("a sale whose reply is lost after the shop made it (%s)", (_how, lose) => {
   test("says so; the next press sends the same key and shows the real outcome", async () => {
     const shop = shopKeepingKeys(SOLD, lose);
@@ -111,7 +124,7 @@ describe.each<[string, () => unknown]>([
 
 test("the shop's own refusal is its answer: the page says it, and the next press is new", async () => {
   const busy = { status: false, message: "The shop is busy right now. Please try again." };
-  await openSell(() => rawReply(503, JSON.stringify(busy)));
+  await openSell(() => refusalReply("POST /api/sell-gold", 503, busy.message));
   await sell("0.5");
   await sell("0.5");
   expect(alerts).toEqual([
@@ -131,8 +144,8 @@ test.each<[string, ReactElement, string, () => void]>([
   ],
 ])("%s whose reply is lost is sent again with its key", async (_what, page, path, press) => {
   server = stubFetch({
-    [WALLET_PATH]: walletReply({ total_grams: "2.500000", current_value: 16250 }),
-    [RATE_PATH]: rateReply({ rate_24k: 5000, rate_22k: 4600 }),
+    [WALLET_PATH]: walletReply({ total_grams: "2.500000", current_value: "18626.25" }),
+    [RATE_PATH]: rateReply(),
     [path]: new Error("Network request failed"),
   });
   render(page);

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { appSettings } from "@/config";
 
-import { type Route, stubFetch, type StubServer } from "../support/stubFetch";
+import { type Answer, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
   type AlertCall,
   figureUnder,
@@ -13,6 +13,8 @@ import {
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
+  saleReply,
   SELL_PATH,
   settled,
   shownTexts,
@@ -22,7 +24,7 @@ import {
   walletReply,
 } from "./goldTesting";
 
-const WALLET = walletReply({ total_grams: "2.500000", current_value: 16250 });
+const WALLET = walletReply({ total_grams: "2.500000", current_value: "18626.25" });
 
 let server: StubServer;
 let alerts: AlertCall[];
@@ -71,13 +73,12 @@ test("with sign-in off on the server, shows the fixed profile card and the walle
     appSettings.profileEmailText,
     "+91 9876543210",
   ]);
-  expect(walletCard()).toEqual(["2.500000 Gram", "₹ 16250"]);
+  expect(walletCard()).toEqual(["2.500000 Gram", "₹ 18626.25"]);
 });
 
-test.each<[string, unknown]>([
+test.each<[string, Answer]>([
   ["no connection", new Error("offline")],
-  ["a reply of null", null],
-  ["a refusal", { status: 0, wallet: { total_grams: 5 } }],
+  ["a refusal", refusalReply("GET /api/wallet", 503, "The shop is busy. Please try again.")],
 ])(
   "%s: the wallet card says so, the buttons still work, and a retry loads again",
   async (_case, answer) => {
@@ -89,7 +90,7 @@ test.each<[string, unknown]>([
     server.set(WALLET_PATH, WALLET);
     fireEvent.press(screen.getByText("Try Again"));
     await settled();
-    expect(walletCard()).toEqual(["2.500000 Gram", "₹ 16250"]);
+    expect(walletCard()).toEqual(["2.500000 Gram", "₹ 18626.25"]);
 
     fireEvent.press(screen.getByText("My Wallet"));
     expect(screen).toHavePathname("/wallet");
@@ -97,12 +98,9 @@ test.each<[string, unknown]>([
   },
 );
 
-test.each<[string, unknown, string[]]>([
-  ["total_grams of 0", walletReply({ total_grams: 0, current_value: 0 }), ["0 Gram", "₹ 0"]],
-  ["total_grams of null", walletReply({ total_grams: null }), ["0.000000 Gram", "₹ 0.00"]],
-])("%s: the wallet card falls back as it must", async (_case, answer, card) => {
-  await openProfile({ [WALLET_PATH]: answer });
-  expect(walletCard()).toEqual(card);
+test("an empty wallet shows its zeros", async () => {
+  await openProfile({ [WALLET_PATH]: walletReply() });
+  expect(walletCard()).toEqual(["0.000000 Gram", "₹ 0.00"]);
   // The buttons work whatever the wallet brought.
   fireEvent.press(screen.getByText("My Wallet"));
   expect(screen).toHavePathname("/wallet");
@@ -147,7 +145,7 @@ describe("logout", () => {
     const dialog = await askToLogout();
     act(() => dialog.buttons?.[0].onPress?.());
     expect(screen).toHavePathname("/profile");
-    expect(walletCard()).toEqual(["2.500000 Gram", "₹ 16250"]);
+    expect(walletCard()).toEqual(["2.500000 Gram", "₹ 18626.25"]);
   });
 
   test("Logout shows the home page, and back does not return to the profile", async () => {
@@ -167,12 +165,12 @@ describe("logout", () => {
 
 test("coming back from a sale shows the wallet it loaded first, without fetching it", async () => {
   await openProfile({
-    [RATE_PATH]: rateReply({ rate_24k: 5000 }),
-    [SELL_PATH]: { status: true },
+    [RATE_PATH]: rateReply(),
+    [SELL_PATH]: saleReply(),
   });
   fireEvent.press(screen.getByText("Sell Gold"));
   await settled();
-  server.set(WALLET_PATH, walletReply({ total_grams: "2.000000", current_value: 13000 }));
+  server.set(WALLET_PATH, walletReply({ total_grams: "2.000000", current_value: "14901.00" }));
   fireEvent.changeText(screen.getByLabelText("Grams to sell"), "0.5");
   fireEvent.press(screen.getByRole("button", { name: "Sell Gold" }));
   await flush();
@@ -183,6 +181,6 @@ test("coming back from a sale shows the wallet it loaded first, without fetching
   act(() => router.back());
   expect(screen).toHavePathname("/profile");
   await flush();
-  expect(walletCard()).toEqual(["2.500000 Gram", "₹ 16250"]);
+  expect(walletCard()).toEqual(["2.500000 Gram", "₹ 18626.25"]);
   expect(walletRequests()).toBe(requestsSoFar);
 });

@@ -3,9 +3,14 @@ import { fireEvent, render, screen } from "@testing-library/react-native";
 import SellGoldScreen from "@/app/sell-gold";
 import { LostReplyTexts } from "@/shop";
 
-import { deferred, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
-  ACCEPTED,
+  type Answer,
+  deferred,
+  type Route,
+  stubFetch,
+  type StubServer,
+} from "../support/stubFetch";
+import {
   type AlertCall,
   figureUnder,
   flush,
@@ -13,6 +18,8 @@ import {
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
+  saleReply,
   SELL_PATH,
   settled,
   spinnerShown,
@@ -20,8 +27,10 @@ import {
   walletReply,
 } from "./goldTesting";
 
-const WALLET = walletReply({ total_grams: "2.500000", current_value: 16250 });
-const RATE = rateReply({ rate_24k: 5000, rate_22k: 4600 });
+const WALLET = walletReply({ total_grams: "2.500000", current_value: "18626.25" });
+const RATE = rateReply();
+const BUSY = "The shop is busy. Please try again.";
+const NO_RATE = "Today's gold rate is not available yet. Please try again later.";
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -39,7 +48,7 @@ async function openSell(routes: Record<string, Route> = {}) {
   server = stubFetch({
     [WALLET_PATH]: WALLET,
     [RATE_PATH]: RATE,
-    [SELL_PATH]: ACCEPTED,
+    [SELL_PATH]: saleReply(),
     ...routes,
   });
   render(<SellGoldScreen />);
@@ -72,19 +81,16 @@ describe("loading both or neither", () => {
   test("both replies show the wallet and the rate", async () => {
     await openSell();
     expect(figureUnder("Available Gold")).toBe("2.500000 Gram");
-    expect(figureUnder("Today's Gold Rate")).toBe("₹ 5000.00");
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 7450.50");
     expect(screen.queryByText(FAILURE_LINE)).toBeNull();
     expect(log).not.toHaveBeenCalled();
   });
 
-  test.each<[string, unknown, unknown, number]>([
+  test.each<[string, Answer, Answer, number]>([
     ["the wallet fails", new Error("offline"), RATE, 1],
     ["the rate fails", WALLET, new Error("offline"), 1],
-    ["a wallet reply of null", null, RATE, 1],
-    ["a refused wallet", { status: 0, wallet: { total_grams: 9 } }, RATE, 0],
-    ["a refused rate", WALLET, { status: false }, 0],
-    ["a rate reply of null", WALLET, null, 1],
-    ["a rate reply without data", WALLET, { status: true }, 1],
+    ["a refused wallet", refusalReply("GET /api/wallet", 503, BUSY), RATE, 0],
+    ["a refused rate", WALLET, refusalReply("GET /api/gold-rate", 503, NO_RATE), 0],
   ])("%s: the page says so and shows neither figure", async (_case, wallet, rate, logged) => {
     await openSell({ [WALLET_PATH]: wallet, [RATE_PATH]: rate });
     expect(screen.getByText(FAILURE_LINE)).toBeTruthy();
@@ -102,7 +108,7 @@ describe("loading both or neither", () => {
     fireEvent.press(screen.getByText("Try Again"));
     await settled();
     expect(figureUnder("Available Gold")).toBe("2.500000 Gram");
-    expect(figureUnder("Today's Gold Rate")).toBe("₹ 5000.00");
+    expect(figureUnder("Today's Gold Rate")).toBe("₹ 7450.50");
     expect(screen.queryByText(FAILURE_LINE)).toBeNull();
   });
 
@@ -131,12 +137,12 @@ describe("loading both or neither", () => {
 
 describe("preview", () => {
   test.each([
-    ["0.5", "₹ 2500.00"],
+    ["0.5", "₹ 3725.25"],
     ["", "₹ 0.00"],
     ["0", "₹ 0.00"],
     ["-1", "₹ 0.00"],
     ["1.2.3", "₹ 0.00"],
-    [" 1.0001 ", "₹ 5000.50"],
+    [" 1.0001 ", "₹ 7451.24"],
   ])("%p previews %p", async (text, preview) => {
     await openSell();
     fireEvent.changeText(gramInput(), text);
@@ -170,7 +176,7 @@ describe("checks", () => {
     fireEvent.changeText(gramInput(), text);
     pressSell();
     await flush();
-    expect(sales()).toEqual([{ user_id: 1, grams, rate: 5000 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams, rate: 7450.5 }]);
   });
 
   test("Enter in the grams field does what the button does", async () => {
@@ -181,7 +187,7 @@ describe("checks", () => {
     fireEvent(gramInput(), "submitEditing");
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Enter Gold Gram", "Success"]);
-    expect(sales()).toEqual([{ user_id: 1, grams: 0.25, rate: 5000 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 0.25, rate: 7450.5 }]);
   });
 
   test("with no wallet loaded a sale says the balance is not known yet", async () => {
@@ -192,19 +198,6 @@ describe("checks", () => {
     // The weight itself is still checked first.
     await sell("");
     expect(alerts.map((call) => call.title)).toContain("Enter Gold Gram");
-  });
-
-  test.each<[string, unknown]>([
-    ["a wallet without total_grams", walletReply({ current_value: 100 })],
-    ["total_grams of null", walletReply({ total_grams: null })],
-    ["total_grams that is no number", walletReply({ total_grams: "lots" })],
-  ])("with %s every sale is short of gold", async (_case, wallet) => {
-    await openSell({ [WALLET_PATH]: wallet });
-    fireEvent.changeText(gramInput(), "0.001");
-    pressSell();
-    await flush();
-    expect(alerts.map((call) => call.title)).toEqual(["Insufficient Gold Balance"]);
-    expect(sales()).toEqual([]);
   });
 });
 
@@ -221,11 +214,11 @@ describe("one press, one sale", () => {
     expect(screen.getByRole("button", { name: "Sell Gold" })).toBeDisabled();
     expect(alerts).toEqual([]);
 
-    reply.resolve({ status: 0, message: "Try later" });
+    reply.resolve(refusalReply("POST /api/sell-gold", 503, BUSY));
     await flush();
     expect(alerts.map((call) => call.title)).toEqual(["Error"]);
     expect(screen.getByRole("button", { name: "Sell Gold" })).not.toBeDisabled();
-    server.set(SELL_PATH, ACCEPTED);
+    server.set(SELL_PATH, saleReply());
     await sell("0.1");
     expect(sales()).toHaveLength(2);
     expect(alerts.map((call) => call.title)).toEqual(["Error", "Success"]);
@@ -244,7 +237,12 @@ describe("the sale", () => {
     pressSell();
     await flush();
     expect(alerts).toEqual([
-      { title: "Success", message: "Sell Request Submitted Successfully.", buttons: undefined },
+      {
+        title: "Success",
+        message:
+          "Sell Request Submitted Successfully.\n\nThe shop pays you ₹ 3725.25 at the shop counter.",
+        buttons: undefined,
+      },
     ]);
     expect(gramInput().props.value).toBe("");
     expect(gramInput().props.placeholder).toBe("0.100000");
@@ -264,19 +262,19 @@ describe("the sale", () => {
 
   test("after a sale the checks use the wallet that the reload brought", async () => {
     await openSell();
-    server.set(WALLET_PATH, walletReply({ total_grams: 1 }));
+    server.set(WALLET_PATH, walletReply({ total_grams: "1.000000" }));
     await sell("2");
-    expect(sales()).toEqual([{ user_id: 1, grams: 2, rate: 5000 }]);
+    expect(sales()).toEqual([{ user_id: 1, grams: 2, rate: 7450.5 }]);
     await sell("1.5");
     expect(alerts.map((call) => call.title)).toEqual(["Success", "Insufficient Gold Balance"]);
   });
 
   // A refusal may be a rate that moved since the page loaded: the figures load again.
-  test.each<[string, unknown, AlertCall, number]>([
+  test.each<[string, Answer, AlertCall, number]>([
     [
       "a refusal",
-      { status: 0, message: "Selling opens at 10 am" },
-      { title: "Error", message: "Selling opens at 10 am" },
+      refusalReply("POST /api/sell-gold", 409, "Insufficient Gold Balance"),
+      { title: "Error", message: "Insufficient Gold Balance" },
       2,
     ],
     [
@@ -285,7 +283,6 @@ describe("the sale", () => {
       { title: LostReplyTexts.title, message: LostReplyTexts.message },
       1,
     ],
-    ["a reply of null", null, { title: "Server Error", message: undefined }, 1],
   ])("%s keeps the typed weight", async (_case, answer, shown, walletLoads) => {
     await openSell({ [SELL_PATH]: answer });
     fireEvent.changeText(gramInput(), "1");
@@ -299,9 +296,9 @@ describe("the sale", () => {
 
   test("a changed rate is refused: the new rate and preview show at once", async () => {
     const refusal = "The gold rate is now ₹5,500.00 a gram. Check the amount and press again.";
-    await openSell({ [SELL_PATH]: { status: false, message: refusal } });
+    await openSell({ [SELL_PATH]: refusalReply("POST /api/sell-gold", 409, refusal) });
     fireEvent.changeText(gramInput(), "1");
-    server.set(RATE_PATH, rateReply({ rate_24k: "5500.00", rate_22k: 5000 }));
+    server.set(RATE_PATH, rateReply({ rate_24k: "5500.00", rate_22k: "5041.67" }));
     pressSell();
     await flush();
     expect(alerts).toEqual([{ title: "Error", message: refusal, buttons: undefined }]);
@@ -311,10 +308,12 @@ describe("the sale", () => {
 
   test("the success line says what the shop pays, and how", async () => {
     await openSell({
-      [SELL_PATH]: {
-        status: true,
-        data: { amount: "5000.00", payout: "Due", payout_text: "at the shop counter" },
-      },
+      [SELL_PATH]: saleReply({
+        grams: "1.000000",
+        amount: "7450.50",
+        total_grams: "1.500000",
+        payout_text: "at the shop counter",
+      }),
     });
     fireEvent.changeText(gramInput(), "1");
     pressSell();
@@ -322,7 +321,7 @@ describe("the sale", () => {
     expect(alerts[0]).toMatchObject({
       title: "Success",
       message:
-        "Sell Request Submitted Successfully.\n\nThe shop pays you ₹ 5000.00 at the shop counter.",
+        "Sell Request Submitted Successfully.\n\nThe shop pays you ₹ 7450.50 at the shop counter.",
     });
   });
 

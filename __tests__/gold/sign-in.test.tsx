@@ -2,13 +2,15 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { session } from "@/shop";
 
-import { rawReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
+import { serverReply } from "../support/serverReply";
+import { notJsonReply, type Route, stubFetch, type StubServer } from "../support/stubFetch";
 import {
   flush,
   RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
   shownTexts,
   SIGN_IN_PATH,
   WALLET_PATH,
@@ -17,7 +19,7 @@ import {
 
 const ASHA = { id: 12, name: "Asha Rao", email: "asha@example.in", phone: "+91 90000 11111" };
 const KEY = "Zm9yLXRlc3RzLW9ubHktbm90LWEtcmVhbC1rZXktMTIzNDU2Nzg";
-const SIGNED_IN = { status: true, customer: ASHA, key: KEY };
+const SIGNED_IN = serverReply("POST /api/sign-in", 200, { status: true, customer: ASHA, key: KEY });
 
 const WRONG = "This code is not right. Check it, or ask the shop for a new one.";
 const EXPIRED = "This code has expired. Ask the shop for a new one.";
@@ -37,8 +39,8 @@ afterEach(() => {
 async function openSignIn(url: string, signIn: Route = SIGNED_IN) {
   server = stubFetch({
     [SIGN_IN_PATH]: signIn,
-    [RATE_PATH]: rateReply({ rate_24k: 6500, rate_22k: 5950 }),
-    [WALLET_PATH]: walletReply({ total_grams: "3.000000", current_value: 19500 }),
+    [RATE_PATH]: rateReply(),
+    [WALLET_PATH]: walletReply({ total_grams: "3.000000", current_value: "22351.50" }),
   });
   renderRouter("./app", { initialUrl: url });
   await flush();
@@ -169,19 +171,12 @@ describe("a device signed in already", () => {
 
 describe("a code that does not sign in", () => {
   test.each<[string, Route, string]>([
-    ["a wrong code", rawReply(400, JSON.stringify({ status: false, message: WRONG })), WRONG],
-    [
-      "an expired code",
-      rawReply(400, JSON.stringify({ status: false, message: EXPIRED })),
-      EXPIRED,
-    ],
-    ["a used code", rawReply(400, JSON.stringify({ status: false, message: USED })), USED],
+    ["a wrong code", refusalReply("POST /api/sign-in", 400, WRONG), WRONG],
+    ["an expired code", refusalReply("POST /api/sign-in", 400, EXPIRED), EXPIRED],
+    ["a used code", refusalReply("POST /api/sign-in", 400, USED), USED],
     [
       "too many wrong codes",
-      rawReply(
-        429,
-        JSON.stringify({ status: false, message: "Too many wrong codes. Try again in 9 minutes." }),
-      ),
+      refusalReply("POST /api/sign-in", 429, "Too many wrong codes. Try again in 9 minutes."),
       "Too many wrong codes. Try again in 9 minutes.",
     ],
     [
@@ -191,7 +186,7 @@ describe("a code that does not sign in", () => {
     ],
     [
       "an HTML error page",
-      rawReply(502, "<h1>Bad Gateway</h1>"),
+      notJsonReply(502, "<h1>Bad Gateway</h1>"),
       "The shop could not be reached. Try again.",
     ],
   ])("%s: one line says so, and nothing else is shown", async (_case, answer, line) => {
@@ -212,10 +207,7 @@ describe("a code that does not sign in", () => {
   });
 
   test("a refused link code is told the same way, and the field holds it", async () => {
-    await openSignIn(
-      "/sign-in?code=OLD-CODE",
-      rawReply(400, JSON.stringify({ status: false, message: USED })),
-    );
+    await openSignIn("/sign-in?code=OLD-CODE", refusalReply("POST /api/sign-in", 400, USED));
     fireEvent.press(signInButton());
     await flush();
     expect(pageTextsBesides()).toEqual([USED]);

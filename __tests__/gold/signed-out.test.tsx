@@ -4,29 +4,35 @@ import { RefreshControl } from "react-native";
 
 import { session } from "@/shop";
 
+import { type ClientRoute, serverReply } from "../support/serverReply";
 import {
-  rawReply,
+  type Reply,
   type Route,
   stubFetch,
   type StubRequest,
   type StubServer,
 } from "../support/stubFetch";
 import {
-  ACCEPTED,
   type AlertCall,
   BUY_PATH,
   flush,
   ME_PATH,
   ORDER_PATH,
+  orderReply,
+  purchaseReply,
   RATE_PATH,
   rateReply,
   recordAlerts,
   recordLog,
+  refusalReply,
+  saleReply,
   SELL_PATH,
   shownTexts,
+  SIGN_IN_OFF,
   SIGN_IN_PATH,
   SIGN_OUT_PATH,
   TRANSACTIONS_PATH,
+  transactionsReply,
   WALLET_PATH,
   walletReply,
 } from "./goldTesting";
@@ -34,25 +40,23 @@ import {
 const ASHA = { id: 12, name: "asha Rao", email: "asha@example.in", phone: "+91 90000 11111" };
 const KEY = "Zm9yLXRlc3RzLW9ubHktbm90LWEtcmVhbC1rZXktMTIzNDU2Nzg";
 
-const SIGN_IN_AGAIN = rawReply(
-  401,
-  JSON.stringify({ status: false, message: "Please sign in again." }),
-);
+/** The route's answer to a request without a live key. */
+const signInAgain = (route: ClientRoute) => refusalReply(route, 401, "Please sign in again.");
 const SIGNED_OUT_LINE = "Sign in to see your gold.";
 
 const WALLET = walletReply({
+  user_id: 12,
   total_grams: "3.000000",
-  current_value: 19500,
-  total_investment: 18000,
-  total_sell_grams: 0,
-  total_sell_amount: 0,
+  current_value: "22351.50",
+  total_investment: "18000.00",
 });
-const RATES = rateReply({ rate_24k: 6500, rate_22k: 5950 });
+const RATES = rateReply();
 
 /** A server that wants a key: the customer's requests answer 401 until the device has one. */
-function keyed(reply: unknown): Route {
+function keyed(route: ClientRoute, reply: Reply): Route {
+  const refused = signInAgain(route);
   return (request: StubRequest) =>
-    request.headers?.Authorization === `Bearer ${KEY}` ? reply : SIGN_IN_AGAIN;
+    request.headers?.Authorization === `Bearer ${KEY}` ? reply : refused;
 }
 
 let server: StubServer;
@@ -71,14 +75,21 @@ afterEach(() => {
 function serveShop(routes: Record<string, Route> = {}) {
   server = stubFetch({
     [RATE_PATH]: RATES,
-    [WALLET_PATH]: keyed(WALLET),
-    [TRANSACTIONS_PATH]: keyed({ status: true, data: [] }),
-    [ME_PATH]: keyed({ status: true, customer: ASHA }),
-    [SIGN_IN_PATH]: { status: true, customer: ASHA, key: KEY },
-    [BUY_PATH]: keyed(ACCEPTED),
-    [ORDER_PATH]: keyed(ACCEPTED),
-    [SELL_PATH]: keyed(ACCEPTED),
-    [SIGN_OUT_PATH]: { status: true },
+    [WALLET_PATH]: keyed("GET /api/wallet", WALLET),
+    [TRANSACTIONS_PATH]: keyed("GET /api/transactions", transactionsReply([])),
+    [ME_PATH]: keyed(
+      "GET /api/me",
+      serverReply("GET /api/me", 200, { status: true, customer: ASHA }),
+    ),
+    [SIGN_IN_PATH]: serverReply("POST /api/sign-in", 200, {
+      status: true,
+      customer: ASHA,
+      key: KEY,
+    }),
+    [BUY_PATH]: keyed("POST /api/buy-gold", purchaseReply()),
+    [ORDER_PATH]: keyed("POST /api/create-order", orderReply()),
+    [SELL_PATH]: keyed("POST /api/sell-gold", saleReply()),
+    [SIGN_OUT_PATH]: serverReply("POST /api/sign-out", 200, { status: true }),
     ...routes,
   });
 }
@@ -141,17 +152,17 @@ describe.each(GOLD_PAGES)("%s signed out", (page, signedInFigure) => {
 });
 
 describe("a 401 in the middle of a session", () => {
-  test.each<[string, string, string, () => void]>([
+  test.each<[string, string, ClientRoute, () => void]>([
     [
       "an order on the buy page",
       "/buy-gold",
-      ORDER_PATH,
+      "POST /api/create-order",
       () => fireEvent.press(screen.getByText("Buy Gold ₹100")),
     ],
     [
       "a sale on the sell page",
       "/sell-gold",
-      SELL_PATH,
+      "POST /api/sell-gold",
       () => {
         fireEvent.changeText(screen.getByLabelText("Grams to sell"), "0.5");
         fireEvent.press(screen.getByRole("button", { name: "Sell Gold" }));
@@ -159,14 +170,14 @@ describe("a 401 in the middle of a session", () => {
     ],
   ])(
     "%s signs the app out and shows the signed-out view, with no alert",
-    async (_case, page, path, trigger) => {
+    async (_case, page, route, trigger) => {
       serveShop();
       session.signedIn(ASHA, KEY);
       await open(page);
       expect(showsSignedOutView()).toBe(false);
 
       // The shop signs this phone out (a lost phone, say).
-      server.set(path, SIGN_IN_AGAIN);
+      server.set(route.slice(route.indexOf(" ") + 1), signInAgain(route));
       trigger();
       await flush();
       expect(showsSignedOutView()).toBe(true);
@@ -181,7 +192,7 @@ describe("a 401 in the middle of a session", () => {
     session.signedIn(ASHA, KEY);
     await open("/wallet");
     expect(screen.getByText("3.000000 Gram")).toBeTruthy();
-    server.set(WALLET_PATH, SIGN_IN_AGAIN);
+    server.set(WALLET_PATH, signInAgain("GET /api/wallet"));
     act(() => {
       screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
@@ -231,12 +242,9 @@ describe("the profile", () => {
 
 test("with sign-in off on the server, no page asks for sign-in", async () => {
   serveShop({
-    [WALLET_PATH]: WALLET,
-    [ME_PATH]: { status: true, customer: null },
-    [SIGN_IN_PATH]: rawReply(
-      404,
-      JSON.stringify({ status: false, message: "Sign-in is off on this server." }),
-    ),
+    [WALLET_PATH]: walletReply({ total_grams: "3.000000", current_value: "22351.50" }),
+    [ME_PATH]: SIGN_IN_OFF,
+    [SIGN_IN_PATH]: refusalReply("POST /api/sign-in", 404, "Sign-in is off on this server."),
   });
   await open("/profile");
   expect(showsSignedOutView()).toBe(false);

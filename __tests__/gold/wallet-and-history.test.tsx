@@ -6,46 +6,60 @@ import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
 import { GoldColors } from "@/constants/theme";
 
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
+import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 import {
   figureUnder,
   flush,
   RECEIPT_PATH,
+  receiptReply,
   recordLog,
+  refusalReply,
   settled,
   shownTexts,
   spinnerShown,
+  type Transaction,
+  transactionRecord,
   TRANSACTIONS_PATH,
+  transactionsReply,
   WALLET_PATH,
   walletReply,
 } from "./goldTesting";
 
 const FULL_WALLET = {
   total_grams: "3.250000",
-  total_investment: 21000,
+  total_investment: "21000.00",
   current_value: "21450.75",
-  total_sell_grams: 0.5,
+  total_sell_grams: "0.500000",
   total_sell_amount: "3100.00",
 };
 
-const BUY = {
+const BUY: Transaction = transactionRecord({
+  id: 1,
   transaction_type: "Buy",
   status: "Success",
-  amount: 500,
+  amount: "500.00",
   gold_rate: "6500.00",
-  grams: 0.076923,
+  grams: "0.076923",
   remarks: null,
   created_at: "2025-01-14 10:32:05",
-};
-const SELL = {
+});
+const SELL: Transaction = transactionRecord({
+  id: 2,
   transaction_type: "Sell",
   status: "Pending",
-  amount: "3250",
-  gold_rate: 6500,
+  amount: "3250.00",
+  gold_rate: "6500.00",
   grams: "0.500000",
   remarks: "Payout to bank",
-  created_at: "14/01/2025 4:05 PM",
-};
+  created_at: "2025-01-14 16:05:00",
+});
+
+const WALLET_BUSY = refusalReply("GET /api/wallet", 503, "The shop is busy. Please try again.");
+const HISTORY_BUSY = refusalReply(
+  "GET /api/transactions",
+  503,
+  "The shop is busy. Please try again.",
+);
 
 let server: StubServer;
 let log: jest.SpyInstance;
@@ -85,7 +99,7 @@ function walletFigures(): (string | undefined)[] {
 const FALLBACKS = ["0.000000 Gram", "₹ 0.00", "₹ 0.00", "0.000000 Gram", "₹ 0.00"];
 
 describe("wallet", () => {
-  async function openWallet(answer: unknown) {
+  async function openWallet(answer: Answer) {
     server = stubFetch({ [WALLET_PATH]: answer });
     render(<WalletScreen />);
     expect(spinnerShown()).toBe(true);
@@ -97,37 +111,22 @@ describe("wallet", () => {
     await openWallet(walletReply(FULL_WALLET));
     expect(walletFigures()).toEqual([
       "3.250000 Gram",
-      "₹ 21000",
+      "₹ 21000.00",
       "₹ 21450.75",
-      "0.5 Gram",
+      "0.500000 Gram",
       "₹ 3100.00",
     ]);
     expect(server.requests[0].url).toMatch(/\/api\/wallet\?user_id=1$/);
   });
 
-  test.each<[string, unknown, string, string]>([
-    ["total_investment", 0, "Total Investment", "₹ 0"],
-    ["total_investment", null, "Total Investment", "₹ 0.00"],
-    ["total_investment", "", "Total Investment", "₹ "],
-    ["total_grams", 0, "Total Gold", "0 Gram"],
-    ["total_grams", null, "Total Gold", "0.000000 Gram"],
-    ["total_sell_grams", true, "Total Sold Gold", " Gram"],
-    ["total_sell_amount", { value: 1 }, "Sell Amount", "₹ "],
-  ])("%s of %p shows %s as %p", async (key, value, label, shown) => {
-    await openWallet(walletReply({ ...FULL_WALLET, [key]: value }));
-    expect(figureUnder(label)).toBe(shown);
-  });
-
-  test("a success without wallet shows every fallback", async () => {
-    await openWallet({ status: true });
+  test("an empty wallet shows its zeros", async () => {
+    await openWallet(walletReply());
     expect(walletFigures()).toEqual(FALLBACKS);
   });
 
-  test.each<[string, unknown]>([
+  test.each<[string, Answer]>([
     ["no connection", new Error("offline")],
-    ["a reply of null", null],
-    ["a refusal", { status: 0, wallet: FULL_WALLET }],
-    ["a reply that is a list", [FULL_WALLET]],
+    ["a refusal", WALLET_BUSY],
   ])("%s says so, shows no total, and a retry loads again", async (_case, answer) => {
     await openWallet(answer);
     expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
@@ -153,10 +152,9 @@ describe("wallet", () => {
     expect(figureUnder("Total Gold")).toBe("3.326923 Gram");
   });
 
-  test.each<[string, unknown, (string | undefined)[]]>([
-    ["a failed pull keeps", new Error("offline"), ["3.250000 Gram", "₹ 21000"]],
-    ["a refused pull keeps", { status: "" }, ["3.250000 Gram", "₹ 21000"]],
-    ["a pull answered without wallet drops", { status: 1 }, ["0.000000 Gram", "₹ 0.00"]],
+  test.each<[string, Answer, (string | undefined)[]]>([
+    ["a failed pull keeps", new Error("offline"), ["3.250000 Gram", "₹ 21000.00"]],
+    ["a refused pull keeps", WALLET_BUSY, ["3.250000 Gram", "₹ 21000.00"]],
   ])("%s what the page showed", async (_case, answer, figures) => {
     await openWallet(walletReply(FULL_WALLET));
     server.set(WALLET_PATH, answer);
@@ -168,7 +166,7 @@ describe("wallet", () => {
 });
 
 describe("transaction history", () => {
-  async function openHistory(answer: unknown) {
+  async function openHistory(answer: Answer) {
     server = stubFetch({ [TRANSACTIONS_PATH]: answer });
     render(<TransactionsScreen />);
     expect(spinnerShown()).toBe(true);
@@ -191,13 +189,13 @@ describe("transaction history", () => {
   }
 
   test("one card for each entry, in the server's order, figures as sent", async () => {
-    await openHistory({ status: true, data: [BUY, SELL] });
+    await openHistory(transactionsReply([BUY, SELL]));
     expect(cards()).toHaveLength(2);
     expect(cardTexts(0)).toEqual([
       "Buy",
       "Success",
       "Amount",
-      "₹ 500",
+      "₹ 500.00",
       "Gold Rate",
       "₹ 6500.00",
       "Gold",
@@ -210,64 +208,41 @@ describe("transaction history", () => {
       "Sell",
       "Pending",
       "Amount",
-      "₹ 3250",
+      "₹ 3250.00",
       "Gold Rate",
-      "₹ 6500",
+      "₹ 6500.00",
       "Gold",
       "0.500000 Gram",
       "Remarks",
       "Payout to bank",
-      "14/01/2025 4:05 PM",
+      "2025-01-14 16:05:00",
     ]);
     expect(screen.queryByText("No Transactions Found")).toBeNull();
     expect(server.requests[0].url).toMatch(/\/api\/transactions\?user_id=1$/);
   });
 
-  test.each<[unknown, string]>([
+  test.each<[Transaction["status"], string]>([
     ["Success", GoldColors.gain],
-    ["success", GoldColors.loss],
-    ["SUCCESS", GoldColors.loss],
-    ["Success ", GoldColors.loss],
-    ["Failed", GoldColors.loss],
-    [1, GoldColors.loss],
-    [undefined, GoldColors.loss],
+    ["Pending", GoldColors.loss],
+    ["Cancelled", GoldColors.loss],
   ])("a status of %p is drawn in %s", async (status, colour) => {
-    await openHistory({ status: true, data: [{ ...BUY, status }] });
+    await openHistory(transactionsReply([{ ...BUY, status }]));
     expect(statusColour(0)).toBe(colour);
   });
 
-  test.each<[unknown, string]>([
+  test.each<[string | null, string]>([
     [null, "-"],
-    [undefined, "-"],
     ["", ""],
-    [0, "0"],
+    ["Paid at the counter", "Paid at the counter"],
   ])("remarks of %p show %p", async (remarks, shown) => {
-    await openHistory({ status: true, data: [{ ...BUY, remarks }] });
+    await openHistory(transactionsReply([{ ...BUY, remarks }]));
     const texts = cardTexts(0);
     expect(texts[texts.indexOf("Remarks") + 1]).toBe(shown);
   });
 
-  test("an entry without figures shows nothing in their place", async () => {
-    await openHistory({ status: true, data: [{}] });
-    expect(cardTexts(0)).toEqual([
-      "",
-      "",
-      "Amount",
-      "₹ ",
-      "Gold Rate",
-      "₹ ",
-      "Gold",
-      " Gram",
-      "Remarks",
-      "-",
-      "",
-    ]);
-  });
-
-  test.each<[string, unknown]>([
+  test.each<[string, Answer]>([
     ["no connection", new Error("offline")],
-    ["a reply of null", null],
-    ["a refusal", { status: false, data: [BUY] }],
+    ["a refusal", HISTORY_BUSY],
   ])(
     "%s says so instead of claiming there are none, and a retry loads again",
     async (_case, answer) => {
@@ -275,46 +250,33 @@ describe("transaction history", () => {
       expect(screen.getByText("The figures could not be loaded.")).toBeTruthy();
       expect(screen.queryByText("No Transactions Found")).toBeNull();
 
-      server.set(TRANSACTIONS_PATH, { status: true, data: [BUY] });
+      server.set(TRANSACTIONS_PATH, transactionsReply([BUY]));
       fireEvent.press(screen.getByText("Try Again"));
       await settled();
       expect(cards()).toHaveLength(1);
     },
   );
 
-  test.each<[string, unknown]>([
-    ["an empty list", { status: true, data: [] }],
-    ["a success without data", { status: true }],
-    ["data of null", { status: true, data: null }],
-    ["data that is an object", { status: true, data: BUY }],
-    ["data that is a text", { status: true, data: "none" }],
-    ["a list of no records", { status: true, data: [1, "Buy", null, [BUY]] }],
-  ])("%s shows the single empty card", async (_case, answer) => {
-    await openHistory(answer);
+  test("an empty history shows the single empty card", async () => {
+    await openHistory(transactionsReply([]));
     expect(cards()).toHaveLength(0);
     expect(screen.getAllByText("No Transactions Found")).toHaveLength(1);
   });
 
-  test("entries that are no records are passed over", async () => {
-    await openHistory({ status: true, data: [7, SELL, null] });
-    expect(cards()).toHaveLength(1);
-    expect(cardTexts(0)[0]).toBe("Sell");
-  });
-
   test("a pull replaces the whole list in the new order, without the page spinner", async () => {
     const reply = deferred();
-    await openHistory({ status: true, data: [BUY, SELL] });
+    await openHistory(transactionsReply([BUY, SELL]));
     server.set(TRANSACTIONS_PATH, () => reply.promise);
     pull();
     expect(cards()).toHaveLength(2);
 
-    const newest = { ...BUY, amount: 1000, created_at: "2025-01-15 09:00:00" };
-    reply.resolve({ status: true, data: [newest, SELL, BUY] });
+    const newest = { ...BUY, id: 3, amount: "1000.00", created_at: "2025-01-15 09:00:00" };
+    reply.resolve(transactionsReply([newest, SELL, BUY]));
     // The list redraws its cells in a batch a moment after its rows change.
     await waitFor(() =>
       expect(cards().map((_card, index) => cardTexts(index)[10])).toEqual([
         "2025-01-15 09:00:00",
-        "14/01/2025 4:05 PM",
+        "2025-01-14 16:05:00",
         "2025-01-14 10:32:05",
       ]),
     );
@@ -322,7 +284,7 @@ describe("transaction history", () => {
   });
 
   test("a failed pull keeps the list and only logs", async () => {
-    await openHistory({ status: true, data: [BUY] });
+    await openHistory(transactionsReply([BUY]));
     server.set(TRANSACTIONS_PATH, new Error("offline"));
     pull();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
@@ -333,7 +295,7 @@ describe("transaction history", () => {
 });
 
 describe("where the money of an entry stands, and its receipt", () => {
-  const PAID_ORDER = {
+  const PAID_ORDER = transactionRecord({
     id: 12,
     transaction_type: "Buy Order",
     status: "Success",
@@ -344,48 +306,50 @@ describe("where the money of an entry stands, and its receipt", () => {
     created_at: "2027-01-04 10:02:00",
     hold_until: "2027-01-04 10:32:00",
     payment_reference: "412345678901",
-    payout: null,
+    method: "UPI",
+    reference: "412345678901",
     settled_at: "2027-01-04 10:20:00",
     receipt_no: "TJ-000012",
-  };
-  const SALE_DUE = {
+  });
+  const SALE_DUE = transactionRecord({
     ...PAID_ORDER,
     id: 13,
     transaction_type: "Sell",
     hold_until: null,
     payment_reference: null,
     payout: "Due",
+    method: null,
+    reference: null,
     settled_at: null,
     receipt_no: "TJ-000013",
-  };
-  const WAITING = {
+  });
+  const WAITING = transactionRecord({
     ...PAID_ORDER,
     id: 14,
     status: "Pending",
+    method: null,
+    reference: null,
     settled_at: null,
     receipt_no: null,
-  };
+  });
 
   test("each card says it, and an entry with a receipt opens it", async () => {
     server = stubFetch({
-      [TRANSACTIONS_PATH]: { status: true, data: [WAITING, SALE_DUE, PAID_ORDER] },
-      [RECEIPT_PATH]: {
-        status: true,
-        data: {
-          receipt_no: "TJ-000013",
-          shop_name: "Tavrika Jewellers",
-          shop_address: "MG Road, Mumbai",
-          customer_name: "Asha Rao",
-          kind: "Gold sale",
-          created_at: "2027-01-04 10:02:00",
-          grams: "0.201328",
-          gold_rate: "7450.50",
-          amount: "1500.00",
-          method: "Payout due",
-          reference: null,
-          settled_at: null,
-        },
-      },
+      [TRANSACTIONS_PATH]: transactionsReply([WAITING, SALE_DUE, PAID_ORDER]),
+      [RECEIPT_PATH]: receiptReply({
+        receipt_no: "TJ-000013",
+        shop_name: "Tavrika Jewellers",
+        shop_address: "MG Road, Mumbai",
+        customer_name: "Asha Rao",
+        kind: "Gold sale",
+        created_at: "2027-01-04 10:02:00",
+        grams: "0.201328",
+        gold_rate: "7450.50",
+        amount: "1500.00",
+        method: "Payout due",
+        reference: null,
+        settled_at: null,
+      }),
     });
     renderRouter("./app", { initialUrl: "/transactions" });
     await settled();

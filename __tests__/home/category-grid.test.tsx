@@ -5,8 +5,9 @@ import { CategorySection } from "@/components/home/CategorySection";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { categoryView, type ServerValue } from "@/shop";
 
+import { categoriesReply, categoryRecord } from "../support/catalogueReplies";
 import { settle } from "../support/settle";
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
+import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -19,7 +20,7 @@ afterEach(() => {
   server = undefined;
 });
 
-async function showCategories(reply: unknown) {
+async function showCategories(reply: Answer) {
   server = stubFetch({ "/api/categories": reply });
   render(<CategorySection />);
   await settle();
@@ -63,50 +64,19 @@ describe("icon rule", () => {
 
 describe("grid", () => {
   test("cards come in reply order with their glyph and name", async () => {
-    await showCategories([
-      { id: 1, name: "Gold" },
-      { id: 2, name: "Silver Anklets" },
-      { id: 3, name: "Kids Collection" },
-    ]);
+    await showCategories(
+      categoriesReply([
+        categoryRecord(1, "Gold"),
+        categoryRecord(2, "Silver Anklets"),
+        categoryRecord(3, "Kids Collection"),
+      ]),
+    );
     expect(screen.getByText("Shop By Category")).toBeTruthy();
     expect(drawnCards()).toEqual([
       { glyph: "diamond-outline", name: "Gold" },
       { glyph: "sparkles-outline", name: "Silver Anklets" },
       { glyph: "gift-outline", name: "Kids Collection" },
     ]);
-  });
-
-  test("only `name` is read: a card with just a category_name shows the gift and no name", async () => {
-    await showCategories([
-      { id: 4, category_name: "Gold Chains" },
-      { id: 5, name: 7 },
-    ]);
-    expect(drawnCards()).toEqual([
-      { glyph: "gift-outline", name: "" },
-      { glyph: "gift-outline", name: "7" },
-    ]);
-    expect(screen.queryByText("Gold Chains")).toBeNull();
-  });
-
-  test("cards sharing an id, or lacking one, are all shown", async () => {
-    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
-    await showCategories([
-      { id: 1, name: "Gold" },
-      { id: 1, name: "Rose Gold" },
-      { name: "Silver" },
-      { id: "", name: "Diamond" },
-      { id: 2, name: "Platinum" },
-      "not a record",
-    ]);
-    expect(drawnCards().map((card) => card.name)).toEqual([
-      "Gold",
-      "Rose Gold",
-      "Silver",
-      "Diamond",
-      "Platinum",
-      "",
-    ]);
-    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -118,7 +88,7 @@ describe("loading and failures", () => {
     expect(screen.getByLabelText("Loading categories")).toBeTruthy();
     expect(screen.queryByText("Shop By Category")).toBeNull();
 
-    reply.resolve([{ id: 1, name: "Gold" }]);
+    reply.resolve(categoriesReply([categoryRecord(1, "Gold")]));
     await settle();
     expect(screen.queryByLabelText("Loading categories")).toBeNull();
     expect(screen.getByText("Gold")).toBeTruthy();
@@ -135,19 +105,14 @@ describe("loading and failures", () => {
     expect(log.mock.calls[0]).toEqual(["Category Error: No reply from /api/categories: offline"]);
     expect(screen.getByText("The categories could not be loaded.")).toBeTruthy();
 
-    server?.set("/api/categories", [{ id: 1, name: "Gold" }]);
+    server?.set("/api/categories", categoriesReply([categoryRecord(1, "Gold")]));
     fireEvent.press(screen.getByText("Try Again"));
     await settle();
     expect(screen.getAllByTestId("category-card")).toHaveLength(1);
   });
 
-  test.each([
-    ["an error object", { message: "not found" }],
-    ["null", null],
-    ["a number", 3],
-    ["a text", "categories"],
-  ])("a reply that is %s shows the heading with no cards", async (_case, reply) => {
-    await showCategories(reply);
+  test("no categories show the heading with no cards", async () => {
+    await showCategories(categoriesReply([]));
     expect(screen.getByText("Shop By Category")).toBeTruthy();
     expect(screen.queryAllByTestId("category-card")).toHaveLength(0);
     expect(log).not.toHaveBeenCalled();

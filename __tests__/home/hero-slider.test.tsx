@@ -3,11 +3,16 @@ import { Dimensions, FlatList } from "react-native";
 
 import { HeroSlider } from "@/components/home/HeroSlider";
 
+import { bannerRecord, bannersReply } from "../support/catalogueReplies";
 import { settle } from "../support/settle";
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
+import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 const W = Dimensions.get("window").width;
-const THREE_BANNERS = [{ image: "a.jpg" }, { image: "b.jpg" }, { image: "c.jpg" }];
+const THREE_BANNERS = bannersReply([
+  bannerRecord(1, "a.jpg"),
+  bannerRecord(2, "b.jpg"),
+  bannerRecord(3, "c.jpg"),
+]);
 
 let server: StubServer | undefined;
 let log: jest.SpyInstance;
@@ -25,7 +30,7 @@ afterEach(() => {
 });
 
 /** Lets the stub server's reply reach the section without moving the fake clock. */
-async function showSlider(reply: unknown) {
+async function showSlider(reply: Answer) {
   server = stubFetch({ "/api/sliders": reply });
   render(<HeroSlider />);
   await settle();
@@ -101,7 +106,7 @@ describe("auto-advance", () => {
   });
 
   test("one banner keeps dot 0 and the strip is only ever asked to stay on it", async () => {
-    await showSlider([{ image: "only.jpg" }]);
+    await showSlider(bannersReply([bannerRecord(1, "only.jpg")]));
     advance(9000);
     expect(markedDots()).toEqual([0]);
     expect(scrolledToBanners()).toEqual([0, 0, 0]);
@@ -153,7 +158,7 @@ describe("loading and failures", () => {
   });
 
   test("banners are a window wide and 0.55 of it high, with the slide's picture", async () => {
-    await showSlider([{ image: "diwali.jpg" }]);
+    await showSlider(bannersReply([bannerRecord(1, "diwali.jpg")]));
     const banner = screen.getByLabelText("Banner 1");
     expect(banner).toHaveStyle({ width: W, height: W * 0.55 });
     expect(banner.props.source).toEqual([
@@ -162,10 +167,7 @@ describe("loading and failures", () => {
   });
 
   test.each([
-    ["an empty list", []],
-    ["an error object", { message: "no sliders" }],
-    ["null", null],
-    ["a text", "banners"],
+    ["an empty list", bannersReply([])],
     ["the request failing", new Error("offline")],
   ])("%s shows no banner and no dot and runs no timer", async (_case, reply) => {
     const interval = jest.spyOn(global, "setInterval");
@@ -185,7 +187,7 @@ describe("loading and failures", () => {
     expect(screen.getByText("The banners could not be loaded.")).toBeTruthy();
     expect(screen.queryAllByLabelText(/^Banner/)).toHaveLength(0);
 
-    server?.set("/api/sliders", [{ image: "a.jpg" }]);
+    server?.set("/api/sliders", bannersReply([bannerRecord(1, "a.jpg")]));
     fireEvent.press(screen.getByText("Try Again"));
     await settle();
     expect(screen.getAllByLabelText(/^Banner/)).toHaveLength(1);

@@ -7,6 +7,14 @@ import HomeScreen from "@/app/(tabs)/index";
 import { footerChannels } from "@/components/home/Footer";
 import { appSettings } from "@/config";
 
+import {
+  bannerRecord,
+  bannersReply,
+  categoriesReply,
+  categoryRecord,
+  productRecord,
+  productsReply,
+} from "../support/catalogueReplies";
 import { settle } from "../support/settle";
 import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
@@ -171,9 +179,9 @@ test("a channel whose setting is empty draws no disc", () => {
 test("a turn of the slider redraws no product card", async () => {
   jest.useFakeTimers();
   server = stubFetch({
-    "/api/sliders": [{ image: "a.jpg" }, { image: "b.jpg" }],
-    "/api/categories": [{ id: 1, name: "Gold" }],
-    "/api/products": [1, 2, 3, 4].map((id) => ({ id, product_name: `Piece ${id}` })),
+    "/api/sliders": bannersReply([bannerRecord(1, "a.jpg"), bannerRecord(2, "b.jpg")]),
+    "/api/categories": categoriesReply([categoryRecord(1, "Gold")]),
+    "/api/products": productsReply([1, 2, 3, 4].map((id) => productRecord(id))),
   });
   render(<HomeScreen />);
   await settle();

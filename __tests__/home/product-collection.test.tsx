@@ -6,8 +6,9 @@ import { ProductCard } from "@/components/home/ProductCard";
 import { ProductSection } from "@/components/home/ProductSection";
 import { productView, type ServerValue, shortInquiryText } from "@/shop";
 
+import { type ProductRecord, productRecord, productsReply } from "../support/catalogueReplies";
 import { settle } from "../support/settle";
-import { deferred, stubFetch, type StubServer } from "../support/stubFetch";
+import { type Answer, deferred, stubFetch, type StubServer } from "../support/stubFetch";
 
 const W = Dimensions.get("window").width;
 
@@ -22,7 +23,7 @@ afterEach(() => {
   server = undefined;
 });
 
-async function showProducts(reply: unknown) {
+async function showProducts(reply: Answer) {
   server = stubFetch({ "/api/products": reply });
   render(<ProductSection />);
   await settle();
@@ -122,8 +123,8 @@ describe("card lines", () => {
 });
 
 describe("card buttons", () => {
-  async function showRoutedProducts(products: ServerValue[]) {
-    server = stubFetch({ "/api/products": products });
+  async function showRoutedProducts(products: ProductRecord[]) {
+    server = stubFetch({ "/api/products": productsReply(products) });
     renderRouter(
       { index: () => <ProductSection />, "product-details": () => null },
       { initialUrl: "/" },
@@ -131,15 +132,13 @@ describe("card buttons", () => {
     await settle();
   }
 
-  test.each<[string, ServerValue, Record<string, string>]>([
+  test.each<[string, number, Record<string, string>]>([
     ["a numeric id", 12, { id: "12" }],
     ["an id of 0", 0, { id: "0" }],
-    ["a text id", "RG-7", { id: "RG-7" }],
-    ["no id", null, {}],
   ])('"View" on a product with %s opens its details page', async (_case, id, params) => {
     await showRoutedProducts([
-      { ...RING, id: 99, product_name: "Other" },
-      { ...RING, id },
+      productRecord(99, { product_name: "Other" }),
+      productRecord(id, { product_name: "Gold Ring" }),
     ]);
     fireEvent.press(screen.getAllByText("View")[1]);
     expect(screen).toHavePathname("/product-details");
@@ -148,8 +147,8 @@ describe("card buttons", () => {
 
   test("\"WhatsApp\" opens the shop's chat with the short inquiry of that card's product", async () => {
     const open = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
-    const bangle = { ...RING, id: 13, product_name: "Bangle & Co", price: "52000.00" };
-    await showRoutedProducts([RING, bangle]);
+    const bangle = productRecord(13, { product_name: "Bangle & Co", price: 52000 });
+    await showRoutedProducts([productRecord(12, { product_name: "Gold Ring" }), bangle]);
 
     fireEvent.press(screen.getAllByText("WhatsApp")[1]);
     expect(open).toHaveBeenCalledTimes(1);
@@ -158,13 +157,13 @@ describe("card buttons", () => {
     const text = decodeURIComponent(address.slice(address.indexOf("?text=") + 6));
     expect(text).toBe(shortInquiryText(bangle));
     expect(text).toContain("Product: Bangle & Co");
-    expect(text).toContain("Price: ₹52000.00");
+    expect(text).toContain("Price: ₹52000");
     expect(screen).toHavePathname("/");
   });
 
   test("a chat app that cannot be opened changes nothing on the page", async () => {
     jest.spyOn(Linking, "openURL").mockRejectedValue(new Error("no WhatsApp"));
-    await showRoutedProducts([RING]);
+    await showRoutedProducts([productRecord(12, { product_name: "Gold Ring" })]);
     fireEvent.press(screen.getByText("WhatsApp"));
     await settle();
     expect(screen.getByText("Gold Ring")).toBeTruthy();
@@ -181,7 +180,9 @@ describe("section", () => {
     expect(screen.queryByText("Our Collection")).toBeNull();
 
     const names = ["One", "Two", "Three", "Four", "Five"];
-    reply.resolve(names.map((product_name, id) => ({ id, product_name })));
+    reply.resolve(
+      productsReply(names.map((product_name, id) => productRecord(id, { product_name }))),
+    );
     await settle();
     expect(screen.queryByLabelText("Loading products")).toBeNull();
     expect(screen.getByText("Our Collection")).toBeTruthy();
@@ -200,19 +201,14 @@ describe("section", () => {
     expect(log.mock.calls[0]).toEqual(["Product Error: No reply from /api/products: offline"]);
     expect(screen.getByText("The products could not be loaded.")).toBeTruthy();
 
-    server?.set("/api/products", [RING]);
+    server?.set("/api/products", productsReply([productRecord(12)]));
     fireEvent.press(screen.getByText("Try Again"));
     await settle();
     expect(screen.getAllByTestId("product-card")).toHaveLength(1);
   });
 
-  test.each([
-    ["an error object", { message: "not found" }],
-    ["null", null],
-    ["a number", 0],
-    ["a text", "products"],
-  ])("a reply that is %s shows the heading with no cards", async (_case, reply) => {
-    await showProducts(reply);
+  test("an empty catalogue shows the heading with no cards", async () => {
+    await showProducts(productsReply([]));
     expect(screen.getByText("Our Collection")).toBeTruthy();
     expect(screen.queryAllByTestId("product-card")).toHaveLength(0);
     expect(log).not.toHaveBeenCalled();

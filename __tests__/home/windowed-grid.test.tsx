@@ -11,6 +11,7 @@ import {
   SETTLED_REACH,
 } from "@/components/home/WindowedGrid";
 
+import { type ProductRecord, productRecord, productsReply } from "../support/catalogueReplies";
 import { settle } from "../support/settle";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 
@@ -21,8 +22,7 @@ afterEach(() => {
   server = undefined;
 });
 
-const collection = (length: number) =>
-  Array.from({ length }, (_, id) => ({ id, product_name: `Piece ${id}` }));
+const collection = (length: number) => Array.from({ length }, (_, id) => productRecord(id));
 const PRODUCTS = collection(101);
 const ROW = 363;
 const WINDOW = 800;
@@ -31,8 +31,8 @@ const BLOCK = ROWS_PER_BLOCK * ROW;
 const cardsWithin = (windows: number) => (Math.ceil((windows * WINDOW) / BLOCK) + 1) * 8;
 
 /** The collection inside a scrolling page that reports its scrolling, as the home page does. */
-async function showCollection(products: unknown[]) {
-  server = stubFetch({ "/api/products": products });
+async function showCollection(products: ProductRecord[]) {
+  server = stubFetch({ "/api/products": productsReply(products) });
   const scroll = new PageScroll();
   render(
     <PageScrollContext.Provider value={scroll}>
@@ -166,7 +166,7 @@ describe("a long collection on a scrolling page", () => {
 });
 
 test("outside a page that reports its scrolling, every card is drawn", async () => {
-  server = stubFetch({ "/api/products": PRODUCTS });
+  server = stubFetch({ "/api/products": productsReply(PRODUCTS) });
   render(
     <View>
       <ProductSection />

@@ -5,6 +5,7 @@ import ContactScreen from "@/app/contact";
 import { appSettings } from "@/config";
 import { EnquiryTexts } from "@/shop";
 
+import { serverReply } from "../support/serverReply";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 import { renderSettled } from "../themed/testKit";
 
@@ -154,7 +155,10 @@ describe("contact page", () => {
   );
 
   test("a sound enquiry is sent, the form emptied and the customer thanked", async () => {
-    server.set("/api/enquiries", { status: true, message: EnquiryTexts.sent });
+    server.set(
+      "/api/enquiries",
+      serverReply("POST /api/enquiries", 200, { status: true, message: EnquiryTexts.sent }),
+    );
     await renderSettled(<ContactScreen />);
     typeIntoForm(FILLED);
     await act(async () => fireEvent.press(screen.getByText("Submit Enquiry")));
@@ -177,7 +181,10 @@ describe("contact page", () => {
   test.each([
     [
       "the hourly limit",
-      { status: false, message: "You have sent several enquiries" },
+      serverReply("POST /api/enquiries", 429, {
+        status: false,
+        message: "You have sent several enquiries",
+      }),
       "You have sent several enquiries",
     ],
     ["no reply", new Error("offline"), EnquiryTexts.failed],

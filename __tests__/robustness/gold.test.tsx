@@ -5,6 +5,7 @@ import SellGoldScreen from "@/app/sell-gold";
 import TransactionsScreen from "@/app/transactions";
 import WalletScreen from "@/app/wallet";
 
+import { serverReply } from "../support/serverReply";
 import {
   envelopeOf,
   listOf,
@@ -21,9 +22,27 @@ const rate = replyLike(envelopeOf(recordOf(RATE_KEYS)));
 const wallet = replyLike(envelopeOf(recordOf(WALLET_KEYS)));
 const outcome = replyLike(envelopeOf(recordOf([])));
 
-// Loads under which every action passes the page's own checks and reaches the server.
-const RATE = [{ status: true, data: { rate_24k: 7450.5, rate_22k: "6829.63" } }];
-const WALLET = [{ status: true, wallet: { total_grams: "10.000000", current_value: 74505 } }];
+// Loads under which every action passes the page's own checks and reaches the server: the
+// server's own answers.
+const RATE = [
+  serverReply("GET /api/gold-rate", 200, {
+    status: true,
+    data: { rate_24k: "7450.50", rate_22k: "6829.63", updated_at: "2026-12-23 10:15:00" },
+  }),
+];
+const WALLET = [
+  serverReply("GET /api/wallet", 200, {
+    status: true,
+    wallet: {
+      user_id: 1,
+      total_grams: "10.000000",
+      current_value: "74505.00",
+      total_investment: "70000.00",
+      total_sell_grams: "0.000000",
+      total_sell_amount: "0.00",
+    },
+  }),
+];
 
 surviveAnyReply([
   {

@@ -19,7 +19,8 @@ import {
 } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 
-import { stubFetch } from "../support/stubFetch";
+import { type Answer, isReply, stubFetch } from "../support/stubFetch";
+import { oddReply } from "./oddReplies";
 
 export type PageUnderTest = {
   /** The address the page is opened at, as a link into the app would. */
@@ -27,12 +28,18 @@ export type PageUnderTest = {
   routes: Record<string, ComponentType>;
 };
 
-/** What the server answers: the replies for each path, taken in turn, the last repeating. */
+/**
+ * What the server answers: the replies for each path, taken in turn, the last repeating. A
+ * reply that is neither a stub's reply nor an Error is sent as an odd reply's JSON body.
+ */
 export type ServerScript = Record<string, unknown[]>;
 
 const NAVIGATIONS = ["push", "replace", "navigate", "back", "dismissTo", "dismiss"] as const;
 const WITH_HREF: readonly string[] = ["push", "replace", "navigate", "dismissTo"];
 const ERROR_SCREENS = ["Something went wrong", "Unmatched Route"];
+
+const asAnswer = (reply: unknown): Answer =>
+  reply instanceof Error || isReply(reply) ? reply : oddReply(reply);
 
 function answering(script: ServerScript) {
   const served = new Map<string, number>();
@@ -42,7 +49,7 @@ function answering(script: ServerScript) {
       () => {
         const count = served.get(path) ?? 0;
         served.set(path, count + 1);
-        return replies[Math.min(count, replies.length - 1)];
+        return asAnswer(replies[Math.min(count, replies.length - 1)]);
       },
     ]),
   );

@@ -1,11 +1,13 @@
 /**
- * Replies a shop server could send, for the pages to survive: any JSON value, the usual
+ * Odd replies, on purpose: what the shop server never sends but a page must survive all
+ * the same (a server of another version, a proxy, a fault). Any JSON value, the usual
  * suspects (null, [], {}, 0, "", texts, true), HTML error pages, failed requests, and
- * records that carry the keys the pages read but with values of any type.
+ * records that carry the keys the pages read but with values of any type. A plain value
+ * here is sent as an odd reply's JSON body (see pageProbe.tsx).
  */
 import * as fc from "fast-check";
 
-import { rawReply } from "../support/stubFetch";
+import { notJsonReply } from "../support/stubFetch";
 
 const LONE_SURROGATE = "\uD83D";
 
@@ -34,13 +36,13 @@ export const FIXED_REPLIES: [string, unknown][] = [
   ['{"status":0,"message":{"nested":true}}', { status: 0, message: { nested: true } }],
   ['{"status":false,"message":["a","list"]}', { status: false, message: ["a", "list"] }],
   ['{"status":"","message":null}', { status: "", message: null }],
-  ["an HTML error page", rawReply(200, HTML_PAGE)],
-  ["an empty body with status 500", rawReply(500, "")],
-  ["a plain-text 404", rawReply(404, "Not Found")],
+  ["an HTML error page", notJsonReply(200, HTML_PAGE)],
+  ["an empty body with status 500", notJsonReply(500, "")],
+  ["a plain-text 404", notJsonReply(404, "Not Found")],
   ["a failed request", new Error("Network request failed")],
 ];
 
-/** Amounts, rates and weights as a real server sends them: numbers or numeric texts. */
+/** Amounts, rates and weights as numbers or numeric texts, of any precision. */
 const plausibleNumber: fc.Arbitrary<number | string> = fc.oneof(
   fc.integer({ min: 0, max: 100_000 }),
   fc.double({ min: 0, max: 100_000, noNaN: true }),

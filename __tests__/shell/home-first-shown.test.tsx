@@ -1,11 +1,14 @@
 import { router } from "expo-router";
 import { act, renderRouter, screen } from "expo-router/testing-library";
 
+import { productRecord, productsReply } from "../support/catalogueReplies";
 import { stubFetch, type StubServer } from "../support/stubFetch";
 
 let server: StubServer;
 beforeEach(() => {
-  server = stubFetch({ "/api/products": [{ id: 1, product_name: "Gold Ring" }] });
+  server = stubFetch({
+    "/api/products": productsReply([productRecord(1, { product_name: "Gold Ring" })]),
+  });
   jest.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,32 +1,17 @@
 import { rmSync } from "node:fs";
 import path from "node:path";
 
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
 import sharp from "sharp";
 
 import { PUBLIC_DIR } from "../../server/settings";
 import { expect, test } from "../fixtures";
-import { addStaff, fillStaffSignIn } from "../support/staff";
+import { addStaff, expectAccessible, fillStaffSignIn, openSection } from "../support/staff";
 
 const ORDER_CREATED = "Order Created Successfully.";
 const STAFF = { username: "asha", password: "counter-key-2026" };
 
 // The app's gold pages show the changes to a signed-in customer.
 test.use({ freshDatabase: true, signedIn: true });
-
-/** The back office's pages pass axe's checks (names, labels, contrast, landmarks). */
-async function accessible(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-    `axe on ${what}`,
-  ).toEqual([]);
-}
-
-/** Opens a section from the back office's navigation. */
-const section = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Back office" }).getByRole("link", { name }).click();
 
 test("back office: sign in, set a rate, add a product with a photo, mark an order paid; the app shows each", async ({
   app,
@@ -42,21 +27,21 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
   let uploaded: string | undefined;
   try {
     await office.goto(`${server.origin}/admin`);
-    await accessible(office, "the sign-in page");
+    await expectAccessible(office, "the sign-in page");
     await fillStaffSignIn(office, STAFF);
     await office.getByLabel("Password").press("Enter");
     await expect(office.getByText(`Signed in as ${STAFF.username}`)).toBeVisible();
 
     // Today's rates.
-    await section(office, "Rates");
+    await openSection(office, "Rates");
     await office.getByLabel("24K rate (₹ per gram)").fill("7777.70");
     await office.getByLabel("22K rate (₹ per gram)").fill("7130.25");
     await office.getByRole("button", { name: "Set today's rates" }).click();
     await expect(office.getByRole("status")).toContainText("Today's rates are set");
-    await accessible(office, "the rates page");
+    await expectAccessible(office, "the rates page");
 
     // A product with a photo.
-    await section(office, "Products");
+    await openSection(office, "Products");
     await office.getByRole("link", { name: "Add a product" }).click();
     await office.getByLabel("Name", { exact: true }).fill("Mayura Jhumka");
     await office.getByLabel("Category").selectOption({ label: "Diamond Earrings" });
@@ -74,7 +59,7 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
     await office
       .getByLabel("Photo")
       .setInputFiles({ name: "jhumka.jpg", mimeType: "image/jpeg", buffer: photo });
-    await accessible(office, "the product form");
+    await expectAccessible(office, "the product form");
     await office.getByRole("button", { name: "Add the product" }).click();
     await expect(office.getByRole("status")).toContainText("is added");
     const product = (await shop.products()).find((p) => p.product_name === "Mayura Jhumka");
@@ -91,15 +76,15 @@ test("back office: sign in, set a rate, add a product with a photo, mark an orde
     const order = (await shop.transactions()).find((t) => t.status === "Pending");
     expect(order, "the pending order").toBeDefined();
 
-    await section(office, "Orders");
+    await openSection(office, "Orders");
     const card = office.locator(`#order-${order!.id}`);
     await expect(card).toContainText("₹1,000");
     await expect(card).toContainText("₹7,777.70 per gram");
-    await accessible(office, "the orders page");
+    await expectAccessible(office, "the orders page");
     await card.getByRole("link", { name: "Mark paid" }).click();
     // A payment cannot be undone: the page says what will happen, and waits for a yes.
     await expect(office.getByText(`Mark order ${order!.id} paid: ₹1,000 →`)).toBeVisible();
-    await accessible(office, "the confirmation page");
+    await expectAccessible(office, "the confirmation page");
     await office.getByLabel("Method").selectOption("Cash");
     await office.getByRole("button", { name: `Yes, mark order ${order!.id} paid` }).click();
     await expect(office.getByRole("status")).toContainText(`Order ${order!.id} is marked paid`);

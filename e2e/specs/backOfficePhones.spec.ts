@@ -1,9 +1,8 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "../fixtures";
 import { deviceKey } from "../support/signIn";
-import { addStaff, fillStaffSignIn } from "../support/staff";
+import { addStaff, expectAccessible, fillStaffSignIn } from "../support/staff";
 
 const STAFF = { username: "asha", password: "counter-key-2026" };
 /** The narrowest phone the back office is made for. */
@@ -20,14 +19,6 @@ async function fitsTheScreen(page: Page, what: string) {
   }));
   expect(widths.page, `${what}: the page's width`).toBeLessThanOrEqual(widths.screen);
   expect(widths.body, `${what}: the body's width`).toBeLessThanOrEqual(widths.screen);
-}
-
-async function accessible(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-    `axe on ${what}`,
-  ).toEqual([]);
 }
 
 /** The rendered size of each of the chart's labels, in CSS pixels. */
@@ -85,7 +76,7 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
   try {
     await office.goto(`${server.origin}/admin`);
     await fitsTheScreen(office, "the sign-in page");
-    await accessible(office, "the sign-in page");
+    await expectAccessible(office, "the sign-in page");
     await fillStaffSignIn(office, STAFF);
     await office.getByRole("button", { name: "Sign in" }).click();
     await expect(office.getByRole("status")).toContainText("You are signed in.");
@@ -128,7 +119,7 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
       // Folded parts open, as a reader would open them.
       for (const summary of await office.locator("details > summary").all()) await summary.click();
       await fitsTheScreen(office, what);
-      await accessible(office, what);
+      await expectAccessible(office, what);
     }
 
     // The header takes two short lines; the navigation one of them, the waiting count in view.
@@ -165,7 +156,7 @@ test("back office on a 360 px phone: every page fits the screen and passes axe",
     await office.getByRole("button", { name: "Add the product" }).click();
     await expect(office.getByRole("alert")).toContainText("Nothing was saved");
     await fitsTheScreen(office, "a refused product form");
-    await accessible(office, "a refused product form");
+    await expectAccessible(office, "a refused product form");
 
     // A wide table scrolls in its own box and keeps its first column in view.
     await office.goto(`${server.origin}/admin/products`);

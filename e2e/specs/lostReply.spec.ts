@@ -39,7 +39,10 @@ test("a sale whose reply is lost while the shop stops: pressed again after the r
     await route.continue();
   });
   await pressSell();
-  await app.answerDialog({ title: "Success", message: "Sell Request Submitted Successfully." });
+  const outcome = await app.dialog();
+  expect(outcome.title).toBe("Success");
+  expect(outcome.message).toMatch(/^Sell Request Submitted Successfully\.\n\nThe shop pays you ₹ /);
+  await app.answerDialog({ title: outcome.title, message: outcome.message });
 
   expect(keys[0], "the key of the first press").toMatch(/^[0-9a-f]{32}$/);
   expect(keyAgain, "the press after the lost reply asks about the same sale").toBe(keys[0]);

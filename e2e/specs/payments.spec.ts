@@ -1,26 +1,12 @@
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
-
 import { expect, test } from "../fixtures";
 import { TEST_UPI_ID } from "../support/shopServer";
-import { addStaff, fillStaffSignIn } from "../support/staff";
+import { addStaff, expectAccessible, fillStaffSignIn, openSection } from "../support/staff";
 
 const STAFF = { username: "meena", password: "till-drawer-2027" };
 const REFERENCE = "412345678901";
 
 // The customer pays from the app; the gold is credited once the shop marks the order paid.
 test.use({ freshDatabase: true, signedIn: true });
-
-async function accessible(page: Page, what: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(
-    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-    `axe on ${what}`,
-  ).toEqual([]);
-}
-
-const section = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Back office" }).getByRole("link", { name }).click();
 
 test("payment: an order paid by UPI is credited once staff mark it paid; a sale is a payout due until paid out", async ({
   app,
@@ -69,13 +55,13 @@ test("payment: an order paid by UPI is credited once staff mark it paid; a sale 
     await office.getByLabel("Password").press("Enter");
 
     // Staff see the customer's reference, confirm it, and mark the order paid.
-    await section(office, "Orders");
+    await openSection(office, "Orders");
     const card = office.locator(`#order-${order!.id}`);
     await expect(card).toContainText(`Customer's UPI reference${REFERENCE}`);
     await card.getByRole("link", { name: "Mark paid" }).click();
     await expect(office.getByLabel("Method")).toHaveValue("UPI");
     await expect(office.getByLabel("Reference")).toHaveValue(REFERENCE);
-    await accessible(office, "marking an order paid");
+    await expectAccessible(office, "marking an order paid");
     await office.getByRole("button", { name: `Yes, mark order ${order!.id} paid` }).click();
     await expect(office.getByRole("status")).toContainText(`Order ${order!.id} is marked paid`);
 
@@ -110,7 +96,7 @@ test("payment: an order paid by UPI is credited once staff mark it paid; a sale 
     await office.locator(`#sale-${sale!.id}`).getByRole("link", { name: "Mark paid out" }).click();
     await office.getByLabel("Method").selectOption("UPI");
     await office.getByLabel("Reference").fill("512345678901");
-    await accessible(office, "marking a sale paid out");
+    await expectAccessible(office, "marking a sale paid out");
     await office.getByRole("button", { name: `Yes, mark sale ${sale!.id} paid out` }).click();
     await expect(office.getByRole("status")).toContainText(`Sale ${sale!.id} is marked paid out`);
 

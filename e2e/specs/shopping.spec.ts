@@ -4,7 +4,7 @@ import { searchKey } from "../../shop/catalogue/search";
 import { type AppPage, expect, test } from "../fixtures";
 import { shown } from "../support/expected";
 import type { JsonObject } from "../support/shopData";
-import { addStaff, fillStaffSignIn } from "../support/staff";
+import { addStaff, fillStaffSignIn, openSection } from "../support/staff";
 
 const STAFF = { username: "ravi", password: "counter-key-2027" };
 
@@ -31,9 +31,6 @@ async function staffPage(page: Page, origin: string): Promise<void> {
   await page.getByLabel("Password").press("Enter");
   await expect(page.getByText(`Signed in as ${STAFF.username}`)).toBeVisible();
 }
-
-const section = (page: Page, name: RegExp) =>
-  page.getByRole("navigation", { name: "Back office" }).getByRole("link", { name }).click();
 
 test("shopping: the search and a chip narrow the list, and the address keeps them", async ({
   app,
@@ -121,7 +118,7 @@ test.describe("signed in", () => {
     try {
       const office = await counter.newPage();
       await staffPage(office, server.origin);
-      await section(office, /^Reservations/);
+      await openSection(office, /^Reservations/);
       const card = office.locator("li.card").filter({ hasText: name }).first();
       await expect(card).toContainText("After 5 pm, please");
       await card.getByRole("link", { name: "Ready for collection" }).click();
@@ -155,7 +152,7 @@ test.describe("signed in", () => {
     try {
       const office = await counter.newPage();
       await staffPage(office, server.origin);
-      await section(office, /^Enquiries/);
+      await openSection(office, /^Enquiries/);
       const card = office.locator("li.card").filter({ hasText: "Kavya Rao" });
       await expect(card).toContainText("Do you make toe rings in silver?");
       await expect(card.getByRole("link", { name: "WhatsApp" })).toHaveAttribute(

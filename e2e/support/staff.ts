@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
 import { runAdminCommand } from "../../server/admin/commands";
@@ -20,3 +21,16 @@ export async function fillStaffSignIn(page: Page, staff: StaffMember): Promise<v
   await page.getByLabel("Username").fill(staff.username);
   await page.getByLabel("Password").fill(staff.password);
 }
+
+/** The back office's page passes axe's checks (names, labels, contrast, landmarks). */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(
+    violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+    `axe on ${what}`,
+  ).toEqual([]);
+}
+
+/** Opens a section from the back office's navigation. */
+export const openSection = (page: Page, name: string | RegExp) =>
+  page.getByRole("navigation", { name: "Back office" }).getByRole("link", { name }).click();

@@ -4,15 +4,16 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
-import AjvCompiler from "@fastify/ajv-compiler";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { sharedSchemas } from "../api/schemas";
 import { buildServer, type ServerOptions } from "../app";
 import { DeviceKeys } from "../customers/deviceKeys";
 import { listeningPort } from "../lifecycle";
 import { DEFAULT_PAYMENTS, type PaymentSettings } from "../payments/paymentSettings";
 import { openShopDatabase } from "../shopDatabase";
+import { validatorOf } from "./strictSchemas";
+
+export { validatorOf };
 
 /** The server unstarted, for tests that add to it before it starts. */
 export { buildServer };
@@ -83,37 +84,6 @@ export type RunningServer = {
   keyFor(customerId: number): string | undefined;
   close(): Promise<void>;
 };
-
-/**
- * A strict reading of the schemas, the shared ones (every `$ref`'s target) included:
- * nothing coerced, removed or filled in. Made once every module has declared its shared
- * schemas.
- */
-const strictCompiler = () =>
-  AjvCompiler()(Object.fromEntries(sharedSchemas().map((schema) => [schema.$id, schema])), {
-    customOptions: {
-      coerceTypes: false,
-      removeAdditional: false,
-      useDefaults: false,
-      allErrors: true,
-      strict: false,
-    },
-  });
-
-type Validate = ReturnType<ReturnType<typeof strictCompiler>>;
-const validators = new WeakMap<object, Validate>();
-let compileSchema: ReturnType<typeof strictCompiler> | undefined;
-
-/** A validator of a reply against a route's schema for it. */
-export function validatorOf(schema: object): Validate {
-  let validate = validators.get(schema);
-  if (validate === undefined) {
-    compileSchema ??= strictCompiler();
-    validate = compileSchema({ schema, httpPart: "response" });
-    validators.set(schema, validate);
-  }
-  return validate;
-}
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,

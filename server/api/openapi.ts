@@ -1,11 +1,16 @@
 import fastifySwagger, { type SwaggerTransformObject } from "@fastify/swagger";
-import type { FastifyInstance, HTTPMethods, RouteOptions } from "fastify";
+import type { FastifyInstance, RouteOptions } from "fastify";
 import fastifyPlugin from "fastify-plugin";
 
-import { SIGN_IN_MESSAGES } from "../customers/messages";
 import { KEY_COOKIE } from "../http/customerKeys";
 import { describedIdempotent } from "../http/idempotency";
-import { ANY_ROUTE_REFUSALS, KEY_SECURITY, refusal, sharedSchemas } from "./schemas";
+import {
+  answeredReplies,
+  type JsonSchema,
+  KEY_SECURITY,
+  sharedSchemas,
+  takesBody,
+} from "./schemas";
 
 export const OPENAPI_PATH = "/api/openapi.json";
 
@@ -36,21 +41,6 @@ const SECURITY_SCHEMES = {
     description: "The same key, in the cookie sign-in sets for the web app the shop serves",
   },
 } as const;
-
-/** What the key guard answers on a customer's own route (see customerKeys.ts). */
-const KEY_REFUSALS = {
-  401: refusal(`No key, or one that was signed out: "${SIGN_IN_MESSAGES.signInAgain}"`),
-  403: refusal(`The key is another customer's: "${SIGN_IN_MESSAGES.otherCustomer}"`),
-};
-
-/** What the body's parser answers before the route sees the body. */
-const BODY_REFUSALS = {
-  400: refusal("The body is not valid JSON, or is empty"),
-  413: refusal("The body is larger than the shop reads (16 KiB)"),
-  415: refusal("The body is not sent as JSON (Content-Type: application/json)"),
-};
-
-const BODY_METHODS = new Set<HTTPMethods>(["POST", "PUT", "PATCH", "DELETE"]);
 
 const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
 
@@ -91,12 +81,10 @@ function describeRoute(route: RouteOptions): void {
     tags: [tagOf(url)],
     security: customerOnly ? KEY_SECURITY : [],
     ...schema,
-    response: {
-      ...(customerOnly ? KEY_REFUSALS : {}),
-      ...(methods.some((each) => BODY_METHODS.has(each)) ? BODY_REFUSALS : {}),
-      ...ANY_ROUTE_REFUSALS,
-      ...(schema.response as object | undefined),
-    },
+    response: answeredReplies(
+      { body: methods.some(takesBody), customerOnly },
+      schema.response as Record<string, JsonSchema> | undefined,
+    ),
   };
 }
 

@@ -10,6 +10,8 @@
  */
 import type { FastifySchema, FastifySchemaCompiler } from "fastify";
 
+import { SIGN_IN_MESSAGES } from "../customers/messages";
+
 export type JsonSchema = Record<string, unknown>;
 
 /** An object with exactly these keys, every one of them present. */
@@ -103,6 +105,39 @@ export const ANY_ROUTE_REFUSALS = {
   ),
   "5xx": refusal("The shop could not answer: busy, out of disk space, or a fault of its own"),
 };
+
+/** What the key guard answers on a customer's own route (see customerKeys.ts). */
+const KEY_REFUSALS = {
+  401: refusal(`No key, or one that was signed out: "${SIGN_IN_MESSAGES.signInAgain}"`),
+  403: refusal(`The key is another customer's: "${SIGN_IN_MESSAGES.otherCustomer}"`),
+};
+
+/** What the body's parser answers before the route sees the body. */
+const BODY_REFUSALS = {
+  400: refusal("The body is not valid JSON, or is empty"),
+  413: refusal("The body is larger than the shop reads (16 KiB)"),
+  415: refusal("The body is not sent as JSON (Content-Type: application/json)"),
+};
+
+const BODY_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+/** Whether a request of this method has a body for the server to read. */
+export const takesBody = (method: string) => BODY_METHODS.has(method);
+
+/**
+ * Every reply a route answers: those its schema declares, and the refusals met before its
+ * handler (the key guard's on a customer's own route, the body parser's, the framework's),
+ * where its schema says nothing of its own for that status.
+ */
+export const answeredReplies = (
+  route: { body: boolean; customerOnly: boolean },
+  declared: Record<string, JsonSchema> = {},
+): Record<string, JsonSchema> => ({
+  ...(route.customerOnly ? KEY_REFUSALS : {}),
+  ...(route.body ? BODY_REFUSALS : {}),
+  ...ANY_ROUTE_REFUSALS,
+  ...declared,
+});
 
 /**
  * Request parts described for the API's readers but judged by the route's own readers

@@ -6,9 +6,9 @@ import { SIGN_IN_MESSAGES } from "../customers/messages";
 import { customerIdOf, customerIdOfQuery, isBody } from "../requests";
 import type { ShopServices } from "../services";
 import type { CustomerSignInMode } from "../settings";
+import { KEY_COOKIE } from "./keyCookie";
 
-/** The cookie that carries the key for the web app served from the server's own origin. */
-export const KEY_COOKIE = "tavrika_key";
+export { KEY_COOKIE };
 
 const COOKIE_ATTRIBUTES = "Path=/api; HttpOnly; SameSite=Strict";
 

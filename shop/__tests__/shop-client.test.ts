@@ -1,3 +1,4 @@
+import { serverReply } from "@/__tests__/support/serverReply";
 import { stubFetch } from "@/__tests__/support/stubFetch";
 import { appSettings } from "@/config";
 import {
@@ -312,15 +313,27 @@ describe("the app's client", () => {
 
   test("speaks to the configured server and customer, through the fetch of the moment", async () => {
     const api = createShopApi({ serverOrigin: ORIGIN, customerId: 3 });
-    server = stubFetch({ "/api/wallet": { status: true, wallet: {} } });
-    await expect(api.getWallet()).resolves.toEqual({ status: true, wallet: {} });
+    const wallet = {
+      user_id: 3,
+      total_grams: "0.000000",
+      current_value: "0.00",
+      total_investment: "0.00",
+      total_sell_grams: "0.000000",
+      total_sell_amount: "0.00",
+    };
+    server = stubFetch({
+      "/api/wallet": serverReply("GET /api/wallet", 200, { status: true, wallet }),
+    });
+    await expect(api.getWallet()).resolves.toEqual({ status: true, wallet });
     expect(server.requests.map((request) => request.url)).toEqual([
       `${ORIGIN}/api/wallet?user_id=3`,
     ]);
   });
 
   test("shopApi is made from the settings", async () => {
-    server = stubFetch({ "/api/transactions": { status: 1, data: [] } });
+    server = stubFetch({
+      "/api/transactions": serverReply("GET /api/transactions", 200, { status: true, data: [] }),
+    });
     await shopApi.getTransactions();
     expect(server.requests[0].url).toBe(
       `${appSettings.serverOrigin}/api/transactions?user_id=${appSettings.customerId}`,

@@ -105,3 +105,25 @@ test.each([
     status: "Pending",
   });
 });
+
+test("a counter purchase sent twice credits the gold once, and the second shows its receipt", async () => {
+  const path = "/admin/customers/1/counter-purchase";
+  const purchases = () =>
+    shop
+      .sql()
+      .prepare("SELECT COUNT(*) FROM gold_transactions WHERE customer_id = 1 AND kind = 'Buy'")
+      .pluck()
+      .get() as number;
+  const before = purchases();
+  const form = await confirmationForm(path, { amount: "745.05", method: "Cash", reference: "" });
+  const [first, second] = await Promise.all([
+    shop.browser.post(path, form),
+    shop.browser.post(path, form),
+  ]);
+  const third = await shop.browser.post(path, form);
+  for (const reply of [first, second, third]) {
+    expect(reply.headers.location).toBe(first.headers.location);
+    expect(await landing(reply)).toMatch(/Gold purchase/);
+  }
+  expect(purchases()).toBe(before + 1);
+});
