@@ -10,7 +10,8 @@ import { SearchBox } from "@/components/catalogue/SearchBox";
 import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
+import { CardTexts, CART_GLYPH, ProductsHeaderStyles } from "@/constants/productCards";
+import { Brand, CatalogueColors } from "@/constants/theme";
 import { useSavedList } from "@/hooks/useSavedList";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -103,7 +104,7 @@ export default function Products() {
   return (
     <View style={styles.page}>
       <View style={styles.header}>
-        <Text style={styles.heading}>Our Collection</Text>
+        <Text style={styles.heading}>{CardTexts.collection}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Cart"
@@ -111,7 +112,7 @@ export default function Products() {
           hitSlop={8}
           style={({ pressed }) => pressed && styles.pressed}
         >
-          <Ionicons name="cart-outline" size={28} color={Brand.gold} />
+          <Ionicons name="cart-outline" size={CART_GLYPH} color={Brand.gold} />
         </Pressable>
       </View>
       <SearchBox text={query} onChangeText={search} />
@@ -153,18 +154,12 @@ const styles = StyleSheet.create({
     backgroundColor: CatalogueColors.productsBackdrop,
   },
   page: {
+    ...ProductsHeaderStyles.page,
     flex: 1,
-    paddingHorizontal: Spacing.m,
     backgroundColor: CatalogueColors.productsBackdrop,
   },
-  header: {
-    marginTop: 55,
-    marginBottom: Spacing.l,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-  },
-  heading: { fontSize: 28, fontWeight: "bold", color: Brand.teal },
+  header: ProductsHeaderStyles.header,
+  heading: ProductsHeaderStyles.heading,
   pressed: { opacity: 0.6 },
   list: { flex: 1 },
   listContent: { paddingBottom: 100 },

@@ -54,6 +54,14 @@ export const Radius = {
   pill: 20,
 } as const;
 
+/** The one raised-card shadow of the shop's pages: black, this far down and this soft. */
+export const CardShadow = {
+  color: Grey.black,
+  offsetY: 2,
+  blur: 6,
+  opacity: 0.08,
+} as const;
+
 /** Spacing steps. */
 export const Spacing = {
   xs: 4,

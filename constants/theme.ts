@@ -1,6 +1,6 @@
 import { Platform } from "react-native";
 
-import { Brand, CatalogueColors, Grey, HomeColors, Radius, Spacing } from "./brand";
+import { Brand, CardShadow, CatalogueColors, Grey, HomeColors, Radius, Spacing } from "./brand";
 
 export { Brand, CatalogueColors, Grey, HomeColors, Radius, Spacing };
 
@@ -44,10 +44,10 @@ export const Fonts = Platform.select({
 
 /** The one raised-card shadow of the shop's pages (iOS shadow, Android elevation). */
 export const cardShadow = {
-  shadowColor: Grey.black,
-  shadowOffset: { width: 0, height: 2 },
-  shadowOpacity: 0.08,
-  shadowRadius: 6,
+  shadowColor: CardShadow.color,
+  shadowOffset: { width: 0, height: CardShadow.offsetY },
+  shadowOpacity: CardShadow.opacity,
+  shadowRadius: CardShadow.blur,
   elevation: 3,
 } as const;
 

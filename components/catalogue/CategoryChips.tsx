@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
-import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { CardTexts, ChipStyles } from "@/constants/productCards";
 
 type Props = {
   /** "All" and the shop's categories, in the shop's order. */
@@ -17,7 +17,7 @@ export function CategoryChips({ chips, chosen, onChoose }: Props) {
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.rowContent}
-      accessibilityLabel="Categories"
+      accessibilityLabel={CardTexts.categories}
     >
       {chips.map((chip) => {
         const selected = chip === chosen;
@@ -44,16 +44,7 @@ export function CategoryChips({ chips, chosen, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, marginVertical: Spacing.l },
-  rowContent: { gap: 10 },
-  chip: {
-    paddingVertical: Spacing.s,
-    paddingHorizontal: 18,
-    borderRadius: Radius.pill,
-    backgroundColor: Brand.white,
-  },
-  selectedChip: { backgroundColor: Brand.gold },
+  ...ChipStyles,
+  row: { ...ChipStyles.row, flexGrow: 0 },
   pressed: { opacity: 0.6 },
-  text: { color: CatalogueColors.darkText },
-  selectedText: { color: Brand.white, fontWeight: "600" },
 });

@@ -3,7 +3,8 @@ import { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { openProductPage } from "@/components/openProductPage";
-import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { CardTexts, ListCardStyles, listPhotoName } from "@/constants/productCards";
+import { Brand, cardShadow } from "@/constants/theme";
 import { type ProductView, RUPEE } from "@/shop";
 
 import { WishButton } from "./WishButton";
@@ -27,6 +28,7 @@ export const ProductCard = memo(function ProductCard({ product, wished, onToggle
   return (
     <Pressable
       accessible={false}
+      testID="catalogue-card"
       onPress={open}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
@@ -35,7 +37,7 @@ export const ProductCard = memo(function ProductCard({ product, wished, onToggle
           source={product.imageUrl}
           contentFit="cover"
           style={styles.photo}
-          accessibilityLabel={name === "" ? "Product photo" : name}
+          accessibilityLabel={listPhotoName(name)}
         />
         {product.id === "" ? null : (
           <WishButton
@@ -60,7 +62,7 @@ export const ProductCard = memo(function ProductCard({ product, wished, onToggle
           onPress={open}
           style={({ pressed }) => [styles.viewButton, pressed && styles.pressed]}
         >
-          <Text style={styles.viewText}>View Details</Text>
+          <Text style={styles.viewText}>{CardTexts.viewDetails}</Text>
         </Pressable>
       </View>
     </Pressable>
@@ -68,16 +70,9 @@ export const ProductCard = memo(function ProductCard({ product, wished, onToggle
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    margin: 6,
-    borderRadius: Radius.large,
-    overflow: "hidden",
-    backgroundColor: Brand.white,
-    ...cardShadow,
-  },
+  ...ListCardStyles,
+  card: { ...ListCardStyles.card, ...cardShadow },
   cardPressed: { opacity: 0.85 },
-  photo: { width: "100%", height: 220 },
   heart: {
     position: "absolute",
     top: 10,
@@ -89,17 +84,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: Brand.white,
   },
-  body: { padding: Spacing.m },
-  name: { fontSize: 15, fontWeight: "600", color: CatalogueColors.darkText },
-  price: { marginTop: Spacing.xs, fontSize: 18, fontWeight: "bold", color: Brand.gold },
-  category: { marginTop: 2, color: CatalogueColors.greyText },
-  viewButton: {
-    marginTop: 10,
-    paddingVertical: 9,
-    borderRadius: Radius.control,
-    alignItems: "center",
-    backgroundColor: Brand.teal,
-  },
   pressed: { opacity: 0.7 },
-  viewText: { color: Brand.white, fontWeight: "600" },
 });

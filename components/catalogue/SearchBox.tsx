@@ -1,7 +1,8 @@
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
-import { Brand, cardShadow, CatalogueColors, Radius } from "@/constants/theme";
+import { CardTexts, SEARCH_GLYPH, SearchBoxStyles } from "@/constants/productCards";
+import { cardShadow } from "@/constants/theme";
 
 type Props = { text: string; onChangeText: (text: string) => void };
 
@@ -9,14 +10,14 @@ type Props = { text: string; onChangeText: (text: string) => void };
 export function SearchBox({ text, onChangeText }: Props) {
   return (
     <View style={styles.box}>
-      <Ionicons name="search" size={20} color={CatalogueColors.mutedText} />
+      <Ionicons name="search" size={SEARCH_GLYPH} color={SearchBoxStyles.placeholder.color} />
       <TextInput
         style={styles.input}
         value={text}
         onChangeText={onChangeText}
-        placeholder="Search Jewellery..."
-        placeholderTextColor={CatalogueColors.mutedText}
-        accessibilityLabel="Search Jewellery"
+        placeholder={CardTexts.searchPlaceholder}
+        placeholderTextColor={SearchBoxStyles.placeholder.color}
+        accessibilityLabel={CardTexts.searchLabel}
         returnKeyType="search"
         autoCorrect={false}
       />
@@ -25,14 +26,6 @@ export function SearchBox({ text, onChangeText }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    height: 50,
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: 14,
-    borderRadius: Radius.medium,
-    backgroundColor: Brand.white,
-    ...cardShadow,
-  },
-  input: { flex: 1, marginLeft: 8, fontSize: 15, color: CatalogueColors.darkText },
+  box: { ...SearchBoxStyles.box, ...cardShadow },
+  input: SearchBoxStyles.input,
 });

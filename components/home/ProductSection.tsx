@@ -3,6 +3,7 @@ import { StyleSheet } from "react-native";
 
 import { FirstCardsPlace } from "@/components/FirstCardsPlace";
 import { LoadFailureTexts } from "@/components/LoadFailure";
+import { CardTexts, HomeCollection } from "@/constants/productCards";
 import { type ProductView, readProducts, shopApi } from "@/shop";
 
 import { CardGridSection } from "./CardGridSection";
@@ -24,7 +25,7 @@ export const ProductSection = memo(function ProductSection() {
       load={loadProducts}
       failureLine={LoadFailureTexts.products}
       failureLabel="Product Error:"
-      title="Our Collection"
+      title={CardTexts.collection}
       loadingLabel="Loading products"
       renderCard={renderProduct}
       estimatedRowHeight={PRODUCT_ROW_HEIGHT}
@@ -38,5 +39,5 @@ export const ProductSection = memo(function ProductSection() {
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 40 },
-  section: { padding: 15 },
+  section: { padding: HomeCollection.padding },
 });

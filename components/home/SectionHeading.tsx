@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
 
-import { Brand, Spacing } from "@/constants/theme";
+import { SectionHeadingStyle } from "@/constants/productCards";
 
 /** The large centred title over a home section. */
 export function SectionHeading({ title, style }: { title: string; style?: StyleProp<TextStyle> }) {
@@ -12,11 +12,5 @@ export function SectionHeading({ title, style }: { title: string; style?: StyleP
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontSize: 24,
-    fontWeight: "bold",
-    textAlign: "center",
-    color: Brand.teal,
-    marginBottom: Spacing.xl,
-  },
+  heading: SectionHeadingStyle,
 });

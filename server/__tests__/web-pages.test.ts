@@ -336,10 +336,16 @@ describe("the home page's first product cards, written from the catalogue", () =
   test("the products page's chips are the shop's categories; its address narrows the first row", async () => {
     const categories = (await server.get("/api/categories")).json as { name: string }[];
     const products = (await server.get("/api/products")).json as Record<string, unknown>[];
+    // A chosen chip is drawn gold and is a pressed toggle button, as the app's is.
     const chipsOf = (html: string) =>
-      [...html.matchAll(/<div class="tv-chip( tv-chosen)?">([^<]*)<\/div>/g)].map(
-        ([, chosen, name]) => (chosen ? `[${name}]` : name),
-      );
+      [
+        ...html.matchAll(
+          /<div class="tv-chip( tv-chosen)?" role="button" aria-pressed="(true|false)"><div class="tv-chip-text">([^<]*)<\/div><\/div>/g,
+        ),
+      ].map(([, gold, pressed, name]) => {
+        expect(gold !== undefined).toBe(pressed === "true");
+        return pressed === "true" ? `[${name}]` : name;
+      });
     const all = (await server.get("/products", HTML)).text;
     expect(chipsOf(all)).toEqual(["[All]", ...categories.map((c) => c.name)]);
 

@@ -1,12 +1,32 @@
 /**
- * The first product cards of the home page, written by the server into the page it sends
- * (components/home/FirstCardsPlace.web.tsx), from the catalogue it already holds: the page
- * shows them with its HTML, before the app's script has run, where the app would show its
- * spinner. The app draws its own cards in their stead once its products have come; inside
- * the app the section loads as before.
+ * The first product cards of the home page and of the products page, written by the server
+ * into the page it sends (into the places of components/FirstCardsPlace.web.tsx), from the
+ * catalogue it already holds: the page shows them with its HTML, before the app's script
+ * has run, where the app would show its spinner. The app draws its own in their stead once
+ * its products have come; inside the app the sections load as before.
+ *
+ * Their measures, colours and texts are the app's own: the CSS is made from the styles the
+ * app's cards are drawn with (constants/productCards.ts), so the two draw one card.
  */
-import { Brand, CatalogueColors, HomeColors, Radius, Spacing } from "../../constants/brand";
+import { CatalogueColors } from "../../constants/brand";
 import { PAGE_MAX_WIDTH } from "../../constants/layout";
+import {
+  BODY_TEXT,
+  CardTexts,
+  CART_GLYPH,
+  ChipStyles,
+  HOME_ROW_GUTTERS,
+  HomeCardStyles,
+  HomeCollection,
+  homePhotoName,
+  ListCardStyles,
+  listPhotoName,
+  NARROW_HOME_PAGE,
+  ProductsHeaderStyles,
+  SEARCH_GLYPH,
+  SearchBoxStyles,
+  SectionHeadingStyle,
+} from "../../constants/productCards";
 import { homeCardLines, productCardFields } from "../../shop/catalogue/cardTexts";
 import {
   categoryChips,
@@ -18,6 +38,7 @@ import {
 import type { ShopApi } from "../../shop/client";
 import { FIRST_CARDS_BOX, FIRST_PRODUCTS_BOX, type FirstCardsBox } from "../../shop/pagePictures";
 import { field, RUPEE, type ServerValue, shownValue, unlessBlank } from "../../shop/values";
+import { CARD_SHADOW, cssRule } from "./cardCss";
 
 /** Two rows: the place the collection's loading frame keeps (ProductSection). */
 export const FIRST_CARDS = 4;
@@ -25,20 +46,23 @@ export const FIRST_CARDS = 4;
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
+const text = (className: string, value: string) =>
+  `<div class="${className}">${escapeHtml(value)}</div>`;
+
 /** One card as the app draws it (components/home/ProductCard.tsx), its texts escaped. */
 function cardHtml(product: ServerValue, api: Pick<ShopApi, "productImageUrl">): string {
   const lines = homeCardLines(productCardFields(product));
-  const text = (className: string, value: string) =>
-    `<div class="${className}">${escapeHtml(value)}</div>`;
   const photo = escapeHtml(api.productImageUrl(field(product, "image") ?? null));
-  const alt = lines.name === "" ? "Product photo" : `Photo of ${lines.name}`;
+  const alt = escapeHtml(homePhotoName(lines.name));
+  const button = (className: string, label: string) =>
+    `<div class="tv-button ${className}">${text("tv-label", label)}</div>`;
   return (
-    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(alt)}" loading="lazy"/>` +
+    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${alt}" loading="lazy"/>` +
     `<div class="tv-body">${text("tv-category", lines.category)}${text("tv-name", lines.name)}` +
-    `<div class="tv-facts">${text("", lines.purity)}${text("", lines.weight)}</div>` +
+    `<div class="tv-facts">${text("tv-fact", lines.purity)}${text("tv-fact", lines.weight)}</div>` +
     `${text("tv-price", lines.price)}${text("tv-charge", lines.making)}${text("tv-charge", lines.gstAndStock)}` +
-    `<div class="tv-buttons"><div class="tv-button tv-view">View</div>` +
-    `<div class="tv-button tv-whatsapp">WhatsApp</div></div></div></div>`
+    `<div class="tv-buttons">${button("tv-view", CardTexts.view)}${button("tv-whatsapp", CardTexts.whatsApp)}</div>` +
+    `</div></div>`
   );
 }
 
@@ -54,33 +78,57 @@ export function firstCardsHtml(
   if (!Array.isArray(products) || products.length === 0) return undefined;
   const cards = products.slice(0, FIRST_CARDS).map((product) => cardHtml(product, api));
   return (
-    `<div class="tv-cards" aria-busy="true"><div class="tv-heading" role="heading" aria-level="2">Our Collection</div>` +
+    `<div class="tv-cards" aria-busy="true"><div class="tv-heading" role="heading" aria-level="2">${CardTexts.collection}</div>` +
     `<div class="tv-grid">${cards.join("")}</div></div>`
   );
 }
 
+/** The font of a text the app gives none, on the web. */
 const FONT = `-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
 
-/** The cards' look, the app's card's own measures (components/home/ProductCard.tsx). */
+/** What the app's text does in one line (`numberOfLines={1}`). */
+const ONE_LINE = "white-space:nowrap;overflow:hidden;text-overflow:ellipsis";
+
+/** A picture filling its box, as the app's photos are drawn. */
+const PHOTO = "display:block;object-fit:cover";
+
+const HOME = `#${FIRST_CARDS_BOX}`;
+
+/** The home page's cards; a card's width is the app's (homeCardWidth) for the window's. */
 export const FIRST_CARDS_STYLE = [
   // The spinner beside the place gives way to the cards.
-  `#${FIRST_CARDS_BOX}:not(:empty)~*{display:none}`,
-  `#${FIRST_CARDS_BOX} .tv-cards{padding:${Spacing.l}px;font:14px ${FONT}}`,
-  `#${FIRST_CARDS_BOX} .tv-heading{font-size:24px;font-weight:bold;text-align:center;color:${Brand.teal};margin-bottom:${Spacing.xl}px}`,
-  `#${FIRST_CARDS_BOX} .tv-grid{display:flex;flex-wrap:wrap;justify-content:space-between}`,
-  // (column - 40) / 2: the section's 15 on each side and 10 between the cards.
-  `#${FIRST_CARDS_BOX} .tv-card{box-sizing:border-box;width:calc((min(100vw, ${PAGE_MAX_WIDTH}px) - 40px) / 2);background:${Brand.white};border-radius:${Radius.card}px;margin-bottom:${Spacing.l}px;overflow:hidden;box-shadow:0 2px 6px rgba(0,0,0,0.08)}`,
-  `#${FIRST_CARDS_BOX} .tv-photo{display:block;width:100%;height:180px;object-fit:cover}`,
-  `#${FIRST_CARDS_BOX} .tv-body{padding:10px}`,
-  `#${FIRST_CARDS_BOX} .tv-category{font-size:12px;color:${HomeColors.mutedText}}`,
-  `#${FIRST_CARDS_BOX} .tv-name{margin-top:2px;font-size:15px;font-weight:bold;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
-  `#${FIRST_CARDS_BOX} .tv-facts{display:flex;justify-content:space-between;margin-top:${Spacing.xs}px;font-size:12px;color:${HomeColors.darkText}}`,
-  `#${FIRST_CARDS_BOX} .tv-price{margin-top:6px;font-size:16px;font-weight:bold;color:${Brand.gold}}`,
-  `#${FIRST_CARDS_BOX} .tv-charge{margin-top:2px;font-size:11px;color:${HomeColors.mutedText}}`,
-  `#${FIRST_CARDS_BOX} .tv-buttons{display:flex;gap:10px;margin-top:10px}`,
-  `#${FIRST_CARDS_BOX} .tv-button{flex:1;padding:${Spacing.s}px 0;border-radius:${Radius.small}px;text-align:center;color:${Brand.white};font-weight:bold;font-size:13px}`,
-  `#${FIRST_CARDS_BOX} .tv-view{background:${Brand.gold}}`,
-  `#${FIRST_CARDS_BOX} .tv-whatsapp{background:${Brand.whatsApp}}`,
+  `${HOME}:not(:empty)~*{display:none}`,
+  cssRule(
+    `${HOME} .tv-cards`,
+    [{ padding: HomeCollection.padding }],
+    `font:${BODY_TEXT}px ${FONT}`,
+  ),
+  cssRule(`${HOME} .tv-heading`, [SectionHeadingStyle]),
+  cssRule(`${HOME} .tv-grid`, [
+    { flexDirection: "row", flexWrap: "wrap", justifyContent: "space-between" },
+  ]),
+  cssRule(
+    `${HOME} .tv-card`,
+    [HomeCardStyles.card],
+    "box-sizing:border-box",
+    `width:calc((min(100vw, ${PAGE_MAX_WIDTH}px) - ${HOME_ROW_GUTTERS}px) / 2)`,
+    CARD_SHADOW,
+  ),
+  cssRule(`${HOME} .tv-photo`, [HomeCardStyles.photo], PHOTO),
+  cssRule(`${HOME} .tv-body`, [HomeCardStyles.body]),
+  cssRule(`${HOME} .tv-category`, [HomeCardStyles.category]),
+  cssRule(`${HOME} .tv-name`, [HomeCardStyles.name], ONE_LINE),
+  cssRule(`${HOME} .tv-facts`, [HomeCardStyles.facts]),
+  cssRule(`${HOME} .tv-fact`, [HomeCardStyles.fact]),
+  cssRule(`${HOME} .tv-price`, [HomeCardStyles.price]),
+  cssRule(`${HOME} .tv-charge`, [HomeCardStyles.charge]),
+  cssRule(`${HOME} .tv-buttons`, [HomeCardStyles.buttons]),
+  cssRule(`${HOME} .tv-button`, [HomeCardStyles.button]),
+  cssRule(`${HOME} .tv-view`, [HomeCardStyles.view]),
+  cssRule(`${HOME} .tv-whatsapp`, [HomeCardStyles.whatsApp]),
+  cssRule(`${HOME} .tv-label`, [HomeCardStyles.buttonLabel]),
+  // A window whose cards are narrower than the app's narrow card: its smaller labels.
+  `@media (width < ${NARROW_HOME_PAGE}px){${cssRule(`${HOME} .tv-label`, [HomeCardStyles.narrowLabel])}}`,
 ].join("");
 
 /** The products page's first row: two cards side by side (app/products.tsx). */
@@ -100,10 +148,21 @@ function productsCardHtml(product: ServerValue, api: Pick<ShopApi, "productImage
   const photo = escapeHtml(api.productImageUrl(field(product, "image") ?? null));
   const price = RUPEE + shownValue(unlessBlank(field(product, "price"), 0));
   return (
-    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(name === "" ? "Product photo" : name)}"/>` +
-    `<div class="tv-body"><div class="tv-name">${escapeHtml(name)}</div><div class="tv-price">${escapeHtml(price)}</div>` +
-    `<div class="tv-category">${escapeHtml(shownValue(field(product, "category")))}</div>` +
-    `<div class="tv-view">View Details</div></div></div>`
+    `<div class="tv-card"><img class="tv-photo" src="${photo}" alt="${escapeHtml(listPhotoName(name))}"/>` +
+    `<div class="tv-body">${text("tv-name", name)}${text("tv-price", price)}` +
+    `${text("tv-category", shownValue(field(product, "category")))}` +
+    `<div class="tv-view">${text("tv-view-text", CardTexts.viewDetails)}</div></div></div>`
+  );
+}
+
+/**
+ * A chip as the app's (components/catalogue/CategoryChips.tsx): a toggle button, the
+ * chosen one pressed.
+ */
+function chipHtml(chip: string, chosen: boolean): string {
+  return (
+    `<div class="tv-chip${chosen ? " tv-chosen" : ""}" role="button" aria-pressed="${chosen}">` +
+    `${text("tv-chip-text", chip)}</div>`
   );
 }
 
@@ -124,43 +183,61 @@ export function firstProductsHtml(
   const shown = filtered(searchable(products, products), { query: typed, category });
   const cards = shown.slice(0, FIRST_PRODUCTS).map((product) => productsCardHtml(product, api));
   const chips = categoryChips(page.categories)
-    .map(
-      (chip) =>
-        `<div class="tv-chip${chip === category ? " tv-chosen" : ""}">${escapeHtml(chip)}</div>`,
-    )
+    .map((chip) => chipHtml(chip, chip === category))
     .join("");
   const search =
     typed === ""
-      ? `<div class="tv-search">Search Jewellery...</div>`
-      : `<div class="tv-search tv-typed">${escapeHtml(typed)}</div>`;
+      ? text("tv-input tv-placeholder", CardTexts.searchPlaceholder)
+      : text("tv-input", typed);
   return (
-    `<div class="tv-page" aria-busy="true"><div class="tv-header"><div class="tv-heading" role="heading" aria-level="1">Our Collection</div><div class="tv-cart"></div></div>` +
-    `${search}<div class="tv-chips">${chips}</div>` +
+    `<div class="tv-page" aria-busy="true"><div class="tv-header"><div class="tv-heading" role="heading" aria-level="1">${CardTexts.collection}</div><div class="tv-cart"></div></div>` +
+    `<div class="tv-search"><div class="tv-glyph"></div>${search}</div>` +
+    `<div class="tv-chips" aria-label="${CardTexts.categories}">${chips}</div>` +
     `<div class="tv-row">${cards.join("")}</div></div>`
   );
 }
 
+const PRODUCTS = `#${FIRST_PRODUCTS_BOX}`;
+
 /** The products page's look (app/products.tsx and its components). */
 export const FIRST_PRODUCTS_STYLE = [
-  `#${FIRST_PRODUCTS_BOX}:not(:empty){align-self:stretch;flex:1}`,
-  `#${FIRST_PRODUCTS_BOX}:not(:empty)~*{display:none}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-page{padding:0 ${Spacing.m}px;font:14px ${FONT};color:${CatalogueColors.darkText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-header{margin:55px 0 ${Spacing.l}px;display:flex;align-items:center;justify-content:space-between}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-heading{font-size:28px;font-weight:bold;color:${Brand.teal}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-cart{width:28px;height:28px}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-search{box-sizing:border-box;height:50px;display:flex;align-items:center;padding:0 14px 0 42px;border-radius:${Radius.medium}px;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08);font-size:15px;color:${CatalogueColors.mutedText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-typed{color:${CatalogueColors.darkText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-chips{display:flex;gap:10px;margin:${Spacing.l}px 0;overflow:hidden;white-space:nowrap}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-chip{padding:${Spacing.s}px 18px;border-radius:${Radius.pill}px;background:${Brand.white}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-chosen{background:${Brand.gold};color:${Brand.white};font-weight:600}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-row{display:flex}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-card{flex:1;min-width:0;margin:6px;border-radius:${Radius.large}px;overflow:hidden;background:${Brand.white};box-shadow:0 2px 6px rgba(0,0,0,0.08)}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-photo{display:block;width:100%;height:220px;object-fit:cover}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-body{padding:${Spacing.m}px}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-name{font-size:15px;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-price{margin-top:${Spacing.xs}px;font-size:18px;font-weight:bold;color:${Brand.gold}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-category{margin-top:2px;color:${CatalogueColors.greyText}}`,
-  `#${FIRST_PRODUCTS_BOX} .tv-view{margin-top:10px;padding:9px 0;border-radius:${Radius.control}px;text-align:center;background:${Brand.teal};color:${Brand.white};font-weight:600}`,
+  `${PRODUCTS}:not(:empty){align-self:stretch;flex:1}`,
+  `${PRODUCTS}:not(:empty)~*{display:none}`,
+  cssRule(
+    `${PRODUCTS} .tv-page`,
+    [ProductsHeaderStyles.page],
+    `font:${BODY_TEXT}px ${FONT}`,
+    `color:${CatalogueColors.darkText}`,
+  ),
+  cssRule(`${PRODUCTS} .tv-header`, [ProductsHeaderStyles.header]),
+  cssRule(`${PRODUCTS} .tv-heading`, [ProductsHeaderStyles.heading]),
+  cssRule(`${PRODUCTS} .tv-cart`, [{ width: CART_GLYPH, height: CART_GLYPH }]),
+  cssRule(`${PRODUCTS} .tv-search`, [SearchBoxStyles.box], "box-sizing:border-box", CARD_SHADOW),
+  cssRule(
+    `${PRODUCTS} .tv-glyph`,
+    [{ width: SEARCH_GLYPH, height: SEARCH_GLYPH }],
+    "flex-shrink:0",
+  ),
+  cssRule(`${PRODUCTS} .tv-input`, [SearchBoxStyles.input], ONE_LINE),
+  cssRule(`${PRODUCTS} .tv-placeholder`, [SearchBoxStyles.placeholder]),
+  cssRule(
+    `${PRODUCTS} .tv-chips`,
+    [ChipStyles.row, { flexDirection: "row" }, ChipStyles.rowContent],
+    "overflow:hidden",
+  ),
+  cssRule(`${PRODUCTS} .tv-chip`, [ChipStyles.chip], "flex-shrink:0;white-space:nowrap"),
+  cssRule(`${PRODUCTS} .tv-chosen`, [ChipStyles.selectedChip]),
+  cssRule(`${PRODUCTS} .tv-chip-text`, [ChipStyles.text]),
+  cssRule(`${PRODUCTS} .tv-chosen .tv-chip-text`, [ChipStyles.selectedText]),
+  cssRule(`${PRODUCTS} .tv-row`, [{ flexDirection: "row" }]),
+  cssRule(`${PRODUCTS} .tv-card`, [ListCardStyles.card], CARD_SHADOW),
+  cssRule(`${PRODUCTS} .tv-photo`, [ListCardStyles.photo], PHOTO),
+  cssRule(`${PRODUCTS} .tv-body`, [ListCardStyles.body]),
+  cssRule(`${PRODUCTS} .tv-name`, [ListCardStyles.name], ONE_LINE),
+  cssRule(`${PRODUCTS} .tv-price`, [ListCardStyles.price]),
+  cssRule(`${PRODUCTS} .tv-category`, [ListCardStyles.category]),
+  cssRule(`${PRODUCTS} .tv-view`, [ListCardStyles.viewButton]),
+  cssRule(`${PRODUCTS} .tv-view-text`, [ListCardStyles.viewText]),
 ].join("");
 
 const STYLES: Record<FirstCardsBox, string> = {
