@@ -19,6 +19,7 @@ const PATHS = [
   "/products",
   "/profile",
   "/receipt?id=1",
+  "/reservations",
   "/sell-gold",
   "/transactions",
   "/wallet",

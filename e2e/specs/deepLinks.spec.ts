@@ -42,6 +42,14 @@ async function deepLinks(shop: ShopData): Promise<DeepLink[]> {
     { path: "/products", name: "products", shows: ["Search Jewellery...", "View Details"] },
     { path: "/profile", name: "profile", shows: ["Demo Customer", "Gold Wallet"] },
     { path: "/receipt?id=1", name: "receipt", shows: ["Receipt TJ-000001", "Gold purchase"] },
+    {
+      path: "/reservations",
+      name: "reservations",
+      shows: [
+        "My Reservations",
+        "You have no reservations yet. Reserve the pieces in your cart to see them at the shop.",
+      ],
+    },
     { path: "/sell-gold", name: "sell-gold", shows: ["Available Gold", "You Will Receive"] },
     { path: "/transactions", name: "transactions", shows: ["Transaction History"] },
     { path: "/wallet", name: "wallet", shows: ["My Gold Wallet", "Total Investment"] },
@@ -63,13 +71,13 @@ async function openAndLook(app: AppPage, link: DeepLink): Promise<void> {
   await app.healthy();
 }
 
-test("deep links: each of the seventeen paths opens its page, and its back control ends on /", async ({
+test("deep links: each of the eighteen paths opens its page, and its back control ends on /", async ({
   app,
   shop,
   saveScreenshot,
 }) => {
   const links = await deepLinks(shop);
-  expect(links, "the app's paths").toHaveLength(17);
+  expect(links, "the app's paths").toHaveLength(18);
   for (const link of links) {
     await openAndLook(app, link);
     await saveScreenshot(app, link.name);
