@@ -19,6 +19,20 @@ import { UPLOADED_PICTURE_NAME } from "../pictures";
 
 export const PASSWORD = "counter-key-2026";
 
+/** A product form with every field good, as staff would fill it in. */
+export const PRODUCT_FORM = {
+  product_name: "Peacock Jhumka",
+  name: "Jhumka",
+  category_id: "3",
+  purity: "18K",
+  weight: "6.125",
+  price: "48250.50",
+  making_charge: "12.5",
+  gst: "3",
+  stock: "4",
+  description: "Hand-set peacock drops.",
+};
+
 export type CommandRun = { code: number | undefined; out: string; err: string };
 
 /** Runs one back-office command on a database, as `npm run shop -- ...` would. */

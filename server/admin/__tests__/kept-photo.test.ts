@@ -1,7 +1,15 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 
-import { command, pageText, PASSWORD, photo, shopWithStaff, StaffBrowser } from "./backOffice";
+import {
+  command,
+  pageText,
+  PASSWORD,
+  photo,
+  PRODUCT_FORM,
+  shopWithStaff,
+  StaffBrowser,
+} from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
@@ -12,20 +20,7 @@ beforeEach(async () => {
 
 afterEach(() => shop.close());
 
-const FORM = {
-  product_name: "Peacock Jhumka",
-  name: "Jhumka",
-  category_id: "3",
-  purity: "18K",
-  weight: "6.125",
-  price: "48250.50",
-  making_charge: "12.5",
-  gst: "3",
-  stock: "4",
-  description: "Hand-set peacock drops.",
-};
-
-const WRONG_PRICE = { ...FORM, price: "lots" };
+const WRONG_PRICE = { ...PRODUCT_FORM, price: "lots" };
 
 async function sendWithPhoto(browser: StaffBrowser, fields: Record<string, string>) {
   return browser.postMultipart("/admin/products", fields, {
@@ -62,7 +57,7 @@ test("a form refused for another field keeps its photo, shown, and takes it when
 
   // Refused again (another mistake), the same photo is still kept.
   const again = await shop.browser.postMultipart("/admin/products", {
-    ...FORM,
+    ...PRODUCT_FORM,
     stock: "-1",
     held_photo: token!,
   });
@@ -70,7 +65,7 @@ test("a form refused for another field keeps its photo, shown, and takes it when
   expect(heldTokenOf(again.text)).toBe(token);
 
   const saved = await shop.browser.postMultipart("/admin/products", {
-    ...FORM,
+    ...PRODUCT_FORM,
     held_photo: token!,
   });
   expect(saved.status).toBe(303);
@@ -94,7 +89,10 @@ test("a held photo is its staff member's own, and an unknown one is asked for ag
     [shop.browser, "0".repeat(32)],
     [shop.browser, "../../etc/passwd"],
   ] as const) {
-    const reply = await browser.postMultipart("/admin/products", { ...FORM, held_photo: held });
+    const reply = await browser.postMultipart("/admin/products", {
+      ...PRODUCT_FORM,
+      held_photo: held,
+    });
     expect(reply.status).toBe(400);
     expect(pageText(reply)).toContain("Photo: the photo chosen before is no longer kept");
   }

@@ -3,7 +3,7 @@ import sharp from "sharp";
 import { at } from "../../__tests__/support";
 import { runCli } from "../../cli";
 import { rupeesTextShown } from "../formats";
-import { command, pageText, photo, shopWithStaff } from "./backOffice";
+import { command, pageText, photo, PRODUCT_FORM, shopWithStaff } from "./backOffice";
 
 let shop: Awaited<ReturnType<typeof shopWithStaff>>;
 
@@ -20,19 +20,6 @@ const CONFIRMED = { confirm: "yes" };
 const PAID = { ...CONFIRMED, method: "UPI", reference: "412345678901" };
 
 const api = async (target: string) => (await shop.server.get(target)).json;
-
-const PRODUCT_FORM = {
-  product_name: "Peacock Jhumka",
-  name: "Jhumka",
-  category_id: "3",
-  purity: "18K",
-  weight: "6.125",
-  price: "48250.50",
-  making_charge: "12.5",
-  gst: "3",
-  stock: "4",
-  description: "Hand-set peacock drops.",
-};
 
 async function addProduct(fields: Record<string, string> = PRODUCT_FORM) {
   return shop.browser.postMultipart("/admin/products", fields, {
