@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
@@ -20,7 +20,6 @@ import {
   customerLists,
   filtered,
   FIRST_PRODUCTS_BOX,
-  keyOf,
   listOf,
   type ProductView,
   productViews,
@@ -45,13 +44,72 @@ function openCart(): void {
   router.push("/cart");
 }
 
+/** The chips before the shop's categories have come (or when they could not be loaded). */
+const ONLY_ALL = [ALL_CATEGORIES];
+
 type Params = { q?: string | string[]; category?: string | string[] };
+
+/** The page's heading and cart button: the same at every keystroke, so drawn once. */
+const ProductsHeader = memo(function ProductsHeader() {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.heading}>Our Collection</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cart"
+        onPress={openCart}
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Ionicons name="cart-outline" size={28} color={Brand.gold} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** Rows keyed by place: a search gives the cards on screen new products, never new cards. */
+const byPosition = (_item: ProductView, index: number) => String(index);
+
+type ListProps = { products: readonly ProductView[]; wished: ReadonlySet<string> };
+
+/**
+ * The cards. Drawn again only when the products shown or the wishes change: a key typed in
+ * the search box redraws the box at once and this list when the deferred search catches up.
+ */
+const ProductList = memo(function ProductList({ products, wished }: ListProps) {
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductView }) => (
+      <ProductCard product={item} wished={wished.has(item.id)} onToggleWish={toggleWish} />
+    ),
+    [wished],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={products}
+      numColumns={2}
+      keyExtractor={byPosition}
+      renderItem={renderProduct}
+      // Counted in rows of two cards. A phone shows about two rows; the rest are drawn as the
+      // customer scrolls, a row at a time, and a search redraws only the rows near the window.
+      initialNumToRender={3}
+      maxToRenderPerBatch={1}
+      windowSize={3}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
 
 export default function Products() {
   const params = useLocalSearchParams<Params>();
   const category = chosenCategory(params.category);
-  // The box answers at once; the address follows, so Back and a shared link keep the search.
+  // The box answers at once; the list follows it, and the address follows once the typing
+  // pauses, so Back and a shared link keep the search.
   const [query, setQuery] = useState(() => queryOf(params.q));
+  // Counts the times the page put a text in the box itself (clearing it): a new box each time.
+  const [boxesMade, setBoxesMade] = useState(0);
   const {
     data: products,
     loading,
@@ -62,11 +120,9 @@ export default function Products() {
   const { data: chips } = useServerData(loadChips, { label: "Category Error:" });
   const { entries: wishes } = useSavedList(customerLists.wishlist);
   const wished = useMemo(() => new Set(wishes), [wishes]);
-  // The box shows each key at once; a list that takes longer to draw follows as soon as it can.
-  const listQuery = useDeferredValue(query);
   const shown = useMemo(
-    () => filtered(products ?? [], { query: listQuery, category }),
-    [products, listQuery, category],
+    () => filtered(products ?? [], { query, category }),
+    [products, query, category],
   );
 
   const typedInAddress = queryOf(params.q);
@@ -80,16 +136,13 @@ export default function Products() {
   }, [query, typedInAddress]);
 
   const search = useCallback((text: string) => setQuery(text), []);
+  const clearSearch = useCallback(() => {
+    setQuery("");
+    setBoxesMade((made) => made + 1);
+  }, []);
   const choose = useCallback((chip: string) => {
     router.setParams({ category: chip === ALL_CATEGORIES ? undefined : chip });
   }, []);
-  const renderProduct = useCallback(
-    ({ item }: { item: ProductView }) => (
-      <ProductCard product={item} wished={wished.has(item.id)} onToggleWish={toggleWish} />
-    ),
-    [wished],
-  );
-
   if (loading) {
     return (
       <View style={styles.centred}>
@@ -102,44 +155,20 @@ export default function Products() {
   const noMatch = products !== undefined && products.length > 0 && shown.length === 0;
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Text style={styles.heading}>Our Collection</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cart"
-          onPress={openCart}
-          hitSlop={8}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="cart-outline" size={28} color={Brand.gold} />
-        </Pressable>
-      </View>
-      <SearchBox text={query} onChangeText={search} />
-      <CategoryChips chips={chips ?? [ALL_CATEGORIES]} chosen={category} onChoose={choose} />
+      <ProductsHeader />
+      <SearchBox key={boxesMade} initialText={query} onChangeText={search} />
+      <CategoryChips chips={chips ?? ONLY_ALL} chosen={category} onChoose={choose} />
       {products === undefined ? (
         <LoadFailure line={LoadFailureTexts.products} onRetry={reload} color={Brand.gold} />
       ) : null}
       {noMatch ? (
         <NoMatch
-          query={listQuery}
+          query={query}
           category={category}
-          onClear={() => (query.trim() === "" ? choose(ALL_CATEGORIES) : search(""))}
+          onClear={() => (query.trim() === "" ? choose(ALL_CATEGORIES) : clearSearch())}
         />
       ) : null}
-      <FlatList
-        style={styles.list}
-        data={shown}
-        numColumns={2}
-        keyExtractor={keyOf}
-        renderItem={renderProduct}
-        // A phone shows about four cards; the rest are drawn as the customer scrolls.
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.listContent}
-      />
+      <ProductList products={shown} wished={wished} />
     </View>
   );
 }

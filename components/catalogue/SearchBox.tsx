@@ -1,19 +1,31 @@
+import { startTransition } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Brand, cardShadow, CatalogueColors, Radius } from "@/constants/theme";
 
-type Props = { text: string; onChangeText: (text: string) => void };
+type Props = {
+  /** The text the field starts with; the page mounts a new field to put another one in. */
+  initialText: string;
+  /** Called with each change, as a transition: the page's list follows the field. */
+  onChangeText: (text: string) => void;
+};
 
-/** The search field of the products page; the page filters its list by what is typed. */
-export function SearchBox({ text, onChangeText }: Props) {
+/**
+ * The search field of the products page; the page filters its list by what is typed. The
+ * browser's field keeps what is typed itself (nothing is drawn again for a key), and the page
+ * (the list, the no-match line and the address) follows in a transition, which the next key
+ * may interrupt.
+ */
+export function SearchBox({ initialText, onChangeText }: Props) {
+  const change = (typed: string) => startTransition(() => onChangeText(typed));
   return (
     <View style={styles.box}>
       <Ionicons name="search" size={20} color={CatalogueColors.mutedText} />
       <TextInput
         style={styles.input}
-        value={text}
-        onChangeText={onChangeText}
+        defaultValue={initialText}
+        onChangeText={change}
         placeholder="Search Jewellery..."
         placeholderTextColor={CatalogueColors.mutedText}
         accessibilityLabel="Search Jewellery"
