@@ -15,10 +15,10 @@ import { useSavedList } from "@/hooks/useSavedList";
 import { useServerData } from "@/hooks/useServerData";
 import {
   ALL_CATEGORIES,
+  catalogueSearch,
   categoryChips,
   chosenCategory,
   customerLists,
-  filtered,
   FIRST_PRODUCTS_BOX,
   listOf,
   type ProductView,
@@ -73,8 +73,8 @@ const byPosition = (_item: ProductView, index: number) => String(index);
 type ListProps = { products: readonly ProductView[]; wished: ReadonlySet<string> };
 
 /**
- * The cards. Drawn again only when the products shown or the wishes change: a key typed in
- * the search box redraws the box at once and this list when the deferred search catches up.
+ * The cards. Drawn again only when the products shown or the wishes change, in the
+ * transition that follows a key typed in the search box, never in the key's own task.
  */
 const ProductList = memo(function ProductList({ products, wished }: ListProps) {
   const renderProduct = useCallback(
@@ -120,10 +120,9 @@ export default function Products() {
   const { data: chips } = useServerData(loadChips, { label: "Category Error:" });
   const { entries: wishes } = useSavedList(customerLists.wishlist);
   const wished = useMemo(() => new Set(wishes), [wishes]);
-  const shown = useMemo(
-    () => filtered(products ?? [], { query, category }),
-    [products, query, category],
-  );
+  // One search per catalogue: typing on looks only through what the last text found.
+  const search = useMemo(() => catalogueSearch(products ?? []), [products]);
+  const shown = useMemo(() => search({ query, category }), [search, query, category]);
 
   const typedInAddress = queryOf(params.q);
   useEffect(() => {
@@ -135,7 +134,7 @@ export default function Products() {
     return () => clearTimeout(timer);
   }, [query, typedInAddress]);
 
-  const search = useCallback((text: string) => setQuery(text), []);
+  const searchFor = useCallback((text: string) => setQuery(text), []);
   const clearSearch = useCallback(() => {
     setQuery("");
     setBoxesMade((made) => made + 1);
@@ -156,7 +155,7 @@ export default function Products() {
   return (
     <View style={styles.page}>
       <ProductsHeader />
-      <SearchBox key={boxesMade} initialText={query} onChangeText={search} />
+      <SearchBox key={boxesMade} initialText={query} onChangeText={searchFor} />
       <CategoryChips chips={chips ?? ONLY_ALL} chosen={category} onChoose={choose} />
       {products === undefined ? (
         <LoadFailure line={LoadFailureTexts.products} onRetry={reload} color={Brand.gold} />
