@@ -108,8 +108,9 @@ export default function Products() {
   // The box answers at once; the list follows it, and the address follows once the typing
   // pauses, so Back and a shared link keep the search.
   const [query, setQuery] = useState(() => queryOf(params.q));
-  // Counts the times the page put a text in the box itself (clearing it): a new box each time.
-  const [boxesMade, setBoxesMade] = useState(0);
+  // The text the box starts with, and how many boxes the page made: putting a text in the box
+  // itself (clearing it) makes a new one. Typing changes neither, so the box is not drawn again.
+  const [box, setBox] = useState(() => ({ text: queryOf(params.q), made: 0 }));
   const {
     data: products,
     loading,
@@ -137,7 +138,7 @@ export default function Products() {
   const searchFor = useCallback((text: string) => setQuery(text), []);
   const clearSearch = useCallback(() => {
     setQuery("");
-    setBoxesMade((made) => made + 1);
+    setBox((was) => ({ text: "", made: was.made + 1 }));
   }, []);
   const choose = useCallback((chip: string) => {
     router.setParams({ category: chip === ALL_CATEGORIES ? undefined : chip });
@@ -155,7 +156,7 @@ export default function Products() {
   return (
     <View style={styles.page}>
       <ProductsHeader />
-      <SearchBox key={boxesMade} initialText={query} onChangeText={searchFor} />
+      <SearchBox key={box.made} initialText={box.text} onChangeText={searchFor} />
       <CategoryChips chips={chips ?? ONLY_ALL} chosen={category} onChoose={choose} />
       {products === undefined ? (
         <LoadFailure line={LoadFailureTexts.products} onRetry={reload} color={Brand.gold} />

@@ -1,4 +1,4 @@
-import { startTransition } from "react";
+import { memo, startTransition } from "react";
 import { StyleSheet, TextInput, View } from "react-native";
 
 import { Ionicons } from "@/components/icons/Ionicons";
@@ -17,7 +17,7 @@ type Props = {
  * (the list, the no-match line and the address) follows in a transition, which the next key
  * may interrupt.
  */
-export function SearchBox({ initialText, onChangeText }: Props) {
+export const SearchBox = memo(function SearchBox({ initialText, onChangeText }: Props) {
   const change = (typed: string) => startTransition(() => onChangeText(typed));
   return (
     <View style={styles.box}>
@@ -34,7 +34,7 @@ export function SearchBox({ initialText, onChangeText }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {
