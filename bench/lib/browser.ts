@@ -186,28 +186,36 @@ const KEYSTROKE_WATCHER = `(() => {
 
 /**
  * Installed in the page: `__benchArmDrawn` makes `__benchDrawn` resolve with the
- * milliseconds from the next key press until the last change to the page's elements that
- * came before they stayed unchanged for `quietMs` (a list drawn in a transition after the
- * key's own task included); NaN when no input came within the limit.
+ * milliseconds from the next key press until the later of the key handled (as
+ * KEYSTROKE_WATCHER times it) and the last change to the page's elements before they stayed
+ * unchanged for `quietMs` (a list drawn in a transition after the key's own task included);
+ * NaN when no input came within the limit.
  */
 const DRAWN_WATCHER = `(() => {
   window.__benchArmDrawn = (limitMs, quietMs) => { window.__benchDrawn = new Promise((resolve) => {
     let start;
+    let handled;
     let last = 0;
     let quiet;
+    const done = () => {
+      changes.disconnect();
+      resolve(handled === undefined ? NaN : Math.max(last, handled) - start);
+    };
     const changes = new MutationObserver(() => {
       last = performance.now();
       clearTimeout(quiet);
       quiet = setTimeout(done, quietMs);
     });
-    const done = () => {
-      changes.disconnect();
-      resolve(start === undefined ? NaN : Math.max(last, start) - start);
-    };
     document.addEventListener("keydown", (event) => {
       start = event.timeStamp;
       changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-      quiet = setTimeout(done, quietMs);
+    }, { capture: true, once: true });
+    document.addEventListener("input", () => {
+      setTimeout(() => {
+        handled = performance.now();
+        clearTimeout(quiet);
+        quiet = setTimeout(done, quietMs);
+      }, 0);
     }, { capture: true, once: true });
     setTimeout(() => resolve(NaN), limitMs);
   }); };
