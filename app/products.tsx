@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CategoryChips } from "@/components/catalogue/CategoryChips";
@@ -16,12 +16,11 @@ import { useSavedList } from "@/hooks/useSavedList";
 import { useServerData } from "@/hooks/useServerData";
 import {
   ALL_CATEGORIES,
+  catalogueSearch,
   categoryChips,
   chosenCategory,
   customerLists,
-  filtered,
   FIRST_PRODUCTS_BOX,
-  keyOf,
   listOf,
   type ProductView,
   productViews,
@@ -46,13 +45,73 @@ function openCart(): void {
   router.push("/cart");
 }
 
+/** The chips before the shop's categories have come (or when they could not be loaded). */
+const ONLY_ALL = [ALL_CATEGORIES];
+
 type Params = { q?: string | string[]; category?: string | string[] };
+
+/** The page's heading and cart button: the same at every keystroke, so drawn once. */
+const ProductsHeader = memo(function ProductsHeader() {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.heading}>{CardTexts.collection}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cart"
+        onPress={openCart}
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Ionicons name="cart-outline" size={CART_GLYPH} color={Brand.gold} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** Rows keyed by place: a search gives the cards on screen new products, never new cards. */
+const byPosition = (_item: ProductView, index: number) => String(index);
+
+type ListProps = { products: readonly ProductView[]; wished: ReadonlySet<string> };
+
+/**
+ * The cards. Drawn again only when the products shown or the wishes change, in the
+ * transition that follows a key typed in the search box, never in the key's own task.
+ */
+const ProductList = memo(function ProductList({ products, wished }: ListProps) {
+  const renderProduct = useCallback(
+    ({ item }: { item: ProductView }) => (
+      <ProductCard product={item} wished={wished.has(item.id)} onToggleWish={toggleWish} />
+    ),
+    [wished],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      data={products}
+      numColumns={2}
+      keyExtractor={byPosition}
+      renderItem={renderProduct}
+      // Counted in rows of two cards. A phone shows about two rows; the rest are drawn as the
+      // customer scrolls, a row at a time, and a search redraws only the rows near the window.
+      initialNumToRender={3}
+      maxToRenderPerBatch={1}
+      windowSize={3}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
 
 export default function Products() {
   const params = useLocalSearchParams<Params>();
   const category = chosenCategory(params.category);
-  // The box answers at once; the address follows, so Back and a shared link keep the search.
+  // The box answers at once; the list follows it, and the address follows once the typing
+  // pauses, so Back and a shared link keep the search.
   const [query, setQuery] = useState(() => queryOf(params.q));
+  // The text the box starts with, and how many boxes the page made: putting a text in the box
+  // itself (clearing it) makes a new one. Typing changes neither, so the box is not drawn again.
+  const [box, setBox] = useState(() => ({ text: queryOf(params.q), made: 0 }));
   const {
     data: products,
     loading,
@@ -63,12 +122,9 @@ export default function Products() {
   const { data: chips } = useServerData(loadChips, { label: "Category Error:" });
   const { entries: wishes } = useSavedList(customerLists.wishlist);
   const wished = useMemo(() => new Set(wishes), [wishes]);
-  // The box shows each key at once; a list that takes longer to draw follows as soon as it can.
-  const listQuery = useDeferredValue(query);
-  const shown = useMemo(
-    () => filtered(products ?? [], { query: listQuery, category }),
-    [products, listQuery, category],
-  );
+  // One search per catalogue: typing on looks only through what the last text found.
+  const search = useMemo(() => catalogueSearch(products ?? []), [products]);
+  const shown = useMemo(() => search({ query, category }), [search, query, category]);
 
   const typedInAddress = queryOf(params.q);
   useEffect(() => {
@@ -80,17 +136,14 @@ export default function Products() {
     return () => clearTimeout(timer);
   }, [query, typedInAddress]);
 
-  const search = useCallback((text: string) => setQuery(text), []);
+  const searchFor = useCallback((text: string) => setQuery(text), []);
+  const clearSearch = useCallback(() => {
+    setQuery("");
+    setBox((was) => ({ text: "", made: was.made + 1 }));
+  }, []);
   const choose = useCallback((chip: string) => {
     router.setParams({ category: chip === ALL_CATEGORIES ? undefined : chip });
   }, []);
-  const renderProduct = useCallback(
-    ({ item }: { item: ProductView }) => (
-      <ProductCard product={item} wished={wished.has(item.id)} onToggleWish={toggleWish} />
-    ),
-    [wished],
-  );
-
   if (loading) {
     return (
       <View style={styles.centred}>
@@ -103,44 +156,20 @@ export default function Products() {
   const noMatch = products !== undefined && products.length > 0 && shown.length === 0;
   return (
     <View style={styles.page}>
-      <View style={styles.header}>
-        <Text style={styles.heading}>{CardTexts.collection}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cart"
-          onPress={openCart}
-          hitSlop={8}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="cart-outline" size={CART_GLYPH} color={Brand.gold} />
-        </Pressable>
-      </View>
-      <SearchBox text={query} onChangeText={search} />
-      <CategoryChips chips={chips ?? [ALL_CATEGORIES]} chosen={category} onChoose={choose} />
+      <ProductsHeader />
+      <SearchBox key={box.made} initialText={box.text} onChangeText={searchFor} />
+      <CategoryChips chips={chips ?? ONLY_ALL} chosen={category} onChoose={choose} />
       {products === undefined ? (
         <LoadFailure line={LoadFailureTexts.products} onRetry={reload} color={Brand.gold} />
       ) : null}
       {noMatch ? (
         <NoMatch
-          query={listQuery}
+          query={query}
           category={category}
-          onClear={() => (query.trim() === "" ? choose(ALL_CATEGORIES) : search(""))}
+          onClear={() => (query.trim() === "" ? choose(ALL_CATEGORIES) : clearSearch())}
         />
       ) : null}
-      <FlatList
-        style={styles.list}
-        data={shown}
-        numColumns={2}
-        keyExtractor={keyOf}
-        renderItem={renderProduct}
-        // A phone shows about four cards; the rest are drawn as the customer scrolls.
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.listContent}
-      />
+      <ProductList products={shown} wished={wished} />
     </View>
   );
 }

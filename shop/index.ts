@@ -12,6 +12,7 @@ export { pieceTotal, priceBreakdown } from "./catalogue/price";
 export type { CatalogueFilter, Searchable } from "./catalogue/search";
 export {
   ALL_CATEGORIES,
+  catalogueSearch,
   categoryChips,
   chosenCategory,
   filtered,

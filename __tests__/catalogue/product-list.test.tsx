@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { ActivityIndicator, TextInput } from "react-native";
+import { ActivityIndicator } from "react-native";
 
 import Products from "@/app/products";
 import { customerLists, keyOf, productViews, type ServerValue } from "@/shop";
@@ -184,7 +184,7 @@ describe("search and chips", () => {
     expect(screen.getByText("No jewellery matches “emerald”")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Clear search" }));
     expect(cardNames()).toHaveLength(4);
-    expect(screen.UNSAFE_getByType(TextInput).props.value).toBe("");
+    expect(screen.getByPlaceholderText("Search Jewellery...")).toHaveDisplayValue("");
   });
 
   test("the chips are All and the shop's categories, the chosen one marked", async () => {

@@ -167,17 +167,55 @@ export const MOBILE_CPU_SLOWDOWN = 4;
 
 /**
  * Installed in the page: `__benchArm` makes `__benchKeystroke` resolve with the milliseconds
- * from the next key press until the page has handled it (the field's input event and the
- * list React draws in that same task, up to the next task), on the page's own clock, so the
- * wait for the display's next frame is left out; NaN when no input came within the limit.
+ * from the next key press until the page has handled it (the field's input event and what
+ * React draws in that same task, up to the next task), on the page's own clock, so the wait
+ * for the display's next frame is left out; NaN when no input came within the limit. A list
+ * React draws in later tasks (a transition) is timed by DRAWN_WATCHER.
  */
 const KEYSTROKE_WATCHER = `(() => {
   window.__benchArm = (limitMs) => { window.__benchKeystroke = new Promise((resolve) => {
     let start;
     document.addEventListener("keydown", (event) => { start = event.timeStamp; }, { capture: true, once: true });
     document.addEventListener("input", () => {
-      // The first task after the input's own: React has drawn the list by then.
+      // The first task after the input's own: React's work for the key itself is done by then.
       setTimeout(() => resolve(performance.now() - start), 0);
+    }, { capture: true, once: true });
+    setTimeout(() => resolve(NaN), limitMs);
+  }); };
+})()`;
+
+/**
+ * Installed in the page: `__benchArmDrawn` makes `__benchDrawn` resolve with the
+ * milliseconds from the next key press until the later of the key handled (as
+ * KEYSTROKE_WATCHER times it) and the last change to the page's elements before they stayed
+ * unchanged for `quietMs` (a list drawn in a transition after the key's own task included);
+ * NaN when no input came within the limit.
+ */
+const DRAWN_WATCHER = `(() => {
+  window.__benchArmDrawn = (limitMs, quietMs) => { window.__benchDrawn = new Promise((resolve) => {
+    let start;
+    let handled;
+    let last = 0;
+    let quiet;
+    const done = () => {
+      changes.disconnect();
+      resolve(handled === undefined ? NaN : Math.max(last, handled) - start);
+    };
+    const changes = new MutationObserver(() => {
+      last = performance.now();
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    });
+    document.addEventListener("keydown", (event) => {
+      start = event.timeStamp;
+      changes.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    }, { capture: true, once: true });
+    document.addEventListener("input", () => {
+      setTimeout(() => {
+        handled = performance.now();
+        clearTimeout(quiet);
+        quiet = setTimeout(done, quietMs);
+      }, 0);
     }, { capture: true, once: true });
     setTimeout(() => resolve(NaN), limitMs);
   }); };
@@ -186,15 +224,21 @@ const KEYSTROKE_WATCHER = `(() => {
 /** A keystroke that has not been answered by then is not measured. */
 const KEYSTROKE_LIMIT_MS = 10_000;
 
+/** Page changes further apart than this end a keystroke's drawing. */
+const DRAWN_QUIET_MS = 100;
+
 /**
  * Types `text` into the field with `placeholder`, a key at a time, on a page shown once
  * `readyText` is there, with the CPU slowed as the mobile profile slows it; the time each
- * keystroke took to change what the page shows.
+ * keystroke took to change what the page shows. `until: "handled"` (the default) types the
+ * keys one after the other and times each until the first task after its input event;
+ * `until: "drawn"` waits for the page to settle after each key and times it until the last
+ * change to the page (the list drawn, however many tasks that took).
  */
 export async function keystrokeTimes(
   browser: Browser,
   url: string,
-  options: { readyText: string; placeholder: string; text: string },
+  options: { readyText: string; placeholder: string; text: string; until?: "handled" | "drawn" },
 ): Promise<number[]> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
@@ -203,15 +247,22 @@ export async function keystrokeTimes(
     await page.getByText(options.readyText).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
     const field = page.getByPlaceholder(options.placeholder);
     await field.click();
-    await page.evaluate(KEYSTROKE_WATCHER);
+    const drawn = options.until === "drawn";
+    await page.evaluate(drawn ? DRAWN_WATCHER : KEYSTROKE_WATCHER);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: MOBILE_CPU_SLOWDOWN });
     const times: number[] = [];
     for (const key of options.text) {
       // Armed before the key goes down, so the press cannot come before the watch.
-      await page.evaluate(`window.__benchArm(${KEYSTROKE_LIMIT_MS})`);
+      await page.evaluate(
+        drawn
+          ? `window.__benchArmDrawn(${KEYSTROKE_LIMIT_MS}, ${DRAWN_QUIET_MS})`
+          : `window.__benchArm(${KEYSTROKE_LIMIT_MS})`,
+      );
       await page.keyboard.press(key);
-      times.push((await page.evaluate("window.__benchKeystroke")) as number);
+      times.push(
+        (await page.evaluate(drawn ? "window.__benchDrawn" : "window.__benchKeystroke")) as number,
+      );
     }
     return times;
   } finally {

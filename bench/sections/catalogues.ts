@@ -108,23 +108,34 @@ export async function catalogueSection(options: {
 
   note(`"/products" search with ${sized(SEARCH_SIZE)} products`);
   await serveCatalogue(SEARCH_SIZE);
+  const typed = {
+    readyText: "View Details",
+    placeholder: "Search Jewellery...",
+    text: SEARCH_TEXT,
+  };
   const keystrokes: number[] = [];
+  const drawn: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    keystrokes.push(
-      ...(await keystrokeTimes(browser, `${origin}/products`, {
-        readyText: "View Details",
-        placeholder: "Search Jewellery...",
-        text: SEARCH_TEXT,
-      })),
+    keystrokes.push(...(await keystrokeTimes(browser, `${origin}/products`, typed)));
+    drawn.push(
+      ...(await keystrokeTimes(browser, `${origin}/products`, { ...typed, until: "drawn" })),
     );
   }
   const keystroke = median(keystrokes);
-  rows.push({
-    measure: `"/products" search, a keystroke's work, ${sized(SEARCH_SIZE)} products (CPU ${MOBILE_CPU_SLOWDOWN}x slower)`,
-    value: `${ms(keystroke)} (slowest ${ms(Math.max(...keystrokes))})`,
-    target: `<= ${ms(FRAME_BUDGET_MS)}`,
-    met: Number.isFinite(keystroke) ? keystroke <= FRAME_BUDGET_MS : undefined,
-  });
+  const drawnMedian = median(drawn);
+  const searchOf = `"/products" search, ${sized(SEARCH_SIZE)} products (CPU ${MOBILE_CPU_SLOWDOWN}x slower)`;
+  rows.push(
+    {
+      measure: `${searchOf}: a keystroke's work`,
+      value: `${ms(keystroke)} (slowest ${ms(Math.max(...keystrokes))})`,
+      target: `<= ${ms(FRAME_BUDGET_MS)}`,
+      met: Number.isFinite(keystroke) ? keystroke <= FRAME_BUDGET_MS : undefined,
+    },
+    {
+      measure: `${searchOf}: key to the list drawn`,
+      value: `${ms(drawnMedian)} (slowest ${ms(Math.max(...drawn))})`,
+    },
+  );
 
   return { title: `3. Large catalogues (median of ${runs} runs, heap after GC)`, rows };
 }

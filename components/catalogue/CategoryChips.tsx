@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import { CardTexts, ChipStyles } from "@/constants/productCards";
@@ -9,8 +10,11 @@ type Props = {
   onChoose: (chip: string) => void;
 };
 
-/** The category chips of the products page: the chosen one drawn in gold and marked selected. */
-export function CategoryChips({ chips, chosen, onChoose }: Props) {
+/**
+ * The category chips of the products page: the chosen one drawn in gold and marked selected.
+ * Drawn again only when the chips or the choice change, not at each key typed in the search.
+ */
+export const CategoryChips = memo(function CategoryChips({ chips, chosen, onChoose }: Props) {
   return (
     <ScrollView
       horizontal
@@ -41,7 +45,7 @@ export function CategoryChips({ chips, chosen, onChoose }: Props) {
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ...ChipStyles,

@@ -34,6 +34,7 @@ export const ProductCard = memo(function ProductCard({ product, wished, onToggle
     >
       <View>
         <Image
+          key={product.key}
           source={product.imageUrl}
           contentFit="cover"
           style={styles.photo}

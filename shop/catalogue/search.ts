@@ -52,20 +52,44 @@ export function searchable<T>(
   });
 }
 
+/** The entries of one category (or every one) whose key holds `key`, in the list's order. */
+function matching<T>(
+  entries: readonly Searchable<T>[],
+  key: string,
+  category: string,
+): Searchable<T>[] {
+  const everyCategory = category === ALL_CATEGORIES;
+  return entries.filter(
+    (entry) =>
+      (everyCategory || entry.category === category) && (key === "" || entry.key.includes(key)),
+  );
+}
+
 /**
  * The entries the chip and the typed text leave, in the list's order. The text's key is
  * matched anywhere in a product's fields, never across two of them.
  */
 export function filtered<T>(entries: readonly Searchable<T>[], filter: CatalogueFilter): T[] {
-  const query = searchKey(filter.query);
-  const everyCategory = filter.category === ALL_CATEGORIES;
-  const shown: T[] = [];
-  for (const entry of entries) {
-    if (!everyCategory && entry.category !== filter.category) continue;
-    if (query !== "" && !entry.key.includes(query)) continue;
-    shown.push(entry.item);
-  }
-  return shown;
+  return matching(entries, searchKey(filter.query), filter.category).map((entry) => entry.item);
+}
+
+/**
+ * `filtered` over one catalogue, remembering its last answer. A customer typing on makes a
+ * text whose key holds the last one's: every product it finds was found by the last one, so
+ * only those are looked through again rather than the whole catalogue.
+ */
+export function catalogueSearch<T>(
+  entries: readonly Searchable<T>[],
+): (filter: CatalogueFilter) => T[] {
+  let last: { key: string; category: string; found: Searchable<T>[] } | undefined;
+  return (filter) => {
+    const key = searchKey(filter.query);
+    const narrowing =
+      last !== undefined && last.category === filter.category && key.includes(last.key);
+    const found = matching(narrowing && last ? last.found : entries, key, filter.category);
+    last = { key, category: filter.category, found };
+    return found.map((entry) => entry.item);
+  };
 }
 
 /** The chips: "All", then each category name the reply gives, once, in the shop's order. */
