@@ -353,11 +353,7 @@ export function createShopApi(options: ShopApiOptions): ShopApi {
     createOrder: (amount, rate, keys) => trade("/api/create-order", "amount", amount, rate, keys),
     sellGold: (grams, rate, keys) => trade("/api/sell-gold", "grams", grams, rate, keys),
     notePayment: (orderId, reference) =>
-      postJson(
-        "/api/order-payment",
-        { user_id: customerId(), order_id: orderId, reference },
-        withKey(JSON_BODY),
-      ),
+      customerSend("POST", "/api/order-payment", { order_id: orderId, reference }),
     getReceipt: (id) =>
       customerGet(`/api/receipt${customerQuery()}&id=${percentEncoded(idText(id))}`),
     // A device signed in already sends its key, which the new sign-in replaces (the shop
