@@ -20,6 +20,22 @@ function reachableByKeyboard(root: HTMLElement): void {
   for (const element of scrolling) element.tabIndex = 0;
 }
 
+/** At the latest this long after the page changed, its scrolling parts are looked for. */
+const LOOK_WITHIN_MS = 500;
+
+/**
+ * Runs `look` once the browser has nothing more pressing to do (a list just changed is drawn
+ * first), or after LOOK_WITHIN_MS; the returned function calls it off.
+ */
+function whenIdle(look: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const idle = requestIdleCallback(look, { timeout: LOOK_WITHIN_MS });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(look, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Frames to keep putting a position back while the page's content grows to its height. */
 const PUT_BACK_FRAMES = 120;
 
@@ -59,11 +75,12 @@ function useKeptScrollPositions(
     };
     element.addEventListener("scroll", note, { capture: true, passive: true });
     reachableByKeyboard(element);
-    // Lists and strips are drawn once their data arrives: look again whenever the page grows.
-    let pendingLook = 0;
+    // Lists and strips are drawn once their data arrives: look again whenever the page grows,
+    // once the browser has drawn the change (a search redraws the list at every key).
+    let cancelLook = () => {};
     const drawn = new MutationObserver(() => {
-      cancelAnimationFrame(pendingLook);
-      pendingLook = requestAnimationFrame(() => reachableByKeyboard(element));
+      cancelLook();
+      cancelLook = whenIdle(() => reachableByKeyboard(element));
     });
     drawn.observe(element, { childList: true, subtree: true });
     const stopBlur = navigation.addListener("blur", () => {
@@ -78,7 +95,7 @@ function useKeptScrollPositions(
       element.removeEventListener("scroll", note, { capture: true });
       cancelAnimationFrame(frame);
       drawn.disconnect();
-      cancelAnimationFrame(pendingLook);
+      cancelLook();
       stopBlur();
       stopFocus();
     };

@@ -227,6 +227,8 @@ const KEYSTROKE_LIMIT_MS = 10_000;
 /** Page changes further apart than this end a keystroke's drawing. */
 const DRAWN_QUIET_MS = 100;
 
+type KeystrokeOptions = { placeholder: string; text: string; until?: "handled" | "drawn" };
+
 /**
  * Types `text` into the field with `placeholder`, a key at a time, on a page shown once
  * `readyText` is there, with the CPU slowed as the mobile profile slows it; the time each
@@ -238,13 +240,38 @@ const DRAWN_QUIET_MS = 100;
 export async function keystrokeTimes(
   browser: Browser,
   url: string,
-  options: { readyText: string; placeholder: string; text: string; until?: "handled" | "drawn" },
+  options: KeystrokeOptions & { readyText: string },
+): Promise<number[]> {
+  return typedInto(browser, options, async (page) => {
+    await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
+    await page.getByText(options.readyText).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+  });
+}
+
+/**
+ * The same keys timed the same way in a page that is nothing but a text field: what the
+ * browser itself takes for a key at this slowdown, before any page's own work.
+ */
+export function bareFieldKeystrokeTimes(
+  browser: Browser,
+  options: KeystrokeOptions,
+): Promise<number[]> {
+  return typedInto(browser, options, async (page) => {
+    await page.setContent(
+      `<input placeholder="${options.placeholder}" style="font-size: 16px; width: 90%">`,
+    );
+  });
+}
+
+async function typedInto(
+  browser: Browser,
+  options: KeystrokeOptions,
+  open: (page: Page) => Promise<void>,
 ): Promise<number[]> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(url, { timeout: LOAD_TIMEOUT_MS });
-    await page.getByText(options.readyText).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await open(page);
     const field = page.getByPlaceholder(options.placeholder);
     await field.click();
     const drawn = options.until === "drawn";

@@ -1,6 +1,11 @@
 import type { Browser } from "playwright-core";
 
-import { coldLoad, keystrokeTimes, MOBILE_CPU_SLOWDOWN } from "../lib/browser";
+import {
+  bareFieldKeystrokeTimes,
+  coldLoad,
+  keystrokeTimes,
+  MOBILE_CPU_SLOWDOWN,
+} from "../lib/browser";
 import type { Row, Section } from "../lib/table";
 import { median, mib, ms, ratio } from "../lib/units";
 
@@ -115,14 +120,17 @@ export async function catalogueSection(options: {
   };
   const keystrokes: number[] = [];
   const drawn: number[] = [];
+  const bare: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     keystrokes.push(...(await keystrokeTimes(browser, `${origin}/products`, typed)));
     drawn.push(
       ...(await keystrokeTimes(browser, `${origin}/products`, { ...typed, until: "drawn" })),
     );
+    bare.push(...(await bareFieldKeystrokeTimes(browser, typed)));
   }
   const keystroke = median(keystrokes);
   const drawnMedian = median(drawn);
+  const bareMedian = median(bare);
   const searchOf = `"/products" search, ${sized(SEARCH_SIZE)} products (CPU ${MOBILE_CPU_SLOWDOWN}x slower)`;
   rows.push(
     {
@@ -134,6 +142,13 @@ export async function catalogueSection(options: {
     {
       measure: `${searchOf}: key to the list drawn`,
       value: `${ms(drawnMedian)} (slowest ${ms(Math.max(...drawn))})`,
+      target: `<= ${ms(FRAME_BUDGET_MS)}`,
+      met: Number.isFinite(drawnMedian) ? drawnMedian <= FRAME_BUDGET_MS : undefined,
+    },
+    {
+      // What the browser alone takes for the same keys: the floor under the two rows above.
+      measure: `A page that is only a text field (CPU ${MOBILE_CPU_SLOWDOWN}x slower): a keystroke's work`,
+      value: `${ms(bareMedian)} (slowest ${ms(Math.max(...bare))})`,
     },
   );
 

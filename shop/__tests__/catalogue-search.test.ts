@@ -57,4 +57,32 @@ describe("a search that remembers its last answer", () => {
     expect(second(all("templ")).map((view) => view.id)).toEqual(["1"]);
     expect(first(all("templ")).map((view) => view.id)).toEqual(["1", "4"]);
   });
+
+  // The page redraws its list only for a new list: the same products must come back as the
+  // very same list, and different ones never as the last list.
+  test.each<[string, CatalogueFilter, CatalogueFilter, boolean]>([
+    ["a letter more in a name already found: the same list", all("templ"), all("temple"), true],
+    ["a space typed: the same list", all("temple"), all("temple "), true],
+    [
+      "a letter taken back, the same products found: the same list",
+      all("jhumka"),
+      all("jhumk"),
+      true,
+    ],
+    ["a letter more that finds fewer: a new list", all("temple"), all("templec"), false],
+    ["a letter taken back that finds more: a new list", all("templec"), all("temple"), false],
+    ["nothing found, then nothing again: the same list", all("emerald"), all("emeralds"), true],
+    [
+      "another chip with other products: a new list",
+      { query: "", category: "Earrings" },
+      { query: "", category: "Necklace" },
+      false,
+    ],
+  ])("%s", (_case, before, after, same) => {
+    const search = catalogueSearch(entries);
+    const first = search(before);
+    const second = search(after);
+    expect(second === first).toBe(same);
+    expect(second.map((view) => view.id)).toEqual(filtered(entries, after).map((view) => view.id));
+  });
 });

@@ -73,22 +73,33 @@ export function filtered<T>(entries: readonly Searchable<T>[], filter: Catalogue
   return matching(entries, searchKey(filter.query), filter.category).map((entry) => entry.item);
 }
 
+/** Whether two answers hold the same entries in the same order. */
+function sameEntries<T>(a: readonly Searchable<T>[], b: readonly Searchable<T>[]): boolean {
+  return a.length === b.length && a.every((entry, position) => entry === b[position]);
+}
+
 /**
  * `filtered` over one catalogue, remembering its last answer. A customer typing on makes a
  * text whose key holds the last one's: every product it finds was found by the last one, so
- * only those are looked through again rather than the whole catalogue.
+ * only those are looked through again rather than the whole catalogue. A text that finds
+ * what the last one found (a space typed, a letter more in a name already found) answers
+ * with the very same list, so a page drawing it has nothing to draw again.
  */
 export function catalogueSearch<T>(
   entries: readonly Searchable<T>[],
 ): (filter: CatalogueFilter) => T[] {
-  let last: { key: string; category: string; found: Searchable<T>[] } | undefined;
+  let last: { key: string; category: string; found: Searchable<T>[]; items: T[] } | undefined;
   return (filter) => {
     const key = searchKey(filter.query);
     const narrowing =
       last !== undefined && last.category === filter.category && key.includes(last.key);
     const found = matching(narrowing && last ? last.found : entries, key, filter.category);
-    last = { key, category: filter.category, found };
-    return found.map((entry) => entry.item);
+    const items =
+      last !== undefined && sameEntries(found, last.found)
+        ? last.items
+        : found.map((entry) => entry.item);
+    last = { key, category: filter.category, found, items };
+    return items;
   };
 }
 
