@@ -118,3 +118,17 @@ for (const scheme of ["light", "dark"] as const) {
     expect(problems, "axe findings beyond the fixed colours").toEqual({});
   });
 }
+
+// A screen reader's list of headings starts from the page's title, once: a page's own title
+// over its content is a second-level heading under the header bar's.
+test("every page has one first-level heading", async ({ openApp }) => {
+  const app = await openApp();
+  const extra: Record<string, string[]> = {};
+  for (const path of PATHS) {
+    await app.open(path);
+    await app.settled();
+    const titles = await app.page.getByRole("heading", { level: 1 }).allTextContents();
+    if (titles.length !== 1) extra[path] = titles;
+  }
+  expect(extra, "pages without exactly one first-level heading").toEqual({});
+});
