@@ -1,6 +1,7 @@
 import { Link } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
+import { UNDER_THE_PAGE_TITLE } from "@/components/headingLevels";
 import { Ionicons } from "@/components/icons/Ionicons";
 import { Brand, Grey } from "@/constants/theme";
 
@@ -9,7 +10,7 @@ export default function NotFoundScreen() {
   return (
     <View style={styles.page}>
       <Ionicons name="diamond-outline" size={48} color={Brand.gold} />
-      <Text role="heading" style={styles.title}>
+      <Text role="heading" {...UNDER_THE_PAGE_TITLE} style={styles.title}>
         Page not found
       </Text>
       <Text style={styles.message}>There is no page at this address.</Text>

@@ -6,6 +6,7 @@ import { GoldCard } from "@/components/gold/GoldCard";
 import { GoldPage } from "@/components/gold/GoldPage";
 import { PageHeading } from "@/components/gold/PageHeading";
 import { PageSpinner } from "@/components/gold/PageSpinner";
+import { INSIDE_A_SECTION } from "@/components/headingLevels";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { signedInPage } from "@/components/signIn/signedInPage";
 import { Brand, GoldColors, Spacing } from "@/constants/theme";
@@ -31,7 +32,7 @@ function ReceiptScreen() {
         <LoadFailure line={LoadFailureTexts.figures} onRetry={reload} />
       ) : (
         <GoldCard testID="receipt">
-          <Text accessibilityRole="header" style={styles.shop}>
+          <Text accessibilityRole="header" {...INSIDE_A_SECTION} style={styles.shop}>
             {receipt.shopName}
           </Text>
           <Text style={styles.address}>{receipt.shopAddress}</Text>

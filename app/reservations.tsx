@@ -1,6 +1,7 @@
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { ListHeading } from "@/components/catalogue/ListHeading";
+import { INSIDE_A_SECTION } from "@/components/headingLevels";
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
 import { signedInPage } from "@/components/signIn/signedInPage";
 import { Brand, cardShadow, CatalogueColors, Radius, Spacing } from "@/constants/theme";
@@ -13,7 +14,7 @@ function ReservationCard({ reservation }: { reservation: ReservationView }) {
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...INSIDE_A_SECTION}>
           {reservation.title}
         </Text>
         <Text style={[styles.state, reservation.cancelled && styles.cancelled]}>

@@ -29,7 +29,7 @@ export default function TabTwoScreen() {
       }
     >
       <ThemedView style={styles.titleContainer}>
-        <ThemedText type="title" style={styles.title}>
+        <ThemedText type="title" accessibilityRole="header" style={styles.title}>
           Explore
         </ThemedText>
       </ThemedView>

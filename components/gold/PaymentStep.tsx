@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Linking, StyleSheet, Text } from "react-native";
 
 import { alert } from "@/components/Alert";
+import { INSIDE_A_SECTION } from "@/components/headingLevels";
 import { Brand, GoldColors, Spacing } from "@/constants/theme";
 import {
   checkedPaymentReference,
@@ -54,7 +55,7 @@ export function PaymentStep({
 
   return (
     <GoldCard testID="payment-step" style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" {...INSIDE_A_SECTION} style={styles.title}>
         Order {order.orderId} is created
       </Text>
       <Text style={styles.line}>Amount to pay: {amountText}</Text>

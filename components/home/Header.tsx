@@ -5,10 +5,13 @@ import { StyleSheet, View } from "react-native";
 import { logoUrl } from "@/config";
 import { bandShadow, Brand } from "@/constants/theme";
 
-/** The teal band with the shop's logo; it scrolls away with the page. */
+/**
+ * The teal band with the shop's logo; it scrolls away with the page. The home page has no
+ * header bar, so the logo is its first-level heading: the shop's name.
+ */
 export const Header = memo(function Header() {
   return (
-    <View style={styles.band}>
+    <View style={styles.band} accessibilityRole="header">
       <Image
         source={{ uri: logoUrl }}
         style={styles.logo}

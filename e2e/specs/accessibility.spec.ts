@@ -131,4 +131,9 @@ test("every page has one first-level heading", async ({ openApp }) => {
     if (titles.length !== 1) extra[path] = titles;
   }
   expect(extra, "pages without exactly one first-level heading").toEqual({});
+  // The home page has no header bar: its heading is the logo, named as the shop.
+  await app.open("/");
+  await expect(
+    app.page.getByRole("heading", { level: 1, name: "Tavrika Jewellers" }),
+  ).toBeVisible();
 });
