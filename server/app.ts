@@ -256,7 +256,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now,
   });
   app.register(catalogueRoutes);
-  app.register(customerKeyGuard, { mode: customerSignIn });
+  app.register(customerKeyGuard, {
+    mode: customerSignIn,
+    cookie: { publicOrigin: options.publicOrigin, lifeMs: keyLifeMs },
+  });
   app.register(idempotency, { now: options.now });
   app.register(signInRoutes, {
     mode: customerSignIn,

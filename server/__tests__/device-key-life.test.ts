@@ -1,6 +1,6 @@
 import path from "node:path";
 
-import { DAY_MS } from "../customers/deviceKeys";
+import { DAY_MS, LAST_USED_STEP_MS } from "../customers/deviceKeys";
 import { KEY_COOKIE } from "../http/customerKeys";
 import { at, type Reply, request, type RunningServer, startServer, tempFolder } from "./support";
 
@@ -90,5 +90,59 @@ describe("a key's life", () => {
     await start({ keyDays: 30 });
     const reply = await signIn(code(1), { "sec-fetch-site": "same-origin" });
     expect(String(reply.headers["set-cookie"])).toContain(`; Max-Age=${30 * 24 * 60 * 60}; `);
+  });
+
+  // Set at sign-in only, the cookie would end a browser used every day a key's life after its
+  // sign-in, while the key itself lives on from its last use.
+  describe("a browser's cookie is renewed as its key is used", () => {
+    const LIFE = `; Max-Age=${30 * 24 * 60 * 60}; `;
+    const browserKey = async () => {
+      const cookie = String(
+        (await signIn(code(1), { "sec-fetch-site": "same-origin" })).headers["set-cookie"],
+      );
+      return cookie.slice(KEY_COOKIE.length + 1, cookie.indexOf(";"));
+    };
+    const setCookieOf = (reply: Reply) => reply.headers["set-cookie"];
+
+    test.each([
+      ["the wallet", "/api/wallet?user_id=1"],
+      ["whose key it is", "/api/me"],
+    ])(
+      "%s, twenty days after the last use: the cookie again, for the key's whole life",
+      async (_c, url) => {
+        await start({ keyDays: 30 });
+        const key = await browserKey();
+        clock += 20 * DAY_MS;
+        const used = await request(server.port, "GET", url, {
+          headers: { cookie: `${KEY_COOKIE}=${key}` },
+        });
+        expect(used.status).toBe(200);
+        expect(String(setCookieOf(used))).toBe(
+          `${KEY_COOKIE}=${key}${LIFE}Path=/api; HttpOnly; SameSite=Strict`,
+        );
+        // Within the minute the last use is not written again, nor the cookie sent again.
+        clock += LAST_USED_STEP_MS / 2;
+        const again = await request(server.port, "GET", url, {
+          headers: { cookie: `${KEY_COOKIE}=${key}` },
+        });
+        expect([again.status, setCookieOf(again)]).toEqual([200, undefined]);
+      },
+    );
+
+    test("a phone's key, sent as a bearer token, gets no cookie; a lapsed cookie is not renewed", async () => {
+      await start({ keyDays: 30 });
+      const phone = keyOf(await signIn(code(1)));
+      const browser = await browserKey();
+      clock += 20 * DAY_MS;
+      const fromPhone = await request(server.port, "GET", "/api/wallet?user_id=1", {
+        headers: bearer(phone),
+      });
+      expect([fromPhone.status, setCookieOf(fromPhone)]).toEqual([200, undefined]);
+      clock += 30 * DAY_MS;
+      const lapsed = await request(server.port, "GET", "/api/wallet?user_id=1", {
+        headers: { cookie: `${KEY_COOKIE}=${browser}` },
+      });
+      expect([lapsed.status, setCookieOf(lapsed)]).toEqual([401, undefined]);
+    });
   });
 });

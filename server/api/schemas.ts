@@ -11,6 +11,7 @@
 import type { FastifySchema, FastifySchemaCompiler } from "fastify";
 
 import { SIGN_IN_MESSAGES } from "../customers/messages";
+import { KEY_COOKIE } from "../http/keyCookie";
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -136,8 +137,26 @@ export const answeredReplies = (
   ...(route.customerOnly ? KEY_REFUSALS : {}),
   ...(route.body ? BODY_REFUSALS : {}),
   ...ANY_ROUTE_REFUSALS,
-  ...declared,
+  ...(route.customerOnly ? withCookieRenewed(declared) : declared),
 });
+
+/** A browser's key that was let in may have its cookie set again (customerKeys.ts). */
+export const KEY_COOKIE_RENEWED = {
+  "Set-Cookie": text(
+    `The cookie ${KEY_COOKIE} set again for the key's whole life, when the key came as ` +
+      "that cookie and its last use was written (at most once a minute)",
+  ),
+};
+
+/** The replies past the key guard (2xx and 4xx of the route's own) with the renewed cookie. */
+function withCookieRenewed(declared: Record<string, JsonSchema>): Record<string, JsonSchema> {
+  return Object.fromEntries(
+    Object.entries(declared).map(([status, reply]) => {
+      const headers = (reply as { headers?: Record<string, JsonSchema> }).headers ?? {};
+      return [status, withHeaders(reply, { ...headers, ...KEY_COOKIE_RENEWED })];
+    }),
+  );
+}
 
 /**
  * Request parts described for the API's readers but judged by the route's own readers

@@ -3,7 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { SignInOutcome } from "../customers/customerSignIn";
 import { DEFAULT_KEY_LIFE_MS } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES, tooManyWrongCodes } from "../customers/messages";
-import { clearKeyCookie, presentedKey, setKeyCookie } from "../http/customerKeys";
+import {
+  clearKeyCookie,
+  cookieIsSecure,
+  presentedKey,
+  renewKeyCookie,
+  setKeyCookie,
+} from "../http/customerKeys";
 import { fromOwnOrigin } from "../http/security";
 import { isBody } from "../requests";
 import type { CustomerSignInMode } from "../settings";
@@ -39,8 +45,11 @@ const REFUSED = {
 export async function signInRoutes(app: FastifyInstance, options: SignInRoutesOptions) {
   const { signIn } = app.shop;
   const required = options.mode === "required";
-  const secure = (request: FastifyRequest) =>
-    request.protocol === "https" || options.publicOrigin?.startsWith("https:") === true;
+  const secure = (request: FastifyRequest) => cookieIsSecure(request, options.publicOrigin);
+  const cookie = {
+    publicOrigin: options.publicOrigin,
+    lifeMs: options.keyLifeMs ?? DEFAULT_KEY_LIFE_MS,
+  };
 
   app.post("/api/sign-in", SIGN_IN_ROUTE, (request, reply) => {
     if (!required) return reply.code(404).send({ status: false, message: SIGN_IN_MESSAGES.off });
@@ -66,7 +75,7 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRoutesOp
       );
       const { customer } = outcome;
       if (fromOwnOrigin(request, options.publicOrigin)) {
-        setKeyCookie(reply, outcome.key, secure(request), options.keyLifeMs ?? DEFAULT_KEY_LIFE_MS);
+        setKeyCookie(reply, outcome.key, secure(request), cookie.lifeMs);
         return reply.send({ status: true, customer });
       }
       return reply.send({ status: true, customer, key: outcome.key });
@@ -84,10 +93,12 @@ export async function signInRoutes(app: FastifyInstance, options: SignInRoutesOp
 
   app.get("/api/me", { schema: ME_SCHEMA }, (request, reply) => {
     if (!required) return reply.send({ status: true, customer: null });
-    const customer = signIn.customerOfKey(presentedKey(request));
-    if (customer === undefined) {
+    const holder = signIn.keys.find(presentedKey(request));
+    const customer = holder === undefined ? undefined : signIn.customer(holder.customerId);
+    if (holder === undefined || customer === undefined) {
       return reply.code(401).send({ status: false, message: SIGN_IN_MESSAGES.signInAgain });
     }
+    renewKeyCookie(request, reply, holder, cookie);
     return reply.send({ status: true, customer });
   });
 

@@ -6,6 +6,7 @@ import { SIGN_IN_MESSAGES } from "../customers/messages";
 import { KEY_COOKIE } from "../http/keyCookie";
 import {
   component,
+  KEY_COOKIE_RENEWED,
   KEY_SECURITY,
   OPTIONAL_KEY_SECURITY,
   record,
@@ -83,17 +84,20 @@ export const SIGN_IN_SCHEMA = signInSchema("Sign a device in with a code from th
 export const ME_SCHEMA = signInSchema("The customer the device's key is for", {
   security: KEY_SECURITY,
   response: {
-    200: {
-      description: "The customer signed in on this device",
-      ...record({
-        status: { type: "boolean", enum: [true] },
-        // null with sign-in off: no one is signed in, the app names its build's customer.
-        customer: {
-          description: "null when the server runs with customer sign-in off",
-          anyOf: [CUSTOMER, { type: "null" }],
-        },
-      }),
-    },
+    200: withHeaders(
+      {
+        description: "The customer signed in on this device",
+        ...record({
+          status: { type: "boolean", enum: [true] },
+          // null with sign-in off: no one is signed in, the app names its build's customer.
+          customer: {
+            description: "null when the server runs with customer sign-in off",
+            anyOf: [CUSTOMER, { type: "null" }],
+          },
+        }),
+      },
+      KEY_COOKIE_RENEWED,
+    ),
     401: refusal(`No key, or one that was signed out: "${SIGN_IN_MESSAGES.signInAgain}"`),
   },
 });

@@ -58,12 +58,6 @@ export class CustomerSignIn {
       .get(id);
   }
 
-  /** The customer of a live key, or undefined. */
-  customerOfKey(key: string | undefined): SignedInCustomer | undefined {
-    const holder = this.keys.find(key);
-    return holder === undefined ? undefined : this.customer(holder.customerId);
-  }
-
   /** A new sign-in code for the customer, made by `actor`; undefined for an unknown customer. */
   makeCode(customerId: number, actor: string): MadeCode | undefined {
     return this.db

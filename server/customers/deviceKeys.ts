@@ -7,7 +7,12 @@ import { sqliteCode } from "../db/storage";
 export const LAST_USED_STEP_MS = 60 * 1000;
 
 /** What a live key tells a request: which device of which customer sent it. */
-export type KeyHolder = { readonly deviceId: number; readonly customerId: number };
+export type KeyHolder = {
+  readonly deviceId: number;
+  readonly customerId: number;
+  /** The key's last use was written by this request (at most once a LAST_USED_STEP_MS). */
+  readonly useNoted?: boolean;
+};
 
 /** One signed-in device, as the shop's list of a customer's devices shows it. */
 export type Device = {
@@ -82,8 +87,9 @@ export class DeviceKeys {
       this.forget(row.id);
       return undefined;
     }
-    if (now - row.last_used_at >= LAST_USED_STEP_MS) this.touch(row.id, now);
-    return { deviceId: row.id, customerId: row.customer_id };
+    const useNoted = now - row.last_used_at >= LAST_USED_STEP_MS;
+    if (useNoted) this.touch(row.id, now);
+    return { deviceId: row.id, customerId: row.customer_id, useNoted };
   }
 
   /** Best effort, as `touch`: a key past its life is refused whether or not its row goes now. */

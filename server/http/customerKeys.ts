@@ -32,11 +32,41 @@ function cookieValue(header: string | undefined, name: string): string | undefin
   return undefined;
 }
 
+const bearerKey = (request: FastifyRequest) =>
+  /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "")?.[1];
+
 /** The key a request carries: `Authorization: Bearer <key>` (phones, other origins), else the cookie. */
 export function presentedKey(request: FastifyRequest): string | undefined {
-  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
-  if (bearer !== null) return bearer[1];
-  return cookieValue(request.headers.cookie, KEY_COOKIE);
+  return bearerKey(request) ?? cookieValue(request.headers.cookie, KEY_COOKIE);
+}
+
+/** The key's cookie is sent only over HTTPS when the shop is reached over HTTPS. */
+export const cookieIsSecure = (request: FastifyRequest, publicOrigin: string | undefined) =>
+  request.protocol === "https" || publicOrigin?.startsWith("https:") === true;
+
+export type KeyCookieOptions = {
+  /** SHOP_PUBLIC_ORIGIN, when set. */
+  publicOrigin?: string;
+  /** How long a key lasts unused: the cookie that carries one lasts as long. */
+  lifeMs: number;
+};
+
+/**
+ * A browser's key just used (its last use written, at most once a minute) has its cookie
+ * set again for the key's whole life: the cookie lapses when the key does, a key's life
+ * after its last use, not a key's life after the sign-in. A phone's key, sent as a bearer
+ * token, has no cookie.
+ */
+export function renewKeyCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  holder: KeyHolder,
+  options: KeyCookieOptions,
+): void {
+  if (holder.useNoted !== true || bearerKey(request) !== undefined) return;
+  const key = cookieValue(request.headers.cookie, KEY_COOKIE);
+  if (key === undefined) return;
+  setKeyCookie(reply, key, cookieIsSecure(request, options.publicOrigin), options.lifeMs);
 }
 
 /**
@@ -78,10 +108,11 @@ const refuse = (reply: FastifyReply, code: 401 | 403, message: string) =>
  * With sign-in required, the routes marked `customerOnly` answer only a live key of the
  * customer they name: without one 401 as the request arrives (before its body is read),
  * and 403 once the body is in when its user_id names another customer. Neither reads nor writes any
- * of the customer's data. With sign-in off, nothing is asked.
+ * of the customer's data. A browser's key that is let in has its cookie renewed. With sign-in
+ * off, nothing is asked.
  */
-export const customerKeyGuard = fp<{ mode: CustomerSignInMode }>(
-  async (app: FastifyInstance, { mode }) => {
+export const customerKeyGuard = fp<{ mode: CustomerSignInMode; cookie: KeyCookieOptions }>(
+  async (app: FastifyInstance, { mode, cookie }) => {
     if (mode === "off") return;
     const { signIn }: ShopServices = app.shop;
     app.addHook("onRequest", async (request, reply) => {
@@ -89,6 +120,7 @@ export const customerKeyGuard = fp<{ mode: CustomerSignInMode }>(
       const holder = signIn.keys.find(presentedKey(request));
       if (holder === undefined) return refuse(reply, 401, SIGN_IN_MESSAGES.signInAgain);
       request.customerKey = holder;
+      renewKeyCookie(request, reply, holder, cookie);
     });
     app.addHook("preHandler", async (request, reply) => {
       const holder = request.customerKey;
