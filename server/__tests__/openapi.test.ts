@@ -355,6 +355,17 @@ describe("the sign-in routes", () => {
   ])("%s names the key it reads", (route, method, security) => {
     expect(at(description, "paths", route, method, "security")).toEqual(security);
   });
+
+  // The key guard renews a browser's cookie for a key it lets in; a refused key gets none.
+  test.each([
+    ["/api/me", "get"],
+    ["/api/wallet", "get"],
+    ["/api/cart", "put"],
+  ])("%s says a reply may renew the key's cookie, never a 401", (route, method) => {
+    const responses = at(description, "paths", route, method, "responses");
+    expect(responses).toHaveProperty(["200", "headers", "Set-Cookie"]);
+    expect(responses).not.toHaveProperty(["401", "headers", "Set-Cookie"]);
+  });
 });
 
 test.each([["/api/categories"], ["/api/products"], ["/api/product/{id}"]])(

@@ -17,10 +17,6 @@ import {
 } from "./schemas";
 
 export const UNKNOWN_CUSTOMER = refusal('No customer has that id: "Unknown customer"');
-/** With customer sign-in required (the default): the device's key, checked first. */
-const SIGNED_OUT = refusal('No key, or one that was signed out: "Please sign in again."');
-const ANOTHER_CUSTOMER = refusal("The key is another customer's");
-export const CUSTOMER_KEY = { 401: SIGNED_OUT, 403: ANOTHER_CUSTOMER };
 const NO_RATE = refusal("Today's gold rate has not been set yet");
 const RATE_CHANGED =
   'The rate the page showed is no longer today\'s: "The gold rate is now ₹7,800.00 a gram. Check the amount and press again." Nothing was written';
@@ -138,7 +134,7 @@ export const GOLD_SCHEMAS = {
           total_sell_amount: rupees("All the money received for gold sold"),
         }),
       }),
-      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 404: UNKNOWN_CUSTOMER },
     ),
     querystring: CUSTOMER_QUERY,
   },
@@ -148,7 +144,7 @@ export const GOLD_SCHEMAS = {
       accepted("The newest entries first, at most 500", {
         data: { type: "array", items: TRANSACTION },
       }),
-      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 404: UNKNOWN_CUSTOMER },
     ),
     querystring: CUSTOMER_QUERY,
   },
@@ -167,7 +163,6 @@ export const GOLD_SCHEMAS = {
       }),
       {
         400: refusal(TRADE),
-        401: SIGNED_OUT,
         403: refusal(
           "The key is another customer's, or (with customer sign-in, unless SHOP_INSTANT_BUY=on) gold is bought by order only",
         ),
@@ -216,7 +211,6 @@ export const GOLD_SCHEMAS = {
       }),
       {
         400: refusal(TRADE),
-        ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
         409: refusal(`The customer has too many orders awaiting payment, or: ${RATE_CHANGED}`),
         503: NO_RATE,
@@ -256,7 +250,6 @@ export const GOLD_SCHEMAS = {
         400: refusal(
           "The body is not a JSON object, or the weight is refused (the message says why)",
         ),
-        ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
         409: refusal(
           `More than the customer holds: "Insufficient Gold Balance", or: ${RATE_CHANGED}`,
@@ -290,7 +283,6 @@ export const GOLD_SCHEMAS = {
       }),
       {
         400: refusal("The body is not a JSON object, or the reference is not 12 digits"),
-        ...CUSTOMER_KEY,
         404: refusal("No such customer, or no such order of theirs"),
         409: refusal("The order is no longer waiting for payment, or has expired"),
       },
@@ -330,7 +322,7 @@ export const GOLD_SCHEMAS = {
           settled_at: nullable(shopTime("When it was paid or paid out")),
         }),
       }),
-      { ...CUSTOMER_KEY, 404: refusal("No such customer, or no receipt of theirs by that number") },
+      { 404: refusal("No such customer, or no receipt of theirs by that number") },
     ),
     querystring: {
       ...CUSTOMER_QUERY,

@@ -4,7 +4,7 @@
  */
 import { LIST_MESSAGES, MAX_CART_QUANTITY, MAX_LIST_ENTRIES } from "../customerLists";
 import { MAX_NOTE, RESERVATION_STATES } from "../reservations";
-import { CUSTOMER_KEY, CUSTOMER_QUERY, customerId, UNKNOWN_CUSTOMER } from "./goldSchemas";
+import { CUSTOMER_QUERY, customerId, UNKNOWN_CUSTOMER } from "./goldSchemas";
 import {
   accepted,
   ANY_ROUTE_REFUSALS,
@@ -101,7 +101,7 @@ export const SHOPPING_SCHEMAS = {
     ...schema(
       "A customer's wishlist",
       accepted("The wished products", { product_ids: PRODUCT_IDS }),
-      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 404: UNKNOWN_CUSTOMER },
       "wishlist and cart",
     ),
     querystring: CUSTOMER_QUERY,
@@ -110,7 +110,7 @@ export const SHOPPING_SCHEMAS = {
     ...schema(
       "Replace a customer's wishlist",
       accepted("The wishlist as kept", { product_ids: PRODUCT_IDS }),
-      { 400: refusal(LIST_MESSAGES.productIds), ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 400: refusal(LIST_MESSAGES.productIds), 404: UNKNOWN_CUSTOMER },
       "wishlist and cart",
     ),
     body: ownBody(
@@ -126,7 +126,7 @@ export const SHOPPING_SCHEMAS = {
     ...schema(
       "A customer's cart",
       accepted("The cart's pieces", { items: CART_ITEMS }),
-      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 404: UNKNOWN_CUSTOMER },
       "wishlist and cart",
     ),
     querystring: CUSTOMER_QUERY,
@@ -135,7 +135,7 @@ export const SHOPPING_SCHEMAS = {
     ...schema(
       "Replace a customer's cart",
       accepted("The cart as kept", { items: CART_ITEMS }),
-      { 400: refusal(LIST_MESSAGES.items), ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 400: refusal(LIST_MESSAGES.items), 404: UNKNOWN_CUSTOMER },
       "wishlist and cart",
     ),
     body: ownBody(
@@ -151,7 +151,7 @@ export const SHOPPING_SCHEMAS = {
     ...schema(
       "A customer's reservations, newest first",
       accepted("At most the newest 50", { reservations: { type: "array", items: RESERVATION } }),
-      { ...CUSTOMER_KEY, 404: UNKNOWN_CUSTOMER },
+      { 404: UNKNOWN_CUSTOMER },
       "reservations",
     ),
     querystring: CUSTOMER_QUERY,
@@ -164,7 +164,6 @@ export const SHOPPING_SCHEMAS = {
       }),
       {
         400: refusal("The body is not a JSON object, or the day, note or pieces are refused"),
-        ...CUSTOMER_KEY,
         404: UNKNOWN_CUSTOMER,
         409: PIECE_REFUSAL,
       },
