@@ -256,15 +256,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now: options.now,
   });
   app.register(catalogueRoutes);
-  app.register(customerKeyGuard, {
-    mode: customerSignIn,
-    cookie: { publicOrigin: options.publicOrigin, lifeMs: keyLifeMs },
-  });
+  // The key's cookie, set at sign-in and renewed as the key is used, alike in both places.
+  const keyCookie = { publicOrigin: options.publicOrigin, lifeMs: keyLifeMs };
+  app.register(customerKeyGuard, { mode: customerSignIn, cookie: keyCookie });
   app.register(idempotency, { now: options.now });
   app.register(signInRoutes, {
     mode: customerSignIn,
     publicOrigin: options.publicOrigin,
-    keyLifeMs,
+    cookie: keyCookie,
   });
   app.register(goldRoutes, {
     payments,

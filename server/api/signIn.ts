@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type { SignInOutcome } from "../customers/customerSignIn";
-import { DEFAULT_KEY_LIFE_MS } from "../customers/deviceKeys";
 import { SIGN_IN_MESSAGES, tooManyWrongCodes } from "../customers/messages";
 import {
   clearKeyCookie,
   cookieIsSecure,
+  type KeyCookieOptions,
   presentedKey,
   renewKeyCookie,
   setKeyCookie,
@@ -21,8 +21,8 @@ export type SignInRoutesOptions = {
   mode: CustomerSignInMode;
   /** SHOP_PUBLIC_ORIGIN: the origin pages are served from behind a proxy, when set. */
   publicOrigin?: string;
-  /** How long a key lasts unused: the cookie that carries one lasts as long. */
-  keyLifeMs?: number;
+  /** The key's cookie: its life (the key's) and the origin that says whether it is secure. */
+  cookie: KeyCookieOptions;
 };
 
 /** The code is read as typed (see the body's description), not judged by the schema. */
@@ -45,11 +45,8 @@ const REFUSED = {
 export async function signInRoutes(app: FastifyInstance, options: SignInRoutesOptions) {
   const { signIn } = app.shop;
   const required = options.mode === "required";
-  const secure = (request: FastifyRequest) => cookieIsSecure(request, options.publicOrigin);
-  const cookie = {
-    publicOrigin: options.publicOrigin,
-    lifeMs: options.keyLifeMs ?? DEFAULT_KEY_LIFE_MS,
-  };
+  const { cookie } = options;
+  const secure = (request: FastifyRequest) => cookieIsSecure(request, cookie.publicOrigin);
 
   app.post("/api/sign-in", SIGN_IN_ROUTE, (request, reply) => {
     if (!required) return reply.code(404).send({ status: false, message: SIGN_IN_MESSAGES.off });
