@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
-import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { CatalogueColors, Spacing } from "@/constants/theme";
 import { ALL_CATEGORIES } from "@/shop";
+
+import { WayOnButton } from "./WayOnButton";
 
 type Props = { query: string; category: string; onClear: () => void };
 
@@ -14,15 +16,10 @@ export function NoMatch({ query, category, onClear }: Props) {
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" aria-live="polite">
       <Text style={styles.line}>{line}</Text>
-      <Pressable
-        accessibilityRole="button"
+      <WayOnButton
+        label={searched ? "Clear search" : `Show ${ALL_CATEGORIES.toLowerCase()} jewellery`}
         onPress={onClear}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>
-          {searched ? "Clear search" : `Show ${ALL_CATEGORIES.toLowerCase()} jewellery`}
-        </Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -30,12 +27,4 @@ export function NoMatch({ query, category, onClear }: Props) {
 const styles = StyleSheet.create({
   box: { alignItems: "center", paddingVertical: Spacing.xl, gap: Spacing.m },
   line: { fontSize: 16, color: CatalogueColors.darkText, textAlign: "center" },
-  button: {
-    paddingVertical: 10,
-    paddingHorizontal: Spacing.xl,
-    borderRadius: Radius.control,
-    backgroundColor: Brand.teal,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: Brand.white, fontWeight: "600" },
 });

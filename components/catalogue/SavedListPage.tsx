@@ -1,9 +1,9 @@
 import { router } from "expo-router";
 import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from "react";
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from "react-native";
 
 import { LoadFailure, LoadFailureTexts } from "@/components/LoadFailure";
-import { Brand, CatalogueColors, Radius, Spacing } from "@/constants/theme";
+import { Brand, CatalogueColors, Spacing } from "@/constants/theme";
 import { useSavedList } from "@/hooks/useSavedList";
 import { useServerData } from "@/hooks/useServerData";
 import {
@@ -17,6 +17,7 @@ import {
 } from "@/shop";
 
 import { ListHeading } from "./ListHeading";
+import { WayOnButton } from "./WayOnButton";
 
 const loadCatalogue = () =>
   shopApi.fetchProducts().then((reply) => catalogueById(listOf(reply, "products")));
@@ -89,13 +90,7 @@ export function SavedListPage<Entry>({
     body = (
       <View style={styles.empty}>
         <Text style={styles.emptyLine}>{emptyLine}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={openProducts}
-          style={({ pressed }) => [styles.browse, pressed && styles.pressed]}
-        >
-          <Text style={styles.browseText}>Browse the collection</Text>
-        </Pressable>
+        <WayOnButton label="Browse the collection" onPress={openProducts} />
       </View>
     );
   } else {
@@ -134,12 +129,4 @@ const styles = StyleSheet.create({
   gone: { marginBottom: Spacing.m, color: CatalogueColors.mutedText },
   empty: { alignItems: "center", gap: Spacing.m, paddingTop: Spacing.xl },
   emptyLine: { fontSize: 16, color: CatalogueColors.darkText },
-  browse: {
-    paddingVertical: 10,
-    paddingHorizontal: Spacing.xl,
-    borderRadius: Radius.control,
-    backgroundColor: Brand.teal,
-  },
-  pressed: { opacity: 0.7 },
-  browseText: { color: Brand.white, fontWeight: "600" },
 });
